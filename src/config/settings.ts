@@ -1,0 +1,62 @@
+/**
+ * Installation settings, fixed at build time through Vite environment variables.
+ * URL settings default to the page's own origin, so the app and the reference
+ * backend work together on one origin without configuration.
+ *
+ * The credentials setting is only a location: the key file is read at run time
+ * when a push message is sent and its contents are never built into the bundle.
+ */
+export interface Settings {
+  /** Root of the REST API, without a trailing "/"; its last path segment is "api". */
+  backendBaseUrl: string;
+  /** Root under which stored pictures are served, ending in "/". */
+  storageBaseUrl: string;
+  /** The push messaging project that messages are sent through. */
+  messagingProjectId: string;
+  /** Location of the service account's key file of that project. */
+  serviceAccountCredentialsFile: string;
+  /** Address of the WhatsApp click-to-chat service, ending in "/". */
+  whatsAppChatBaseUrl: string;
+  /** Contact text printed in the receipt footer. */
+  receiptContactLine: string;
+  /** Public address of the push service (the reference backend's emulator in local runs). */
+  messagingApiBaseUrl: string;
+}
+
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function pageOrigin(): string {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
+}
+
+function given(name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function defaults(): Settings {
+  const origin = pageOrigin();
+  return {
+    backendBaseUrl: given('VITE_BACKEND_BASE_URL') ?? `${origin}/api`,
+    storageBaseUrl: given('VITE_STORAGE_BASE_URL') ?? `${origin}/storage/`,
+    messagingProjectId: given('VITE_MESSAGING_PROJECT_ID') ?? 'merchant-dev',
+    serviceAccountCredentialsFile: given('VITE_SERVICE_ACCOUNT_CREDENTIALS_FILE') ?? `${origin}/dev/service-account.json`,
+    whatsAppChatBaseUrl: given('VITE_WHATSAPP_CHAT_BASE_URL') ?? 'https://wa.me/',
+    receiptContactLine: given('VITE_RECEIPT_CONTACT_LINE') ?? '07700000000 - 07500000000',
+    messagingApiBaseUrl: given('VITE_MESSAGING_API_BASE_URL') ?? origin,
+  };
+}
+
+let current: Settings | undefined;
+
+/** The settings, read when first needed (the page's origin is known by then). */
+export function settings(): Settings {
+  current ??= defaults();
+  return current;
+}
+
+/** Points the app at other addresses; used by tests that run their own servers. */
+export function overrideSettings(changes: Partial<Settings>): void {
+  current = { ...settings(), ...changes };
+}

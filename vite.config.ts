@@ -1,0 +1,63 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
+
+const backendPort = process.env.PORT ?? '8080';
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    // In development the app and the reference backend share one origin through this proxy.
+    proxy: {
+      '/api': `http://127.0.0.1:${backendPort}`,
+      '/storage': `http://127.0.0.1:${backendPort}`,
+      '/emulator': `http://127.0.0.1:${backendPort}`,
+      '/oauth2': `http://127.0.0.1:${backendPort}`,
+      '/v1': `http://127.0.0.1:${backendPort}`,
+      '/dev': `http://127.0.0.1:${backendPort}`,
+    },
+  },
+  build: { chunkSizeWarningLimit: 1500 },
+  // Pre-bundle what browser tests import, else Vite re-optimises mid-run.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-dev-runtime',
+      '@ionic/react',
+      'ionicons/icons',
+      'vitest-browser-react',
+      'date-fns',
+      'jose',
+    ],
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
+          exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['src/test/browser_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            instances: [{ browser: 'chromium' }],
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+          },
+        },
+      },
+    ],
+  },
+});
