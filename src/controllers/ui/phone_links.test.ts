@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overrideSettings } from '../../config/settings';
+import { clipboardLayer, linkLauncherLayer, recordingClipboard, recordingLinkLauncher } from '../../platform/launcher';
+import { launchCallApp, launchWhatsApp } from './phone_links';
+
+afterEach(() => {
+  linkLauncherLayer.reset();
+  clipboardLayer.reset();
+  vi.restoreAllMocks();
+});
+
+function devices(openable: boolean) {
+  const launcher = recordingLinkLauncher(() => openable);
+  const clipboard = recordingClipboard();
+  linkLauncherLayer.set(launcher);
+  clipboardLayer.set(clipboard);
+  return { launcher, clipboard };
+}
+
+describe('launchCallApp', () => {
+  it.each([
+    { number: '7701234567', link: 'tel:07701234567', copied: '07701234567' },
+    { number: '07701234567', link: 'tel:07701234567', copied: '07701234567' },
+    { number: '+9647701234567', link: 'tel:+9647701234567', copied: '+9647701234567' },
+  ])('$number', async ({ number, link, copied }) => {
+    const open = devices(true);
+    await launchCallApp(number);
+    expect(open.launcher.opened).toEqual([link]);
+    expect(open.clipboard.copied).toEqual([]);
+
+    const closed = devices(false);
+    await launchCallApp(number);
+    expect(closed.launcher.asked).toEqual([link]);
+    expect(closed.launcher.opened).toEqual([]);
+    expect(closed.clipboard.copied).toEqual([copied]);
+  });
+});
+
+describe('launchWhatsApp', () => {
+  it.each([
+    { number: '7701234567', link: 'https://wa.me/7701234567/?text=%F0%9F%91%8B' },
+    { number: '07701234567', link: 'https://wa.me/07701234567/?text=%F0%9F%91%8B' },
+  ])('offers $number as given and writes the link to the console', async ({ number, link }) => {
+    overrideSettings({ whatsAppChatBaseUrl: 'https://wa.me/' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const open = devices(true);
+    await launchWhatsApp(number);
+    expect(open.launcher.opened).toEqual([link]);
+    expect(log).toHaveBeenCalledWith(link);
+
+    const closed = devices(false);
+    await launchWhatsApp(number);
+    expect(closed.launcher.opened).toEqual([]);
+    expect(closed.clipboard.copied).toEqual([number]);
+  });
+});

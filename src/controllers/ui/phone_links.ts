@@ -1,0 +1,38 @@
+import { settings } from '../../config/settings';
+import { clipboardLayer, linkLauncherLayer } from '../../platform/launcher';
+
+/** A local mobile number is often written without its leading zero; the dialler needs it. */
+export function dialNumber(phoneNumber: string): string {
+  return phoneNumber.startsWith('7') ? `0${phoneNumber}` : phoneNumber;
+}
+
+/** The waving hand that opens every chat. */
+const greeting = encodeURIComponent('\u{1F44B}');
+
+export function whatsAppLink(phoneNumber: string): string {
+  return `${settings().whatsAppChatBaseUrl}${phoneNumber}/?text=${greeting}`;
+}
+
+/** Opens the dialler, or leaves the number on the clipboard where there is none. */
+export async function launchCallApp(phoneNumber: string): Promise<void> {
+  const number = dialNumber(phoneNumber);
+  const link = `tel:${number}`;
+  const launcher = linkLauncherLayer.get();
+  if (await launcher.canOpen(link)) {
+    await launcher.open(link);
+  } else {
+    await clipboardLayer.get().write(number);
+  }
+}
+
+/** Opens a WhatsApp chat with the number as given, or leaves the number on the clipboard. */
+export async function launchWhatsApp(phoneNumber: string): Promise<void> {
+  const link = whatsAppLink(phoneNumber);
+  console.log(link);
+  const launcher = linkLauncherLayer.get();
+  if (await launcher.canOpen(link)) {
+    await launcher.open(link);
+  } else {
+    await clipboardLayer.get().write(phoneNumber);
+  }
+}

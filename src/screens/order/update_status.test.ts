@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import {
+  advanceStatus,
+  updateStatus,
+  type MessageRecipient,
+  type PreparationTimeChoice,
+  type StatusWorkflow,
+  type WorkflowOrder,
+} from './update_status';
+
+type Event =
+  | { kind: 'getUser'; userId: string }
+  | { kind: 'unicast'; title: string; body: string; tokens: string[] }
+  | { kind: 'multicast'; titles: Record<string, string>; bodies: Record<string, string> }
+  | { kind: 'update'; orderId: number; status: number; preparationTime?: number }
+  | { kind: 'notifSuccess' }
+  | { kind: 'error'; message: string }
+  | { kind: 'close' };
+
+class Refusal extends Error {}
+
+function fakeWorkflow(
+  users: Record<string, MessageRecipient | Error> = {},
+  options: { refuseUpdate?: boolean } = {},
+): StatusWorkflow & { events: Event[] } {
+  const events: Event[] = [];
+  return {
+    events,
+    getUser: async (userId) => {
+      events.push({ kind: 'getUser', userId });
+      const user = users[userId];
+      if (user instanceof Error) throw user;
+      return user ?? null;
+    },
+    unicastNotification: async (title, body, tokens) => {
+      events.push({ kind: 'unicast', title, body, tokens: [...tokens] });
+    },
+    multicastNotification: async (titles, bodies) => {
+      events.push({ kind: 'multicast', titles: { ...titles }, bodies: { ...bodies } });
+    },
+    updateOrderStatus: async (orderId, status, preparationTime) => {
+      events.push({ kind: 'update', orderId, status, preparationTime });
+      if (options.refuseUpdate) throw new Refusal('Failed to Update order status');
+    },
+    showNotifSuccessSnackbar: () => events.push({ kind: 'notifSuccess' }),
+    showErrorSnackbar: (message) => events.push({ kind: 'error', message }),
+    errorText: (error) => (error instanceof Error ? `Exception: ${error.message}` : String(error)),
+    closePage: () => events.push({ kind: 'close' }),
+  };
+}
+
+function order(changes: Partial<WorkflowOrder> = {}): WorkflowOrder {
+  return { id: 1042, status: 1, userId: '31', ...changes };
+}
+
+function customer(languageCode: string | undefined, deviceTokens = ['token-a'], deviceToken?: string): MessageRecipient {
+  return { languageCode, deviceTokens, deviceToken };
+}
+
+/** Runs the advance action with a dialog that answers `choice` and a clock the test controls. */
+async function advance(workflow: StatusWorkflow, target: WorkflowOrder, choice: PreparationTimeChoice = undefined) {
+  const busy: boolean[] = [];
+  const timers: { callback: () => void; milliseconds: number }[] = [];
+  let dialogs = 0;
+  await advanceStatus(
+    workflow,
+    {
+      setUpdating: (updating) => busy.push(updating),
+      choosePreparationTime: async () => {
+        dialogs += 1;
+        return choice;
+      },
+      schedule: (callback, milliseconds) => timers.push({ callback, milliseconds }),
+    },
+    target,
+    false,
+  );
+  // Let the sends that were started without waiting report back.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { busy, timers, dialogs };
+}
+
+const kinds = (events: Event[]) => events.map((event) => event.kind);
+/** The calls in order, without the snackbars whose moment depends on when the sends finish. */
+const calls = (events: Event[]) => events.filter((event) => event.kind !== 'notifSuccess' && event.kind !== 'error');
+const snackbars = (events: Event[]) => events.filter((event) => event.kind === 'notifSuccess' || event.kind === 'error');
+
+describe('accepting a new order', () => {
+  it.each([
+    { language: 'ar', choice: 20, body: 'طلبك قيد الإعداد بعد 20 دقيقة', sentTime: 20 },
+    { language: 'en', choice: 15, body: 'preparing your order in 15 minutes', sentTime: 15 },
+    { language: 'en', choice: 'undetermined' as const, body: 'preparing your order', sentTime: undefined },
+    { language: undefined, choice: 10, body: 'داواکاریەکەت ئامادە دەکرێت دوای 10 خولەک', sentTime: 10 },
+    { language: 'ku', choice: 'undetermined' as const, body: 'داواکاریەکەت ئامادە دەکرێت', sentTime: undefined },
+  ])('customer language $language, choice $choice', async ({ language, choice, body, sentTime }) => {
+    const workflow = fakeWorkflow({ '31': customer(language, ['token-a', 'token-b']) });
+    const target = order();
+    const { busy, timers, dialogs } = await advance(workflow, target, choice);
+
+    expect(dialogs).toBe(1);
+    expect(calls(workflow.events)).toEqual([
+      { kind: 'getUser', userId: '31' },
+      { kind: 'unicast', title: '.', body, tokens: ['token-a', 'token-b'] },
+      { kind: 'update', orderId: 1042, status: 2, preparationTime: sentTime },
+      { kind: 'close' },
+    ]);
+    expect(snackbars(workflow.events)).toEqual([{ kind: 'notifSuccess' }]);
+    expect(target.preparationTime).toBe(sentTime);
+    // The order keeps its old status until the board fetches again.
+    expect(target.status).toBe(1);
+    expect(busy).toEqual([true]);
+    expect(timers.map((timer) => timer.milliseconds)).toEqual([3000]);
+    timers[0].callback();
+    expect(busy).toEqual([true, false]);
+  });
+
+  it('sends once per entry of the token list and once more for the single token, duplicates included', async () => {
+    const workflow = fakeWorkflow({ '31': customer('en', ['t1', 't2'], 't1') });
+    await advance(workflow, order(), 25);
+    const sends = workflow.events.filter((event) => event.kind === 'unicast');
+    expect(sends.map((event) => event.tokens)).toEqual([['t1', 't2', 't1']]);
+  });
+
+  it('dismissing the dialog sends nothing and calls no backend, and frees the action area later', async () => {
+    const workflow = fakeWorkflow({ '31': customer('en') });
+    const target = order();
+    const { busy, timers } = await advance(workflow, target, undefined);
+    expect(workflow.events).toEqual([]);
+    expect(target.preparationTime).toBeUndefined();
+    expect(busy).toEqual([true]);
+    timers[0].callback();
+    expect(busy).toEqual([true, false]);
+  });
+
+  it.each([
+    { name: 'an unknown customer is not messaged', user: undefined, error: undefined },
+    { name: 'a failed read shows its text', user: new Refusal('Failed to load user'), error: 'Exception: Failed to load user' },
+    { name: 'a language without texts shows an error', user: customer('fr'), error: 'Exception: No message text "2" for language "fr"' },
+  ])('$name, and the backend still hears of the change', async ({ user, error }) => {
+    const workflow = fakeWorkflow(user ? { '31': user } : {});
+    await advance(workflow, order(), 20);
+    expect(workflow.events.filter((event) => event.kind === 'unicast')).toEqual([]);
+    expect(workflow.events.filter((event) => event.kind === 'error')).toEqual(error ? [{ kind: 'error', message: error }] : []);
+    expect(calls(workflow.events).slice(-2)).toEqual([{ kind: 'update', orderId: 1042, status: 2, preparationTime: 20 }, { kind: 'close' }]);
+  });
+});
+
+describe('marking an order prepared', () => {
+  const topic = {
+    kind: 'multicast',
+    titles: { en: 'please be noted #1042', ar: 'يرجى ملاحظة #1042', ku: 'تکایە ئاگاداربە #1042' },
+    bodies: { en: 'your order has been prepared', ar: 'طلبك جاهز', ku: 'داواکاریەکەت ئامادە کرا' },
+  };
+
+  it('without a courier sends the topic message only', async () => {
+    const workflow = fakeWorkflow();
+    const { dialogs } = await advance(workflow, order({ status: 2, preparationTime: 15 }));
+    expect(dialogs).toBe(0);
+    expect(calls(workflow.events)).toEqual([topic, { kind: 'update', orderId: 1042, status: 3, preparationTime: undefined }, { kind: 'close' }]);
+    expect(snackbars(workflow.events)).toEqual([{ kind: 'notifSuccess' }]);
+  });
+
+  it.each([
+    { language: 'en', title: 'please be noted', body: 'your order has been prepared' },
+    { language: 'ar', title: 'يرجى ملاحظة', body: 'طلبك جاهز' },
+  ])('messages a courier speaking $language, then the topic', async ({ language, title, body }) => {
+    const workflow = fakeWorkflow({ '7': customer(language, ['courier-1']) });
+    await advance(workflow, order({ status: 2, courier: { id: 7 } }));
+    expect(calls(workflow.events).slice(0, 3)).toEqual([
+      { kind: 'getUser', userId: '7' },
+      { kind: 'unicast', title, body, tokens: ['courier-1'] },
+      topic,
+    ]);
+    expect(workflow.events.filter((event) => event.kind === 'update')).toEqual([
+      { kind: 'update', orderId: 1042, status: 3, preparationTime: undefined },
+    ]);
+  });
+
+  it('a courier without an id is not read', async () => {
+    const workflow = fakeWorkflow();
+    await advance(workflow, order({ status: 2, courier: {} }));
+    expect(kinds(workflow.events)).not.toContain('getUser');
+    expect(kinds(workflow.events)).toContain('multicast');
+  });
+
+  it('a backend refusal leaves the messages sent and the page open', async () => {
+    const workflow = fakeWorkflow({ '7': customer('en', ['courier-1']) }, { refuseUpdate: true });
+    await advance(workflow, order({ status: 2, courier: { id: 7 } }));
+    expect(kinds(calls(workflow.events))).toEqual(['getUser', 'unicast', 'multicast', 'update']);
+    expect(snackbars(workflow.events)).toEqual(
+      expect.arrayContaining([{ kind: 'notifSuccess' }, { kind: 'error', message: 'Exception: Failed to Update order status' }]),
+    );
+    expect(snackbars(workflow.events).filter((event) => event.kind === 'notifSuccess')).toEqual([{ kind: 'notifSuccess' }, { kind: 'notifSuccess' }]);
+  });
+});
+
+describe('sends that fail', () => {
+  it('a failing send shows an error snackbar instead of the success one', async () => {
+    const workflow = fakeWorkflow({ '31': customer('en') });
+    workflow.unicastNotification = async () => {
+      throw new Refusal('offline');
+    };
+    await advance(workflow, order(), 10);
+    expect(workflow.events).toContainEqual({ kind: 'error', message: 'Exception: offline' });
+    expect(kinds(workflow.events)).not.toContain('notifSuccess');
+    expect(kinds(workflow.events)).toContain('close');
+  });
+});
+
+describe('updateStatus guards', () => {
+  it.each([
+    { name: 'opened from the history', fromHistory: true, status: 2 },
+    { name: 'a status the app never sets', fromHistory: false, status: 4 },
+    { name: 'going back to received', fromHistory: false, status: 1 },
+  ])('$name does nothing', async ({ fromHistory, status }) => {
+    const workflow = fakeWorkflow({ '31': customer('en') });
+    await updateStatus(workflow, order({ status: status - 1 }), fromHistory, status, { preparationTime: 10 });
+    expect(workflow.events).toEqual([]);
+  });
+});
