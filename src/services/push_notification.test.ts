@@ -116,7 +116,7 @@ const detailsOnly = JSON.stringify({
 });
 
 describe('PushNotificationService.unicastNotification', () => {
-  it.each([
+  it.each<{ name: string; answers: Record<string, Answer>; lines: unknown[] }>([
     {
       name: 'an unregistered token among three',
       answers: { t2: { status: 404, body: unregistered } },
