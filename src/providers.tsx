@@ -1,0 +1,159 @@
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from './providers/change_notifier';
+import { ViewProvider } from './providers/view';
+import { AuthProvider } from './providers/auth';
+import { MenuAppController } from './controllers/menu_app_controller';
+
+/** A state-holder class, as views name it when they ask the graph for its instance. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
+
+/** How the graph makes one holder. */
+export interface Registration<T extends ChangeNotifier = ChangeNotifier> {
+  type: HolderClass<T>;
+  create: (graph: HolderGraph) => T;
+  /**
+   * For a holder derived from others: it is replaced by `rebuild` when it is
+   * read after one of `from` has notified.
+   */
+  derived?: { from: HolderClass[]; rebuild: (graph: HolderGraph) => T };
+  /** Disposed when the graph goes away; the others live as long as the process. */
+  released?: boolean;
+}
+
+// Stands in for the dashboard's holder until the dashboard lands; it only keeps the store it was built from.
+class DashboardProvider extends ChangeNotifier {
+  constructor(readonly store?: unknown) {
+    super();
+  }
+}
+
+/** The holders of the app, outermost first. */
+export function appRegistrations(): Registration[] {
+  return [
+    { type: ViewProvider, create: () => new ViewProvider() },
+    { type: AuthProvider, create: () => new AuthProvider() },
+    {
+      type: DashboardProvider,
+      create: () => new DashboardProvider(undefined),
+      derived: { from: [], rebuild: () => new DashboardProvider(undefined) },
+      released: true,
+    },
+    { type: MenuAppController, create: () => new MenuAppController(), released: true },
+  ];
+}
+
+interface Entry {
+  holder: ChangeNotifier;
+  /** Versions of the holders it derives from when it was built; null until the first rebuild. */
+  sources: string | null;
+}
+
+/**
+ * One instance of each holder for the life of the graph, each made the first
+ * time it is read. Instances given at construction take the place of the
+ * registered ones (tests use this).
+ */
+export class HolderGraph {
+  private readonly registrations = new Map<HolderClass, Registration>();
+  private readonly entries = new Map<HolderClass, Entry>();
+
+  constructor(registrations: Registration[] = appRegistrations(), instances: ChangeNotifier[] = []) {
+    for (const registration of registrations) this.registrations.set(registration.type, registration);
+    for (const instance of instances) {
+      this.entries.set(instance.constructor as HolderClass, { holder: instance, sources: '' });
+    }
+  }
+
+  /** The holder of that class, created (or rebuilt, when derived) as needed. */
+  read<T extends ChangeNotifier>(type: HolderClass<T>): T {
+    let entry = this.entries.get(type);
+    const registration = this.registrations.get(type);
+    if (!entry) {
+      if (!registration) throw new Error(`No state holder ${type.name} is registered`);
+      entry = { holder: registration.create(this), sources: registration.derived ? null : '' };
+      this.entries.set(type, entry);
+    }
+    const derived = entry.sources === '' ? undefined : registration?.derived;
+    if (derived) {
+      const sources = this.sourceVersions(derived.from);
+      if (entry.sources !== sources) {
+        entry = { holder: derived.rebuild(this), sources };
+        this.entries.set(type, entry);
+      }
+    }
+    return entry.holder as T;
+  }
+
+  /** The holders whose notifications also concern readers of `type`. */
+  sourcesOf(type: HolderClass): ChangeNotifier[] {
+    const entry = this.entries.get(type);
+    const derived = entry?.sources === '' ? undefined : this.registrations.get(type)?.derived;
+    return derived ? derived.from.map((source) => this.read(source)) : [];
+  }
+
+  /** Changes whenever a reader of `type` must build again. */
+  snapshot(type: HolderClass): string {
+    const holder = this.read(type);
+    return `${this.sourceVersions(this.registrations.get(type)?.derived?.from ?? [])}/${holder.version}`;
+  }
+
+  /** Disposes the holders that live only as long as the graph. */
+  dispose(): void {
+    for (const [type, entry] of this.entries) {
+      if (this.registrations.get(type)?.released) entry.holder.dispose();
+    }
+  }
+
+  private sourceVersions(from: HolderClass[]): string {
+    return from.map((source) => this.read(source).version).join(',');
+  }
+}
+
+const GraphContext = createContext<HolderGraph | null>(null);
+
+/** The graph of state holders for everything beneath it. */
+export function AppProvider({
+  children,
+  holders,
+  registrations,
+}: {
+  children: ReactNode;
+  /** Ready-made instances used instead of the registered holders of the same class. */
+  holders?: ChangeNotifier[];
+  registrations?: Registration[];
+}) {
+  const [graph] = useState(() => new HolderGraph(registrations, holders));
+  useEffect(() => () => graph.dispose(), [graph]);
+  return <GraphContext.Provider value={graph}>{children}</GraphContext.Provider>;
+}
+
+/** The graph itself, for operations that run outside a build (handlers that receive a "context"). */
+export function useHolderGraph(): HolderGraph {
+  const graph = useContext(GraphContext);
+  if (!graph) throw new Error('No AppProvider above this view');
+  return graph;
+}
+
+/** Reads a holder and builds again on each of its notifications. */
+export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  const graph = useHolderGraph();
+  const holder = graph.read(type);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const watched = [holder, ...graph.sourcesOf(type)];
+      for (const notifier of watched) notifier.addListener(listener);
+      return () => {
+        for (const notifier of watched) notifier.removeListener(listener);
+      };
+    },
+    [graph, holder, type],
+  );
+  useSyncExternalStore(subscribe, () => graph.snapshot(type));
+  return graph.read(type);
+}
+
+/** Reads a holder once per build without building again when it notifies. */
+export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  return useHolderGraph().read(type);
+}
