@@ -1,0 +1,376 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Arabic catalogue. */
+export class AppLocalizationsAr implements AppLocalizations {
+  constructor(readonly localeName: string = 'ar') {}
+
+  get active(): string {
+    return 'نشط';
+  }
+  get add(): string {
+    return 'إضافة';
+  }
+  get addressInformation(): string {
+    return 'معلومات العنوان';
+  }
+  get addSize(): string {
+    return 'إضافة حجم';
+  }
+  get alreadyHaveAccount(): string {
+    return 'لديك حساب بالفعل؟';
+  }
+  get alternatePhoneNumber(): string {
+    return 'رقم هاتف بديل';
+  }
+  get analytics(): string {
+    return 'التحليلات';
+  }
+  get appName(): string {
+    return 'نوبرا';
+  }
+  get arabic(): string {
+    return 'العربية';
+  }
+  get areYouSure(): string {
+    return 'هل أنت متأكد؟';
+  }
+  get back(): string {
+    return 'رجوع';
+  }
+  get call(): string {
+    return 'اتصال';
+  }
+  get cancel(): string {
+    return 'إلغاء الأمر';
+  }
+  get category(): string {
+    return 'الفئة';
+  }
+  get changeAddress(): string {
+    return 'تغيير العنوان';
+  }
+  get changeName(): string {
+    return 'تغيير الاسم';
+  }
+  get closed(): string {
+    return 'مغلق';
+  }
+  get connectPrinter(): string {
+    return 'يرجى توصيل طابعة Sunmi V2';
+  }
+  get copy(): string {
+    return 'نسخ';
+  }
+  get courierFee(): string {
+    return 'أجرة السائق';
+  }
+  get coverImage(): string {
+    return 'صورة الغلاف';
+  }
+  get create(): string {
+    return 'إنشاء';
+  }
+  get customerInformation(): string {
+    return 'معلومات الزبون';
+  }
+  get dashboard(): string {
+    return 'لوحة التحكم';
+  }
+  get date(): string {
+    return 'التاريخ';
+  }
+  get deleted(): string {
+    return 'تم الحذف بنجاح';
+  }
+  get delivery(): string {
+    return 'التوصيل';
+  }
+  get deliveryBoyInformation(): string {
+    return 'معلومات عامل التوصيل';
+  }
+  get deliveryFee(): string {
+    return 'أجرة التوصيل';
+  }
+  get desc(): string {
+    return 'وصف';
+  }
+  get discount(): string {
+    return 'الخصم';
+  }
+  get discountAmount(): string {
+    return 'مبلغ الخصم';
+  }
+  get email(): string {
+    return 'البريد الإلكتروني';
+  }
+  get emailOrUsername(): string {
+    return 'البريد الإلكتروني أو اسم المستخدم';
+  }
+  get emailValidation(): string {
+    return 'يرجى إدخال بريد إلكتروني صحيح';
+  }
+  get english(): string {
+    return 'الإنجليزية';
+  }
+  get enterYourEmail(): string {
+    return 'أدخل بريدك الإلكتروني';
+  }
+  get family(): string {
+    return 'عائلي';
+  }
+  get fasterThan10(): string {
+    return 'أسرع من 10';
+  }
+  get id(): string {
+    return 'الرقم';
+  }
+  get iqd(): string {
+    return 'د.ع';
+  }
+  get kurdish(): string {
+    return 'الكردية';
+  }
+  get language(): string {
+    return 'اللغة';
+  }
+  get lastMonthSales(): string {
+    return 'مبيعات الشهر الماضي';
+  }
+  get lineTotal(): string {
+    return 'إجمالي البند';
+  }
+  get login(): string {
+    return 'تسجيل الدخول';
+  }
+  get logout(): string {
+    return 'تسجيل الخروج';
+  }
+  get logoutConfirmation(): string {
+    return 'هل أنت متأكد أنك تريد تسجيل الخروج؟';
+  }
+  get minutes(): string {
+    return 'دقائق';
+  }
+  get minutesDelayed(): string {
+    return 'دقائق التأخير';
+  }
+  get myStocks(): string {
+    return 'مخزوني';
+  }
+  get na(): string {
+    return 'غير متوفر';
+  }
+  get name(): string {
+    return 'الاسم';
+  }
+  get noAreasAvailable(): string {
+    return 'لا توجد مناطق متاحة';
+  }
+  get noCategoriesAvailable(): string {
+    return 'لا توجد فئات متاحة';
+  }
+  get noOrders(): string {
+    return 'لا توجد طلبات';
+  }
+  get noOrdersAvailable(): string {
+    return 'لا توجد طلبات متاحة.';
+  }
+  get noProducts(): string {
+    return 'لا توجد منتجات';
+  }
+  get note(): string {
+    return 'ملاحظة';
+  }
+  get open(): string {
+    return 'مفتوح';
+  }
+  get openYourOwnStore(): string {
+    return 'افتح متجرك الخاص';
+  }
+  get order(): string {
+    return 'الطلب';
+  }
+  get orders(): string {
+    return 'الطلبات';
+  }
+  get password(): string {
+    return 'كلمة المرور';
+  }
+  get paymentSummary(): string {
+    return 'ملخص الدفع';
+  }
+  get phoneNumber(): string {
+    return 'رقم الهاتف';
+  }
+  get pleaseSelectArea(): string {
+    return 'يرجى اختيار المنطقة';
+  }
+  get pleaseSelectLocation(): string {
+    return 'يرجى تحديد الموقع على الخريطة';
+  }
+  get points(): string {
+    return 'النقاط';
+  }
+  get preparedAt(): string {
+    return 'تم التجهيز في:';
+  }
+  get price(): string {
+    return 'السعر';
+  }
+  get print(): string {
+    return 'طباعة';
+  }
+  get product(): string {
+    return 'المنتج';
+  }
+  get productDetails(): string {
+    return 'تفاصيل المنتج';
+  }
+  get products(): string {
+    return 'المنتجات';
+  }
+  get productSizes(): string {
+    return 'أحجام المنتج';
+  }
+  get profile(): string {
+    return 'الملف الشخصي';
+  }
+  get profileInformation(): string {
+    return 'معلومات الملف الشخصي';
+  }
+  get quantity(): string {
+    return 'الكمية';
+  }
+  get rate(): string {
+    return 'السعر';
+  }
+  get recentOrders(): string {
+    return 'أحدث الطلبات';
+  }
+  get registerNow(): string {
+    return 'سجّل الآن';
+  }
+  get remainingTime(): string {
+    return 'الوقت المتبقي';
+  }
+  get requiredField(): string {
+    return 'مطلوب';
+  }
+  get reset(): string {
+    return 'إعادة تعيين';
+  }
+  get retry(): string {
+    return 'إعادة المحاولة';
+  }
+  get save(): string {
+    return 'حفظ';
+  }
+  get saved(): string {
+    return 'تم الحفظ بنجاح';
+  }
+  get search(): string {
+    return 'بحث';
+  }
+  get selectArea(): string {
+    return 'اختر المنطقة';
+  }
+  get serviceFee(): string {
+    return 'رسوم الخدمة';
+  }
+  get settings(): string {
+    return 'الإعدادات';
+  }
+  get showAll(): string {
+    return 'عرض الكل';
+  }
+  get signInWithYourEmail(): string {
+    return 'سجّل الدخول باستخدام بريدك الإلكتروني';
+  }
+  get size(): string {
+    return 'الحجم';
+  }
+  get sortOrder(): string {
+    return 'ترتيب العرض';
+  }
+  get status(): string {
+    return 'الحالة';
+  }
+  get status0(): string {
+    return 'قيد المعالجة';
+  }
+  get status1(): string {
+    return 'تم الاستلام';
+  }
+  get status2(): string {
+    return 'قيد المعالجة';
+  }
+  get status3(): string {
+    return 'جاهز';
+  }
+  get status4(): string {
+    return 'قيد التوصيل';
+  }
+  get status5(): string {
+    return 'تم التوصيل';
+  }
+  get status6(): string {
+    return 'مكتمل';
+  }
+  get status7(): string {
+    return 'تم إلغاء';
+  }
+  get storeAddress(): string {
+    return 'عنوان المتجر';
+  }
+  get storeName(): string {
+    return 'اسم المتجر';
+  }
+  get storePaidCourierFeeTotal(): string {
+    return 'إجمالي أجرة السائق المدفوعة من المتجر';
+  }
+  get storePaidDiscountTotal(): string {
+    return 'إجمالي الخصم المدفوع من المتجر';
+  }
+  get subtotal(): string {
+    return 'المجموع الفرعي';
+  }
+  get thankYou(): string {
+    return 'شكراً لثقتكم بنا.';
+  }
+  get theme(): string {
+    return 'المظهر';
+  }
+  get thisMonthSales(): string {
+    return 'مبيعات هذا الشهر';
+  }
+  get timesNotSet(): string {
+    return 'لم يتم تحديد الأوقات';
+  }
+  get total(): string {
+    return 'المجموع';
+  }
+  get totalAmount(): string {
+    return 'المبلغ الإجمالي';
+  }
+  get totalOrders(): string {
+    return 'إجمالي الطلبات';
+  }
+  get totalPrice(): string {
+    return 'السعر الإجمالي';
+  }
+  get totalRate(): string {
+    return 'السعر الإجمالي';
+  }
+  get updateSize(): string {
+    return 'تحديث الحجم';
+  }
+  get uploadStoreLogo(): string {
+    return 'رفع شعار المتجر';
+  }
+  get viewMore(): string {
+    return 'عرض المزيد';
+  }
+  get whatsApp(): string {
+    return 'واتساب';
+  }
+}

@@ -1,0 +1,376 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The English catalogue. */
+export class AppLocalizationsEn implements AppLocalizations {
+  constructor(readonly localeName: string = 'en') {}
+
+  get active(): string {
+    return 'Active';
+  }
+  get add(): string {
+    return 'Add';
+  }
+  get addressInformation(): string {
+    return 'Address Information';
+  }
+  get addSize(): string {
+    return 'Add Size';
+  }
+  get alreadyHaveAccount(): string {
+    return 'Already have an account?';
+  }
+  get alternatePhoneNumber(): string {
+    return 'Alt Phone Number';
+  }
+  get analytics(): string {
+    return 'Analytics';
+  }
+  get appName(): string {
+    return 'Nobra';
+  }
+  get arabic(): string {
+    return 'Arabic';
+  }
+  get areYouSure(): string {
+    return 'are you sure?';
+  }
+  get back(): string {
+    return 'Back';
+  }
+  get call(): string {
+    return 'Call';
+  }
+  get cancel(): string {
+    return 'Cancel';
+  }
+  get category(): string {
+    return 'Category';
+  }
+  get changeAddress(): string {
+    return 'Change Address';
+  }
+  get changeName(): string {
+    return 'Change Name';
+  }
+  get closed(): string {
+    return 'Closed';
+  }
+  get connectPrinter(): string {
+    return 'Please connect your Sunmi V2 printer';
+  }
+  get copy(): string {
+    return 'Copy';
+  }
+  get courierFee(): string {
+    return 'Driver fee';
+  }
+  get coverImage(): string {
+    return 'Cover Image';
+  }
+  get create(): string {
+    return 'Create';
+  }
+  get customerInformation(): string {
+    return 'Customer Information';
+  }
+  get dashboard(): string {
+    return 'Dashboard';
+  }
+  get date(): string {
+    return 'Date';
+  }
+  get deleted(): string {
+    return 'Deleted Successfully';
+  }
+  get delivery(): string {
+    return 'Delivery';
+  }
+  get deliveryBoyInformation(): string {
+    return 'Delivery Boy Information';
+  }
+  get deliveryFee(): string {
+    return 'Delivery fee';
+  }
+  get desc(): string {
+    return 'Description';
+  }
+  get discount(): string {
+    return 'Discount';
+  }
+  get discountAmount(): string {
+    return 'Discount amount';
+  }
+  get email(): string {
+    return 'Email';
+  }
+  get emailOrUsername(): string {
+    return 'Email or username';
+  }
+  get emailValidation(): string {
+    return 'Please enter a valid email address';
+  }
+  get english(): string {
+    return 'English';
+  }
+  get enterYourEmail(): string {
+    return 'Enter your email';
+  }
+  get family(): string {
+    return 'Family';
+  }
+  get fasterThan10(): string {
+    return 'Faster than 10';
+  }
+  get id(): string {
+    return 'ID';
+  }
+  get iqd(): string {
+    return 'IQD';
+  }
+  get kurdish(): string {
+    return 'Kurdish';
+  }
+  get language(): string {
+    return 'Language';
+  }
+  get lastMonthSales(): string {
+    return 'Last Month\'s Sales';
+  }
+  get lineTotal(): string {
+    return 'Line total';
+  }
+  get login(): string {
+    return 'Login';
+  }
+  get logout(): string {
+    return 'Log out';
+  }
+  get logoutConfirmation(): string {
+    return 'Are you sure you want to log out?';
+  }
+  get minutes(): string {
+    return 'minutes';
+  }
+  get minutesDelayed(): string {
+    return 'Minutes Delayed';
+  }
+  get myStocks(): string {
+    return 'My Stocks';
+  }
+  get na(): string {
+    return 'N/a';
+  }
+  get name(): string {
+    return 'Name';
+  }
+  get noAreasAvailable(): string {
+    return 'No areas available';
+  }
+  get noCategoriesAvailable(): string {
+    return 'No Categories Available';
+  }
+  get noOrders(): string {
+    return 'No Orders';
+  }
+  get noOrdersAvailable(): string {
+    return 'No Orders available.';
+  }
+  get noProducts(): string {
+    return 'No Products';
+  }
+  get note(): string {
+    return 'Note';
+  }
+  get open(): string {
+    return 'Open';
+  }
+  get openYourOwnStore(): string {
+    return 'Open Your Own Store';
+  }
+  get order(): string {
+    return 'Order';
+  }
+  get orders(): string {
+    return 'Orders';
+  }
+  get password(): string {
+    return 'Password';
+  }
+  get paymentSummary(): string {
+    return 'Payment Summary';
+  }
+  get phoneNumber(): string {
+    return 'Phone number';
+  }
+  get pleaseSelectArea(): string {
+    return 'Please Select Area';
+  }
+  get pleaseSelectLocation(): string {
+    return 'Please select location on map';
+  }
+  get points(): string {
+    return 'Points';
+  }
+  get preparedAt(): string {
+    return 'prepared at:';
+  }
+  get price(): string {
+    return 'Price';
+  }
+  get print(): string {
+    return 'Print';
+  }
+  get product(): string {
+    return 'Product';
+  }
+  get productDetails(): string {
+    return 'Product details';
+  }
+  get products(): string {
+    return 'products';
+  }
+  get productSizes(): string {
+    return 'Product Sizes';
+  }
+  get profile(): string {
+    return 'Profile';
+  }
+  get profileInformation(): string {
+    return 'Profile Information';
+  }
+  get quantity(): string {
+    return 'Quantity';
+  }
+  get rate(): string {
+    return 'Rate';
+  }
+  get recentOrders(): string {
+    return 'Recent Orders';
+  }
+  get registerNow(): string {
+    return 'Register now';
+  }
+  get remainingTime(): string {
+    return 'Remaining Time';
+  }
+  get requiredField(): string {
+    return 'Required';
+  }
+  get reset(): string {
+    return 'Reset';
+  }
+  get retry(): string {
+    return 'Retry';
+  }
+  get save(): string {
+    return 'Save';
+  }
+  get saved(): string {
+    return 'Saved Successfully';
+  }
+  get search(): string {
+    return 'Search';
+  }
+  get selectArea(): string {
+    return 'Select area';
+  }
+  get serviceFee(): string {
+    return 'Service Fee';
+  }
+  get settings(): string {
+    return 'Settings';
+  }
+  get showAll(): string {
+    return 'Show all';
+  }
+  get signInWithYourEmail(): string {
+    return 'Sign in with your email';
+  }
+  get size(): string {
+    return 'Size';
+  }
+  get sortOrder(): string {
+    return 'Sort Order';
+  }
+  get status(): string {
+    return 'Status';
+  }
+  get status0(): string {
+    return 'Being Processed';
+  }
+  get status1(): string {
+    return 'Received';
+  }
+  get status2(): string {
+    return 'Preparing';
+  }
+  get status3(): string {
+    return 'Prepared';
+  }
+  get status4(): string {
+    return 'Being Delivered';
+  }
+  get status5(): string {
+    return 'Delivered';
+  }
+  get status6(): string {
+    return 'Completed';
+  }
+  get status7(): string {
+    return 'Cancelled';
+  }
+  get storeAddress(): string {
+    return 'Store Address';
+  }
+  get storeName(): string {
+    return 'Store Name';
+  }
+  get storePaidCourierFeeTotal(): string {
+    return 'Store paid driver fee total';
+  }
+  get storePaidDiscountTotal(): string {
+    return 'Store paid discount total';
+  }
+  get subtotal(): string {
+    return 'Subtotal';
+  }
+  get thankYou(): string {
+    return 'Thank you for your trust in us.';
+  }
+  get theme(): string {
+    return 'Theme';
+  }
+  get thisMonthSales(): string {
+    return 'This Month\'s Sales';
+  }
+  get timesNotSet(): string {
+    return 'Times not set';
+  }
+  get total(): string {
+    return 'Total';
+  }
+  get totalAmount(): string {
+    return 'Total amount';
+  }
+  get totalOrders(): string {
+    return 'Total Orders';
+  }
+  get totalPrice(): string {
+    return 'Total Price';
+  }
+  get totalRate(): string {
+    return 'Total Rate';
+  }
+  get updateSize(): string {
+    return 'Update Size';
+  }
+  get uploadStoreLogo(): string {
+    return 'Upload store logo';
+  }
+  get viewMore(): string {
+    return 'View More';
+  }
+  get whatsApp(): string {
+    return 'WhatsApp';
+  }
+}

@@ -1,0 +1,376 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Kurdish (Sorani) catalogue. */
+export class AppLocalizationsKu implements AppLocalizations {
+  constructor(readonly localeName: string = 'ku') {}
+
+  get active(): string {
+    return 'چالاک';
+  }
+  get add(): string {
+    return 'زیادکردن';
+  }
+  get addressInformation(): string {
+    return 'زانیاری ناونیشان';
+  }
+  get addSize(): string {
+    return 'زیادکردنی قەبارە';
+  }
+  get alreadyHaveAccount(): string {
+    return 'پێشتر هەژمارت هەیە؟';
+  }
+  get alternatePhoneNumber(): string {
+    return 'ژمارەی تەلەفۆنی جێگرەوە';
+  }
+  get analytics(): string {
+    return 'شیکارییەکان';
+  }
+  get appName(): string {
+    return 'نوبرا';
+  }
+  get arabic(): string {
+    return 'عەرەبی';
+  }
+  get areYouSure(): string {
+    return 'دڵنیایت؟';
+  }
+  get back(): string {
+    return 'گەڕانەوە';
+  }
+  get call(): string {
+    return 'پەیوەندیکردن';
+  }
+  get cancel(): string {
+    return 'هەڵوەشاندنەوه';
+  }
+  get category(): string {
+    return 'پۆل';
+  }
+  get changeAddress(): string {
+    return 'گۆڕینی ناونیشان';
+  }
+  get changeName(): string {
+    return 'گۆڕینی ناو';
+  }
+  get closed(): string {
+    return 'داخراو';
+  }
+  get connectPrinter(): string {
+    return 'تکایە چاپکەری Sunmi V2 پەیوەست بکە';
+  }
+  get copy(): string {
+    return 'کۆپیکردن';
+  }
+  get courierFee(): string {
+    return 'کرێی شۆفێر';
+  }
+  get coverImage(): string {
+    return 'وێنەی بەرگ';
+  }
+  get create(): string {
+    return 'دروستکردن';
+  }
+  get customerInformation(): string {
+    return 'زانیاری کڕیار';
+  }
+  get dashboard(): string {
+    return 'داشبۆرد';
+  }
+  get date(): string {
+    return 'بەروار';
+  }
+  get deleted(): string {
+    return 'بە سەرکەوتوویی سڕایەوە';
+  }
+  get delivery(): string {
+    return 'گەیاندن';
+  }
+  get deliveryBoyInformation(): string {
+    return 'زانیاری گەیەنەر';
+  }
+  get deliveryFee(): string {
+    return 'کرێی گەیاندن';
+  }
+  get desc(): string {
+    return 'وەسف';
+  }
+  get discount(): string {
+    return 'داشکاندن';
+  }
+  get discountAmount(): string {
+    return 'بڕی داشکاندن';
+  }
+  get email(): string {
+    return 'ئیمەیڵ';
+  }
+  get emailOrUsername(): string {
+    return 'ئیمەیڵ یان ناوی بەکارهێنەر';
+  }
+  get emailValidation(): string {
+    return 'تکایە ئیمەیڵێکی دروست بنووسە';
+  }
+  get english(): string {
+    return 'ئینگلیزی';
+  }
+  get enterYourEmail(): string {
+    return 'ئیمەیڵەکەت بنووسە';
+  }
+  get family(): string {
+    return 'خێزانی';
+  }
+  get fasterThan10(): string {
+    return 'خێراتر لە 10';
+  }
+  get id(): string {
+    return 'ژمارە';
+  }
+  get iqd(): string {
+    return 'د.ع';
+  }
+  get kurdish(): string {
+    return 'کوردی';
+  }
+  get language(): string {
+    return 'زمان';
+  }
+  get lastMonthSales(): string {
+    return 'فرۆشی مانگی ڕابردوو';
+  }
+  get lineTotal(): string {
+    return 'کۆی بڕگە';
+  }
+  get login(): string {
+    return 'چوونەژوورەوە';
+  }
+  get logout(): string {
+    return 'دەرچوون';
+  }
+  get logoutConfirmation(): string {
+    return 'دڵنیایت دەتەوێت دەربچیت؟';
+  }
+  get minutes(): string {
+    return 'خولەک';
+  }
+  get minutesDelayed(): string {
+    return 'خولەکەکانی دواکەوتن';
+  }
+  get myStocks(): string {
+    return 'کاڵاکانم';
+  }
+  get na(): string {
+    return 'بەردەست نییە';
+  }
+  get name(): string {
+    return 'ناو';
+  }
+  get noAreasAvailable(): string {
+    return 'هیچ ناوچەیەک بەردەست نییە';
+  }
+  get noCategoriesAvailable(): string {
+    return 'هیچ پۆلێک بەردەست نییە';
+  }
+  get noOrders(): string {
+    return 'هیچ داواکارییەک نییە';
+  }
+  get noOrdersAvailable(): string {
+    return 'هیچ داواکارییەک بەردەست نییە.';
+  }
+  get noProducts(): string {
+    return 'هیچ بەرهەمێک نییە';
+  }
+  get note(): string {
+    return 'تێبینی';
+  }
+  get open(): string {
+    return 'کراوە';
+  }
+  get openYourOwnStore(): string {
+    return 'دوکانی خۆت بکەرەوە';
+  }
+  get order(): string {
+    return 'داواکاری';
+  }
+  get orders(): string {
+    return 'داواکارییەکان';
+  }
+  get password(): string {
+    return 'وشەی نهێنی';
+  }
+  get paymentSummary(): string {
+    return 'پوختەی پارەدان';
+  }
+  get phoneNumber(): string {
+    return 'ژمارەی تەلەفۆن';
+  }
+  get pleaseSelectArea(): string {
+    return 'تکایە ناوچە هەڵبژێرە';
+  }
+  get pleaseSelectLocation(): string {
+    return 'تکایە شوێن لەسەر نەخشە دیاری بکە';
+  }
+  get points(): string {
+    return 'خاڵەکان';
+  }
+  get preparedAt(): string {
+    return 'ئامادەکرا لە:';
+  }
+  get price(): string {
+    return 'نرخ';
+  }
+  get print(): string {
+    return 'چاپکردن';
+  }
+  get product(): string {
+    return 'بەرهەم';
+  }
+  get productDetails(): string {
+    return 'وردەکاری بەرهەم';
+  }
+  get products(): string {
+    return 'بەرهەمەکان';
+  }
+  get productSizes(): string {
+    return 'قەبارەکانی بەرهەم';
+  }
+  get profile(): string {
+    return 'پرۆفایل';
+  }
+  get profileInformation(): string {
+    return 'زانیاری پرۆفایل';
+  }
+  get quantity(): string {
+    return 'بڕ';
+  }
+  get rate(): string {
+    return 'نرخ';
+  }
+  get recentOrders(): string {
+    return 'دوایین داواکارییەکان';
+  }
+  get registerNow(): string {
+    return 'ئێستا خۆت تۆمار بکە';
+  }
+  get remainingTime(): string {
+    return 'کاتی ماوە';
+  }
+  get requiredField(): string {
+    return 'پێویستە';
+  }
+  get reset(): string {
+    return 'ڕێکخستنەوە';
+  }
+  get retry(): string {
+    return 'دووبارە هەوڵ بده';
+  }
+  get save(): string {
+    return 'پاشەکەوتکردن';
+  }
+  get saved(): string {
+    return 'بە سەرکەوتوویی پاشەکەوت کرا';
+  }
+  get search(): string {
+    return 'گەڕان';
+  }
+  get selectArea(): string {
+    return 'ناوچە هەڵبژێرە';
+  }
+  get serviceFee(): string {
+    return 'کرێی خزمەتگوزاری';
+  }
+  get settings(): string {
+    return 'ڕێکخستنەکان';
+  }
+  get showAll(): string {
+    return 'پیشاندانی هەموو';
+  }
+  get signInWithYourEmail(): string {
+    return 'بە ئیمەیڵەکەت بچۆ ژوورەوە';
+  }
+  get size(): string {
+    return 'قەبارە';
+  }
+  get sortOrder(): string {
+    return 'ڕیزبەندی';
+  }
+  get status(): string {
+    return 'دۆخ';
+  }
+  get status0(): string {
+    return 'پرۆسێس دەکرێت';
+  }
+  get status1(): string {
+    return 'وه\u200cرگیرا';
+  }
+  get status2(): string {
+    return 'ئاماده\u200c ئه\u200cکرێ';
+  }
+  get status3(): string {
+    return 'ئاماده\u200c کرا';
+  }
+  get status4(): string {
+    return 'به\u200cرێکه\u200cوت بۆ لای تۆ';
+  }
+  get status5(): string {
+    return 'گەیه\u200cندرا';
+  }
+  get status6(): string {
+    return 'تەواو بوو';
+  }
+  get status7(): string {
+    return 'هەڵوەشێنرایەوە';
+  }
+  get storeAddress(): string {
+    return 'ناونیشانی دوکان';
+  }
+  get storeName(): string {
+    return 'ناوی دوکان';
+  }
+  get storePaidCourierFeeTotal(): string {
+    return 'کۆی کرێی شۆفێر کە دوکان داویەتی';
+  }
+  get storePaidDiscountTotal(): string {
+    return 'کۆی داشکاندن کە دوکان داویەتی';
+  }
+  get subtotal(): string {
+    return 'کۆی لاوەکی';
+  }
+  get thankYou(): string {
+    return 'سوپاس بۆ متمانەتان پێمان.';
+  }
+  get theme(): string {
+    return 'ڕووکار';
+  }
+  get thisMonthSales(): string {
+    return 'فرۆشی ئەم مانگە';
+  }
+  get timesNotSet(): string {
+    return 'کاتەکان دیاری نەکراون';
+  }
+  get total(): string {
+    return 'کۆی گشتی';
+  }
+  get totalAmount(): string {
+    return 'کۆی گشتی';
+  }
+  get totalOrders(): string {
+    return 'کۆی داواکارییەکان';
+  }
+  get totalPrice(): string {
+    return 'کۆی گشتی';
+  }
+  get totalRate(): string {
+    return 'کۆی نرخ';
+  }
+  get updateSize(): string {
+    return 'نوێکردنەوەی قەبارە';
+  }
+  get uploadStoreLogo(): string {
+    return 'بارکردنی لۆگۆی دوکان';
+  }
+  get viewMore(): string {
+    return 'زیاتر ببینە';
+  }
+  get whatsApp(): string {
+    return 'واتسئاپ';
+  }
+}
