@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { IonApp, IonButton } from '@ionic/react';
+import { Navigator, NavigatorHost, usePage } from './navigation';
+
+function Closer({ label, result }: { label: string; result?: string }) {
+  const page = usePage();
+  return <IonButton onClick={() => page.pop(result)}>{label}</IonButton>;
+}
+
+async function host() {
+  return render(
+    <IonApp>
+      <div>home</div>
+      <NavigatorHost />
+    </IonApp>,
+  );
+}
+
+afterEach(() => Navigator.popAll());
+
+describe('Navigator', () => {
+  it('completes a push with the result its page was popped with', async () => {
+    const screen = await host();
+    const result = Navigator.push<string>(() => <Closer label="Done" result="chosen" />);
+    await screen.getByRole('button', { name: 'Done' }).click();
+    await expect(result).resolves.toBe('chosen');
+    expect(Navigator.canPop()).toBe(false);
+  });
+
+  it('closes only the top page on Escape, with no result', async () => {
+    const screen = await host();
+    const lower = Navigator.push(() => <Closer label="Lower" />);
+    const upper = Navigator.push(() => <Closer label="Upper" />, { fullScreenDialog: true });
+    await expect.element(screen.getByRole('button', { name: 'Upper' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect(upper).resolves.toBeUndefined();
+    await expect.element(screen.getByRole('button', { name: 'Lower' })).toBeVisible();
+    expect(Navigator.canPop()).toBe(true);
+    Navigator.pop('by hand');
+    await expect(lower).resolves.toBe('by hand');
+  });
+
+  it('closes a page once even when its own pop runs twice', async () => {
+    const screen = await host();
+    const lower = Navigator.push(() => <div>lower page</div>);
+    let popTwice: (() => void) | undefined;
+    function Twice() {
+      const page = usePage();
+      popTwice = () => {
+        page.pop('first');
+        page.pop('second');
+      };
+      return <div>upper page</div>;
+    }
+    const upper = Navigator.push(() => <Twice />);
+    await expect.element(screen.getByText('upper page')).toBeVisible();
+    popTwice!();
+    await expect(upper).resolves.toBe('first');
+    await expect.element(screen.getByText('lower page')).toBeVisible();
+    let lowerSettled = false;
+    void lower.then(() => (lowerSettled = true));
+    await Promise.resolve();
+    expect(lowerSettled).toBe(false);
+  });
+
+  it('pops the top page on the hardware back event when no overlay takes it', async () => {
+    await host();
+    const page = Navigator.push(() => <div>page</div>);
+    const handlers: { priority: number; run: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    expect(handlers).toHaveLength(1);
+    // Above the drawer's handler (99), below the overlays' (100).
+    expect(handlers[0].priority).toBeGreaterThan(99);
+    expect(handlers[0].priority).toBeLessThan(100);
+    handlers[0].run();
+    await expect(page).resolves.toBeUndefined();
+  });
+});
