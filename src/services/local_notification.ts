@@ -1,0 +1,50 @@
+import { localNotificationsLayer, type NotificationChannel } from '../platform/local_notifications';
+
+/** The channel every order notification is posted on. */
+export const orderNotificationChannel: NotificationChannel = {
+  id: '0',
+  name: 'Order Notifications',
+  description: 'Notifications you receive during orders',
+  importance: 'max',
+  showBadge: true,
+  bypassDnd: false,
+  sound: 'notification',
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
+
+/** The operating system's notifications: the channel, the permission and showing one now. */
+export class LocalNotificationService {
+  /** Awaited at start-up, before incoming messages are listened to. */
+  static async initialize(): Promise<void> {
+    const notifier = localNotificationsLayer.get();
+    try {
+      await notifier.initialize({ icon: 'icon' });
+      // The answer is not used: without the permission the app simply shows nothing.
+      await notifier.requestPermission();
+      await notifier.createChannel(orderNotificationChannel);
+    } catch (error) {
+      // Start-up must go on without notifications rather than stop here.
+      console.log(`Error initializing notifications: ${String(error)}`);
+    }
+  }
+
+  /** Always id 0, so a new notification replaces the one still shown. */
+  static async showNotificationNow(title: string, text: string): Promise<void> {
+    await localNotificationsLayer.get().show({
+      id: 0,
+      title,
+      body: text,
+      channelId: orderNotificationChannel.id,
+      importance: 'max',
+      priority: 'max',
+      sound: 'notification',
+      vibration: true,
+      showWhen: true,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+    });
+  }
+}

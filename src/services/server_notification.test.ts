@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalNotification, LocalNotifier } from '../platform/local_notifications';
+import { localNotificationsLayer } from '../platform/local_notifications';
+import type { BackgroundMessageHandler, IncomingMessage, MessageListener, MessagingClient } from '../platform/messaging';
+import { messagingLayer } from '../platform/messaging';
+import { memoryPreferences, preferencesLayer } from '../platform/preferences';
+import { LocalNotificationService } from './local_notification';
+import { _onBackgroundMessageHandler, ServerNotificationService } from './server_notification';
+
+let calls: string[];
+let shown: LocalNotification[];
+let listeners: MessageListener[];
+let background: BackgroundMessageHandler | undefined;
+let lines: string[];
+
+function fakeNotifier(permission: boolean): LocalNotifier {
+  return {
+    initialize: async ({ icon }) => void calls.push(`initialize ${icon}`),
+    requestPermission: async () => {
+      calls.push('permission');
+      return permission;
+    },
+    createChannel: async (channel) => void calls.push(`channel ${channel.id} ${channel.name} ${channel.sound}`),
+    show: async (notification) => void shown.push(notification),
+  };
+}
+
+function fakeMessaging(subscribe: () => Promise<void>): MessagingClient {
+  return {
+    initializeApp: async () => {},
+    getToken: async () => 'device',
+    deleteToken: async () => {},
+    subscribeToTopic: async (topic) => {
+      calls.push(`subscribe ${topic}`);
+      await subscribe();
+    },
+    setForegroundNotificationPresentationOptions: async (options) => void calls.push(`present ${JSON.stringify(options)}`),
+    onMessage: (listener) => {
+      calls.push('foreground');
+      listeners.push(listener);
+      return () => {};
+    },
+    onBackgroundMessage: (handler) => {
+      calls.push('background');
+      background = handler;
+    },
+  };
+}
+
+beforeEach(() => {
+  calls = [];
+  shown = [];
+  listeners = [];
+  background = undefined;
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  localNotificationsLayer.set(fakeNotifier(true));
+  preferencesLayer.set(memoryPreferences());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  localNotificationsLayer.reset();
+  messagingLayer.reset();
+  preferencesLayer.reset();
+});
+
+describe('ServerNotificationService._showNotification', () => {
+  const both: IncomingMessage = {
+    data: { title_en: 'New order', body_en: 'Order #12', title_ar: 'طلب جديد', body_ar: 'طلب #12' },
+    notification: { title: 'Part title', body: 'Part body' },
+  };
+  it.each<{ name: string; language?: string; message: IncomingMessage; title: string; text: string }>([
+    { name: 'English keys for "en"', language: 'en', message: both, title: 'New order', text: 'Order #12' },
+    { name: 'Arabic keys when unset', message: both, title: 'طلب جديد', text: 'طلب #12' },
+    {
+      name: 'the notification part when unset and no Arabic keys',
+      message: { data: { title_en: 'x', body_en: 'y' }, notification: { title: 'Part title', body: 'Part body' } },
+      title: 'Part title',
+      text: 'Part body',
+    },
+    {
+      name: 'the big text before the body',
+      language: 'en',
+      message: { data: { title_en: 'T', body_en: 'short', big_text_en: 'the long text' } },
+      title: 'T',
+      text: 'the long text',
+    },
+    { name: 'dashes for a data-only message without the language', language: 'en', message: { data: { body_ar: 'ب' } }, title: '-', text: '-' },
+    { name: 'another stored code used as it is', language: 'ku', message: { data: { title_ku: 'داواکاری', body_ku: 'نوێ', title_ar: 'x' } }, title: 'داواکاری', text: 'نوێ' },
+  ])('$name', async ({ language, message, title, text }) => {
+    preferencesLayer.set(memoryPreferences(language ? { LanguageCode: language } : {}));
+    await ServerNotificationService._showNotification(message);
+    expect(shown.map((n) => [n.title, n.body])).toEqual([[title, text]]);
+  });
+
+  it('reads the language again for every message', async () => {
+    const preferences = memoryPreferences({ LanguageCode: 'en' });
+    preferencesLayer.set(preferences);
+    await ServerNotificationService._showNotification({ data: { title_en: 'A', title_ar: 'ب' } });
+    await preferences.setString('LanguageCode', 'ar');
+    await ServerNotificationService._showNotification({ data: { title_en: 'A', title_ar: 'ب' } });
+    expect(shown.map((n) => n.title)).toEqual(['A', 'ب']);
+  });
+});
+
+describe('ServerNotificationService.initialize', () => {
+  it.each([
+    { name: 'subscribed', subscribe: async () => {}, lines: [] },
+    {
+      name: 'offline',
+      subscribe: async () => {
+        throw new Error('network is off');
+      },
+      lines: ['Failed to subscribe to topic: Error: network is off'],
+    },
+  ])('$name: options, then "STORES", then the handlers; messages become notifications', async (testCase) => {
+    messagingLayer.set(fakeMessaging(testCase.subscribe));
+    await ServerNotificationService.initialize();
+    expect(calls).toEqual(['present {"alert":true,"badge":true,"sound":true}', 'subscribe STORES', 'background', 'foreground']);
+    expect(lines).toEqual(testCase.lines);
+    expect(background).toBe(_onBackgroundMessageHandler);
+
+    listeners[0]({ data: { title_ar: 'أ', body_ar: 'ب' } });
+    await background!({ data: { title_ar: 'ج', big_text_ar: 'د' } });
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown.map((n) => [n.title, n.body])).toEqual([
+      ['أ', 'ب'],
+      ['ج', 'د'],
+    ]);
+  });
+});
+
+describe('LocalNotificationService', () => {
+  it.each([true, false])('initialize with permission %s: icon, permission, then the order channel', async (granted) => {
+    localNotificationsLayer.set(fakeNotifier(granted));
+    await LocalNotificationService.initialize();
+    expect(calls).toEqual(['initialize icon', 'permission', 'channel 0 Order Notifications notification']);
+  });
+
+  it('a failing notification service does not stop start-up', async () => {
+    localNotificationsLayer.set({
+      ...fakeNotifier(true),
+      requestPermission: async () => {
+        throw new Error('not supported');
+      },
+    });
+    await expect(LocalNotificationService.initialize()).resolves.toBeUndefined();
+    expect(lines).toEqual(['Error initializing notifications: Error: not supported']);
+  });
+
+  it('shows every notification with id 0 on channel "0" with the sound "notification"', async () => {
+    await LocalNotificationService.showNotificationNow('one', 'first');
+    await LocalNotificationService.showNotificationNow('two', 'second');
+    expect(shown.map(({ id, channelId, sound, title, body, silent, autoCancel }) => ({ id, channelId, sound, title, body, silent, autoCancel }))).toEqual([
+      { id: 0, channelId: '0', sound: 'notification', title: 'one', body: 'first', silent: false, autoCancel: true },
+      { id: 0, channelId: '0', sound: 'notification', title: 'two', body: 'second', silent: false, autoCancel: true },
+    ]);
+  });
+});

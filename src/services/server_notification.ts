@@ -1,0 +1,48 @@
+import { messagingLayer, type IncomingMessage } from '../platform/messaging';
+import { preferencesLayer } from '../platform/preferences';
+import { LocalNotificationService } from './local_notification';
+
+export const storesTopic = 'STORES';
+
+/**
+ * The handler for messages that arrive while the app is in the background. It is a
+ * free function because the messaging client may run it outside the app's own context.
+ */
+export async function _onBackgroundMessageHandler(message: IncomingMessage): Promise<void> {
+  await ServerNotificationService._showNotification(message);
+}
+
+/** Turns the store's push messages into local notifications in the owner's language. */
+export class ServerNotificationService {
+  static readonly _onBackgroundMessageHandler = _onBackgroundMessageHandler;
+
+  /** Started at start-up without being awaited. */
+  static async initialize(): Promise<void> {
+    const client = messagingLayer.get();
+    await client.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+    await ServerNotificationService._subscribeToTopic();
+    client.onBackgroundMessage(_onBackgroundMessageHandler);
+    client.onMessage((message) => {
+      ServerNotificationService._showNotification(message).catch((error: unknown) => {
+        console.log(`Error showing notification: ${String(error)}`);
+      });
+    });
+  }
+
+  static async _subscribeToTopic(): Promise<void> {
+    try {
+      await messagingLayer.get().subscribeToTopic(storesTopic);
+    } catch (error) {
+      console.log(`Failed to subscribe to topic: ${String(error)}`);
+    }
+  }
+
+  static async _showNotification(message: IncomingMessage): Promise<void> {
+    // Read for every message: the owner may have switched language since the last one.
+    const lang = (await preferencesLayer.get().getString('LanguageCode')) ?? 'ar';
+    const title = message.data[`title_${lang}`] ?? message.notification?.title ?? '-';
+    const body = message.data[`body_${lang}`] ?? message.notification?.body ?? '-';
+    const text = message.data[`big_text_${lang}`] ?? body;
+    await LocalNotificationService.showNotificationNow(title, text);
+  }
+}
