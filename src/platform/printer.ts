@@ -1,0 +1,219 @@
+import { Capacitor } from '@capacitor/core';
+import { AlignmentModeEnum, ServiceStatusEnum, SunmiPrinter } from '@kduma-autoid/capacitor-sunmi-printer';
+import { defineLayer } from './registry';
+
+export type PrintAlignment = 'left' | 'center' | 'right';
+export type PrintTextSize = 'small' | 'medium' | 'large' | 'extraLarge';
+
+export interface PrintTextStyle {
+  align?: PrintAlignment;
+  size?: PrintTextSize;
+  bold?: boolean;
+}
+
+/** The receipt printer: one transaction per receipt, ended by the cut. */
+export interface ReceiptPrinter {
+  /** Connects to the printer service; true when a printer is there. */
+  bind(): Promise<boolean>;
+  /** Starts a transaction, dropping whatever an earlier unfinished one left behind. */
+  startTransaction(): Promise<void>;
+  setAlignment(alignment: PrintAlignment): Promise<void>;
+  /** One line of text; a style applies to this line only. */
+  printText(text: string, style?: PrintTextStyle): Promise<void>;
+  /** A separator of one paper width of the character. */
+  line(character?: string): Promise<void>;
+  feed(lines: number): Promise<void>;
+  cut(): Promise<void>;
+}
+
+/** Characters on one line of the terminal's 58 mm paper at the normal size. */
+export const paperWidth = 31;
+
+export const textSizePoints: Record<PrintTextSize, number> = { small: 18, medium: 24, large: 36, extraLarge: 42 };
+
+const defaultPoints = textSizePoints.medium;
+
+const sunmiAlignment: Record<PrintAlignment, AlignmentModeEnum> = {
+  left: AlignmentModeEnum.LEFT,
+  center: AlignmentModeEnum.CENTER,
+  right: AlignmentModeEnum.RIGHT,
+};
+
+/** Device: the Sunmi built-in printer service. */
+export function sunmiPrinter(): ReceiptPrinter {
+  let alignment: PrintAlignment = 'left';
+  return {
+    bind: async () => {
+      await SunmiPrinter.bindService();
+      // The service reports "checking" for a moment after binding.
+      for (let attempt = 0; attempt < 20; attempt++) {
+        const { status } = await SunmiPrinter.getServiceStatus();
+        if (status !== ServiceStatusEnum.CHECK_PRINTER) return status === ServiceStatusEnum.FOUND_PRINTER;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return false;
+    },
+    startTransaction: async () => {
+      await SunmiPrinter.enterPrinterBuffer({ clean: true });
+      await SunmiPrinter.printerInit();
+      alignment = 'left';
+    },
+    setAlignment: async (next) => {
+      alignment = next;
+      await SunmiPrinter.setAlignment({ alignment: sunmiAlignment[next] });
+    },
+    printText: async (text, style) => {
+      // Styles are global on this printer: set them for the line, then put the defaults back.
+      if (style?.align) await SunmiPrinter.setAlignment({ alignment: sunmiAlignment[style.align] });
+      await SunmiPrinter.setFontSize({ size: style?.size ? textSizePoints[style.size] : defaultPoints });
+      await SunmiPrinter.setBold({ enable: style?.bold ?? false });
+      await SunmiPrinter.printText({ text: `${text}\n` });
+      if (style?.align && style.align !== alignment) await SunmiPrinter.setAlignment({ alignment: sunmiAlignment[alignment] });
+      if (style?.size || style?.bold) {
+        await SunmiPrinter.setFontSize({ size: defaultPoints });
+        await SunmiPrinter.setBold({ enable: false });
+      }
+    },
+    line: async (character = '-') => {
+      await SunmiPrinter.setFontSize({ size: defaultPoints });
+      await SunmiPrinter.printText({ text: `${character.repeat(paperWidth)}\n` });
+    },
+    feed: (lines) => SunmiPrinter.lineWrap({ lines }),
+    cut: async () => {
+      try {
+        await SunmiPrinter.cutPaper();
+      } finally {
+        // Nothing reaches the paper until the transaction is committed.
+        await SunmiPrinter.exitPrinterBuffer({ commit: true });
+      }
+    },
+  };
+}
+
+/** One printed line as the preview shows it; an empty text is an empty line. */
+export interface PreviewLine {
+  text: string;
+  align: PrintAlignment;
+  size: PrintTextSize;
+  bold: boolean;
+}
+
+/** The receipt so far of a preview printer, and what it does when the paper is cut. */
+export interface PreviewPrinter extends ReceiptPrinter {
+  readonly lines: readonly PreviewLine[];
+}
+
+/**
+ * Browsers: a stand-in that collects the lines of one receipt and, on the cut,
+ * hands them to `show` (by default a preview dialog on 31-character paper).
+ */
+export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = showReceiptPreview): PreviewPrinter {
+  let lines: PreviewLine[] = [];
+  let alignment: PrintAlignment = 'left';
+  return {
+    get lines() {
+      return lines;
+    },
+    bind: async () => true,
+    startTransaction: async () => {
+      lines = [];
+      alignment = 'left';
+    },
+    setAlignment: async (next) => {
+      alignment = next;
+    },
+    printText: async (text, style) => {
+      lines.push({ text, align: style?.align ?? alignment, size: style?.size ?? 'medium', bold: style?.bold ?? false });
+    },
+    line: async (character = '-') => {
+      lines.push({ text: character.repeat(paperWidth), align: alignment, size: 'medium', bold: false });
+    },
+    feed: async (count) => {
+      for (let i = 0; i < count; i++) lines.push({ text: '', align: alignment, size: 'medium', bold: false });
+    },
+    cut: async () => {
+      show(lines);
+    },
+  };
+}
+
+const previewId = 'receipt-preview';
+
+const previewCss = `
+#${previewId} { position: fixed; inset: 0; z-index: 100000; background: rgba(0,0,0,.45); display: flex; align-items: center; justify-content: center; }
+#${previewId} .receipt-sheet { background: #fff; color: #000; max-height: 90vh; display: flex; flex-direction: column; border-radius: 8px; box-shadow: 0 4px 24px rgba(0,0,0,.3); }
+#${previewId} .receipt-paper { overflow: auto; padding: 12px 10px; font-family: 'Courier New', monospace; font-size: 14px; line-height: 1.3; width: calc(${paperWidth}ch + 20px); box-sizing: border-box; }
+#${previewId} .receipt-line { white-space: pre-wrap; overflow-wrap: anywhere; min-height: 1.3em; unicode-bidi: plaintext; }
+#${previewId} .receipt-line[data-size="small"] { font-size: 0.75em; }
+#${previewId} .receipt-line[data-size="large"] { font-size: 1.5em; }
+#${previewId} .receipt-line[data-size="extraLarge"] { font-size: 1.75em; }
+#${previewId} .receipt-actions { display: flex; gap: 8px; justify-content: flex-end; padding: 8px 10px; border-top: 1px solid #ddd; }
+#${previewId} .receipt-actions button { font: inherit; padding: 6px 14px; border-radius: 4px; border: 1px solid #888; background: #f4f4f4; cursor: pointer; }
+@media print {
+  body > *:not(#${previewId}) { display: none !important; }
+  #${previewId} { position: static; background: none; display: block; }
+  #${previewId} .receipt-sheet { box-shadow: none; max-height: none; }
+  #${previewId} .receipt-actions { display: none; }
+}`;
+
+/** Shows the receipt as a dialog above the page; its Print button opens the browser's print dialog. */
+export function showReceiptPreview(lines: readonly PreviewLine[]): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(previewId)?.remove();
+  if (!document.getElementById(`${previewId}-style`)) {
+    const style = document.createElement('style');
+    style.id = `${previewId}-style`;
+    style.textContent = previewCss;
+    document.head.append(style);
+  }
+  const overlay = document.createElement('div');
+  overlay.id = previewId;
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Receipt preview');
+  const sheet = document.createElement('div');
+  sheet.className = 'receipt-sheet';
+  const paper = document.createElement('div');
+  paper.className = 'receipt-paper';
+  for (const line of lines) {
+    const row = document.createElement('div');
+    row.className = 'receipt-line';
+    row.dataset.size = line.size;
+    row.style.textAlign = line.align;
+    row.style.fontWeight = line.bold ? 'bold' : 'normal';
+    // textContent keeps order texts (names, notes) inert.
+    row.textContent = line.text;
+    paper.append(row);
+  }
+  const close = () => {
+    overlay.remove();
+    document.removeEventListener('keydown', onKey, true);
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+    }
+  };
+  const actions = document.createElement('div');
+  actions.className = 'receipt-actions';
+  const printButton = document.createElement('button');
+  printButton.type = 'button';
+  printButton.textContent = 'Print';
+  printButton.addEventListener('click', () => window.print());
+  const closeButton = document.createElement('button');
+  closeButton.type = 'button';
+  closeButton.textContent = 'Close';
+  closeButton.addEventListener('click', close);
+  overlay.addEventListener('click', (event) => {
+    if (event.target === overlay) close();
+  });
+  document.addEventListener('keydown', onKey, true);
+  actions.append(printButton, closeButton);
+  sheet.append(paper, actions);
+  overlay.append(sheet);
+  document.body.append(overlay);
+  closeButton.focus();
+}
+
+export const printerLayer = defineLayer<ReceiptPrinter>(() => (Capacitor.isNativePlatform() ? sunmiPrinter() : previewPrinter()));
