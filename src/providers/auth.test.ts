@@ -27,7 +27,7 @@ async function started(initial: Record<string, string>) {
 }
 
 describe('AuthProvider at start', () => {
-  it.each([
+  it.each<{ stored: Record<string, string>; state: AuthState; notifies: number }>([
     { stored: {}, state: AuthState.signedOut, notifies: 1 },
     { stored: { authState: 'AuthState.signedIn' }, state: AuthState.signedIn, notifies: 1 },
     { stored: { authState: 'AuthState.signedOut', authId: '7' }, state: AuthState.signedOut, notifies: 1 },
