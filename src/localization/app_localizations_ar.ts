@@ -332,10 +332,10 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'إجمالي الخصم المدفوع من المتجر';
   }
   get subtotal(): string {
-    return 'المجموع الفرعي';
+    return 'المجموع الطلب';
   }
   get thankYou(): string {
-    return 'شكراً لثقتكم بنا.';
+    return 'شكرا لثقتك بنا.';
   }
   get theme(): string {
     return 'المظهر';

@@ -56,7 +56,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'داخراو';
   }
   get connectPrinter(): string {
-    return 'تکایە چاپکەری Sunmi V2 پەیوەست بکە';
+    return 'تکایە پرینتەری Sunmi V2 ببەستەوە';
   }
   get copy(): string {
     return 'کۆپیکردن';
@@ -332,10 +332,10 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'کۆی داشکاندن کە دوکان داویەتی';
   }
   get subtotal(): string {
-    return 'کۆی لاوەکی';
+    return 'کۆی بابەتەکان';
   }
   get thankYou(): string {
-    return 'سوپاس بۆ متمانەتان پێمان.';
+    return 'سوپاس بۆ متمانە بەخشینت بەئێمە.';
   }
   get theme(): string {
     return 'ڕووکار';
