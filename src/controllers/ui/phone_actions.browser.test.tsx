@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppLocalizationsScope } from '../../localization/app_localizations';
+import { overrideSettings } from '../../config/settings';
+import { clipboardLayer, linkLauncherLayer, recordingClipboard, recordingLinkLauncher } from '../../platform/launcher';
+import { FeedbackHost, hideCurrentSnackbar } from './feedback';
+import { showPhoneNumberActions } from './phone_actions';
+import { showPreparationTimeFrames } from './preparation_time';
+
+afterEach(() => {
+  linkLauncherLayer.reset();
+  clipboardLayer.reset();
+  for (let i = 0; i < 5; i++) hideCurrentSnackbar();
+});
+
+describe('preparation-time dialog', () => {
+  it.each([
+    { tap: '10 min', choice: 10 },
+    { tap: '30 min', choice: 30 },
+    { tap: 'Family', choice: 'undetermined' },
+  ])('tapping "$tap" answers $choice', async ({ tap, choice }) => {
+    await render(<IonApp />);
+    const chosen = showPreparationTimeFrames({ family: 'Family' });
+    await page.getByRole('button', { name: tap }).click();
+    await expect(chosen).resolves.toBe(choice);
+  });
+
+  it('offers the five times and a family order', async () => {
+    await render(<IonApp />);
+    void showPreparationTimeFrames({ family: 'عائلي' });
+    const cells = page.getByRole('button');
+    await expect.element(cells.first()).toBeVisible();
+    expect(cells.elements().map((cell) => cell.textContent)).toEqual(['10 min', '15 min', '20 min', '25 min', '30 min', 'عائلي']);
+    await userEvent.keyboard('{Escape}');
+  });
+
+  it('closing it without a choice answers nothing', async () => {
+    await render(<IonApp />);
+    const chosen = showPreparationTimeFrames({ family: 'Family' });
+    await expect.element(page.getByRole('button', { name: '15 min' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect(chosen).resolves.toBeUndefined();
+  });
+});
+
+describe('phone number actions', () => {
+  async function openSheet(number: string, openable = true) {
+    overrideSettings({ whatsAppChatBaseUrl: 'https://wa.me/' });
+    const launcher = recordingLinkLauncher(() => openable);
+    const clipboard = recordingClipboard();
+    linkLauncherLayer.set(launcher);
+    clipboardLayer.set(clipboard);
+    await render(
+      <IonApp>
+        <AppLocalizationsScope locale="en">
+          <FeedbackHost displayTime={60_000} />
+        </AppLocalizationsScope>
+      </IonApp>,
+    );
+    const closed = showPhoneNumberActions(number);
+    return { launcher, clipboard, closed };
+  }
+
+  it('Copy puts the number on the clipboard, confirms and closes', async () => {
+    const { clipboard, closed } = await openSheet('7701234567');
+    await page.getByRole('button', { name: 'Copy' }).click();
+    await closed;
+    expect(clipboard.copied).toEqual(['7701234567']);
+    await expect.element(page.getByText('Copied to clipboard')).toBeVisible();
+  });
+
+  it.each([
+    { entry: 'WhatsApp', opened: ['https://wa.me/7701234567/?text=%F0%9F%91%8B'] },
+    { entry: 'Call', opened: ['tel:07701234567'] },
+  ])('$entry opens its link and closes', async ({ entry, opened }) => {
+    const { launcher, clipboard, closed } = await openSheet('7701234567');
+    await page.getByRole('button', { name: entry }).click();
+    await closed;
+    expect(launcher.opened).toEqual(opened);
+    expect(clipboard.copied).toEqual([]);
+  });
+});
