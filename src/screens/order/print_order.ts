@@ -1,0 +1,209 @@
+import { errorText } from '../../api/errors';
+import { settings } from '../../config/settings';
+import { formatCurrency } from '../../controllers/ui/format';
+import type { AppLocalizations } from '../../localization/app_localizations';
+import type { LocalizedText } from '../../models/localized_text';
+import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../../platform/printer';
+
+/** What the receipt reads of one order line. */
+export interface ReceiptLine {
+  name: LocalizedText;
+  price: number;
+  discountedPrice?: number;
+  addonPrice: number;
+  sizePrice: number;
+  quantity: number;
+  note?: string;
+  productSize?: LocalizedText;
+}
+
+/** What the receipt reads of an order. */
+export interface ReceiptOrder {
+  id: number;
+  note: string;
+  subAmount: number;
+  totalDelivery: number;
+  deliverUsingPoints: boolean;
+  serviceFee: number;
+  totalAmount: number;
+  discount?: string;
+  discountCode?: string;
+  createdAt: string;
+  receivedAt?: Date;
+  products: readonly ReceiptLine[];
+}
+
+export type LayoutDirection = 'ltr' | 'rtl';
+
+export interface PrintOrderOptions {
+  /** The current store, when one is loaded; its name heads the receipt. */
+  store?: { name: LocalizedText };
+  showSnackbar: (message: string) => void;
+}
+
+const orderTimeOffsetMs = 3 * 60 * 60 * 1000;
+
+/** Backend times are UTC wall-clock texts; a text without a zone is read as UTC. */
+function parseWallClock(text: string): Date {
+  const hasZone = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(text.trim());
+  return new Date(hasZone ? text : `${text}Z`);
+}
+
+/** The receipt's date and time: the order time plus 3 hours, as "yyyy-MM-dd" and "h:mm AM". */
+export function receiptDateTime(order: Pick<ReceiptOrder, 'receivedAt' | 'createdAt'>): { date: string; time: string } {
+  const base = order.receivedAt ?? parseWallClock(order.createdAt);
+  const shown = new Date(base.getTime() + orderTimeOffsetMs);
+  if (!Number.isNaN(shown.getTime())) {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const hours = shown.getUTCHours();
+    return {
+      date: `${String(shown.getUTCFullYear()).padStart(4, '0')}-${pad(shown.getUTCMonth() + 1)}-${pad(shown.getUTCDate())}`,
+      time: `${hours % 12 === 0 ? 12 : hours % 12}:${pad(shown.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`,
+    };
+  }
+  const [datePart, timePart = ''] = order.createdAt.split('T');
+  return { date: datePart, time: timePart.split(':').slice(0, 2).join(':') };
+}
+
+/** The receipt's own line amount, which unlike the screen's line total honours discounts and add-ons. */
+export function receiptLineAmount(line: ReceiptLine): number {
+  return (line.discountedPrice ?? line.price + line.addonPrice + line.sizePrice) * line.quantity;
+}
+
+function requireText(text: LocalizedText, language: string, what: string): string {
+  const value = text[language];
+  if (value === undefined || value === null) throw new Error(`${what} has no text for "${language}"`);
+  return value;
+}
+
+class ReceiptRun {
+  private readonly start: PrintAlignment;
+  private readonly end: PrintAlignment;
+
+  constructor(
+    private readonly printer: ReceiptPrinter,
+    private readonly order: ReceiptOrder,
+    private readonly l10n: AppLocalizations,
+    private readonly language: string,
+    direction: LayoutDirection,
+    private readonly options: PrintOrderOptions,
+  ) {
+    this.start = direction === 'rtl' ? 'right' : 'left';
+    this.end = direction === 'rtl' ? 'left' : 'right';
+  }
+
+  async initializePrinter(): Promise<boolean> {
+    let bound: boolean;
+    try {
+      bound = await this.printer.bind();
+    } catch (error) {
+      console.log(`sunmi printer initialization :: ${errorText(error)}`);
+      this.options.showSnackbar(this.l10n.connectPrinter);
+      return false;
+    }
+    if (!bound) {
+      this.options.showSnackbar(this.l10n.connectPrinter);
+      return false;
+    }
+    await this.printer.startTransaction();
+    return true;
+  }
+
+  async printHeader(): Promise<void> {
+    const { printer, order, l10n } = this;
+    const { date, time } = receiptDateTime(order);
+    await printer.setAlignment('center');
+    await printer.printText(l10n.appName, { size: 'extraLarge', align: 'center', bold: true });
+    await printer.printText(`${date}, ${time}`, { size: 'small', align: 'center', bold: true });
+    if (this.options.store) {
+      const storeName = requireText(this.options.store.name, this.language, 'The store name');
+      await printer.printText(storeName, { size: 'medium', align: 'center', bold: true });
+    }
+    await printer.feed(1);
+    await printer.feed(1);
+    await printer.printText(`${l10n.order} #${order.id}`, { size: 'medium', align: this.start, bold: true });
+    await printer.printText(`${l10n.note} ${order.note}`);
+    await printer.feed(1);
+    await printer.line('-');
+  }
+
+  async printProducts(): Promise<void> {
+    const { printer, l10n } = this;
+    for (const line of this.order.products) {
+      // A line name missing in this language prints as "null" rather than stopping the receipt.
+      await printer.printText(`${line.quantity} (${line.name[this.language] ?? 'null'})`, { align: this.start });
+      await printer.printText(`${receiptLineAmount(line)} ${l10n.iqd}`, { align: this.end });
+      if (line.note) await printer.printText(`${l10n.note} ${line.note}`);
+      if (line.productSize) {
+        await printer.printText(`${l10n.size} ${requireText(line.productSize, this.language, 'The size name')}`);
+      }
+    }
+    await printer.line('-');
+    await printer.feed(1);
+  }
+
+  async printSummary(): Promise<void> {
+    const { printer, order, l10n } = this;
+    await printer.setAlignment(this.start);
+    await printer.printText(`${l10n.subtotal}: `);
+    await printer.printText(`${formatCurrency(order.subAmount)} ${l10n.iqd}`);
+    if (order.discount !== undefined) {
+      if (order.discountCode === undefined) throw new Error('The discount has no discount code');
+      await printer.printText(`${l10n.discount} (${order.discountCode}): `);
+      await printer.printText(`-${order.discount}`);
+    }
+    await printer.printText(`${l10n.deliveryFee}: `);
+    await printer.printText(`${formatCurrency(order.totalDelivery)} ${order.deliverUsingPoints ? l10n.points : l10n.iqd}`);
+    await printer.printText(`${l10n.serviceFee}: `);
+    await printer.printText(`${formatCurrency(order.serviceFee)} ${l10n.iqd}`);
+    await printer.line('-');
+    await printer.printText(`${l10n.totalAmount}: `);
+    await printer.printText(`${formatCurrency(order.totalAmount)} ${l10n.iqd}`);
+  }
+
+  async printFooter(): Promise<void> {
+    const { printer, l10n } = this;
+    await printer.setAlignment('center');
+    await printer.feed(2);
+    await printer.line('*');
+    await printer.printText(l10n.thankYou, { size: 'large', align: 'center', bold: true });
+    await printer.printText(settings().receiptContactLine, { size: 'large', align: 'center', bold: true });
+    await printer.feed(2);
+    await printer.cut();
+  }
+
+  async run(): Promise<void> {
+    console.log('Starting print process...');
+    try {
+      if (!(await this.initializePrinter())) return;
+      await this.printHeader();
+      await this.printProducts();
+      await this.printSummary();
+      await this.printFooter();
+    } catch (error) {
+      // The receipt stays unfinished: no cut.
+      console.log(`sunmi Error :: ${errorText(error)}`);
+      this.options.showSnackbar(`sunmi error ${errorText(error)}`);
+    }
+  }
+}
+
+// One printer, one receipt at a time: a second tap waits for the first receipt instead of mixing its lines in.
+let printing: Promise<void> = Promise.resolve();
+
+/**
+ * Prints the order's receipt in the UI language, aligned for the layout direction.
+ * Completes when this receipt is done; it never fails (failures end in a snackbar).
+ */
+export function printOrder(
+  order: ReceiptOrder,
+  l10n: AppLocalizations,
+  language: string,
+  direction: LayoutDirection,
+  options: PrintOrderOptions,
+): Promise<void> {
+  options.showSnackbar(`${l10n.print}..`);
+  const run = printing.then(() => new ReceiptRun(printerLayer.get(), order, l10n, language, direction, options).run());
+  printing = run.catch(() => undefined);
+  return run;
+}
