@@ -1,3 +1,4 @@
+import { errorText } from '../api/errors';
 import { localNotificationsLayer, type NotificationChannel } from '../platform/local_notifications';
 
 /** The channel every order notification is posted on. */
@@ -26,7 +27,7 @@ export class LocalNotificationService {
       await notifier.createChannel(orderNotificationChannel);
     } catch (error) {
       // Start-up must go on without notifications rather than stop here.
-      console.log(`Error initializing notifications: ${String(error)}`);
+      console.log(`Error initializing notifications: ${errorText(error)}`);
     }
   }
 

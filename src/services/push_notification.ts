@@ -1,4 +1,5 @@
 import { importPKCS8, SignJWT } from 'jose';
+import { AppException, errorText } from '../api/errors';
 import { settings } from '../config/settings';
 
 /** The languages every topic message carries, in the order they are written. */
@@ -10,13 +11,6 @@ export const messagingScope = 'https://www.googleapis.com/auth/firebase.messagin
 
 const jwtBearerGrant = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 
-/** A failure whose text form is "Exception: " followed by the message. */
-class SendException extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 interface ServiceAccount {
   clientEmail: string;
   privateKey: string;
@@ -26,18 +20,18 @@ interface ServiceAccount {
 
 async function readServiceAccount(): Promise<ServiceAccount> {
   const response = await fetch(settings().serviceAccountCredentialsFile);
-  if (!response.ok) throw new SendException(`Service-account credentials file could not be read (status ${response.status})`);
+  if (!response.ok) throw new AppException(`Service-account credentials file could not be read (status ${response.status})`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(await response.text());
   } catch {
     // The parser's own message quotes the text it choked on, which here is the private key.
-    throw new SendException('Service-account credentials file is not valid JSON');
+    throw new AppException('Service-account credentials file is not valid JSON');
   }
   const fields = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
   const { client_email: clientEmail, private_key: privateKey, private_key_id: privateKeyId, token_uri: tokenUri } = fields;
   if (typeof clientEmail !== 'string' || typeof privateKey !== 'string' || typeof tokenUri !== 'string') {
-    throw new SendException('Service-account credentials file lacks client_email, private_key or token_uri');
+    throw new AppException('Service-account credentials file lacks client_email, private_key or token_uri');
   }
   return { clientEmail, privateKey, privateKeyId: typeof privateKeyId === 'string' ? privateKeyId : undefined, tokenUri };
 }
@@ -45,10 +39,6 @@ async function readServiceAccount(): Promise<ServiceAccount> {
 function sendEndpoint(): string {
   const base = settings().messagingApiBaseUrl.replace(/\/+$/, '');
   return `${base}/v1/projects/${encodeURIComponent(settings().messagingProjectId)}/messages:send`;
-}
-
-function textForm(error: unknown): string {
-  return String(error);
 }
 
 function unicastMessage(token: string, title: string, body: string) {
@@ -114,10 +104,10 @@ export class PushNotificationService {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ grant_type: jwtBearerGrant, assertion }).toString(),
     });
-    if (!response.ok) throw new SendException(`Access token request failed with status ${response.status}`);
+    if (!response.ok) throw new AppException(`Access token request failed with status ${response.status}`);
     const answer: unknown = await response.json().catch(() => null);
     const accessToken = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).access_token : undefined;
-    if (typeof accessToken !== 'string' || !accessToken) throw new SendException('Access token response carried no access token');
+    if (typeof accessToken !== 'string' || !accessToken) throw new AppException('Access token response carried no access token');
     return accessToken;
   }
 
@@ -150,10 +140,10 @@ export class PushNotificationService {
           if (fields.errorCode === 'UNREGISTERED') {
             console.log(`Notification failed for token ${token}: ${message} REMOVING IT FROM DB`);
           }
-          throw new SendException(`Notification failed for token ${token}: ${message}`);
+          throw new AppException(`Notification failed for token ${token}: ${message}`);
         }
       } catch (error) {
-        console.log(`Error sending notification for token ${token}: ${textForm(error)}`);
+        console.log(`Error sending notification for token ${token}: ${errorText(error)}`);
       }
     }
   }
@@ -165,10 +155,10 @@ export class PushNotificationService {
       await response.body?.cancel();
       if (response.status !== 200) {
         console.log(`Notification failed with status: ${response.status}`);
-        throw new SendException(`Failed to send notification. Status code: ${response.status}`);
+        throw new AppException(`Failed to send notification. Status code: ${response.status}`);
       }
     } catch (error) {
-      console.log(`Error sending multicast notification: ${textForm(error)}`);
+      console.log(`Error sending multicast notification: ${errorText(error)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../api/errors';
 import { messagingLayer, type IncomingMessage } from '../platform/messaging';
 import { preferencesLayer } from '../platform/preferences';
 import { LocalNotificationService } from './local_notification';
@@ -24,7 +25,7 @@ export class ServerNotificationService {
     client.onBackgroundMessage(_onBackgroundMessageHandler);
     client.onMessage((message) => {
       ServerNotificationService._showNotification(message).catch((error: unknown) => {
-        console.log(`Error showing notification: ${String(error)}`);
+        console.log(`Error showing notification: ${errorText(error)}`);
       });
     });
   }
@@ -33,7 +34,7 @@ export class ServerNotificationService {
     try {
       await messagingLayer.get().subscribeToTopic(storesTopic);
     } catch (error) {
-      console.log(`Failed to subscribe to topic: ${String(error)}`);
+      console.log(`Failed to subscribe to topic: ${errorText(error)}`);
     }
   }
 
