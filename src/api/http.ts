@@ -1,0 +1,92 @@
+import { settings } from '../config/settings.ts';
+import { parseJson } from '../models/json_values.ts';
+import { TimeoutError } from './errors.ts';
+
+/**
+ * The request conventions every backend client shares: the URL is the backend
+ * base URL, "/" and the resource path; JSON and form bodies are UTF-8 with a
+ * charset in their content type; bodiless requests send no headers of their
+ * own; status 200 alone is success (the clients decide what else to do).
+ */
+
+export interface RequestOptions {
+  /** Query text without the leading "?", already escaped. */
+  query?: string;
+  /** Sent as the JSON text of the value. */
+  json?: unknown;
+  /** Sent as an url-encoded form. */
+  form?: Record<string, string>;
+  /** Extra headers, beside the body's content type. */
+  headers?: Record<string, string>;
+  /** Whole request, answer body included, must complete within this time. */
+  timeLimitMs?: number;
+}
+
+export interface BackendResponse {
+  readonly status: number;
+  /** The text of the status line after the code. */
+  readonly reasonPhrase: string;
+  /** The body read as UTF-8 text. */
+  readonly body: string;
+}
+
+/** One path segment filled in from a value, escaped so it cannot leave its segment. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+export function backendUrl(path: string, query?: string): string {
+  return `${settings().backendBaseUrl}/${path}${query ? `?${query}` : ''}`;
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+/**
+ * Sends one request and reads the whole answer. Errors of the network pass to
+ * the caller unchanged; an elapsed time limit fails with a `TimeoutError`.
+ */
+export async function send(method: string, path: string, options: RequestOptions = {}): Promise<BackendResponse> {
+  const init: RequestInit = { method };
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    init.body = JSON.stringify(options.json);
+  } else if (options.form !== undefined) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    init.body = new URLSearchParams(options.form).toString();
+  }
+  if (Object.keys(headers).length > 0) init.headers = headers;
+
+  const url = backendUrl(path, options.query);
+  const limit = options.timeLimitMs;
+  if (limit === undefined) return read(await fetch(url, init));
+
+  const controller = new AbortController();
+  init.signal = controller.signal;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
+  try {
+    return await read(await fetch(url, init));
+  } catch (error) {
+    if (timedOut) throw new TimeoutError(limit);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function read(response: Response): Promise<BackendResponse> {
+  const bytes = await response.arrayBuffer();
+  return { status: response.status, reasonPhrase: response.statusText, body: utf8.decode(bytes) };
+}
+
+/** The answer's body parsed as JSON; a body that is not JSON fails with a `FormatError`. */
+export function jsonBody(response: BackendResponse): unknown {
+  return parseJson(response.body);
+}
+
+export const OK = 200;
+export const NOT_FOUND = 404;

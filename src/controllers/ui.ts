@@ -1,0 +1,8 @@
+import * as formatting from './ui/format.ts';
+import { feedback } from './ui/feedback.tsx';
+
+/** The shared UI operations, gathered from their modules. */
+export const UiController = {
+  ...formatting,
+  ...feedback,
+};

@@ -1,0 +1,258 @@
+import { settings } from '../config/settings.ts';
+import { CategoryModel } from './category.ts';
+import {
+  decodeObjects,
+  isAbsent,
+  isJsonObject,
+  optionalString,
+  optionalWholeNumber,
+  parseIntText,
+  parseJson,
+  requireObject,
+  requireWholeNumber,
+  tryParseInt,
+  type JsonMap,
+} from './json_values.ts';
+import {
+  localizedJson,
+  localizedTextOf,
+  requireLocalizedJson,
+  requireNullableLocalizedJson,
+  type LocalizedText,
+} from './localized_text.ts';
+import { StoreModel } from './store.ts';
+import { textForm } from './text_form.ts';
+
+export interface ProductSizeFields {
+  id?: number;
+  productId?: number;
+  size: LocalizedText;
+  price: number;
+  priority: number;
+  active: boolean;
+}
+
+/** One size of a product. Editors change a size in place. */
+export class ProductSizeModel {
+  id: number | undefined;
+  productId: number | undefined;
+  size: LocalizedText;
+  price: number;
+  priority: number;
+  active: boolean;
+
+  constructor(fields: ProductSizeFields) {
+    this.id = fields.id;
+    this.productId = fields.productId;
+    this.size = fields.size;
+    this.price = fields.price;
+    this.priority = fields.priority;
+    this.active = fields.active;
+  }
+
+  /** Only the number 1 makes a size active. */
+  static fromMap(map: JsonMap): ProductSizeModel {
+    return new ProductSizeModel({
+      id: optionalWholeNumber(map['id'], 'size id'),
+      productId: optionalWholeNumber(map['product_id'], 'size product_id'),
+      size: requireLocalizedJson(map['size'], 'size name'),
+      price: requireWholeNumber(map['price'], 'size price'),
+      priority: optionalWholeNumber(map['priority'], 'size priority') ?? 0,
+      active: map['active'] === 1,
+    });
+  }
+
+  /** Numbers go as JSON numbers here, unlike the product's own. */
+  toMap(): JsonMap {
+    const map: JsonMap = {};
+    if (this.id !== undefined) map['id'] = this.id;
+    if (this.productId !== undefined) map['product_id'] = this.productId;
+    map['size'] = localizedJson(this.size);
+    map['price'] = this.price;
+    map['priority'] = this.priority;
+    map['active'] = this.active ? '1' : '0';
+    return map;
+  }
+}
+
+export interface ProductFields {
+  id?: number;
+  store: StoreModel;
+  category?: CategoryModel;
+  name: LocalizedText;
+  description?: LocalizedText;
+  price: number;
+  discountedPrice?: number;
+  addonPrice: number;
+  imageUrl?: string;
+  videoUrl?: string;
+  pinned: boolean;
+  active: boolean;
+  quantity?: number;
+  note?: string;
+  priority?: number;
+  sizes?: ProductSizeModel[];
+  defaultSize?: ProductSizeModel;
+  productSize?: LocalizedText;
+  sizePrice?: number;
+}
+
+export interface ProductChanges {
+  imageUrl?: string | null;
+  active?: boolean | null;
+  defaultSize?: ProductSizeModel | null;
+  sizes?: ProductSizeModel[] | null;
+}
+
+function pictureUrl(value: unknown, what: string): string | undefined {
+  const path = optionalString(value, what);
+  return path === undefined ? undefined : settings().storageBaseUrl + path;
+}
+
+/** A product flag: only the number 0 means off. */
+function flagOf(value: unknown): boolean {
+  return value !== 0;
+}
+
+function priorityOf(value: unknown): number {
+  if (isAbsent(value)) return 0;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return parseIntText(textForm(value), 'product priority');
+}
+
+function resolveDefaultSize(value: unknown, sizes: ProductSizeModel[]): ProductSizeModel | undefined {
+  if (isAbsent(value)) return undefined;
+  if (isJsonObject(value)) return ProductSizeModel.fromMap(value);
+  const id = typeof value === 'number' ? value : tryParseInt(textForm(value));
+  if (id === undefined) return undefined;
+  return sizes.find((size) => size.id === id);
+}
+
+function orderedSizeOf(value: unknown): LocalizedText | undefined {
+  const text = optionalString(value, 'product_size');
+  if (text === undefined) return undefined;
+  const decoded = parseJson(text);
+  if (decoded === null) return undefined;
+  if (!isJsonObject(decoded)) throw new TypeError('product_size: expected a JSON text holding an object or null');
+  return localizedTextOf(decoded);
+}
+
+/**
+ * A product of the catalogue, or a line of an order (which also fills
+ * quantity, note, the ordered size and its price). Changed only through `copyWith`.
+ */
+export class ProductModel {
+  readonly id: number | undefined;
+  readonly store: StoreModel;
+  readonly category: CategoryModel | undefined;
+  readonly name: LocalizedText;
+  readonly description: LocalizedText | undefined;
+  readonly price: number;
+  readonly discountedPrice: number | undefined;
+  readonly addonPrice: number;
+  /** Full URL while held in memory. */
+  readonly imageUrl: string | undefined;
+  readonly videoUrl: string | undefined;
+  readonly pinned: boolean;
+  readonly active: boolean;
+  readonly quantity: number;
+  readonly note: string | undefined;
+  readonly priority: number;
+  readonly sizes: ProductSizeModel[];
+  readonly defaultSize: ProductSizeModel | undefined;
+  readonly productSize: LocalizedText | undefined;
+  readonly sizePrice: number;
+
+  constructor(fields: ProductFields) {
+    this.id = fields.id;
+    this.store = fields.store;
+    this.category = fields.category;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.price = fields.price;
+    this.discountedPrice = fields.discountedPrice;
+    this.addonPrice = fields.addonPrice;
+    this.imageUrl = fields.imageUrl;
+    this.videoUrl = fields.videoUrl;
+    this.pinned = fields.pinned;
+    this.active = fields.active;
+    this.quantity = fields.quantity ?? 1;
+    this.note = fields.note;
+    this.priority = fields.priority ?? 0;
+    this.sizes = fields.sizes ?? [];
+    this.defaultSize = fields.defaultSize;
+    this.productSize = fields.productSize;
+    this.sizePrice = fields.sizePrice ?? 0;
+  }
+
+  static fromMap(map: JsonMap): ProductModel {
+    const sizes = isAbsent(map['sizes']) ? [] : decodeObjects(map['sizes'], 'product sizes', ProductSizeModel.fromMap);
+    const defaultSize = resolveDefaultSize(map['default_size'], sizes);
+    const id = optionalWholeNumber(map['id'], 'product id');
+    const store = StoreModel.fromMap(requireObject(map['store'], 'product store'));
+    return new ProductModel({
+      sizes,
+      defaultSize,
+      id,
+      store,
+      name: requireLocalizedJson(map['name'], 'product name'),
+      description: requireNullableLocalizedJson(map['description'], 'product description'),
+      price: requireWholeNumber(map['price'], 'product price'),
+      discountedPrice: optionalWholeNumber(map['discounted_price'], 'product discounted_price'),
+      addonPrice: requireWholeNumber(map['addon_price'], 'product addon_price'),
+      imageUrl: pictureUrl(map['image_url'], 'product image_url'),
+      videoUrl: pictureUrl(map['video_url'], 'product video_url'),
+      pinned: flagOf(map['pinned']),
+      active: flagOf(map['active']),
+      quantity: optionalWholeNumber(map['quantity'], 'product quantity') ?? 1,
+      note: optionalString(map['note'], 'product note'),
+      priority: priorityOf(map['priority']),
+      category: isAbsent(map['category'])
+        ? undefined
+        : CategoryModel.fromMap(requireObject(map['category'], 'product category')),
+      productSize: orderedSizeOf(map['product_size']),
+      sizePrice: optionalWholeNumber(map['size_price'], 'product size_price') ?? 0,
+    });
+  }
+
+  /** The body of a save: the product's own numbers as decimal texts, its sizes as objects. */
+  toMap(): JsonMap {
+    const map: JsonMap = {};
+    if (this.id !== undefined) map['id'] = String(this.id);
+    if (this.store.id !== undefined) map['store_id'] = String(this.store.id);
+    map['name'] = localizedJson(this.name);
+    map['description'] = this.description === undefined ? 'null' : localizedJson(this.description);
+    map['price'] = String(this.price);
+    map['addon_price'] = String(this.addonPrice);
+    if (this.discountedPrice !== undefined) map['discounted_price'] = String(this.discountedPrice);
+    if (this.imageUrl !== undefined) map['image_url'] = this.imageUrl;
+    if (this.videoUrl !== undefined) map['video_url'] = this.videoUrl;
+    map['pinned'] = this.pinned ? '1' : '0';
+    map['active'] = this.active ? '1' : '0';
+    map['priority'] = String(this.priority);
+    map['quantity'] = String(this.quantity);
+    if (this.note !== undefined) map['note'] = this.note;
+    if (this.category !== undefined) map['category_id'] = textForm(this.category.id ?? null);
+    map['sizes'] = this.sizes.map((size) => size.toMap());
+    if (this.defaultSize !== undefined) map['default_size'] = this.defaultSize.id ?? null;
+    return map;
+  }
+
+  /** A copy with the given values; a value not given (or given as nothing) keeps the old one. */
+  copyWith(changes: ProductChanges): ProductModel {
+    return new ProductModel({
+      ...this,
+      imageUrl: changes.imageUrl ?? this.imageUrl,
+      active: changes.active ?? this.active,
+      defaultSize: changes.defaultSize ?? this.defaultSize,
+      sizes: changes.sizes ?? this.sizes,
+    });
+  }
+}
+
+/** One page of a store's products. */
+export interface PaginatedProducts {
+  readonly products: ProductModel[];
+  readonly currentPage: number;
+  readonly hasNextPage: boolean;
+}

@@ -1,0 +1,115 @@
+import { decodeObjects, intOfTextForm, isAbsent, realOfTextForm, requireString, type JsonMap } from './json_values.ts';
+import { localizedJson, looseLocalizedText, type LocalizedText } from './localized_text.ts';
+import { ProductModel } from './product.ts';
+import { textForm, realTextForm } from './text_form.ts';
+import { formatTimeOfDay, parseTimeOfDay, type TimeOfDay } from './time_of_day.ts';
+
+export interface StoreFields {
+  id?: number;
+  areaId: number;
+  name: LocalizedText;
+  address: LocalizedText;
+  number: string;
+  altNumber?: string;
+  localDeliveryFee: number;
+  awayDeliveryFee: number;
+  coverUrl?: string;
+  imageUrl?: string;
+  latitude: number;
+  longitude: number;
+  opensAt?: TimeOfDay;
+  closesAt?: TimeOfDay;
+  isOpen: boolean;
+  products?: ProductModel[];
+}
+
+function optionalText(value: unknown): string | undefined {
+  return isAbsent(value) ? undefined : textForm(value);
+}
+
+function optionalTime(value: unknown, what: string): TimeOfDay | undefined {
+  return isAbsent(value) ? undefined : parseTimeOfDay(requireString(value, what));
+}
+
+/** The store's profile. Picture fields hold paths relative to the storage root. */
+export class StoreModel {
+  readonly id: number | undefined;
+  readonly areaId: number;
+  readonly name: LocalizedText;
+  readonly address: LocalizedText;
+  readonly number: string;
+  readonly altNumber: string | undefined;
+  readonly localDeliveryFee: number;
+  readonly awayDeliveryFee: number;
+  readonly coverUrl: string | undefined;
+  readonly imageUrl: string | undefined;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly opensAt: TimeOfDay | undefined;
+  readonly closesAt: TimeOfDay | undefined;
+  readonly isOpen: boolean;
+  readonly products: ProductModel[];
+
+  constructor(fields: StoreFields) {
+    this.id = fields.id;
+    this.areaId = fields.areaId;
+    this.name = fields.name;
+    this.address = fields.address;
+    this.number = fields.number;
+    this.altNumber = fields.altNumber;
+    this.localDeliveryFee = fields.localDeliveryFee;
+    this.awayDeliveryFee = fields.awayDeliveryFee;
+    this.coverUrl = fields.coverUrl;
+    this.imageUrl = fields.imageUrl;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.opensAt = fields.opensAt;
+    this.closesAt = fields.closesAt;
+    this.isOpen = fields.isOpen;
+    this.products = fields.products ?? [];
+  }
+
+  /** Numbers may come as JSON numbers or as texts; missing values take the defaults. */
+  static fromMap(map: JsonMap): StoreModel {
+    const isOpen = map['is_open'];
+    return new StoreModel({
+      id: isAbsent(map['id']) ? undefined : intOfTextForm(map['id']),
+      areaId: isAbsent(map['area_id']) ? 0 : (intOfTextForm(map['area_id']) ?? 0),
+      name: looseLocalizedText(map['name'], 'store name'),
+      address: looseLocalizedText(map['address'], 'store address'),
+      number: isAbsent(map['number']) ? '' : textForm(map['number']),
+      altNumber: optionalText(map['alt_number']),
+      localDeliveryFee: isAbsent(map['local_delivery_fee']) ? 0 : (intOfTextForm(map['local_delivery_fee']) ?? 0),
+      awayDeliveryFee: isAbsent(map['away_delivery_fee']) ? 0 : (intOfTextForm(map['away_delivery_fee']) ?? 0),
+      coverUrl: optionalText(map['cover_url']),
+      imageUrl: optionalText(map['image_url']),
+      latitude: isAbsent(map['latitude']) ? 0 : (realOfTextForm(map['latitude']) ?? 0),
+      longitude: isAbsent(map['longitude']) ? 0 : (realOfTextForm(map['longitude']) ?? 0),
+      opensAt: optionalTime(map['opens_at'], 'store opens_at'),
+      closesAt: optionalTime(map['closes_at'], 'store closes_at'),
+      isOpen: !isAbsent(isOpen) && isOpen !== 0 && isOpen !== '0',
+      products: isAbsent(map['products']) ? [] : decodeObjects(map['products'], 'store products', ProductModel.fromMap),
+    });
+  }
+
+  /** Every value is a text; the products are not written. */
+  toMap(): Record<string, string> {
+    const map: Record<string, string> = {};
+    if (this.id !== undefined) map['id'] = String(this.id);
+    map['area_id'] = String(this.areaId);
+    map['name'] = localizedJson(this.name);
+    map['address'] = localizedJson(this.address);
+    map['number'] = this.number;
+    if (this.altNumber !== undefined) map['alt_number'] = this.altNumber;
+    map['local_delivery_fee'] = String(this.localDeliveryFee);
+    map['away_delivery_fee'] = String(this.awayDeliveryFee);
+    if (this.imageUrl !== undefined) map['image_url'] = this.imageUrl;
+    if (this.coverUrl !== undefined) map['cover_url'] = this.coverUrl;
+    map['latitude'] = realTextForm(this.latitude);
+    map['longitude'] = realTextForm(this.longitude);
+    if (this.opensAt !== undefined) map['opens_at'] = formatTimeOfDay(this.opensAt);
+    if (this.closesAt !== undefined) map['closes_at'] = formatTimeOfDay(this.closesAt);
+    map['is_open'] = this.isOpen ? '1' : '0';
+    return map;
+  }
+}

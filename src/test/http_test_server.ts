@@ -1,0 +1,75 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { overrideSettings } from '../config/settings.ts';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, as sent on the request line. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** Reason phrase of the status line. */
+  reason?: string;
+  body?: string;
+  contentType?: string;
+  /** Holds the answer back this long. */
+  delayMs?: number;
+}
+
+export interface TestServer {
+  /** Every request received, in order. */
+  requests: RecordedRequest[];
+  /** The answer to give to the following requests. */
+  reply(reply: Reply): void;
+  close(): Promise<void>;
+}
+
+export const TEST_STORAGE_URL = 'http://storage.test/storage/';
+
+/**
+ * A real HTTP server on an ephemeral loopback port, with the app's settings
+ * pointed at its "/api" root.
+ */
+export async function startTestServer(): Promise<TestServer> {
+  const requests: RecordedRequest[] = [];
+  let current: Reply = { status: 200, body: '{}' };
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      requests.push({
+        method: request.method ?? '',
+        url: (request.url ?? '').replace(/^\/api/, ''),
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const answer = current;
+      const respond = () => {
+        response.statusCode = answer.status ?? 200;
+        if (answer.reason !== undefined) response.statusMessage = answer.reason;
+        response.setHeader('Content-Type', answer.contentType ?? 'application/json');
+        response.end(answer.body ?? '');
+      };
+      if (answer.delayMs) setTimeout(respond, answer.delayMs);
+      else respond();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  overrideSettings({ backendBaseUrl: `http://127.0.0.1:${port}/api`, storageBaseUrl: TEST_STORAGE_URL });
+  return {
+    requests,
+    reply: (reply) => {
+      current = reply;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
