@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { previewPrinter, showReceiptPreview } from './printer';
+
+afterEach(() => {
+  document.getElementById('receipt-preview')?.remove();
+});
+
+describe('receipt preview', () => {
+  it('shows the lines of one transaction on 31-character paper once the paper is cut', async () => {
+    const printer = previewPrinter();
+    await printer.printText('left over from an unfinished receipt');
+    await printer.startTransaction();
+    await printer.setAlignment('center');
+    await printer.printText('Nobra', { size: 'extraLarge', bold: true });
+    await printer.setAlignment('right');
+    await printer.printText('<b>Order</b> #7');
+    await printer.line('*');
+    await printer.feed(1);
+    expect(document.getElementById('receipt-preview')).toBeNull();
+    await printer.cut();
+
+    const rows = [...document.querySelectorAll<HTMLElement>('#receipt-preview .receipt-line')];
+    expect(rows.map((row) => [row.textContent, row.style.textAlign, row.dataset.size, row.style.fontWeight])).toEqual([
+      ['Nobra', 'center', 'extraLarge', 'bold'],
+      ['<b>Order</b> #7', 'right', 'medium', 'normal'],
+      ['*'.repeat(31), 'right', 'medium', 'normal'],
+      ['', 'right', 'medium', 'normal'],
+    ]);
+    await expect.element(page.getByRole('dialog', { name: 'Receipt preview' })).toBeVisible();
+    // The paper holds a 31-character line without wrapping it.
+    const starRow = rows[2];
+    expect(starRow.getClientRects()).toHaveLength(1);
+  });
+
+  it('Print opens the browser print dialog; Close and Escape take the preview away', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => {});
+    showReceiptPreview([{ text: 'Total', align: 'left', size: 'medium', bold: false }]);
+    await page.getByRole('button', { name: 'Print' }).click();
+    expect(print).toHaveBeenCalledOnce();
+    await page.getByRole('button', { name: 'Close' }).click();
+    expect(document.getElementById('receipt-preview')).toBeNull();
+
+    showReceiptPreview([{ text: 'Total', align: 'left', size: 'medium', bold: false }]);
+    await userEvent.keyboard('{Escape}');
+    expect(document.getElementById('receipt-preview')).toBeNull();
+    print.mockRestore();
+  });
+});
