@@ -1,0 +1,43 @@
+import { AppException, BareTextError } from './errors.ts';
+import { jsonBody, OK, segment, send } from './http.ts';
+import { decodeObjects, intOfTextForm, isAbsent, requireObject } from '../models/json_values.ts';
+import { ProductModel, type PaginatedProducts } from '../models/product.ts';
+import { textForm } from '../models/text_form.ts';
+
+export interface ProductPageOptions {
+  page?: number;
+  search?: string | null;
+}
+
+export const ProductsApi = {
+  /** One page of a store's products; a search text, when not empty, narrows the list. */
+  async handleGetStoreProductsPage(
+    storeId: number,
+    pageSize: number,
+    { page = 1, search }: ProductPageOptions = {},
+  ): Promise<PaginatedProducts> {
+    const query = new URLSearchParams({ page: String(page), per_page: String(pageSize) });
+    if (search) query.set('search', search);
+    const response = await send('GET', `products/store/${segment(storeId)}`, { query: query.toString() });
+    if (response.status !== OK) throw new AppException('Failed to load products');
+    const body = requireObject(jsonBody(response), 'products page');
+    const products = isAbsent(body['data']) ? [] : decodeObjects(body['data'], 'products', ProductModel.fromMap);
+    const currentPage = intOfTextForm(body['current_page']) ?? page;
+    const lastPage = intOfTextForm(body['last_page']) ?? 1;
+    return { products, currentPage, hasNextPage: currentPage < lastPage };
+  },
+
+  /** Creates the product when no id is given, else updates it. */
+  async saveProduct(product: ProductModel, productId?: string | null): Promise<void> {
+    const created = productId === undefined || productId === null;
+    const response = await send(created ? 'POST' : 'PUT', created ? 'products' : `products/${segment(productId)}`, {
+      json: product.toMap(),
+    });
+    if (response.status !== OK) throw new AppException('Failed to Update or Create Product');
+  },
+
+  async handleDeleteItem(product: ProductModel): Promise<void> {
+    const response = await send('DELETE', `products/${segment(textForm(product.id ?? null))}`);
+    if (response.status !== OK) throw new BareTextError('Failed to Delete menu item');
+  },
+};
