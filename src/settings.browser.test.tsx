@@ -1,0 +1,114 @@
+import { useLayoutEffect } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppProvider, useWatch } from './providers';
+import { LanguageProvider } from './providers/language';
+import { ThemeProvider } from './providers/theme';
+import { memoryPreferences, preferencesLayer } from './platform/preferences';
+import { AppLocalizationsScope } from './localization/app_localizations';
+import { applyLocale, applyTheme } from './config/themes';
+import { FeedbackHost } from './controllers/ui/feedback';
+import { SettingsScreen } from './settings';
+import { LanguageSelector } from './widgets/language_selector';
+
+// Stands in for the root view: the page follows both holders.
+function Root() {
+  const language = useWatch(LanguageProvider);
+  const theme = useWatch(ThemeProvider);
+  const locale = language.languageCode ?? 'ar';
+  useLayoutEffect(() => {
+    applyLocale(locale);
+    applyTheme(theme.themeType, language.languageCode);
+  });
+  return (
+    <AppLocalizationsScope locale={locale}>
+      <LanguageSelector />
+      <SettingsScreen />
+      <FeedbackHost />
+    </AppLocalizationsScope>
+  );
+}
+
+async function start(stored: Record<string, string> = {}) {
+  const preferences = memoryPreferences(stored);
+  preferencesLayer.set(preferences);
+  const language = new LanguageProvider();
+  const theme = new ThemeProvider();
+  await Promise.all([language.ready, theme.ready]);
+  await render(
+    <IonApp>
+      <AppProvider holders={[language, theme]} registrations={[]}>
+        <Root />
+      </AppProvider>
+    </IonApp>,
+  );
+  return { preferences };
+}
+
+const html = document.documentElement;
+const checkedRow = () => document.querySelector('.app-choice-row[aria-current="true"]')?.textContent?.trim();
+
+afterEach(async () => {
+  await userEvent.keyboard('{Escape}');
+  await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+  preferencesLayer.reset();
+});
+
+describe('applyLocale', () => {
+  it.each([
+    { locale: 'ar', dir: 'rtl' },
+    { locale: 'ku', dir: 'rtl' },
+    { locale: 'en', dir: 'ltr' },
+  ])('$locale is written $dir', ({ locale, dir }) => {
+    applyLocale(locale);
+    expect([html.lang, html.dir]).toEqual([locale, dir]);
+  });
+});
+
+describe('language panel', () => {
+  it('switches the page to English and back while it stays open', async () => {
+    const { preferences } = await start();
+    expect([html.lang, html.dir]).toEqual(['ar', 'rtl']);
+    await expect.element(page.getByRole('button', { name: 'العربية' }).first()).toBeVisible();
+    expect(getComputedStyle(document.body).fontFamily).toContain('Zain');
+
+    await page.getByRole('button', { name: 'اللغة' }).click();
+    await expect.element(page.getByRole('button', { name: 'English' })).toBeVisible();
+    expect(checkedRow()).toBe('العربية');
+
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect.poll(() => [html.lang, html.dir]).toEqual(['en', 'ltr']);
+    expect(checkedRow()).toBe('English');
+    expect(preferences.entries.get('LanguageCode')).toBe('en');
+    expect(getComputedStyle(document.body).fontFamily).toContain('Mada');
+    // the page behind the open panel speaks English now
+    await expect.element(page.getByRole('button', { name: 'Language' })).toBeInTheDocument();
+
+    await page.getByRole('button', { name: 'العربية' }).last().click();
+    await expect.poll(() => [html.lang, html.dir]).toEqual(['ar', 'rtl']);
+    expect(checkedRow()).toBe('العربية');
+  });
+});
+
+describe('theme panel', () => {
+  it('lists the three types in English words and fades to the chosen theme', async () => {
+    const { preferences } = await start({ ThemeType: 'dark' });
+    expect(html.classList.contains('app-theme-dark')).toBe(true);
+
+    await page.getByRole('button', { name: 'المظهر' }).click();
+    await expect.element(page.getByRole('button', { name: 'contrast' })).toBeVisible();
+    expect([...document.querySelectorAll('.app-choice-row')].map((row) => row.textContent?.trim())).toEqual(['light', 'dark', 'contrast']);
+    expect(checkedRow()).toBe('dark');
+
+    await page.getByRole('button', { name: 'contrast' }).click();
+    expect(checkedRow()).toBe('contrast');
+    expect(preferences.entries.get('ThemeType')).toBe('contrast');
+    const fade = document.getAnimations().find((a) => (a as CSSTransition).transitionProperty === '--app-page-background');
+    expect(fade?.effect?.getTiming().duration).toBe(200);
+    await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(0, 0, 0)');
+    // contrast keeps the dark typography
+    expect(getComputedStyle(document.body).color).toBe('rgb(255, 255, 255)');
+  });
+});

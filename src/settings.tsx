@@ -1,0 +1,45 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronForward, globeOutline, moonOutline } from 'ionicons/icons';
+import { useAppLocalizations } from './localization/app_localizations';
+import { toolkitTextsFor } from './localization/kurdish_toolkit';
+import { usePage } from './navigation';
+import { showLanguagesBottomPanel, showThemesBottomPanel } from './controllers/ui/panels';
+import './settings.css';
+
+function SettingsRow({ icon, label, onOpen }: { icon: string; label: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="app-settings-row" onClick={onOpen}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="app-settings-row-label">{label}</span>
+      <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The settings page pushed from the side menu: theme and language. */
+export function SettingsScreen() {
+  const texts = useAppLocalizations();
+  const page = usePage();
+  const backLabel = toolkitTextsFor(texts?.localeName ?? 'ar')?.backButtonAriaLabel ?? 'back';
+  return (
+    <>
+      <IonHeader className="ion-no-border app-settings-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={backLabel} onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{texts?.settings}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-settings-content">
+        <div className="app-settings-column">
+          <h2 className="app-settings-heading">{texts?.settings}</h2>
+          <SettingsRow icon={moonOutline} label={texts?.theme ?? ''} onOpen={() => void showThemesBottomPanel()} />
+          <SettingsRow icon={globeOutline} label={texts?.language ?? ''} onOpen={() => void showLanguagesBottomPanel()} />
+        </div>
+      </IonContent>
+    </>
+  );
+}
