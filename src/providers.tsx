@@ -1,7 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './providers/change_notifier';
+import { ThemeProvider } from './providers/theme';
+import { LanguageProvider } from './providers/language';
 import { ViewProvider } from './providers/view';
 import { AuthProvider } from './providers/auth';
+import { UserProvider } from './providers/user';
+import { StoreProvider } from './providers/store';
+import { AreaProvider } from './providers/area';
+import type { StoreModel } from './models/store';
 import { MenuAppController } from './controllers/menu_app_controller';
 
 /** A state-holder class, as views name it when they ask the graph for its instance. */
@@ -23,7 +29,7 @@ export interface Registration<T extends ChangeNotifier = ChangeNotifier> {
 
 // Stands in for the dashboard's holder until the dashboard lands; it only keeps the store it was built from.
 class DashboardProvider extends ChangeNotifier {
-  constructor(readonly store?: unknown) {
+  constructor(readonly store?: StoreModel) {
     super();
   }
 }
@@ -31,12 +37,17 @@ class DashboardProvider extends ChangeNotifier {
 /** The holders of the app, outermost first. */
 export function appRegistrations(): Registration[] {
   return [
+    { type: ThemeProvider, create: () => new ThemeProvider() },
+    { type: LanguageProvider, create: () => new LanguageProvider() },
     { type: ViewProvider, create: () => new ViewProvider() },
     { type: AuthProvider, create: () => new AuthProvider() },
+    { type: UserProvider, create: () => new UserProvider() },
+    { type: StoreProvider, create: () => new StoreProvider() },
+    { type: AreaProvider, create: () => new AreaProvider() },
     {
       type: DashboardProvider,
       create: () => new DashboardProvider(undefined),
-      derived: { from: [], rebuild: () => new DashboardProvider(undefined) },
+      derived: { from: [StoreProvider], rebuild: (graph) => new DashboardProvider(graph.read(StoreProvider).store) },
       released: true,
     },
     { type: MenuAppController, create: () => new MenuAppController(), released: true },

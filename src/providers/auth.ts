@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
 import { preferencesLayer } from '../platform/preferences';
+import { messagingLayer } from '../platform/messaging';
 
 /** The session states, in their declared order. */
 export const AuthState = { signedIn: 'signedIn', signedOut: 'signedOut' } as const;
@@ -71,5 +72,14 @@ export class AuthProvider extends ChangeNotifier {
   async signOut(): Promise<void> {
     await this.clearAuthData();
     await this.setAuthState(AuthState.signedOut);
+  }
+}
+
+/** Deletes this device's push token before a log-out; a failure must not stop the log-out. */
+export async function _deleteFcmTokenSafely(): Promise<void> {
+  try {
+    await messagingLayer.get().deleteToken();
+  } catch {
+    // Silently: the session ends either way.
   }
 }
