@@ -1,11 +1,18 @@
 import { ChangeNotifier } from '../providers/change_notifier';
 
+/** The drawer's operations that the controller and the profile card use. */
+export interface DrawerHandle {
+  isOpen(): Promise<boolean>;
+  open(animated?: boolean): Promise<boolean>;
+  close(animated?: boolean): Promise<boolean>;
+}
+
 /** What the main screen's frame attaches so that other views can reach its drawer. */
 export interface FrameKey {
   /** A fresh id per controller, used as the drawer's menu id. */
   readonly id: string;
   /** The drawer element while the main screen is shown. */
-  current: HTMLIonMenuElement | null;
+  current: DrawerHandle | null;
 }
 
 let keys = 0;

@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { useRead, useWatch } from '../providers';
+import { ViewProvider, ViewState } from '../providers/view';
+import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
+import { blurOutsideFields } from './login';
+
+const titles: Record<string, string> = {
+  en: 'Enter your email',
+  ar: 'ادخل بريدك الإلكتروني',
+  ku: 'ئیمەیلەکەت بنوسە',
+};
+
+const emailPattern = /\S+@\S+\.\S+/;
+
+/** "Required" for an empty text, else the address must hold something@something.something. */
+export function validateEmail(text: string, l: Pick<AppLocalizations, 'requiredField' | 'emailValidation'>): string | undefined {
+  if (text === '') return l.requiredField;
+  return emailPattern.test(text) ? undefined : l.emailValidation;
+}
+
+/** The password-reset form. There is no reset endpoint, so no request is sent. */
+export function ForgotPasswordScreen({ renderScreen }: { renderScreen: (options: { screen: string }) => void }) {
+  const views = useRead(ViewProvider);
+  const { viewState } = useWatch(ViewProvider);
+  const l = useAppLocalizations() as AppLocalizations;
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>();
+
+  // Nothing else ends the busy state the reset sets; leaving the form does, so the sign-in form is usable again.
+  useEffect(
+    () => () => {
+      if (views.viewState === ViewState.busy) views.setViewState(ViewState.ideal);
+    },
+    [views],
+  );
+
+  const handleResetPassword = () => {
+    views.setViewState(ViewState.busy);
+  };
+
+  const reset = () => {
+    const found = validateEmail(email, l);
+    setError(found);
+    if (!found) handleResetPassword();
+  };
+
+  return (
+    <div className="forgot-password-screen" onPointerDown={blurOutsideFields}>
+      <h1 className="auth-title">{titles[l.localeName] ?? titles.en}</h1>
+      <div className="auth-form">
+        <IonInput
+          className={`auth-field ${error ? 'ion-invalid ion-touched' : ''}`}
+          fill="solid"
+          type="email"
+          inputmode="email"
+          enterkeyhint="next"
+          name="email"
+          placeholder={l.email}
+          aria-label={l.email}
+          value={email}
+          errorText={error}
+          onIonInput={(event) => setEmail(event.detail.value ?? '')}
+        />
+        <div className="auth-actions">
+          {viewState === ViewState.busy ? (
+            <IonSpinner name="circular" aria-label="Resetting" />
+          ) : (
+            <IonButton expand="block" onClick={reset}>
+              {l.reset}
+            </IonButton>
+          )}
+        </div>
+        <IonButton expand="block" fill="outline" onClick={() => renderScreen({ screen: 'login' })}>
+          {l.back}
+        </IonButton>
+      </div>
+    </div>
+  );
+}

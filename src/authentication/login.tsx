@@ -1,0 +1,155 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useHolderGraph, useWatch, type HolderGraph } from '../providers';
+import { ViewProvider, ViewState } from '../providers/view';
+import { AuthProvider, AuthState } from '../providers/auth';
+import { UserProvider } from '../providers/user';
+import { StoreProvider } from '../providers/store';
+import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
+import { messagingLayer } from '../platform/messaging';
+import { EmailAuth } from './repositories/email_auth';
+import { UserApi } from '../api/user';
+import { errorText } from '../api/errors';
+import { textForm } from '../models/text_form';
+import { UiController } from '../controllers/ui';
+
+/** Tapping anywhere but a field takes the keyboard focus away. */
+export function blurOutsideFields(event: PointerEvent): void {
+  const target = event.target as Element;
+  if (target.closest('ion-input, input, ion-button, button')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+const titles: Record<string, string> = {
+  en: 'Sign in with your email',
+  ar: 'تسجيل الدخول باستخدام بريدك الإلكتروني',
+  ku: 'چوونە ژوورەوە بە بەکارهێنانی ئیمەیلەکەت',
+};
+
+/** "Required" when the user name is empty or blank. */
+export function validateUsername(text: string, l: Pick<AppLocalizations, 'requiredField'>): string | undefined {
+  return text.trim() === '' ? l.requiredField : undefined;
+}
+
+/** "Required" only when the password is empty: blanks alone pass. */
+export function validatePassword(text: string, l: Pick<AppLocalizations, 'requiredField'>): string | undefined {
+  return text === '' ? l.requiredField : undefined;
+}
+
+/**
+ * Signs in: keeps the user (with this device's push token registered on it)
+ * and the store, then switches the session to signed in.
+ */
+export async function handleLogin(graph: HolderGraph, credentials: Record<string, string>): Promise<void> {
+  const view = graph.read(ViewProvider);
+  view.setViewState(ViewState.busy);
+  try {
+    const result = await EmailAuth.loginStore(credentials);
+    let user = result.user;
+    try {
+      const token = await messagingLayer.get().getToken();
+      if (token) {
+        const updated = await UserApi.handleUpdateUserToken(textForm(user.id ?? null), token);
+        if (updated) user = updated;
+      }
+    } catch {
+      UiController.showFailSnackbar('ERROR :: you may not receive notifications');
+    }
+    await graph.read(UserProvider).setUser(user);
+    await graph.read(StoreProvider).setStore(result.store);
+    await graph.read(AuthProvider).setAuthState(AuthState.signedIn);
+  } catch (error) {
+    UiController.showSnackbar(errorText(error));
+  } finally {
+    view.setViewState(ViewState.ideal);
+  }
+}
+
+/** The sign-in form. */
+export function LoginScreen() {
+  const graph = useHolderGraph();
+  const { viewState } = useWatch(ViewProvider);
+  const l = useAppLocalizations() as AppLocalizations;
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
+  const passwordField = useRef<HTMLIonInputElement>(null);
+
+  const submit = () => {
+    const found = { username: validateUsername(username, l), password: validatePassword(password, l) };
+    setErrors(found);
+    if (found.username || found.password) return;
+    void handleLogin(graph, { username: username.trim(), password: password.trim() });
+  };
+
+  return (
+    <div className="login-screen" onPointerDown={blurOutsideFields}>
+      <img className="login-logo" src="assets/logo/logo.jpg" alt="" />
+      <h1 className="auth-title">{titles[l.localeName] ?? titles.en}</h1>
+      <div className="auth-form">
+        <IonInput
+          className={`auth-field ${errors.username ? 'ion-invalid ion-touched' : ''}`}
+          fill="solid"
+          dir="ltr"
+          type="text"
+          name="username"
+          autocomplete="username"
+          enterkeyhint="next"
+          placeholder={l.emailOrUsername}
+          aria-label={l.emailOrUsername}
+          value={username}
+          errorText={errors.username}
+          onIonInput={(event) => setUsername(event.detail.value ?? '')}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              void passwordField.current?.setFocus();
+            }
+          }}
+        />
+        <IonInput
+          ref={passwordField}
+          className={`auth-field ${errors.password ? 'ion-invalid ion-touched' : ''}`}
+          fill="solid"
+          dir="ltr"
+          type={hidden ? 'password' : 'text'}
+          name="password"
+          autocomplete="current-password"
+          enterkeyhint="done"
+          placeholder={l.password}
+          aria-label={l.password}
+          value={password}
+          errorText={errors.password}
+          onIonInput={(event) => setPassword(event.detail.value ?? '')}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              (event.target as HTMLElement).blur?.();
+            }
+          }}
+        >
+          <IonButton
+            slot="end"
+            fill="clear"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setHidden((value) => !value)}
+          >
+            <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+          </IonButton>
+        </IonInput>
+        <div className="auth-actions">
+          {viewState === ViewState.busy ? (
+            <IonSpinner name="circular" aria-label="Signing in" />
+          ) : (
+            <IonButton className="login-button" fill="outline" onClick={() => submit()}>
+              {l.login}
+            </IonButton>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import { useRef, useState } from 'react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, useIonAlert } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useHolderGraph, useWatch, type HolderGraph } from '../../../providers';
+import { StoreProvider } from '../../../providers/store';
+import { AuthProvider, _deleteFcmTokenSafely } from '../../../providers/auth';
+import { UserProvider } from '../../../providers/user';
+import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
+import { usePage } from '../../../navigation';
+import { UiController } from '../../../controllers/ui';
+import { StoreApi } from '../../../api/store';
+import type { StoreModel } from '../../../models/store';
+
+/** The store's name in the catalogue's language, or "Admin" without one. */
+export function profileName(store: StoreModel | undefined, localeName: string): string {
+  const name = store?.name[localeName];
+  return name ? name : 'Admin';
+}
+
+/** Ends the session after the owner confirmed: the push token goes first, then the three stores. */
+export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
+  await _deleteFcmTokenSafely();
+  void graph.read(AuthProvider).signOut();
+  void graph.read(UserProvider).removeUser();
+  void graph.read(StoreProvider).removeStore();
+}
+
+async function openProfile(store: StoreModel | undefined): Promise<void> {
+  UiController.showSnackbar('Please wait..');
+  if (store?.id === undefined) {
+    UiController.showFailSnackbar('Failed to load your store info');
+    return;
+  }
+  try {
+    await StoreApi.handleGetStoreById(store.id);
+    // The store profile editor opens here with the fetched store once it exists.
+  } catch {
+    // A failed fetch opens nothing and says nothing more than "Please wait..".
+  }
+}
+
+type Choice = 'profile' | 'logout';
+
+/**
+ * The store's name with a menu of "Profile" and "Log out". `closeHolder`
+ * closes what holds the card (the drawer, or the page it stands on).
+ */
+export function ProfileCard({ closeHolder }: { closeHolder?: () => void }) {
+  const graph = useHolderGraph();
+  const store = useWatch(StoreProvider).store;
+  const l = useAppLocalizations() as AppLocalizations;
+  const page = usePage();
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>();
+  // The item picked, acted on once the menu has closed.
+  const chosen = useRef<Choice | undefined>(undefined);
+  // Presented through the toolkit's controller, so the dialog outlives a page the card stood on.
+  const [presentAlert] = useIonAlert();
+
+  const confirmLogout = () =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: l.areYouSure,
+        message: l.logoutConfirmation,
+        buttons: [
+          { text: l.cancel, role: 'cancel' },
+          { text: l.logout, role: 'confirm' },
+        ],
+        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+      });
+    });
+
+  const afterMenu = () => {
+    setMenuEvent(undefined);
+    const choice = chosen.current;
+    chosen.current = undefined;
+    if (choice === 'profile') void openProfile(store);
+    if (choice === 'logout') {
+      (closeHolder ?? (() => page.pop()))();
+      void confirmLogout().then((confirmed) => {
+        if (confirmed) void logOutConfirmed(graph);
+      });
+    }
+  };
+
+  const choose = (choice: Choice) => {
+    chosen.current = choice;
+    setMenuEvent(undefined);
+  };
+
+  return (
+    <div className="profile-card">
+      <IonButton
+        fill="clear"
+        className="profile-card-face"
+        aria-haspopup="menu"
+        onClick={(event) => setMenuEvent(event.nativeEvent)}
+      >
+        <span className="profile-card-name">{profileName(store, l.localeName)}</span>
+        <IonIcon icon={chevronDown} slot="end" aria-hidden="true" />
+      </IonButton>
+      <IonPopover
+        isOpen={menuEvent !== undefined}
+        event={menuEvent}
+        side="bottom"
+        alignment="start"
+        className="profile-card-menu"
+        onDidDismiss={afterMenu}
+      >
+        <IonList lines="none">
+          <IonItem button detail={false} className="profile-card-item" onClick={() => choose('profile')}>
+            <IonLabel>{l.profile}</IonLabel>
+          </IonItem>
+          <hr className="profile-card-divider" />
+          <IonItem button detail={false} className="profile-card-item" onClick={() => choose('logout')}>
+            <IonLabel>{l.logout}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonContent, IonMenu } from '@ionic/react';
+import { useRead } from '../../../providers';
+import { MenuAppController } from '../../../controllers/menu_app_controller';
+import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
+import { Navigator } from '../../../navigation';
+import { SettingsScreen } from '../../../settings';
+import { DrawerListTile } from './drawer_list_tile';
+import { ProfileCard } from './profile_card';
+import './side_menu.css';
+
+/** The id of the element the drawer belongs to (the main screen's body). */
+export const mainBodyId = 'main-screen-body';
+
+/** The main screen's drawer; on desktop widths the split pane shows it as a permanent column. */
+export function SideMenu() {
+  const menu = useRead(MenuAppController);
+  const l = useAppLocalizations() as AppLocalizations;
+  // Pages open above the main screen with the drawer left open beneath them.
+  const entries = [
+    { title: l.dashboard, icon: 'assets/icons/dashboard.svg', press: () => {} },
+    { title: l.products, icon: 'assets/icons/product.svg', press: () => {} },
+    { title: l.analytics, icon: 'assets/icons/analytics.svg', press: () => {} },
+    { title: l.settings, icon: 'assets/icons/settings.svg', press: () => void Navigator.push(() => <SettingsScreen />) },
+  ];
+  return (
+    <IonMenu
+      menuId={menu.frameKey.id}
+      contentId={mainBodyId}
+      type="overlay"
+      className="side-menu"
+      ref={(element) => {
+        menu.frameKey.current = element;
+      }}
+    >
+      <IonContent className="side-menu-content">
+        <div className="side-menu-column">
+          <div className="side-menu-entries">
+            <div className="side-menu-header">
+              <img className="side-menu-logo" src="assets/logo/logo.jpg" alt="" />
+            </div>
+            {entries.map((entry) => (
+              <DrawerListTile key={entry.icon} title={entry.title} svgSrc={entry.icon} press={entry.press} />
+            ))}
+          </div>
+          <div className="side-menu-gap" />
+          <div className="side-menu-card">
+            <ProfileCard closeHolder={() => void menu.frameKey.current?.close()} />
+          </div>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonButton, IonIcon, IonSpinner, IonSplitPane } from '@ionic/react';
+import { storefrontOutline } from 'ionicons/icons';
+import { useRead, useWatch } from '../../providers';
+import { StoreProvider } from '../../providers/store';
+import { AuthProvider } from '../../providers/auth';
+import { UserProvider } from '../../providers/user';
+import { MenuAppController } from '../../controllers/menu_app_controller';
+import { useAppLocalizations } from '../../localization/app_localizations';
+import { Responsive } from '../../responsive';
+import { OrdersScreen } from '../order/orders';
+import { SideMenu, mainBodyId } from './components/side_menu';
+import './main_screen.css';
+
+function LoadFailed() {
+  const stores = useRead(StoreProvider);
+  const auth = useRead(AuthProvider);
+  const users = useRead(UserProvider);
+  const l = useAppLocalizations();
+  return (
+    <div className="main-screen-failed">
+      <IonIcon icon={storefrontOutline} className="main-screen-failed-icon" aria-hidden="true" />
+      <IonButton fill="outline" onClick={() => void stores.loadStore()}>
+        {l?.retry ?? 'Retry'}
+      </IonButton>
+      <IonButton
+        fill="clear"
+        onClick={() => {
+          // No confirmation here, and the push token stays.
+          void auth.signOut();
+          void users.removeUser();
+          void stores.removeStore();
+        }}
+      >
+        {l?.logout ?? 'Log out'}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The signed-in home: the orders board of the current store, with the side menu. */
+export function MainScreen() {
+  const { store, isLoaded } = useWatch(StoreProvider);
+  const menu = useRead(MenuAppController);
+  let body;
+  if (store) body = <OrdersScreen store={store} />;
+  else if (isLoaded) body = <LoadFailed />;
+  else
+    body = (
+      <div className="main-screen-loading">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  return (
+    <IonSplitPane when={Responsive.desktopQuery} contentId={mainBodyId} className="main-screen" data-frame={menu.frameKey.id}>
+      <SideMenu />
+      <div className="ion-page main-screen-body" id={mainBodyId}>
+        {body}
+      </div>
+    </IonSplitPane>
+  );
+}
