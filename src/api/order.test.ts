@@ -1,0 +1,79 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings.ts';
+import { FormatError } from '../models/json_values.ts';
+import { startTestServer, type TestServer } from '../test/http_test_server.ts';
+import { AppException, errorText } from './errors.ts';
+import { OrderApi } from './order.ts';
+
+type ErrorClass = new (...args: never[]) => Error;
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const order = { id: 1, total_amount: 100, sub_amount: 100, total_delivery: 0, latitude: 1, longitude: 2, created_at: 'x' };
+
+async function failure(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('OrderApi.handleGetStoreOrders', () => {
+  it('asks for every status and writes the request line to the console', async () => {
+    server.reply({ body: JSON.stringify({ data: [order, { ...order, id: 2 }] }) });
+    const orders = await OrderApi.handleGetStoreOrders(12);
+    expect(orders.map((o) => o.id)).toEqual([1, 2]);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/orders/store/12?status_id=null' });
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(`GET ${settings().backendBaseUrl}/orders/store/12?status_id=null`);
+  });
+
+  it.each<[string, { status?: number; body: string }, ErrorClass, string | RegExp]>([
+    ['a refused request', { status: 500, body: '{"data":[]}' }, AppException, 'Exception: Failed to load orders'],
+    ['a body without data', { body: '{"orders":[]}' }, TypeError, /^TypeError: /],
+    ['data that is not a list', { body: '{"data":{}}' }, TypeError, /^TypeError: /],
+    ['one order with a fractional total', { body: JSON.stringify({ data: [order, { ...order, total_amount: 15000.5 }] }) }, FormatError, /^FormatException: /],
+    ['a body that is not JSON', { body: '<html></html>' }, FormatError, 'FormatException: Invalid JSON'],
+  ])('fails as a whole on %s', async (_case, reply, kind, shown) => {
+    server.reply(reply);
+    const error = await failure(() => OrderApi.handleGetStoreOrders(12));
+    expect(error).toBeInstanceOf(kind);
+    expect(errorText(error)).toMatch(shown);
+  });
+
+  it('gives an empty list for empty data', async () => {
+    server.reply({ body: '{"data":[]}' });
+    await expect(OrderApi.handleGetStoreOrders(12)).resolves.toEqual([]);
+  });
+});
+
+describe('OrderApi.handleUpdateOrderStatus', () => {
+  it.each([
+    [77, 2, 15, '{"status":"2","preparation_time":15}'],
+    [78, 3, undefined, '{"status":"3"}'],
+  ])('order %i to status %i with %s minutes', async (orderId, status, minutes, body) => {
+    server.reply({ body: 'not read' });
+    await OrderApi.handleUpdateOrderStatus(orderId, status, minutes);
+    expect(server.requests[0]).toMatchObject({ method: 'PUT', url: `/orders/updateOrderStatus/${orderId}`, body });
+    expect(server.requests[0].headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', accept: 'application/json' });
+  });
+
+  it('fails on anything but 200', async () => {
+    server.reply({ status: 422, reason: 'Order Already Cancelled', body: '' });
+    expect(errorText(await failure(() => OrderApi.handleUpdateOrderStatus(1, 2, 10)))).toBe('Exception: Failed to Update order status');
+  });
+});

@@ -1,0 +1,206 @@
+import {
+  decodeObjects,
+  FormatError,
+  intOfTextForm,
+  isAbsent,
+  realOfTextForm,
+  requireObject,
+  requireString,
+  type JsonMap,
+} from './json_values.ts';
+import { parseOrderTime, type OrderDateTime } from './order_time.ts';
+import { ProductModel } from './product.ts';
+import { textForm } from './text_form.ts';
+import { UserModel } from './user.ts';
+
+/** An order line: a product with the ordered quantity, size, size price and note. */
+export type OrderLine = ProductModel;
+
+export interface OrderFields {
+  id: number;
+  totalAmount: number;
+  subAmount: number;
+  totalDelivery: number;
+  deliverUsingPoints: boolean;
+  serviceFee: number;
+  paymentMethod?: string;
+  discount?: string;
+  discountCode?: string;
+  userId: string;
+  username: string;
+  phoneNumber: string;
+  note: string;
+  address?: string;
+  latitude: number;
+  longitude: number;
+  status: number;
+  createdAt: string;
+  products?: OrderLine[];
+  courier?: UserModel;
+  preparationTime?: number;
+  receivedAt?: OrderDateTime;
+  preparingAt?: OrderDateTime;
+  preparedAt?: OrderDateTime;
+  deliveringAt?: OrderDateTime;
+  deliveredAt?: OrderDateTime;
+}
+
+function requiredInt(value: unknown, key: string): number {
+  const parsed = isAbsent(value) ? undefined : intOfTextForm(value);
+  if (parsed === undefined) throw new FormatError(`order ${key}: invalid integer "${textForm(value)}"`);
+  return parsed;
+}
+
+function requiredReal(value: unknown, key: string): number {
+  const parsed = isAbsent(value) ? undefined : realOfTextForm(value);
+  if (parsed === undefined) throw new FormatError(`order ${key}: invalid number "${textForm(value)}"`);
+  return parsed;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return isAbsent(value) ? undefined : textForm(value);
+}
+
+function textOrEmpty(value: unknown): string {
+  return isAbsent(value) ? '' : textForm(value);
+}
+
+function optionalTime(value: unknown, key: string): OrderDateTime | undefined {
+  return isAbsent(value) ? undefined : parseOrderTime(requireString(value, `order ${key}`));
+}
+
+/** An order as the backend lists it. Only the preparation time is ever changed, in place. */
+export class OrderModel {
+  readonly id: number;
+  readonly totalAmount: number;
+  readonly subAmount: number;
+  readonly totalDelivery: number;
+  readonly deliverUsingPoints: boolean;
+  readonly serviceFee: number;
+  readonly paymentMethod: string | undefined;
+  readonly discount: string | undefined;
+  readonly discountCode: string | undefined;
+  readonly userId: string;
+  readonly username: string;
+  readonly phoneNumber: string;
+  readonly note: string;
+  readonly address: string | undefined;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly status: number;
+  /** Exactly as received. */
+  readonly createdAt: string;
+  readonly products: OrderLine[];
+  readonly courier: UserModel | undefined;
+  preparationTime: number | undefined;
+  readonly receivedAt: OrderDateTime | undefined;
+  readonly preparingAt: OrderDateTime | undefined;
+  readonly preparedAt: OrderDateTime | undefined;
+  readonly deliveringAt: OrderDateTime | undefined;
+  readonly deliveredAt: OrderDateTime | undefined;
+
+  constructor(fields: OrderFields) {
+    this.id = fields.id;
+    this.totalAmount = fields.totalAmount;
+    this.subAmount = fields.subAmount;
+    this.totalDelivery = fields.totalDelivery;
+    this.deliverUsingPoints = fields.deliverUsingPoints;
+    this.serviceFee = fields.serviceFee;
+    this.paymentMethod = fields.paymentMethod;
+    this.discount = fields.discount;
+    this.discountCode = fields.discountCode;
+    this.userId = fields.userId;
+    this.username = fields.username;
+    this.phoneNumber = fields.phoneNumber;
+    this.note = fields.note;
+    this.address = fields.address;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    this.products = fields.products ?? [];
+    this.courier = fields.courier;
+    this.preparationTime = fields.preparationTime;
+    this.receivedAt = fields.receivedAt;
+    this.preparingAt = fields.preparingAt;
+    this.preparedAt = fields.preparedAt;
+    this.deliveringAt = fields.deliveringAt;
+    this.deliveredAt = fields.deliveredAt;
+  }
+
+  /** Amounts may come as numbers or numeric texts; a missing or fractional amount fails the order. */
+  static fromMap(map: JsonMap): OrderModel {
+    const id = requiredInt(map['id'], 'id');
+    const subAmount = requiredInt(map['sub_amount'], 'sub_amount');
+    const totalDelivery = requiredInt(map['total_delivery'], 'total_delivery');
+    const serviceFee = isAbsent(map['service_fee']) ? 0 : requiredInt(map['service_fee'], 'service_fee');
+    const totalAmount = requiredInt(map['total_amount'], 'total_amount');
+    const paymentMethod = optionalText(map['payment_method']);
+    const deliverUsingPoints = map['deliver_using_points'] !== 0;
+    const discount = optionalText(map['discount']);
+    const discountCode = optionalText(map['discount_code']);
+    const userId = textForm(map['user_id']);
+    const username = textOrEmpty(map['username']);
+    const phoneNumber = textOrEmpty(map['phone_number']);
+    const note = textOrEmpty(map['note']);
+    const address = optionalText(map['address']);
+    const latitude = requiredReal(map['latitude'], 'latitude');
+    const longitude = requiredReal(map['longitude'], 'longitude');
+    const status = isAbsent(map['status']) ? 0 : requiredInt(map['status'], 'status');
+    const createdAt = textForm(map['created_at']);
+    const preparationTime = isAbsent(map['preparation_time']) ? undefined : intOfTextForm(map['preparation_time']);
+    const receivedAt = optionalTime(map['received_at'], 'received_at');
+    const preparingAt = optionalTime(map['preparing_at'], 'preparing_at');
+    const preparedAt = optionalTime(map['prepared_at'], 'prepared_at');
+    const deliveringAt = optionalTime(map['delivering_at'], 'delivering_at');
+    const deliveredAt = optionalTime(map['delivered_at'], 'delivered_at');
+    const products = isAbsent(map['products']) ? [] : decodeObjects(map['products'], 'order products', ProductModel.fromMap);
+    const courier = isAbsent(map['courier']) ? undefined : UserModel.fromMap(requireObject(map['courier'], 'order courier'));
+    return new OrderModel({
+      id,
+      totalAmount,
+      subAmount,
+      totalDelivery,
+      deliverUsingPoints,
+      serviceFee,
+      paymentMethod,
+      discount,
+      discountCode,
+      userId,
+      username,
+      phoneNumber,
+      note,
+      address,
+      latitude,
+      longitude,
+      status,
+      createdAt,
+      products,
+      courier,
+      preparationTime,
+      receivedAt,
+      preparingAt,
+      preparedAt,
+      deliveringAt,
+      deliveredAt,
+    });
+  }
+}
+
+/** One line's amount: (price + size price) × quantity. */
+export function lineTotal(line: OrderLine): number {
+  return (line.price + line.sizePrice) * line.quantity;
+}
+
+/** The sum of the line totals; fees, discounts and add-ons are not part of it. */
+export function itemSum(order: OrderModel): number {
+  return order.products.reduce((sum, line) => sum + lineTotal(line), 0);
+}
+
+/**
+ * The moment the order came in: its received time, else its creation time
+ * (which fails with a `FormatError` when it is not a date-time).
+ */
+export function orderTime(order: OrderModel): OrderDateTime {
+  return order.receivedAt ?? parseOrderTime(order.createdAt);
+}

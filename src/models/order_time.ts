@@ -1,0 +1,134 @@
+import { format } from 'date-fns';
+import type { Locale } from 'date-fns';
+import { FormatError } from './json_values.ts';
+
+/**
+ * Order times. The backend writes UTC wall-clock times; the app shows them a
+ * fixed 3 hours later (Iraq time) and measures elapsed time against the
+ * device's clock minus those 3 hours. The offset is a constant on purpose, not
+ * the device's time zone.
+ */
+export const DISPLAY_OFFSET_HOURS = 3;
+const OFFSET_MS = DISPLAY_OFFSET_HOURS * 3_600_000;
+
+/**
+ * A parsed time: an instant, and whether its text named a zone. A text with a
+ * zone designator is UTC and keeps showing its UTC wall clock; one without is
+ * local time.
+ */
+export class OrderDateTime {
+  constructor(
+    readonly epochMs: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  plusMinutes(minutes: number): OrderDateTime {
+    return new OrderDateTime(this.epochMs + minutes * 60_000, this.isUtc);
+  }
+
+  /** A local date whose fields read this time's own wall clock, for pattern formatting. */
+  wallClock(): Date {
+    if (!this.isUtc) return new Date(this.epochMs);
+    const d = new Date(this.epochMs);
+    const local = new Date(0);
+    local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+    local.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
+    return local;
+  }
+}
+
+const iso =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Parses an ISO 8601 date-time; a text that is not one fails with a `FormatError`. */
+export function parseOrderTime(text: string): OrderDateTime {
+  const m = iso.exec(text.trim());
+  const fail = () => new FormatError(`Invalid date format ${text}`);
+  if (!m) throw fail();
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
+    throw fail();
+  }
+
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    return new OrderDateTime(local.getTime(), false);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const digits = zone.replace(':', '');
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
+  }
+  return new OrderDateTime(utc.getTime() - offsetMinutes * 60_000, true);
+}
+
+/** The time as shown: 3 hours later. */
+export function displayTime(time: OrderDateTime): OrderDateTime {
+  return time.plusMinutes(DISPLAY_OFFSET_HOURS * 60);
+}
+
+/**
+ * The shown time (3 hours later) in a date-fns pattern such as "h:mm a" or
+ * "yyyy-MM-dd", worded in the given locale (English when none is given).
+ * Fails with the formatter's error on a pattern it does not know.
+ */
+export function formatDisplayTime(time: OrderDateTime, pattern: string, locale?: Locale): string {
+  return format(displayTime(time).wallClock(), pattern, locale ? { locale } : undefined);
+}
+
+/** Milliseconds from the time until the device's clock minus 3 hours. */
+export function elapsedMs(time: OrderDateTime, now: Date = new Date()): number {
+  return now.getTime() - OFFSET_MS - time.epochMs;
+}
+
+/**
+ * Whole minutes left of a preparation that started at `preparingAt`, truncated
+ * toward zero: negative once the time has run out.
+ */
+export function remainingMinutes(preparingAt: OrderDateTime, preparationMinutes: number, now: Date = new Date()): number {
+  const left = preparingAt.epochMs + preparationMinutes * 60_000 - (now.getTime() - OFFSET_MS);
+  return Math.trunc(left / 60_000) || 0;
+}
+
+function ageWords(ms: number): string {
+  const seconds = Math.abs(ms) / 1000;
+  const minutes = seconds / 60;
+  const hours = minutes / 60;
+  const days = hours / 24;
+  if (seconds < 45) return 'a moment';
+  if (seconds < 90) return 'a minute';
+  if (minutes < 45) return `${Math.round(minutes)} minutes`;
+  if (minutes < 90) return 'an hour';
+  if (hours < 22) return `${Math.round(hours)} hours`;
+  if (hours < 36) return 'a day';
+  if (days < 26) return `${Math.round(days)} days`;
+  if (days < 45) return 'a month';
+  if (days < 320) return `${Math.round(days / 30)} months`;
+  if (days < 548) return 'a year';
+  return `${Math.round(days / 365)} years`;
+}
+
+/**
+ * The shown time (3 hours later) relative to now, always in English:
+ * "5 minutes ago", "an hour ago", "3 days ago", or "... from now" for a time
+ * that lies ahead.
+ */
+export function relativeAge(time: OrderDateTime, now: Date = new Date()): string {
+  const ms = now.getTime() - displayTime(time).epochMs;
+  return ms >= 0 ? `${ageWords(ms)} ago` : `${ageWords(ms)} from now`;
+}
+
+export { lineTotal, itemSum, orderTime } from './order.ts';
