@@ -1,0 +1,164 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS areas (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES areas(id),
+  name TEXT NOT NULL,
+  latitude TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1,
+  priority INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT NOT NULL UNIQUE,
+  role TEXT NOT NULL CHECK (role IN ('owner', 'customer', 'courier', 'admin')),
+  name TEXT,
+  username TEXT UNIQUE COLLATE NOCASE,
+  email TEXT UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  number TEXT,
+  address TEXT,
+  image_url TEXT,
+  latitude REAL,
+  longitude REAL,
+  area_id INTEGER REFERENCES areas(id),
+  language_code TEXT,
+  device_token TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, token)
+);
+CREATE TABLE IF NOT EXISTS stores (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  area_id INTEGER NOT NULL REFERENCES areas(id),
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  number TEXT NOT NULL,
+  alt_number TEXT,
+  local_delivery_fee INTEGER NOT NULL DEFAULT 0,
+  away_delivery_fee INTEGER NOT NULL DEFAULT 0,
+  cover_url TEXT,
+  image_url TEXT,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  opens_at TEXT,
+  closes_at TEXT,
+  is_open INTEGER NOT NULL DEFAULT 1,
+  commission_rate INTEGER NOT NULL DEFAULT 10,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES categories(id),
+  name TEXT NOT NULL,
+  image_url TEXT,
+  active INTEGER NOT NULL DEFAULT 1,
+  priority INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  category_id INTEGER REFERENCES categories(id),
+  name TEXT NOT NULL,
+  description TEXT,
+  price INTEGER NOT NULL,
+  discounted_price INTEGER,
+  addon_price INTEGER NOT NULL DEFAULT 0,
+  image_url TEXT,
+  video_url TEXT,
+  pinned INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  priority INTEGER NOT NULL DEFAULT 0,
+  default_size_id INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS product_sizes (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  size TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  priority INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  courier_id INTEGER REFERENCES users(id),
+  status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 7),
+  sub_amount INTEGER NOT NULL,
+  total_delivery INTEGER NOT NULL,
+  deliver_using_points INTEGER NOT NULL DEFAULT 0,
+  service_fee INTEGER NOT NULL DEFAULT 0,
+  total_amount INTEGER NOT NULL,
+  payment_method TEXT,
+  discount INTEGER,
+  discount_code TEXT,
+  store_paid_discount INTEGER NOT NULL DEFAULT 0,
+  store_paid_courier_fee INTEGER NOT NULL DEFAULT 0,
+  username TEXT NOT NULL,
+  phone_number TEXT NOT NULL,
+  note TEXT,
+  address TEXT,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  preparation_time INTEGER,
+  created_at TEXT NOT NULL,
+  received_at TEXT,
+  preparing_at TEXT,
+  prepared_at TEXT,
+  delivering_at TEXT,
+  delivered_at TEXT,
+  completed_at TEXT,
+  cancelled_at TEXT
+);
+CREATE INDEX IF NOT EXISTS orders_by_store ON orders (store_id, created_at);
+CREATE TABLE IF NOT EXISTS order_lines (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+  name TEXT NOT NULL,
+  description TEXT,
+  image_url TEXT,
+  price INTEGER NOT NULL,
+  discounted_price INTEGER,
+  addon_price INTEGER NOT NULL DEFAULT 0,
+  quantity INTEGER NOT NULL,
+  note TEXT,
+  product_size TEXT,
+  size_price INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS push_devices (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+CREATE TABLE IF NOT EXISTS push_subscriptions (
+  token TEXT NOT NULL REFERENCES push_devices(token) ON DELETE CASCADE,
+  topic TEXT NOT NULL,
+  PRIMARY KEY (token, topic)
+);
+`;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isSeeded(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number }).n > 0;
+}

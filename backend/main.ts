@@ -1,0 +1,33 @@
+import { DEMO_USERNAME, DEMO_PASSWORD } from './seed.ts';
+import { parseOptions } from './options.ts';
+import { startServer } from './server.ts';
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2), process.env);
+  const server = await startServer(options);
+  const lines = [
+    `Marketplace backend listening on ${server.url}`,
+    options.appDir ? `App:        ${server.url}/` : null,
+    `API:        ${server.url}/api`,
+    `Pictures:   ${server.url}/storage/`,
+    `Push:       ${server.url}/v1 (emulator, project merchant-dev)`,
+    `Data:       ${options.dataDir}${options.reset ? ' (reset)' : ''}`,
+    `Simulator:  ${options.simulate ? 'on' : 'off'}`,
+    `Demo sign-in: user "${DEMO_USERNAME}", password "${options.demoPassword ?? DEMO_PASSWORD}"`,
+  ];
+  console.log(lines.filter((line) => line !== null).join('\n'));
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Could not start the backend: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

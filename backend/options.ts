@@ -1,0 +1,67 @@
+import { resolve } from 'node:path';
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Start from a fresh database and storage (the service-account key is kept). */
+  reset: boolean;
+  simulate: boolean;
+  /** Serve the built app (this folder) at "/". */
+  appDir: string | null;
+  demoPassword?: string;
+  uploadLimitBytes?: number;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = '.data';
+export const APP_DIR = 'dist';
+
+/** Options from the environment (PORT, HOST, DATA_DIR, DEMO_PASSWORD), overridden by the command line. */
+export function parseOptions(argv: string[], env: Record<string, string | undefined>): ServerOptions {
+  const options: ServerOptions = {
+    port: env.PORT ? Number(env.PORT) : DEFAULT_PORT,
+    host: env.HOST || DEFAULT_HOST,
+    dataDir: env.DATA_DIR || DEFAULT_DATA_DIR,
+    reset: false,
+    simulate: false,
+    appDir: null,
+    demoPassword: env.DEMO_PASSWORD || undefined,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const value = () => {
+      const v = inline ?? argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port':
+        options.port = Number(value());
+        break;
+      case '--host':
+        options.host = value();
+        break;
+      case '--data-dir':
+        options.dataDir = value();
+        break;
+      case '--reset':
+        options.reset = true;
+        break;
+      case '--simulate':
+        options.simulate = true;
+        break;
+      case '--serve-app':
+        options.appDir = APP_DIR;
+        break;
+      default:
+        throw new Error(`unknown option ${arg}`);
+    }
+  }
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) throw new Error('the port must be a number from 0 to 65535');
+  options.dataDir = resolve(options.dataDir);
+  if (options.appDir) options.appDir = resolve(options.appDir);
+  return options;
+}

@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
+import { notFound, Refusal, send } from '../http_errors.ts';
+import { idParam } from '../validate.ts';
+import { CLOSED, FcmError, isValidTopic, validateSendRequest } from './emulator.ts';
+import { OAuthError } from './oauth.ts';
+
+const KEEP_ALIVE_MS = 15_000;
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.replace(/^::ffff:/, '');
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+function fcmFailure(reply: FastifyReply, error: FcmError): FastifyReply {
+  return send(reply, error.status, error.code === 'UNREGISTERED' ? 'Not Found' : error.code.replace(/_/g, ' '), error.body);
+}
+
+/** The audiences an assertion may name: the key file's token address, or this server's own as the client reached it. */
+function audiences(ctx: Context, request: FastifyRequest): string[] {
+  const own = ctx.serviceAccount().key.token_uri;
+  const host = request.headers.host;
+  return host ? [own, `http://${host}/oauth2/token`] : [own];
+}
+
+export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: Set<() => void>): void {
+  app.post('/oauth2/token', async (request, reply) => {
+    try {
+      const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+      return await ctx.tokens.grant(body, ctx.serviceAccount(), audiences(ctx, request));
+    } catch (error) {
+      if (error instanceof OAuthError) return send(reply, 400, 'Bad Request', error.body);
+      throw error;
+    }
+  });
+
+  app.post<{ Params: { projectId: string } }>('/v1/projects/:projectId/messages::send', async (request, reply) => {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer (\S+)$/.exec(header);
+    const project = match ? ctx.tokens.projectOf(match[1]) : null;
+    if (!project) {
+      return fcmFailure(reply, new FcmError(401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials. Expected OAuth 2 access token.'));
+    }
+    if (project !== request.params.projectId || project !== ctx.push.projectId) {
+      return fcmFailure(reply, new FcmError(403, 'PERMISSION_DENIED', `Permission 'cloudmessaging.messages.create' denied on resource '//fcm.googleapis.com/projects/${request.params.projectId}'.`));
+    }
+    try {
+      const valid = validateSendRequest(request.body);
+      if ((request.body as Record<string, unknown>).validate_only === true) return { name: `projects/${project}/messages/fake_message_id` };
+      return ctx.push.send(valid);
+    } catch (error) {
+      if (error instanceof FcmError) return fcmFailure(reply, error);
+      throw error;
+    }
+  });
+
+  // The device side, standing in for the messaging client of a browser.
+  app.post('/emulator/devices', async (request) => {
+    const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+    const userId = body.user_id === undefined || body.user_id === null ? null : idParam(String(body.user_id));
+    const known = userId !== null && ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId);
+    return { token: ctx.push.registerDevice(known ? userId : null) };
+  });
+
+  app.delete<{ Params: { token: string } }>('/emulator/devices/:token', async (request) => {
+    if (!ctx.push.deleteDevice(request.params.token)) throw notFound('Device Not Found');
+    return { deleted: true };
+  });
+
+  app.post<{ Params: { token: string; topic: string } }>('/emulator/devices/:token/topics/:topic', async (request) => {
+    const { token, topic } = request.params;
+    if (!isValidTopic(topic)) throw new Refusal(400, 'Invalid Topic', { message: `Invalid topic name: ${topic}` });
+    if (!ctx.push.subscribe(token, topic)) throw notFound('Device Not Found');
+    return { token, topic, subscribed: true };
+  });
+
+  app.delete<{ Params: { token: string; topic: string } }>('/emulator/devices/:token/topics/:topic', async (request) => {
+    const { token, topic } = request.params;
+    if (!ctx.push.unsubscribe(token, topic)) throw notFound('Device Not Found');
+    return { token, topic, subscribed: false };
+  });
+
+  /** Server-sent events: one "message" event per delivered message; the stream ends when the token is deleted. */
+  app.get<{ Params: { token: string } }>('/emulator/devices/:token/messages', (request, reply) => {
+    const { token } = request.params;
+    if (!ctx.push.isActive(token)) {
+      void send(reply, 404, 'Device Not Found', { message: 'Device Not Found' });
+      return reply;
+    }
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache, no-transform', Connection: 'keep-alive', 'X-Accel-Buffering': 'no' });
+    res.write(': connected\n\n');
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clearInterval(keepAlive);
+      disconnect?.();
+      streams.delete(finish);
+      res.end();
+    };
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const disconnect = ctx.push.connect(token, (delivery) => {
+      if (delivery === CLOSED) finish();
+      else res.write(`event: message\nid: ${delivery.messageId}\ndata: ${JSON.stringify(delivery)}\n\n`);
+    });
+    streams.add(finish);
+    request.raw.on('close', finish);
+    return reply;
+  });
+
+  app.get('/emulator/messages', async () => ({ messages: ctx.push.messages() }));
+
+  app.delete('/emulator/messages', async () => {
+    ctx.push.clearMessages();
+    return { cleared: true };
+  });
+
+  app.post('/emulator/simulator/orders', async () => {
+    const id = ctx.simulator.placeOrder();
+    return { order: ctx.simulator.orderWire(id) };
+  });
+
+  /**
+   * The development key, for the app in a browser on this machine. It is only handed to
+   * loopback clients and never to pages of other origins (see the CORS hook).
+   */
+  app.get('/dev/service-account.json', async (request, reply) => {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) return send(reply, 403, 'Forbidden', { message: 'The development key is served to this machine only.' });
+    reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8');
+    return readFileSync(ctx.serviceAccount().file, 'utf8');
+  });
+}

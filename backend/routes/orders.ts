@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { invalid, notFound } from '../http_errors.ts';
+import { changeStatus, listStoreOrders } from '../orders.ts';
+import { idParam, objectBody, parseWhole } from '../validate.ts';
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
+  /** "null" (what the app always sends) or no status lists the orders of every status. */
+  app.get<{ Params: { storeId: string }; Querystring: { status_id?: string } }>('/api/orders/store/:storeId', async (request) => {
+    const storeId = idParam(request.params.storeId);
+    if (storeId === null || !ctx.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId)) throw notFound('Store Not Found');
+    const raw = request.query.status_id;
+    let status: number | null = null;
+    if (raw !== undefined && raw !== '' && raw !== 'null') {
+      status = parseWhole(raw);
+      if (status === null || status < 0 || status > 7) throw invalid('status_id', 'The status id must be a code from 0 to 7 or null.', 'Status Id Is Invalid');
+    }
+    return { data: listStoreOrders(ctx.db, storeId, status) };
+  });
+
+  app.put<{ Params: { orderId: string } }>('/api/orders/updateOrderStatus/:orderId', async (request) => {
+    const orderId = idParam(request.params.orderId);
+    if (orderId === null) throw notFound('Order Not Found');
+    const body = objectBody(request.body);
+    const status = parseWhole(body.status);
+    if (status === null) throw invalid('status', 'The status must be a code from 0 to 7.', 'Status Is Invalid');
+    let preparationTime: number | null = null;
+    if (body.preparation_time !== undefined && body.preparation_time !== null) {
+      preparationTime = parseWhole(body.preparation_time);
+      if (preparationTime === null || preparationTime < 1 || preparationTime > 600) {
+        throw invalid('preparation_time', 'The preparation time must be a whole number of minutes from 1 to 600.', 'Preparation Time Is Invalid');
+      }
+    }
+    const order = changeStatus(ctx.db, orderId, status, preparationTime, ctx.now());
+    return { message: 'Order status updated', id: order.id, status: order.status };
+  });
+}

@@ -1,0 +1,158 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Context } from './context.ts';
+import { isSeeded, openDatabase, type Db } from './db.ts';
+import { Refusal, send, sendRefusal } from './http_errors.ts';
+import type { ServerOptions } from './options.ts';
+import { PushEmulator } from './push/emulator.ts';
+import { AccessTokens } from './push/oauth.ts';
+import { registerPushRoutes } from './push/routes.ts';
+import { DEV_PROJECT_ID, ensureServiceAccount, type ServiceAccount } from './push/service_account.ts';
+import { registerAccountRoutes } from './routes/account.ts';
+import { registerAnalyticsRoutes } from './routes/analytics.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
+import { registerProductRoutes } from './routes/products.ts';
+import { registerStoreRoutes } from './routes/stores.ts';
+import { DEFAULT_UPLOAD_LIMIT, registerUploadRoutes } from './routes/uploads.ts';
+import { registerUserRoutes } from './routes/users.ts';
+import { seedDatabase } from './seed.ts';
+import { Simulator, type SimulatorTiming } from './simulator.ts';
+import { Storage } from './storage.ts';
+
+const BODY_LIMIT = 1024 * 1024;
+const DB_FILE = 'marketplace.sqlite';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  db: Db;
+  context: Context;
+  /** The server's own address, such as http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface ServerExtras {
+  now?: () => Date;
+  simulatorTiming?: SimulatorTiming;
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Any origin may call the API (it carries no cookies); the development key goes to this machine's pages only. */
+function registerCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin) return;
+    if (request.url.startsWith('/dev/') && !isLoopbackOrigin(origin)) return;
+    const raw = reply.raw;
+    raw.setHeader('Access-Control-Allow-Origin', origin);
+    raw.setHeader('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      raw.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept');
+      raw.setHeader('Access-Control-Max-Age', '600');
+      await reply.code(204).send();
+    }
+  });
+}
+
+function prepareDataDir(options: ServerOptions): void {
+  mkdirSync(options.dataDir, { recursive: true });
+  if (options.reset) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(join(options.dataDir, DB_FILE + suffix), { force: true });
+    rmSync(join(options.dataDir, 'storage'), { recursive: true, force: true });
+  }
+}
+
+export async function startServer(options: ServerOptions, extras: ServerExtras = {}): Promise<RunningServer> {
+  const now = extras.now ?? (() => new Date());
+  prepareDataDir(options);
+  const db = openDatabase(join(options.dataDir, DB_FILE));
+  const storage = new Storage(join(options.dataDir, 'storage'));
+  if (!isSeeded(db)) await seedDatabase(db, storage, { now: now(), demoPassword: options.demoPassword });
+
+  const push = new PushEmulator(db, DEV_PROJECT_ID, now);
+  const accountHolder: { current?: ServiceAccount } = {};
+  const context: Context = {
+    db,
+    storage,
+    push,
+    tokens: new AccessTokens(now),
+    serviceAccount: () => {
+      if (!accountHolder.current) throw new Error('the service account is not ready');
+      return accountHolder.current;
+    },
+    simulator: new Simulator(db, push, now, undefined, extras.simulatorTiming),
+    now,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: false });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });
+  registerCors(app);
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof Refusal) return sendRefusal(reply, error);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return send(reply, status, error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Payload Too Large' : 'Bad Request', { message: error.message });
+    // The cause goes to this console only; clients learn nothing about the inside.
+    console.log(`Request failed: ${error.message}`);
+    return send(reply, 500, 'Server Error', { message: 'Server Error' });
+  });
+
+  const streams = new Set<() => void>();
+  registerAccountRoutes(app, context);
+  registerUserRoutes(app, context);
+  registerStoreRoutes(app, context);
+  registerUploadRoutes(app, context, options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT);
+  registerOrderRoutes(app, context);
+  registerProductRoutes(app, context);
+  registerAnalyticsRoutes(app, context);
+  registerPushRoutes(app, context, streams);
+
+  await app.register(fastifyStatic, { root: storage.root, prefix: '/storage/', decorateReply: !options.appDir, index: false, dotfiles: 'deny' });
+  const appDir = options.appDir;
+  const serveApp = appDir !== null && existsSync(join(appDir, 'index.html'));
+  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true, wildcard: true, dotfiles: 'deny' });
+
+  const apiPrefixes = ['/api/', '/storage/', '/emulator/', '/oauth2/', '/v1/', '/dev/'];
+  app.setNotFoundHandler((request, reply) => {
+    // The app has its own navigation: unknown page addresses get the app itself.
+    if (serveApp && request.method === 'GET' && !apiPrefixes.some((p) => request.url.startsWith(p))) return reply.sendFile('index.html');
+    return send(reply, 404, 'Not Found', { message: 'Not Found' });
+  });
+
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host.includes(':') ? `[${options.host}]` : options.host;
+  const url = `http://${host}:${port}`;
+  accountHolder.current = ensureServiceAccount(options.dataDir, `${url}/oauth2/token`);
+  if (options.simulate) context.simulator.start();
+
+  return {
+    app,
+    db,
+    context,
+    url,
+    close: async () => {
+      context.simulator.stop();
+      for (const end of [...streams]) end();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
