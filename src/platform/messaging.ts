@@ -127,6 +127,12 @@ export function firebaseMessagingClient(): MessagingClient {
 
 const storedTokenKey = 'messaging.emulatorDeviceToken';
 
+class UnknownDeviceError extends Error {
+  constructor() {
+    super('The push emulator does not know this device');
+  }
+}
+
 function storage(): Storage | undefined {
   try {
     return globalThis.localStorage;
@@ -180,7 +186,15 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
 
   const putTopic = async (deviceToken: string, topic: string) => {
     const response = await doFetch(url(`/${encodeURIComponent(deviceToken)}/topics/${encodeURIComponent(topic)}`), { method: 'POST' });
+    if (response.status === 404) throw new UnknownDeviceError();
     await expectOk(response, 'Topic subscription');
+  };
+
+  const forget = (deviceToken: string) => {
+    if (token !== deviceToken) return;
+    closeStream();
+    token = null;
+    storage()?.removeItem(storedTokenKey);
   };
 
   const closeStream = () => {
@@ -204,10 +218,7 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
         });
         if (response.status === 404) {
           // The emulator no longer knows this device (its data was reset): start over with a new token.
-          if (token === deviceToken) {
-            token = null;
-            storage()?.removeItem(storedTokenKey);
-          }
+          forget(deviceToken);
           if (stream === controller) stream = undefined;
           await ensureToken();
           return;
@@ -237,7 +248,14 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
     },
     subscribeToTopic: async (topic) => {
       const deviceToken = await ensureToken();
-      await putTopic(deviceToken, topic);
+      try {
+        await putTopic(deviceToken, topic);
+      } catch (error) {
+        if (!(error instanceof UnknownDeviceError)) throw error;
+        // A token kept from an earlier run that the emulator has forgotten: join with a fresh one.
+        forget(deviceToken);
+        await putTopic(await ensureToken(), topic);
+      }
       topics.add(topic);
     },
     setForegroundNotificationPresentationOptions: async () => {},

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../../config/settings';
 import { lookupAppLocalizations } from '../../localization/app_localizations';
+import { OrderModel } from '../../models/order';
+import { parseOrderTime } from '../../models/order_time';
 import { printerLayer, type PrintTextStyle, type ReceiptPrinter } from '../../platform/printer';
 import { printOrder, type LayoutDirection, type ReceiptLine, type ReceiptOrder } from './print_order';
 
@@ -32,6 +34,7 @@ function recordingPrinter(ops: Op[], tag = '', bindResult: boolean | Error = tru
 const burger: ReceiptLine = {
   name: { en: 'Chicken burger', ar: 'برغر دجاج', ku: 'بەرگری مریشک' },
   price: 5000,
+  discountedPrice: undefined,
   addonPrice: 500,
   sizePrice: 1000,
   quantity: 2,
@@ -48,8 +51,10 @@ function order(changes: Partial<ReceiptOrder> = {}): ReceiptOrder {
     deliverUsingPoints: false,
     serviceFee: 250,
     totalAmount: 14250,
+    discount: undefined,
+    discountCode: undefined,
     createdAt: '2024-03-04T23:00:00',
-    receivedAt: new Date(Date.UTC(2024, 2, 5, 12, 7)),
+    receivedAt: parseOrderTime('2024-03-05T12:07:00'),
     products: [burger],
     ...changes,
   };
@@ -154,8 +159,8 @@ describe('printOrder', () => {
   });
 
   it.each([
-    { name: 'received 00:05', changes: { receivedAt: new Date(Date.UTC(2024, 2, 5, 0, 5)) }, expected: '2024-03-05, 3:05 AM' },
-    { name: 'received 09:30', changes: { receivedAt: new Date(Date.UTC(2024, 2, 5, 9, 30)) }, expected: '2024-03-05, 12:30 PM' },
+    { name: 'received 00:05', changes: { receivedAt: parseOrderTime('2024-03-05T00:05:00') }, expected: '2024-03-05, 3:05 AM' },
+    { name: 'received 09:30', changes: { receivedAt: parseOrderTime('2024-03-05T09:30:00') }, expected: '2024-03-05, 12:30 PM' },
     { name: 'created 21:10, not received', changes: { receivedAt: undefined, createdAt: '2024-03-05T21:10:00' }, expected: '2024-03-06, 12:10 AM' },
     { name: 'created with a zone', changes: { receivedAt: undefined, createdAt: '2024-03-05T10:00:00Z' }, expected: '2024-03-05, 1:00 PM' },
     { name: 'an unreadable creation time', changes: { receivedAt: undefined, createdAt: '2024-13-45T10:20:30' }, expected: '2024-13-45, 10:20' },
@@ -171,6 +176,41 @@ describe('printOrder', () => {
   ])('line amount from $name', async ({ line, amount }) => {
     await print(order({ products: [{ ...burger, ...line }] }));
     expect(ops).toContain(`text ${amount} IQD [right]`);
+  });
+
+  it('prints a decoded backend order', async () => {
+    const decoded = OrderModel.fromMap({
+      id: 88,
+      total_amount: 9000,
+      sub_amount: 8000,
+      total_delivery: 1000,
+      service_fee: null,
+      deliver_using_points: 0,
+      user_id: 5,
+      note: null,
+      latitude: 33.3,
+      longitude: 44.4,
+      status: 2,
+      created_at: '2024-03-05T08:00:00',
+      received_at: '2024-03-05T21:45:00',
+      products: [
+        { store: { id: 1 }, name: '{"en":"Tea","ar":"شاي"}', description: 'null', price: 1000, addon_price: 0, quantity: 3, product_size: '{"en":"Big","ar":"كبير"}', size_price: 500 },
+      ],
+    });
+    await print(decoded, 'ar', 'rtl');
+    expect(ops).toEqual(
+      expect.arrayContaining([
+        'text 2024-03-06, 12:45 AM [center small bold]',
+        'text الطلب #88 [right medium bold]',
+        'text ملاحظة ',
+        'text 3 (شاي) [right]',
+        'text 4500 د.ع [left]',
+        'text الحجم كبير',
+        'text 1,000 د.ع',
+        'text 0 د.ع',
+      ]),
+    );
+    expect(ops.at(-1)).toBe('cut');
   });
 
   it('summary: points for the delivery fee, no discount lines without a discount', async () => {

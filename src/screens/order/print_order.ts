@@ -3,35 +3,18 @@ import { settings } from '../../config/settings';
 import { formatCurrency } from '../../controllers/ui/format';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import type { LocalizedText } from '../../models/localized_text';
+import type { OrderLine, OrderModel } from '../../models/order';
+import { displayTime, formatDisplayTime, parseOrderTime } from '../../models/order_time';
 import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../../platform/printer';
 
 /** What the receipt reads of one order line. */
-export interface ReceiptLine {
-  name: LocalizedText;
-  price: number;
-  discountedPrice?: number;
-  addonPrice: number;
-  sizePrice: number;
-  quantity: number;
-  note?: string;
-  productSize?: LocalizedText;
-}
+export type ReceiptLine = Pick<OrderLine, 'name' | 'price' | 'discountedPrice' | 'addonPrice' | 'sizePrice' | 'quantity' | 'note' | 'productSize'>;
 
 /** What the receipt reads of an order. */
-export interface ReceiptOrder {
-  id: number;
-  note: string;
-  subAmount: number;
-  totalDelivery: number;
-  deliverUsingPoints: boolean;
-  serviceFee: number;
-  totalAmount: number;
-  discount?: string;
-  discountCode?: string;
-  createdAt: string;
-  receivedAt?: Date;
-  products: readonly ReceiptLine[];
-}
+export type ReceiptOrder = Pick<
+  OrderModel,
+  'id' | 'note' | 'subAmount' | 'totalDelivery' | 'deliverUsingPoints' | 'serviceFee' | 'totalAmount' | 'discount' | 'discountCode' | 'createdAt' | 'receivedAt'
+> & { products: readonly ReceiptLine[] };
 
 export type LayoutDirection = 'ltr' | 'rtl';
 
@@ -41,28 +24,20 @@ export interface PrintOrderOptions {
   showSnackbar: (message: string) => void;
 }
 
-const orderTimeOffsetMs = 3 * 60 * 60 * 1000;
-
-/** Backend times are UTC wall-clock texts; a text without a zone is read as UTC. */
-function parseWallClock(text: string): Date {
-  const hasZone = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(text.trim());
-  return new Date(hasZone ? text : `${text}Z`);
-}
-
 /** The receipt's date and time: the order time plus 3 hours, as "yyyy-MM-dd" and "h:mm AM". */
 export function receiptDateTime(order: Pick<ReceiptOrder, 'receivedAt' | 'createdAt'>): { date: string; time: string } {
-  const base = order.receivedAt ?? parseWallClock(order.createdAt);
-  const shown = new Date(base.getTime() + orderTimeOffsetMs);
-  if (!Number.isNaN(shown.getTime())) {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const hours = shown.getUTCHours();
+  try {
+    const time = order.receivedAt ?? parseOrderTime(order.createdAt);
+    const shown = displayTime(time).wallClock();
+    const hours = shown.getHours();
     return {
-      date: `${String(shown.getUTCFullYear()).padStart(4, '0')}-${pad(shown.getUTCMonth() + 1)}-${pad(shown.getUTCDate())}`,
-      time: `${hours % 12 === 0 ? 12 : hours % 12}:${pad(shown.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`,
+      date: formatDisplayTime(time, 'yyyy-MM-dd'),
+      time: `${hours % 12 === 0 ? 12 : hours % 12}:${String(shown.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`,
     };
+  } catch {
+    const [datePart, timePart = ''] = order.createdAt.split('T');
+    return { date: datePart, time: timePart.split(':').slice(0, 2).join(':') };
   }
-  const [datePart, timePart = ''] = order.createdAt.split('T');
-  return { date: datePart, time: timePart.split(':').slice(0, 2).join(':') };
 }
 
 /** The receipt's own line amount, which unlike the screen's line total honours discounts and add-ons. */
