@@ -42,7 +42,11 @@ export function validatePassword(text: string, l: Pick<AppLocalizations, 'requir
  * Signs in: keeps the user (with this device's push token registered on it)
  * and the store, then switches the session to signed in.
  */
-export async function handleLogin(graph: HolderGraph, credentials: Record<string, string>): Promise<void> {
+export async function handleLogin(
+  graph: HolderGraph,
+  credentials: Record<string, string>,
+  ui: Pick<typeof UiController, 'showSnackbar' | 'showFailSnackbar'> = UiController,
+): Promise<void> {
   const view = graph.read(ViewProvider);
   view.setViewState(ViewState.busy);
   try {
@@ -55,13 +59,13 @@ export async function handleLogin(graph: HolderGraph, credentials: Record<string
         if (updated) user = updated;
       }
     } catch {
-      UiController.showFailSnackbar('ERROR :: you may not receive notifications');
+      ui.showFailSnackbar('ERROR :: you may not receive notifications');
     }
     await graph.read(UserProvider).setUser(user);
     await graph.read(StoreProvider).setStore(result.store);
     await graph.read(AuthProvider).setAuthState(AuthState.signedIn);
   } catch (error) {
-    UiController.showSnackbar(errorText(error));
+    ui.showSnackbar(errorText(error));
   } finally {
     view.setViewState(ViewState.ideal);
   }
@@ -89,7 +93,8 @@ export function LoginScreen() {
     <div className="login-screen" onPointerDown={blurOutsideFields}>
       <img className="login-logo" src="assets/logo/logo.jpg" alt="" />
       <h1 className="auth-title">{titles[l.localeName] ?? titles.en}</h1>
-      <div className="auth-form">
+      {/* A form, so that password managers recognise the pair; nothing submits it natively. */}
+      <form className="auth-form" onSubmit={(event) => event.preventDefault()}>
         <IonInput
           className={`auth-field ${errors.username ? 'ion-invalid ion-touched' : ''}`}
           fill="solid"
@@ -149,7 +154,7 @@ export function LoginScreen() {
             </IonButton>
           )}
         </div>
-      </div>
+      </form>
     </div>
   );
 }

@@ -71,6 +71,14 @@ describe('AuthProvider at start', () => {
 });
 
 describe('AuthProvider operations', () => {
+  it('keeps a state set while the stored one is still being read', async () => {
+    preferencesLayer.set(memoryPreferences({ authState: 'AuthState.signedOut' }));
+    const auth = new AuthProvider();
+    await auth.setAuthState(AuthState.signedIn);
+    await auth.ready;
+    expect(auth.authState).toBe(AuthState.signedIn);
+  });
+
   it('stores the session state, then takes it on and notifies', async () => {
     const { auth, preferences, notified } = await started({});
     await auth.setAuthState(AuthState.signedIn);

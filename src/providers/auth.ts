@@ -16,6 +16,8 @@ export function storedAuthState(state: AuthState): string {
 /** The persisted session. */
 export class AuthProvider extends ChangeNotifier {
   private state: AuthState = AuthState.signedOut;
+  // A state set while the stored one was still being read is newer than what was stored.
+  private setSinceCreation = false;
   /** Settles once the stored session has been read (or could not be). */
   readonly ready: Promise<void>;
 
@@ -32,15 +34,14 @@ export class AuthProvider extends ChangeNotifier {
     const preferences = preferencesLayer.get();
     try {
       const stored = await preferences.getString('authState');
-      let state = this.state;
+      let found: AuthState | undefined;
       if (stored !== null) {
-        const found = authStates.find((candidate) => storedAuthState(candidate) === stored);
+        found = authStates.find((candidate) => storedAuthState(candidate) === stored);
         if (found === undefined) throw new Error(`No AuthState is stored as "${stored}"`);
-        state = found;
       }
       await preferences.getString('authId');
       // Taken over only once every read has succeeded, so a failure leaves the session signed out.
-      this.state = state;
+      if (found !== undefined && !this.setSinceCreation) this.state = found;
       this.notifyListeners();
     } catch (error) {
       console.log(`Error initializing auth state: ${error}`);
@@ -52,6 +53,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await preferences.setString('authState', storedAuthState(state));
       this.state = state;
+      this.setSinceCreation = true;
       this.notifyListeners();
     } catch (error) {
       console.log(`Error setting auth state: ${error}`);

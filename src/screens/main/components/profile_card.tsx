@@ -103,6 +103,8 @@ export function ProfileCard({ closeHolder }: { closeHolder?: () => void }) {
         event={menuEvent}
         side="bottom"
         alignment="start"
+        // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
+        keepContentsMounted
         className="profile-card-menu"
         onDidDismiss={afterMenu}
       >

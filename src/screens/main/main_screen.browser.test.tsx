@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { IonApp } from '@ionic/react';
+import { AppProvider } from '../../providers';
+import { ViewWrapper } from '../../app';
+import { AuthProvider, AuthState } from '../../providers/auth';
+import { StoreProvider, type StoreSource } from '../../providers/store';
+import { AppLocalizationsScope } from '../../localization/app_localizations';
+import { Navigator, NavigatorHost } from '../../navigation';
+import { FeedbackHost } from '../../controllers/ui/feedback';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
+import { messagingLayer, type MessagingClient } from '../../platform/messaging';
+import { StoreModel } from '../../models/store';
+import { AppException } from '../../api/errors';
+import { MenuAppController } from '../../controllers/menu_app_controller';
+
+let events: string[];
+let preferences: ReturnType<typeof memoryPreferences>;
+
+function fakeMessaging(): MessagingClient {
+  return {
+    initializeApp: async () => {},
+    getToken: async () => null,
+    deleteToken: async () => {
+      events.push('token deleted');
+    },
+    subscribeToTopic: async () => {},
+    setForegroundNotificationPresentationOptions: async () => {},
+    onMessage: () => () => {},
+    onBackgroundMessage: () => {},
+  };
+}
+
+/** A backend whose store fetch waits until the test lets it answer. */
+function gatedSource(answer: () => StoreModel | Error): StoreSource & { release(): void } {
+  let release = () => {};
+  return {
+    release: () => release(),
+    handleGetStoreById: () =>
+      new Promise((resolve, reject) => {
+        release = () => {
+          const value = answer();
+          if (value instanceof Error) reject(value);
+          else resolve(value);
+        };
+      }),
+  };
+}
+
+const demoStore = StoreModel.fromMap({ id: 12, name: { ar: 'مطعم', en: 'Demo Kitchen', ku: 'چێشتخانە' } });
+
+async function show(stored: Record<string, string>, source: StoreSource, width = 700, menu = new MenuAppController()) {
+  await page.viewport(width, 800);
+  preferences = memoryPreferences({ authState: 'AuthState.signedIn', LanguageCode: 'en', ThemeType: 'light', ...stored });
+  preferencesLayer.set(preferences);
+  const auth = new AuthProvider();
+  await auth.ready;
+  const stores = new StoreProvider(source);
+  const screen = await render(
+    <AppProvider holders={[auth, stores, menu]}>
+      <IonApp>
+        <AppLocalizationsScope locale="en">
+          <ViewWrapper />
+          <NavigatorHost />
+          <FeedbackHost />
+        </AppLocalizationsScope>
+      </IonApp>
+    </AppProvider>,
+  );
+  return { screen, auth, stores };
+}
+
+beforeEach(() => {
+  events = [];
+  messagingLayer.set(fakeMessaging());
+});
+
+afterEach(() => {
+  Navigator.popAll();
+  preferencesLayer.reset();
+  messagingLayer.reset();
+});
+
+describe('MainScreen states', () => {
+  it('shows the loading indicator, then the failure view; Retry shows the indicator again', async () => {
+    const { screen } = await show({}, gatedSource(() => demoStore));
+    await expect.element(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+    // Hold the next read of the preferences store so that the loading state can be seen.
+    let letRead = () => {};
+    const held = new Promise<void>((resolve) => (letRead = resolve));
+    const plain = preferences.getString;
+    preferences.getString = async (key) => {
+      await held;
+      return plain(key);
+    };
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(screen.getByLabelText('Loading')).toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+    letRead();
+    await expect.element(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+
+  it('logs out from the failure view without asking, keeping the push token', async () => {
+    const { screen, auth } = await show({ user: '{"id": "4"}' }, gatedSource(() => demoStore));
+    await screen.getByRole('button', { name: 'Log out' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(auth.authState).toBe(AuthState.signedOut);
+    expect(events).toEqual([]);
+    await expect.poll(() => [...preferences.entries.keys()].sort()).toEqual(['LanguageCode', 'ThemeType', 'authState']);
+  });
+
+  it('shows the cached store in the profile card while the refresh runs', async () => {
+    const source = gatedSource(() => new AppException('Failed to load stores'));
+    const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, source);
+    await expect.element(screen.getByText('Demo Kitchen')).toBeInTheDocument();
+    source.release();
+    await expect.element(screen.getByText('Demo Kitchen')).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: { ar: 'مطعم' }, shown: 'Admin' },
+    { name: { en: '' }, shown: 'Admin' },
+    { name: { en: 'Corner Shop' }, shown: 'Corner Shop' },
+  ])('names the store $shown in the profile card for the name $name', async ({ name, shown }) => {
+    const store = StoreModel.fromMap({ id: 3, name });
+    const { screen } = await show({ store: JSON.stringify(store.toMap()) }, gatedSource(() => store));
+    await expect.element(screen.getByText(shown, { exact: true })).toBeInTheDocument();
+  });
+});
+
+describe('Side menu', () => {
+  it.each([
+    { width: 1099, permanent: false },
+    { width: 1100, permanent: true },
+  ])('at $width wide shows the menu as a permanent column: $permanent', async ({ width, permanent }) => {
+    const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), width);
+    const settings = screen.getByText('Settings', { exact: true });
+    if (permanent) await expect.element(settings).toBeVisible();
+    else await expect.element(settings).not.toBeVisible();
+  });
+
+  it('opens the settings page above the main screen', async () => {
+    const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
+    await screen.getByText('Settings', { exact: true }).click();
+    await expect.element(screen.getByText('Theme', { exact: true })).toBeVisible();
+    expect(Navigator.canPop()).toBe(true);
+  });
+});
+
+describe('ProfileCard log-out', () => {
+  async function openLogOut(screen: Awaited<ReturnType<typeof show>>['screen']) {
+    await screen.getByText('Demo Kitchen').click();
+    await screen.getByText('Log out', { exact: true }).click();
+    await expect.element(screen.getByText('Are you sure you want to log out?')).toBeVisible();
+  }
+
+  it('changes nothing when the owner cancels', async () => {
+    const { screen, auth } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
+    await openLogOut(screen);
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(screen.getByText('Are you sure you want to log out?')).not.toBeInTheDocument();
+    expect(auth.authState).toBe(AuthState.signedIn);
+    expect(events).toEqual([]);
+    expect(preferences.entries.get('store')).toBeDefined();
+  });
+
+  it('closes the drawer before asking, and a cancel leaves the session', async () => {
+    const menu = new MenuAppController();
+    const { screen, auth } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 700, menu);
+    await expect.element(screen.getByText('Demo Kitchen')).toBeInTheDocument();
+    menu.controlMenu();
+    await expect.element(screen.getByText('Demo Kitchen')).toBeVisible();
+    await openLogOut(screen);
+    await expect.poll(() => menu.frameKey.current?.isOpen()).toBe(false);
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(screen.getByText('Are you sure you want to log out?')).not.toBeInTheDocument();
+    expect(auth.authState).toBe(AuthState.signedIn);
+  });
+
+  it('deletes the push token first, then returns to sign-in keeping language and theme', async () => {
+    const { screen, auth } = await show(
+      { store: JSON.stringify(demoStore.toMap()), user: '{"id": "4"}', authId: '1' },
+      gatedSource(() => demoStore),
+      1100,
+    );
+    auth.addListener(() => events.push(`session ${auth.authState}`));
+    await openLogOut(screen);
+    await screen.getByRole('button', { name: 'Log out' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(events).toEqual(['token deleted', 'session signedOut']);
+    await expect.poll(() => Object.fromEntries(preferences.entries)).toEqual({
+      authState: 'AuthState.signedOut',
+      LanguageCode: 'en',
+      ThemeType: 'light',
+    });
+  });
+
+  it('logs out even when deleting the push token fails', async () => {
+    messagingLayer.set({ ...fakeMessaging(), deleteToken: () => Promise.reject(new Error('offline')) });
+    const { screen, auth } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
+    await openLogOut(screen);
+    await screen.getByRole('button', { name: 'Log out' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(auth.authState).toBe(AuthState.signedOut);
+  });
+});
