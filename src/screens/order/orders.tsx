@@ -1,4 +1,34 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { bicycleOutline, callOutline, checkmarkDoneOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
+import type { Locale } from 'date-fns';
+import { OrderApi } from '../../api/order';
+import { errorText } from '../../api/errors';
+import { formatCurrency } from '../../controllers/ui/format';
+import { MenuAppController } from '../../controllers/menu_app_controller';
+import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { dateLocaleFor } from '../../localization/date_locales';
+import { itemSum, type OrderModel } from '../../models/order';
+import { statusColor, statusName } from '../../models/order_status';
+import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
+import { Navigator } from '../../navigation';
+import { useRead } from '../../providers';
+import { OrderScreen } from './order';
+import './orders.css';
 
 /** The store whose orders the board lists; the main screen passes the one it holds. */
 export interface BoardStore {
@@ -7,18 +37,270 @@ export interface BoardStore {
 
 export interface OrdersScreenProps {
   store: BoardStore;
+  /** Where the orders come from; the backend unless a test gives its own. */
+  loadOrders?: (storeId: number) => Promise<OrderModel[]>;
+  /** Opens an order's detail page and completes with its result. */
+  openOrder?: (order: OrderModel) => Promise<unknown>;
+  /** Opens the side menu. */
+  openMenu?: () => void;
 }
 
-/** The orders board: the store's current orders in four tabs by status. */
-export function OrdersScreen(_props: OrdersScreenProps) {
+/** How often the board fetches on its own. */
+export const refreshPeriodMilliseconds = 30_000;
+
+/** The result of the current fetch; the tabs show nothing else. */
+export type OrdersFuture =
+  | { readonly state: 'pending' }
+  | { readonly state: 'done'; readonly orders: readonly OrderModel[] }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+export interface BoardTab {
+  readonly key: string;
+  readonly label: (texts: AppLocalizations) => string;
+  readonly icon: string;
+  readonly statuses: readonly number[];
+}
+
+export const boardTabs: readonly BoardTab[] = [
+  { key: 'receiveTab', label: (texts) => texts.status1, icon: callOutline, statuses: [1] },
+  { key: 'prepareTab', label: (texts) => texts.status2, icon: hourglassOutline, statuses: [2] },
+  { key: 'preparedTab', label: (texts) => texts.delivery, icon: bicycleOutline, statuses: [3] },
+  { key: 'deliveryTab', label: (texts) => texts.status6, icon: checkmarkDoneOutline, statuses: [4, 5] },
+];
+
+function defaultLoadOrders(storeId: number): Promise<OrderModel[]> {
+  return OrderApi.handleGetStoreOrders(storeId);
+}
+
+function defaultOpenOrder(order: OrderModel): Promise<unknown> {
+  return Navigator.push<boolean>(() => <OrderScreen order={order} fromHistory={false} />, { fullScreenDialog: true });
+}
+
+/** What every card of one build shares. */
+export interface CardContext {
+  readonly texts: AppLocalizations;
+  readonly dateLocale: Locale;
+  /** The device's time when the board was built, in milliseconds. */
+  readonly now: number;
+  readonly open: (order: OrderModel) => void;
+}
+
+/** A line picture: a spinner stands behind it while it loads, a plain box replaces it when it fails. */
+function LinePicture({ url, className }: { url: string | undefined; className: string }) {
+  if (!url) return <span className={`${className} app-picture-placeholder`} />;
   return (
-    <IonPage>
-      <IonHeader>
+    <span className={`${className} app-picture-loading`}>
+      <img
+        src={url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onLoad={(event) => event.currentTarget.parentElement?.classList.remove('app-picture-loading')}
+        onError={(event) => {
+          const box = event.currentTarget.parentElement;
+          box?.classList.remove('app-picture-loading');
+          box?.classList.add('app-picture-placeholder');
+          event.currentTarget.remove();
+        }}
+      />
+    </span>
+  );
+}
+
+/** The order's age in English; a creation time that is not a date-time leaves it blank rather than break the board. */
+function orderAge(order: OrderModel, now: number): string {
+  try {
+    return relativeAge(orderTime(order), new Date(now));
+  } catch {
+    return '';
+  }
+}
+
+/** The card of one order on the board. */
+export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
+  const { texts, dateLocale, now } = context;
+  const colour = statusColor(order.status) ?? '#000000';
+  const remaining =
+    order.status === 2 && order.preparationTime !== undefined && order.preparingAt
+      ? remainingMinutes(order.preparingAt, order.preparationTime, new Date(now))
+      : undefined;
+  return (
+    <button type="button" className="app-order-card" onClick={() => context.open(order)}>
+      <div className="app-order-card-top">
+        <div className="app-order-card-summary">
+          <div className="app-order-card-number">
+            {texts.order} #{order.id}
+          </div>
+          <div className="app-order-card-status" style={{ color: colour }}>
+            {statusName(order.status, texts)}
+          </div>
+          {remaining !== undefined && (
+            <div className="app-order-card-remaining">
+              {texts.remainingTime}:{' '}
+              <span className={remaining < 0 ? 'app-order-card-late' : undefined}>
+                <b>{remaining}</b> {texts.minutes}
+              </span>
+            </div>
+          )}
+          {order.status === 3 && (
+            <div className="app-order-card-prepared">
+              {texts.preparedAt} {order.preparedAt ? formatDisplayTime(order.preparedAt, 'h:mm a', dateLocale) : texts.na}
+            </div>
+          )}
+        </div>
+        <div className="app-order-card-pictures">
+          {order.products.map((line, index) => (
+            <LinePicture key={index} url={line.imageUrl} className="app-order-card-picture" />
+          ))}
+        </div>
+      </div>
+      <div className="app-order-card-gap" />
+      <div className="app-order-card-bottom">
+        <span className="app-order-card-age" dir="ltr">
+          {orderAge(order, now)}
+        </span>
+        <b className="app-order-card-amount">
+          {formatCurrency(itemSum(order))} {texts.iqd}
+        </b>
+      </div>
+    </button>
+  );
+}
+
+const OrderCard = memo(function OrderCard({ order, context }: { order: OrderModel; context: CardContext }) {
+  return orderWidget(order, context);
+});
+
+function centred(tab: BoardTab, content: ReactNode) {
+  return (
+    <div className="app-orders-centred" data-tab={tab.key}>
+      {content}
+    </div>
+  );
+}
+
+/** One tab's view of the current fetch. */
+function TabView({ tab, future, context, onRefresh }: { tab: BoardTab; future: OrdersFuture; context: CardContext; onRefresh: () => void }) {
+  if (future.state === 'pending') return centred(tab, <IonSpinner name="circular" aria-label="Loading" />);
+  if (future.state === 'failed') return centred(tab, `Error: ${errorText(future.error)}`);
+  const orders = future.orders.filter((order) => tab.statuses.includes(order.status));
+  if (orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          onRefresh();
+          // The fetch shows its own progress in the tabs.
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="app-orders-list" data-tab={tab.key}>
+        {orders.map((order) => (
+          <OrderCard key={order.id} order={order} context={context} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/**
+ * The orders board: the store's current orders in four tabs by status, fetched
+ * on start, every 30 seconds, on the refresh button, on a pull-down and after
+ * the detail page reports a change. Only the latest fetch is ever shown.
+ */
+export function OrdersScreen({ store, loadOrders = defaultLoadOrders, openOrder = defaultOpenOrder, openMenu }: OrdersScreenProps) {
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
+  const menu = useRead(MenuAppController);
+  const [future, setFuture] = useState<OrdersFuture>({ state: 'pending' });
+  const [selected, setSelected] = useState(boardTabs[0].key);
+  const [now, setNow] = useState(() => Date.now());
+
+  // Later fetches use the store the board was last given.
+  const current = useRef({ store, loadOrders, openOrder });
+  useLayoutEffect(() => {
+    current.current = { store, loadOrders, openOrder };
+  });
+
+  const latest = useRef(0);
+  const fetchOrders = useCallback(() => {
+    try {
+      const storeId = current.current.store.id;
+      if (storeId === undefined || storeId === null) throw new Error('The store has no id');
+      const fetch = current.current.loadOrders(storeId);
+      const id = ++latest.current;
+      setFuture({ state: 'pending' });
+      fetch.then(
+        (orders) => {
+          if (latest.current !== id) return;
+          setNow(Date.now());
+          setFuture({ state: 'done', orders });
+        },
+        (error: unknown) => {
+          if (latest.current === id) setFuture({ state: 'failed', error });
+        },
+      );
+    } catch (error) {
+      console.log(`Error fetching orders: ${String(error)}`);
+    }
+  }, []);
+
+  useEffect(() => {
+    fetchOrders();
+    const timer = setInterval(fetchOrders, refreshPeriodMilliseconds);
+    return () => {
+      clearInterval(timer);
+      // An answer that arrives after the board has gone is dropped.
+      latest.current = -1;
+    };
+  }, [fetchOrders]);
+
+  const open = useCallback(
+    (order: OrderModel) => {
+      void current.current.openOrder(order).then((result) => {
+        if (result === true && latest.current >= 0) fetchOrders();
+      });
+    },
+    [fetchOrders],
+  );
+
+  const dateLocale = dateLocaleFor(texts.localeName);
+  // One shared object per build, so that unchanged cards are not drawn again.
+  const context = useMemo<CardContext>(() => ({ texts, dateLocale, now, open }), [texts, dateLocale, now, open]);
+  const tab = boardTabs.find((candidate) => candidate.key === selected) ?? boardTabs[0];
+
+  return (
+    <>
+      <IonHeader className="ion-no-border app-orders-header">
         <IonToolbar>
-          <IonTitle>Orders</IonTitle>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => (openMenu ? openMenu() : menu.controlMenu())}>
+              <img src="assets/icons/menu.svg" alt="" className="app-orders-menu-icon" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{texts.orders}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Refresh" onClick={fetchOrders}>
+              <IonIcon slot="icon-only" icon={refreshOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="app-orders-tabs-toolbar">
+          <IonSegment value={selected} onIonChange={(event) => setSelected(String(event.detail.value ?? boardTabs[0].key))}>
+            {boardTabs.map((candidate) => (
+              <IonSegmentButton key={candidate.key} value={candidate.key} layout="icon-top" className="app-orders-tab">
+                <IonIcon icon={candidate.icon} aria-hidden="true" />
+                <IonLabel>{candidate.label(texts)}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
-    </IonPage>
+      <IonContent className="app-orders-content">
+        <TabView key={tab.key} tab={tab} future={future} context={context} onRefresh={fetchOrders} />
+      </IonContent>
+    </>
   );
 }

@@ -1,0 +1,309 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import { UserApi } from '../../api/user';
+import { OrderApi } from '../../api/order';
+import { errorText } from '../../api/errors';
+import { formatCurrency } from '../../controllers/ui/format';
+import { showErrorSnackbar, showNotifSuccessSnackbar, showSnackbar } from '../../controllers/ui/feedback';
+import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
+import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
+import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { dateLocaleFor } from '../../localization/date_locales';
+import type { LocalizedText } from '../../models/localized_text';
+import { itemSum, lineTotal, type OrderModel } from '../../models/order';
+import type { ProductModel } from '../../models/product';
+import { statusColor, statusName } from '../../models/order_status';
+import { format } from 'date-fns';
+import { displayTime, formatDisplayTime, orderTime, relativeAge, type OrderDateTime } from '../../models/order_time';
+import { usePage } from '../../navigation';
+import { useRead, useWatch } from '../../providers';
+import { StoreProvider } from '../../providers/store';
+import { ViewProvider, ViewState } from '../../providers/view';
+import { PushNotificationService } from '../../services/push_notification';
+import { printOrder } from './print_order';
+import { advanceStatus, type StatusWorkflow } from './update_status';
+import './order.css';
+
+/** The text of a localized name in the UI language, else English, else the first entry, else "". */
+function nameIn(text: LocalizedText | undefined, language: string, fallBackToFirst: boolean): string {
+  if (!text) return '';
+  const own = text[language] ?? text['en'];
+  if (own !== undefined && own !== null) return own;
+  if (!fallBackToFirst) return '';
+  const first = Object.values(text)[0];
+  return first ?? '';
+}
+
+function Picture({ url, className }: { url: string | undefined; className: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (!url || state === 'failed') return <span className={`${className} app-picture-placeholder`} />;
+  return (
+    <span className={`${className}${state === 'loading' ? ' app-picture-loading' : ''}`}>
+      <img src={url} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} />
+    </span>
+  );
+}
+
+/** One label/value row of the line details dialog. */
+function _detailRow(label: string, value: ReactNode, bold = false, valueColor?: string) {
+  return (
+    <div className={`app-detail-row${bold ? ' app-detail-row-bold' : ''}`} key={label}>
+      <span className="app-detail-row-label">{label}</span>
+      <span className="app-detail-row-value" style={valueColor ? { color: valueColor } : undefined}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** The details of one order line, in a scrollable dialog. */
+export function ProductDetails({ line, texts, onClose }: { line: ProductModel; texts: AppLocalizations; onClose: () => void }) {
+  const language = texts.localeName;
+  const description = line.description && Object.keys(line.description).length > 0 ? nameIn(line.description, language, false) : '';
+  const hasSize = line.productSize !== undefined && Object.keys(line.productSize).length > 0;
+  return (
+    <div className="app-product-details">
+      <div className="app-product-details-title">
+        <h2>{texts.productDetails}</h2>
+        <IonButton fill="clear" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      </div>
+      <div className="app-space-16" />
+      {line.imageUrl ? <Picture url={line.imageUrl} className="app-product-details-picture" /> : null}
+      <h3 className="app-product-details-name">{nameIn(line.name, language, true)}</h3>
+      {description !== '' && <p className="app-product-details-description">{description}</p>}
+      <div className="app-space-16" />
+      {_detailRow(texts.quantity, line.quantity)}
+      {hasSize && _detailRow(texts.size, nameIn(line.productSize, language, false))}
+      {_detailRow(texts.price, formatCurrency(line.price + line.sizePrice))}
+      {line.note ? _detailRow(texts.note, line.note, false, '#f44336') : null}
+      <div className="app-detail-divider" role="separator" />
+      {_detailRow(texts.lineTotal, formatCurrency(lineTotal(line)), true)}
+    </div>
+  );
+}
+
+/** The row of one order line; a tap opens its details. */
+export function itemWidget(line: ProductModel, texts: AppLocalizations, onOpen: (line: ProductModel) => void): ReactNode {
+  const language = texts.localeName;
+  return (
+    <button type="button" className="app-order-line" onClick={() => onOpen(line)}>
+      <Picture url={line.imageUrl} className="app-order-line-picture" />
+      <span className="app-order-line-text">
+        <span className="app-order-line-title">
+          <span className="app-order-line-quantity">{line.quantity} x </span>
+          <span className="app-order-line-name">{line.name[language] ?? ''}</span>
+        </span>
+        {line.productSize && <span className="app-order-line-size">*{line.productSize[language] ?? ''}</span>}
+        {line.note !== undefined && <span className="app-order-line-note">*{line.note}</span>}
+      </span>
+      <b className="app-order-line-total">{formatCurrency(lineTotal(line))}</b>
+    </button>
+  );
+}
+
+function safeOrderTime(order: OrderModel): OrderDateTime | undefined {
+  try {
+    return orderTime(order);
+  } catch {
+    return undefined;
+  }
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The order time plus 3 hours as a medium date and time in US English, whatever the UI language. */
+export function headerTime(time: OrderDateTime | undefined): string {
+  if (!time) return '';
+  const shown = displayTime(time).wallClock();
+  try {
+    return format(shown, 'MMM d, y h:mm a');
+  } catch {
+    return `${shown.getFullYear()}-${pad(shown.getMonth() + 1)}-${pad(shown.getDate())} ${pad(shown.getHours())}:${pad(shown.getMinutes())}`;
+  }
+}
+
+/** When the order ended (or was received), in the UI language; the creation date when that cannot be written. */
+export function closingTime(order: OrderModel, dateLocale: ReturnType<typeof dateLocaleFor>): string {
+  const shown = order.deliveredAt ?? order.receivedAt;
+  try {
+    if (!shown) throw new Error('No time to show');
+    return formatDisplayTime(shown, 'yyyy-MM-dd h:mm a', dateLocale);
+  } catch {
+    return order.createdAt.split('T')[0];
+  }
+}
+
+/** The next status's name for the action area: the catalogue's name of status + 1, at most status 7. */
+export function nextStatusName(status: number, texts: AppLocalizations): string {
+  return statusName(Math.max(0, Math.min(status + 1, 7)), texts);
+}
+
+function _payementDetails(order: OrderModel, texts: AppLocalizations) {
+  return (
+    <div className="app-payment-summary">
+      <div className="app-payment-summary-title">{texts.paymentSummary}</div>
+      <div className="app-payment-summary-row">
+        <span>{texts.totalAmount}</span>
+        <span>
+          {formatCurrency(itemSum(order))} {texts.iqd}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface OrderScreenProps {
+  order: OrderModel;
+  fromHistory: boolean;
+  /** The collaborators of a status change; the real ones unless a test gives its own. */
+  workflow?: Partial<StatusWorkflow>;
+  /** The preparation-time choice; the dialog unless a test gives its own. */
+  choosePreparationTime?: typeof showPreparationTimeFrames;
+  /** The "Print" button's action. */
+  print?: (order: OrderModel) => void;
+}
+
+function realWorkflow(closePage: () => void): StatusWorkflow {
+  return {
+    getUser: (userId) => UserApi.handleGetUser(userId),
+    unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
+    multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
+    updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
+    showNotifSuccessSnackbar: () => void showNotifSuccessSnackbar(),
+    showErrorSnackbar: (message) => void showErrorSnackbar(message),
+    errorText,
+    closePage,
+  };
+}
+
+/**
+ * One order in full: number and times, the action that moves it on, customer
+ * and courier, note, lines and the payment summary. Opened from the history it
+ * is read-only and shows the status instead of the action.
+ */
+export function OrderScreen({ order, fromHistory, workflow, choosePreparationTime = showPreparationTimeFrames, print }: OrderScreenProps) {
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
+  const view = useWatch(ViewProvider);
+  const stores = useRead(StoreProvider);
+  const page = usePage();
+  const [detailsOf, setDetailsOf] = useState<ProductModel | null>(null);
+  const dateLocale = dateLocaleFor(texts.localeName);
+  const updating = view.viewState === ViewState.updatingStatus;
+
+  const advance = () => {
+    if (updating || fromHistory || order.status >= 3) return;
+    const steps: StatusWorkflow = { ...realWorkflow(() => page.pop(true)), ...workflow };
+    void advanceStatus(
+      steps,
+      {
+        setUpdating: (busy) => view.setViewState(busy ? ViewState.updatingStatus : ViewState.ideal),
+        choosePreparationTime: () => choosePreparationTime(texts),
+      },
+      order,
+      fromHistory,
+    );
+  };
+
+  const startPrint = () => {
+    if (print) return print(order);
+    const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+    void printOrder(order, texts, texts.localeName, direction, { store: stores.store, showSnackbar });
+  };
+
+  const courier = order.courier;
+  const time = safeOrderTime(order);
+  return (
+    <>
+      <IonHeader className="ion-no-border app-order-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton onClick={startPrint}>{texts.print}</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-order-content">
+        <div className="app-order-head">
+          <div className="app-order-head-times">
+            <div className="app-order-number">
+              {texts.order} #{order.id}
+            </div>
+            {fromHistory && (
+              <b className="app-order-status" style={{ color: statusColor(order.status) }}>
+                {statusName(order.status, texts)}
+              </b>
+            )}
+            <div dir="ltr" className="app-order-time">
+              {headerTime(time)}
+            </div>
+            <div dir="ltr" className="app-order-time">
+              {time ? relativeAge(time) : ''}
+            </div>
+            {order.receivedAt && <div className="app-order-closing-time">{closingTime(order, dateLocale)}</div>}
+          </div>
+          {!fromHistory && (
+            <div className="app-order-action-area">
+              {updating ? (
+                <div className="app-order-action app-order-action-busy">
+                  <span className="app-order-action-label">{nextStatusName(order.status, texts)}</span>
+                  <IonSpinner name="circular" aria-label="Updating" />
+                </div>
+              ) : (
+                <button type="button" className="app-order-action" onClick={advance} aria-disabled={order.status >= 3 ? true : undefined}>
+                  <span className="app-order-action-label">{nextStatusName(order.status, texts)}</span>
+                  <IonIcon icon={checkmark} aria-hidden="true" className="app-order-action-check" />
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+        <div className="app-space-16" />
+        <section className="app-order-block app-order-customer">
+          <div className="app-order-block-title">{texts.customerInformation}</div>
+          <div className="app-space-8" />
+          <div>
+            {texts.name}: {order.username}
+          </div>
+          <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(order.phoneNumber)}>
+            {texts.phoneNumber}: <span dir="ltr">{order.phoneNumber}</span>
+          </button>
+        </section>
+        <div className="app-space-8" />
+        {courier && courier.name !== undefined && (
+          <section className="app-order-block app-order-courier">
+            <div className="app-order-block-title">{texts.deliveryBoyInformation}</div>
+            <div className="app-order-courier-row">
+              {courier.imageUrl && <Picture url={courier.imageUrl} className="app-order-courier-picture" />}
+              <div>
+                <div>
+                  {texts.name}:{courier.name}
+                </div>
+                {courier.number !== undefined && (
+                  <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(courier.number as string)}>
+                    {texts.phoneNumber}: <span dir="ltr">{courier.number}</span>
+                  </button>
+                )}
+              </div>
+            </div>
+          </section>
+        )}
+        <div className="app-order-divider" role="separator" />
+        <div className="app-order-note">
+          *{texts.note}: {order.note}
+        </div>
+        <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, setDetailsOf)}</div>)}</div>
+        {_payementDetails(order, texts)}
+      </IonContent>
+      <IonModal isOpen={detailsOf !== null} className="app-product-details-dialog" onDidDismiss={() => setDetailsOf(null)}>
+        {detailsOf && <ProductDetails line={detailsOf} texts={texts} onClose={() => setDetailsOf(null)} />}
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import { OrderModel } from '../../models/order';
+
+/** Backend time texts (UTC wall clock) `minutes` before the device's time minus 3 hours. */
+export function backendMinutesAgo(minutes: number, now = Date.now()): string {
+  return new Date(now - 3 * 3_600_000 - minutes * 60_000).toISOString().replace('Z', '').slice(0, 19);
+}
+
+export function lineMap(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 5,
+    store: { id: 1, name: '{"en":"Grill"}', is_open: 1 },
+    name: JSON.stringify({ ar: 'برگر', en: 'Burger', ku: 'بەرگر' }),
+    description: 'null',
+    price: 5000,
+    discounted_price: null,
+    addon_price: 0,
+    image_url: null,
+    quantity: 1,
+    size_price: 0,
+    ...changes,
+  };
+}
+
+/** An order as the backend lists it; `changes` replace or add keys. */
+export function orderMap(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 1042,
+    user_id: '31',
+    username: 'Sara',
+    phone_number: '7701234567',
+    note: 'No onions',
+    latitude: '33.3',
+    longitude: '44.4',
+    status: 1,
+    sub_amount: 5000,
+    total_delivery: 2000,
+    deliver_using_points: 0,
+    service_fee: 0,
+    total_amount: 7000,
+    created_at: backendMinutesAgo(5),
+    products: [lineMap()],
+    ...changes,
+  };
+}
+
+export function order(changes: Record<string, unknown> = {}): OrderModel {
+  return OrderModel.fromMap(orderMap(changes));
+}

@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppException } from '../../api/errors';
+import { AppLocalizationsScope } from '../../localization/app_localizations';
+import type { OrderModel } from '../../models/order';
+import { AppProvider } from '../../providers';
+import { backendMinutesAgo, lineMap, order } from './order_fixtures';
+import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
+
+type Load = (storeId: number) => Promise<OrderModel[]>;
+
+function board(load: Load, options: { openOrder?: (order: OrderModel) => Promise<unknown>; store?: BoardStore } = {}) {
+  return (
+    <IonApp>
+      <AppProvider>
+        <AppLocalizationsScope locale="en">
+          <div className="ion-page">
+            <OrdersScreen
+              store={options.store ?? { id: 12 }}
+              loadOrders={load}
+              openOrder={options.openOrder ?? (async () => undefined)}
+              openMenu={() => {}}
+            />
+          </div>
+        </AppLocalizationsScope>
+      </AppProvider>
+    </IonApp>
+  );
+}
+
+function cardNumbers(): string[] {
+  return [...document.querySelectorAll('.app-order-card-number')].map((el) => el.textContent ?? '');
+}
+
+function tabText(): string {
+  return (document.querySelector('.app-orders-content') as HTMLElement).innerText.trim();
+}
+
+const tabKeys: Record<string, string> = { Received: 'receiveTab', Preparing: 'prepareTab', Delivery: 'preparedTab', Completed: 'deliveryTab' };
+
+async function showTab(label: string) {
+  // The segment's ripple keeps the button from ever counting as stable for a pointer click.
+  (page.getByRole('tab', { name: label }).element() as HTMLElement).click();
+  await expect.poll(() => document.querySelector('.app-orders-content [data-tab]')?.getAttribute('data-tab')).toBe(tabKeys[label]);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('tabs', () => {
+  it('lists statuses 1, 2 and 3 on the first three tabs, 4 and 5 on the last, and never 0, 6 or 7', async () => {
+    const orders = [0, 1, 2, 3, 4, 5, 6, 7, 9].map((status) => order({ id: status, status }));
+    await render(board(async () => orders));
+    const expected: Record<string, string[]> = {
+      Received: ['Order #1'],
+      Preparing: ['Order #2'],
+      Delivery: ['Order #3'],
+      Completed: ['Order #4', 'Order #5'],
+    };
+    for (const [label, numbers] of Object.entries(expected)) {
+      await showTab(label);
+      await expect.poll(cardNumbers).toEqual(numbers);
+    }
+  });
+
+  it('keeps the order in which the backend listed them', async () => {
+    const orders = [7, 3, 9].map((id) => order({ id, status: 1 }));
+    await render(board(async () => orders));
+    await expect.poll(cardNumbers).toEqual(['Order #7', 'Order #3', 'Order #9']);
+  });
+
+  it('shows the failure on every tab', async () => {
+    await render(board(async () => Promise.reject(new AppException('Failed to load orders'))));
+    for (const label of ['Received', 'Preparing', 'Delivery', 'Completed']) {
+      await showTab(label);
+      await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
+    }
+  });
+
+  it('says so when a tab has no orders', async () => {
+    await render(board(async () => [order({ status: 2, preparation_time: 10, preparing_at: backendMinutesAgo(1) })]));
+    await expect.poll(tabText).toBe('No Orders available.');
+    expect(document.querySelector('ion-refresher')).toBeNull();
+  });
+});
+
+describe('the card', () => {
+  it.each([
+    { name: 'time run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(25.5) }, text: 'Remaining Time: -5 minutes', late: true },
+    { name: 'time left', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(9.5) }, text: 'Remaining Time: 10 minutes', late: false },
+    { name: 'no preparation time', changes: { preparation_time: null, preparing_at: backendMinutesAgo(5) }, text: undefined, late: false },
+    { name: 'not started', changes: { preparation_time: 15, preparing_at: null }, text: undefined, late: false },
+  ])('remaining minutes, $name', async ({ changes, text, late }) => {
+    await render(board(async () => [order({ status: 2, ...changes })]));
+    await showTab('Preparing');
+    await expect.poll(cardNumbers).toEqual(['Order #1042']);
+    const row = document.querySelector('.app-order-card-remaining') as HTMLElement | null;
+    expect(row?.innerText.replace(/\s+/g, ' ').trim()).toBe(text);
+    if (row) {
+      const number = row.querySelector('b')!;
+      const colour = getComputedStyle(number).color;
+      expect(colour === 'rgb(244, 67, 54)').toBe(late);
+    }
+  });
+
+  it.each([
+    { name: 'without prepared_at', preparedAt: null, text: 'prepared at: N/a' },
+    { name: 'at 12:30 UTC, shown 3 hours later', preparedAt: '2024-03-05T12:30:00', text: 'prepared at: 3:30 PM' },
+    { name: 'just after midnight UTC', preparedAt: '2024-03-05T00:05:00', text: 'prepared at: 3:05 AM' },
+  ])('prepared time $name', async ({ preparedAt, text }) => {
+    await render(board(async () => [order({ status: 3, prepared_at: preparedAt })]));
+    await showTab('Delivery');
+    await expect.poll(() => (document.querySelector('.app-order-card-prepared') as HTMLElement | null)?.innerText).toBe(text);
+  });
+
+  it('adds up the lines and ignores the total amount', async () => {
+    const lines = [lineMap({ price: 5000, size_price: 1000, quantity: 2 }), lineMap({ price: 3000, size_price: 0, quantity: 1 })];
+    await render(board(async () => [order({ total_amount: 99000, products: lines })]));
+    await expect.poll(() => (document.querySelector('.app-order-card-amount') as HTMLElement | null)?.innerText).toBe('15,000 IQD');
+    expect(document.querySelectorAll('.app-order-card-picture')).toHaveLength(2);
+  });
+
+  it('gives the age in English, left to right', async () => {
+    await render(board(async () => [order({ received_at: null, created_at: backendMinutesAgo(5) })]));
+    const age = page.getByText('5 minutes ago');
+    await expect.element(age).toBeVisible();
+    expect(age.element().getAttribute('dir')).toBe('ltr');
+  });
+});
+
+describe('fetching', () => {
+  it('asks for the board store, every 30 seconds, and stops when the board goes away', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const load = vi.fn<Load>(async () => []);
+    const screen = await render(board(load));
+    expect(load.mock.calls).toEqual([[12]]);
+    vi.advanceTimersByTime(refreshPeriodMilliseconds);
+    expect(load).toHaveBeenCalledTimes(2);
+    await screen.unmount();
+    vi.advanceTimersByTime(refreshPeriodMilliseconds * 3);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows only the fetch started last', async () => {
+    const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
+    let calls = 0;
+    await render(board(() => answers[calls++].promise));
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    expect(calls).toBe(2);
+    answers[1].resolve([order({ id: 2 })]);
+    await expect.poll(cardNumbers).toEqual(['Order #2']);
+    answers[0].resolve([order({ id: 1 })]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cardNumbers()).toEqual(['Order #2']);
+  });
+
+  it.each([
+    { result: true, fetches: 2 },
+    { result: undefined, fetches: 1 },
+    { result: false, fetches: 1 },
+  ])('fetches again after the detail page closes with $result only when it is true', async ({ result, fetches }) => {
+    const load = vi.fn<Load>(async () => [order()]);
+    const opened: number[] = [];
+    const closed = deferred<unknown>();
+    await render(
+      board(load, {
+        openOrder: (shown) => {
+          opened.push(shown.id);
+          return closed.promise;
+        },
+      }),
+    );
+    await page.getByText('Order #1042').click();
+    expect(opened).toEqual([1042]);
+    closed.resolve(result);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('a store without an id is written to the console and nothing is fetched', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const load = vi.fn<Load>(async () => []);
+    await render(board(load, { store: {} }));
+    expect(load).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Error fetching orders: Error: The store has no id');
+  });
+});
