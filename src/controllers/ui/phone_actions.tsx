@@ -52,3 +52,5 @@ export function PhoneNumberActions({ phoneNumber }: { phoneNumber: string }) {
 export function showPhoneNumberActions(phoneNumber: string): Promise<unknown> {
   return showBottomSheet(<PhoneNumberActions phoneNumber={phoneNumber} />);
 }
+
+export const phoneActions = { showPhoneNumberActions, launchCallApp, launchWhatsApp };

@@ -71,3 +71,5 @@ export function showPreparationTimeFrames(localizations: { family: string }): Pr
     );
   });
 }
+
+export const preparationTime = { showPreparationTimeFrames };
