@@ -56,14 +56,18 @@ const AC_CHROMA: HuffmanSpec = {
   ],
 };
 
-type Codes = Map<number, { code: number; length: number }>;
+/** Code and length of each symbol, indexed by symbol. */
+type Codes = { code: Int32Array; length: Int32Array };
 
 function buildCodes(spec: HuffmanSpec): Codes {
-  const codes: Codes = new Map();
+  const codes: Codes = { code: new Int32Array(256), length: new Int32Array(256) };
   let code = 0;
   let k = 0;
   for (let length = 1; length <= 16; length++) {
-    for (let i = 0; i < spec.bits[length - 1]; i++) codes.set(spec.values[k++], { code: code++, length });
+    for (let i = 0; i < spec.bits[length - 1]; i++) {
+      codes.code[spec.values[k]] = code++;
+      codes.length[spec.values[k++]] = length;
+    }
     code <<= 1;
   }
   return codes;
@@ -80,52 +84,49 @@ class BitWriter {
   private count = 0;
 
   write(code: number, length: number): void {
-    for (let i = length - 1; i >= 0; i--) {
-      this.buffer = (this.buffer << 1) | ((code >> i) & 1);
-      if (++this.count === 8) this.flushByte();
+    // Codes are at most 16 bits and values at most 11, so the buffer stays below 24 bits.
+    this.buffer = (this.buffer << length) | (code & ((1 << length) - 1));
+    this.count += length;
+    while (this.count >= 8) {
+      const byte = (this.buffer >> (this.count - 8)) & 0xff;
+      this.bytes.push(byte);
+      if (byte === 0xff) this.bytes.push(0);
+      this.count -= 8;
     }
-  }
-
-  private flushByte(): void {
-    this.bytes.push(this.buffer);
-    if (this.buffer === 0xff) this.bytes.push(0);
-    this.buffer = 0;
-    this.count = 0;
+    this.buffer &= (1 << this.count) - 1;
   }
 
   finish(): void {
-    while (this.count !== 0) this.write(1, 1);
+    if (this.count > 0) this.write(0x7f, 8 - this.count);
   }
 }
 
 const COSINES = (() => {
-  const table: number[][] = [];
+  const table = new Float64Array(64);
   for (let u = 0; u < 8; u++) {
-    table.push([]);
-    for (let x = 0; x < 8; x++) table[u].push(Math.cos(((2 * x + 1) * u * Math.PI) / 16) * (u === 0 ? Math.SQRT1_2 : 1));
+    for (let x = 0; x < 8; x++) table[u * 8 + x] = Math.cos(((2 * x + 1) * u * Math.PI) / 16) * (u === 0 ? Math.SQRT1_2 : 1);
   }
   return table;
 })();
 
-/** The 2-D DCT of one 8x8 block (natural order), separable form. */
-function forwardDct(block: Float64Array): Float64Array {
-  const rows = new Float64Array(64);
+const rows = new Float64Array(64);
+
+/** The 2-D DCT of one 8x8 block (natural order), separable form, into out. */
+function forwardDct(block: Float64Array, out: Float64Array): void {
   for (let y = 0; y < 8; y++) {
     for (let u = 0; u < 8; u++) {
       let sum = 0;
-      for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * COSINES[u][x];
+      for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * COSINES[u * 8 + x];
       rows[y * 8 + u] = sum / 2;
     }
   }
-  const out = new Float64Array(64);
   for (let u = 0; u < 8; u++) {
     for (let v = 0; v < 8; v++) {
       let sum = 0;
-      for (let y = 0; y < 8; y++) sum += rows[y * 8 + u] * COSINES[v][y];
+      for (let y = 0; y < 8; y++) sum += rows[y * 8 + u] * COSINES[v * 8 + y];
       out[v * 8 + u] = sum / 2;
     }
   }
-  return out;
 }
 
 function category(value: number): number {
@@ -162,6 +163,8 @@ export function encodeJpeg(width: number, height: number, pixel: (x: number, y: 
   const writer = new BitWriter();
   const previousDc = [0, 0, 0];
   const blocks = [new Float64Array(64), new Float64Array(64), new Float64Array(64)];
+  const dct = new Float64Array(64);
+  const quantised = new Int32Array(64);
 
   for (let by = 0; by < height; by += 8) {
     for (let bx = 0; bx < width; bx += 8) {
@@ -175,14 +178,13 @@ export function encodeJpeg(width: number, height: number, pixel: (x: number, y: 
       }
       for (let c = 0; c < 3; c++) {
         const table = tables[c === 0 ? 0 : 1];
-        const dct = forwardDct(blocks[c]);
-        const quantised = ZIGZAG.map((natural) => Math.round(dct[natural] / table[natural]));
+        forwardDct(blocks[c], dct);
+        for (let k = 0; k < 64; k++) quantised[k] = Math.round(dct[ZIGZAG[k]] / table[ZIGZAG[k]]);
         const kind = c === 0 ? 0 : 1;
         const diff = quantised[0] - previousDc[c];
         previousDc[c] = quantised[0];
         const dcBits = category(diff);
-        const dc = dcCodes[kind].get(dcBits)!;
-        writer.write(dc.code, dc.length);
+        writer.write(dcCodes[kind].code[dcBits], dcCodes[kind].length[dcBits]);
         writeValue(writer, diff, dcBits);
         let run = 0;
         for (let k = 1; k < 64; k++) {
@@ -192,20 +194,16 @@ export function encodeJpeg(width: number, height: number, pixel: (x: number, y: 
             continue;
           }
           while (run > 15) {
-            const zrl = acCodes[kind].get(0xf0)!;
-            writer.write(zrl.code, zrl.length);
+            writer.write(acCodes[kind].code[0xf0], acCodes[kind].length[0xf0]);
             run -= 16;
           }
           const bits = category(value);
-          const ac = acCodes[kind].get((run << 4) | bits)!;
-          writer.write(ac.code, ac.length);
+          const symbol = (run << 4) | bits;
+          writer.write(acCodes[kind].code[symbol], acCodes[kind].length[symbol]);
           writeValue(writer, value, bits);
           run = 0;
         }
-        if (run > 0) {
-          const eob = acCodes[kind].get(0x00)!;
-          writer.write(eob.code, eob.length);
-        }
+        if (run > 0) writer.write(acCodes[kind].code[0], acCodes[kind].length[0]);
       }
     }
   }

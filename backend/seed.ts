@@ -56,7 +56,7 @@ export async function seedDatabase(db: Db, storage: Storage, options: SeedOption
     const categoryIds = new Map<string, number>();
     CATEGORIES.forEach((category, i) => {
       const picture = `seed/categories/${category.key}.jpg`;
-      storage.write(picture, platePicture(200, category.colour, category.accent));
+      storage.write(picture, platePicture(160, category.colour, category.accent));
       const id = Number(insertCategory.run(null, json(category.name), picture, i).lastInsertRowid);
       categoryIds.set(category.key, id);
       category.subcategories?.forEach((sub, j) => insertCategory.run(id, json(sub), picture, j));
@@ -111,9 +111,9 @@ export async function seedDatabase(db: Db, storage: Storage, options: SeedOption
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     storage.write('seed/stores/1-logo.jpg', platePicture(256, '#fff3e0', '#d84315'));
-    storage.write('seed/stores/1-cover.jpg', bannerPicture(960, 320, '#ffcc80', '#d84315'));
+    storage.write('seed/stores/1-cover.jpg', bannerPicture(720, 240, '#ffcc80', '#d84315'));
     storage.write('seed/stores/2-logo.jpg', platePicture(256, '#e3f2fd', '#1565c0'));
-    storage.write('seed/stores/2-cover.jpg', bannerPicture(960, 320, '#90caf9', '#0d47a1'));
+    storage.write('seed/stores/2-cover.jpg', bannerPicture(720, 240, '#90caf9', '#0d47a1'));
     insertStore.run(
       DEMO_STORE_ID,
       demoUserId,
@@ -156,9 +156,9 @@ export async function seedDatabase(db: Db, storage: Storage, options: SeedOption
     );
 
     // The menu: pictures per category in three shades, sizes for pizzas, some sandwiches and juices.
-    const shades = ['#ffffff', '#fafafa', '#f1f8e9'];
+    const shades = ['#ffffff', '#f1f8e9'];
     for (const category of CATEGORIES) {
-      shades.forEach((shade, i) => storage.write(`seed/products/${category.key}-${i + 1}.jpg`, platePicture(320, shade, category.accent)));
+      shades.forEach((shade, i) => storage.write(`seed/products/${category.key}-${i + 1}.jpg`, platePicture(240, shade, category.accent)));
     }
     const insertProduct = db.prepare(
       `INSERT INTO products (store_id, category_id, name, description, price, discounted_price, addon_price, image_url, pinned, active, priority, created_at)
@@ -175,7 +175,7 @@ export async function seedDatabase(db: Db, storage: Storage, options: SeedOption
               en: `Freshly made ${product.name.en.toLowerCase()}, prepared to order`,
               ku: `${product.name.ku}ی تازە، بە داواکاری ئامادە دەکرێت`,
             });
-      const picture = i % 17 === 16 ? PLACEHOLDERS.product : i % 23 === 22 ? null : `seed/products/${product.category}-${(i % 3) + 1}.jpg`;
+      const picture = i % 17 === 16 ? PLACEHOLDERS.product : i % 23 === 22 ? null : `seed/products/${product.category}-${(i % 2) + 1}.jpg`;
       const id = Number(
         insertProduct.run(
           DEMO_STORE_ID,

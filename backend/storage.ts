@@ -71,8 +71,24 @@ function hexColour(hex: string): Rgb {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+const drawn = new Map<string, Buffer>();
+
+/** Pictures are pure functions of their arguments; servers started in one process share them. */
+function memo(key: string, draw: () => Buffer): Buffer {
+  let picture = drawn.get(key);
+  if (!picture) {
+    picture = draw();
+    drawn.set(key, picture);
+  }
+  return picture;
+}
+
 /** A square picture: a soft background with a plate (a disc and a ring) in the middle. */
 export function platePicture(size: number, background: string, accent: string): Buffer {
+  return memo(`plate ${size} ${background} ${accent}`, () => drawPlate(size, background, accent));
+}
+
+function drawPlate(size: number, background: string, accent: string): Buffer {
   const bg = hexColour(background);
   const fg = hexColour(accent);
   const white: Rgb = [250, 250, 250];
@@ -88,6 +104,10 @@ export function platePicture(size: number, background: string, accent: string): 
 
 /** A wide picture with diagonal bands, for covers. */
 export function bannerPicture(width: number, height: number, from: string, to: string): Buffer {
+  return memo(`banner ${width} ${height} ${from} ${to}`, () => drawBanner(width, height, from, to));
+}
+
+function drawBanner(width: number, height: number, from: string, to: string): Buffer {
   const a = hexColour(from);
   const b = hexColour(to);
   return encodeJpeg(width, height, (x, y) => {
@@ -100,6 +120,6 @@ export function bannerPicture(width: number, height: number, from: string, to: s
 /** The three placeholders the app falls back to. */
 export function writePlaceholders(storage: Storage): void {
   storage.write(PLACEHOLDERS.logo, platePicture(256, '#e0e0e0', '#9e9e9e'));
-  storage.write(PLACEHOLDERS.cover, bannerPicture(960, 320, '#eeeeee', '#bdbdbd'));
-  storage.write(PLACEHOLDERS.product, platePicture(320, '#f5f5f5', '#bdbdbd'));
+  storage.write(PLACEHOLDERS.cover, bannerPicture(720, 240, '#eeeeee', '#bdbdbd'));
+  storage.write(PLACEHOLDERS.product, platePicture(240, '#f5f5f5', '#bdbdbd'));
 }
