@@ -3,7 +3,7 @@ import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useRead, useWatch } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
-import { blurOutsideFields } from './login';
+import { blurOutsideFields, FieldError } from './login';
 
 const titles: Record<string, string> = {
   en: 'Enter your email',
@@ -50,7 +50,7 @@ export function ForgotPasswordScreen({ renderScreen }: { renderScreen: (options:
       <h1 className="auth-title">{titles[l.localeName] ?? titles.en}</h1>
       <div className="auth-form">
         <IonInput
-          className={`auth-field ${error ? 'ion-invalid ion-touched' : ''}`}
+          className="auth-field"
           fill="solid"
           type="email"
           inputmode="email"
@@ -59,9 +59,9 @@ export function ForgotPasswordScreen({ renderScreen }: { renderScreen: (options:
           placeholder={l.email}
           aria-label={l.email}
           value={email}
-          errorText={error}
           onIonInput={(event) => setEmail(event.detail.value ?? '')}
         />
+        <FieldError text={error} />
         <div className="auth-actions">
           {viewState === ViewState.busy ? (
             <IonSpinner name="circular" aria-label="Resetting" />

@@ -8,7 +8,7 @@ import { HolderGraph } from '../providers';
 import { AuthProvider, AuthState } from '../providers/auth';
 import { StoreProvider } from '../providers/store';
 import { ViewProvider, ViewState } from '../providers/view';
-import { handleLogin, validatePassword, validateUsername } from './login';
+import { handleLogin, loginCredentials, validatePassword, validateUsername } from './login';
 
 interface Answer {
   status: number;
@@ -159,5 +159,15 @@ describe('sign-in form validation', () => {
     { field: 'password', validate: validatePassword, text: '   ', result: undefined },
   ])('the $field "$text" gives $result', ({ validate, text, result }) => {
     expect(validate(text, l)).toBe(result);
+  });
+});
+
+describe('sign-in credentials', () => {
+  it.each([
+    { typed: ['  demo  ', 'demo1234'], sent: { username: 'demo', password: 'demo1234' } },
+    { typed: ['owner@shop.iq', ' pass word '], sent: { username: 'owner@shop.iq', password: 'pass word' } },
+    { typed: ['demo', '    '], sent: { username: 'demo', password: '' } },
+  ])('typed $typed are sent as $sent', ({ typed, sent }) => {
+    expect(loginCredentials(typed[0], typed[1])).toEqual(sent);
   });
 });

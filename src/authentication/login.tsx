@@ -22,6 +22,11 @@ export function blurOutsideFields(event: PointerEvent): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+/** A field's validation message, shown under it. */
+export function FieldError({ text }: { text?: string }) {
+  return text ? <div className="auth-field-error">{text}</div> : null;
+}
+
 const titles: Record<string, string> = {
   en: 'Sign in with your email',
   ar: 'تسجيل الدخول باستخدام بريدك الإلكتروني',
@@ -36,6 +41,11 @@ export function validateUsername(text: string, l: Pick<AppLocalizations, 'requir
 /** "Required" only when the password is empty: blanks alone pass. */
 export function validatePassword(text: string, l: Pick<AppLocalizations, 'requiredField'>): string | undefined {
   return text === '' ? l.requiredField : undefined;
+}
+
+/** What "Login" sends: both texts with surrounding white space removed. */
+export function loginCredentials(username: string, password: string): Record<string, string> {
+  return { username: username.trim(), password: password.trim() };
 }
 
 /**
@@ -86,7 +96,7 @@ export function LoginScreen() {
     const found = { username: validateUsername(username, l), password: validatePassword(password, l) };
     setErrors(found);
     if (found.username || found.password) return;
-    void handleLogin(graph, { username: username.trim(), password: password.trim() });
+    void handleLogin(graph, loginCredentials(username, password));
   };
 
   return (
@@ -96,7 +106,7 @@ export function LoginScreen() {
       {/* A form, so that password managers recognise the pair; nothing submits it natively. */}
       <form className="auth-form" onSubmit={(event) => event.preventDefault()}>
         <IonInput
-          className={`auth-field ${errors.username ? 'ion-invalid ion-touched' : ''}`}
+          className="auth-field"
           fill="solid"
           dir="ltr"
           type="text"
@@ -106,7 +116,6 @@ export function LoginScreen() {
           placeholder={l.emailOrUsername}
           aria-label={l.emailOrUsername}
           value={username}
-          errorText={errors.username}
           onIonInput={(event) => setUsername(event.detail.value ?? '')}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
@@ -115,9 +124,10 @@ export function LoginScreen() {
             }
           }}
         />
+        <FieldError text={errors.username} />
         <IonInput
           ref={passwordField}
-          className={`auth-field ${errors.password ? 'ion-invalid ion-touched' : ''}`}
+          className="auth-field"
           fill="solid"
           dir="ltr"
           type={hidden ? 'password' : 'text'}
@@ -127,7 +137,6 @@ export function LoginScreen() {
           placeholder={l.password}
           aria-label={l.password}
           value={password}
-          errorText={errors.password}
           onIonInput={(event) => setPassword(event.detail.value ?? '')}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
@@ -145,6 +154,7 @@ export function LoginScreen() {
             <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
           </IonButton>
         </IonInput>
+        <FieldError text={errors.password} />
         <div className="auth-actions">
           {viewState === ViewState.busy ? (
             <IonSpinner name="circular" aria-label="Signing in" />
