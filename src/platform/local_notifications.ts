@@ -108,7 +108,8 @@ export function browserLocalNotifier(options: { playSound?: (url: string) => Pro
     },
     requestPermission: async () => {
       if (!supported()) return false;
-      if (Notification.permission === 'default') return (await Notification.requestPermission()) === 'granted';
+      // A browser keeps its prompt open until the user answers; start-up must not wait for that.
+      if (Notification.permission === 'default') void Promise.resolve(Notification.requestPermission()).catch(() => undefined);
       return Notification.permission === 'granted';
     },
     createChannel: async () => {},
