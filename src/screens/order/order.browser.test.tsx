@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppLocalizationsScope } from '../../localization/app_localizations';
+import type { OrderModel } from '../../models/order';
+import { Navigator, NavigatorHost } from '../../navigation';
+import { AppProvider } from '../../providers';
+import { ViewProvider, ViewState } from '../../providers/view';
+import { FeedbackHost } from '../../controllers/ui/feedback';
+import { lineMap, order } from './order_fixtures';
+import { OrderScreen, type OrderScreenProps } from './order';
+import type { StatusWorkflow } from './update_status';
+
+function fakeWorkflow() {
+  const calls: string[] = [];
+  const workflow: Partial<StatusWorkflow> = {
+    getUser: async () => ({ languageCode: 'en', deviceTokens: ['t1'] }),
+    unicastNotification: async (_title, body) => void calls.push(`unicast ${body}`),
+    multicastNotification: async (titles) => void calls.push(`topic ${titles.en}`),
+    updateOrderStatus: async (id, status, minutes) => void calls.push(`update ${id} ${status} ${minutes}`),
+    showNotifSuccessSnackbar: () => {},
+  };
+  return { calls, workflow };
+}
+
+async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, view = new ViewProvider()) {
+  await render(
+    <IonApp>
+      <AppProvider holders={[view]}>
+        <AppLocalizationsScope locale="en">
+          <div className="ion-page">
+            <OrderScreen fromHistory={false} {...props} />
+          </div>
+          <FeedbackHost />
+        </AppLocalizationsScope>
+      </AppProvider>
+    </IonApp>,
+  );
+  return view;
+}
+
+const text = (selector: string) => (document.querySelector(selector) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim();
+
+afterEach(() => {
+  Navigator.popAll();
+  vi.useRealTimers();
+});
+
+describe('action area', () => {
+  it.each([
+    { status: 1, label: 'Preparing', reacts: true },
+    { status: 2, label: 'Prepared', reacts: true },
+    { status: 3, label: 'Being Delivered', reacts: false },
+    { status: 6, label: 'Cancelled', reacts: false },
+    { status: 7, label: 'Cancelled', reacts: false },
+  ])('status $status offers "$label"', async ({ status, label, reacts }) => {
+    const { calls, workflow } = fakeWorkflow();
+    const asked: number[] = [];
+    await mount({
+      order: order({ status }),
+      workflow,
+      choosePreparationTime: async () => {
+        asked.push(status);
+        return 15;
+      },
+    });
+    const action = page.getByRole('button', { name: label });
+    await expect.element(action).toBeVisible();
+    expect(document.querySelector('.app-order-action-check')).not.toBeNull();
+    // The inactive box is marked disabled for assistive technology, so it is tapped directly.
+    (action.element() as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = asked.length > 0 || calls.length > 0;
+    expect(started).toBe(reacts);
+  });
+
+  it('shows the busy state while a change runs and ignores taps', async () => {
+    const view = new ViewProvider();
+    view.setViewState(ViewState.updatingStatus);
+    const asked: number[] = [];
+    await mount({ order: order({ status: 1 }), choosePreparationTime: async () => (asked.push(1), undefined) }, view);
+    await expect.element(page.getByLabelText('Updating')).toBeInTheDocument();
+    expect(document.querySelector('.app-order-action-check')).toBeNull();
+    (document.querySelector('.app-order-action') as HTMLElement).click();
+    expect(asked).toEqual([]);
+  });
+
+  it('opened from the history shows the status in its colour and no action', async () => {
+    await mount({ order: order({ status: 7 }), fromHistory: true });
+    const status = page.getByText('Cancelled');
+    await expect.element(status).toBeVisible();
+    expect(getComputedStyle(status.element()).color).toBe('rgb(244, 67, 54)');
+    expect(document.querySelector('.app-order-action-area')).toBeNull();
+  });
+});
+
+describe('accepting from the detail page', () => {
+  it('sends the messages, saves the status, closes with true and frees the action after 3 seconds', async () => {
+    const { calls, workflow } = fakeWorkflow();
+    const view = new ViewProvider();
+    const shown = order({ status: 1 });
+    await render(
+      <IonApp>
+        <AppProvider holders={[view]}>
+          <AppLocalizationsScope locale="en">
+            <NavigatorHost />
+          </AppLocalizationsScope>
+        </AppProvider>
+      </IonApp>,
+    );
+    const result = Navigator.push(() => <OrderScreen order={shown} fromHistory={false} workflow={workflow} choosePreparationTime={async () => 20} />, {
+      fullScreenDialog: true,
+    });
+    await page.getByRole('button', { name: 'Preparing' }).click();
+    await expect(result).resolves.toBe(true);
+    expect(calls).toEqual(['unicast preparing your order in 20 minutes', 'update 1042 2 20']);
+    expect(shown.preparationTime).toBe(20);
+    expect(view.viewState).toBe(ViewState.updatingStatus);
+    await expect.poll(() => view.viewState, { timeout: 5000 }).toBe(ViewState.ideal);
+  });
+});
+
+describe('blocks', () => {
+  it.each([
+    { name: 'no courier', courier: null, block: undefined },
+    { name: 'a courier without a name', courier: { id: 4, number: '0780' }, block: undefined },
+    { name: 'a courier without a number', courier: { id: 4, name: 'Ali' }, block: 'Delivery Boy Information Name:Ali' },
+    { name: 'a courier with a number', courier: { id: 4, name: 'Ali', number: '0780' }, block: 'Delivery Boy Information Name:Ali Phone number: 0780' },
+  ])('$name', async ({ courier, block }) => {
+    await mount({ order: order({ courier }) });
+    await expect.element(page.getByText('Customer Information')).toBeVisible();
+    expect(text('.app-order-courier')).toBe(block);
+  });
+
+  it('an empty note still shows its line', async () => {
+    await mount({ order: order({ note: null }) });
+    await expect.poll(() => text('.app-order-note')).toBe('*Note:');
+    expect((document.querySelector('.app-order-note') as HTMLElement).textContent).toBe('*Note: ');
+  });
+
+  it('the customer block names the customer and shows the number left to right', async () => {
+    await mount({ order: order({ username: 'Sara', phone_number: '7701234567' }) });
+    await expect.poll(() => text('.app-order-customer')).toBe('Customer Information Name: Sara Phone number: 7701234567');
+    expect(page.getByText('7701234567').element().getAttribute('dir')).toBe('ltr');
+  });
+
+  it('the payment summary adds up the lines whatever the total amount', async () => {
+    const lines = [lineMap({ price: 5000, size_price: 1000, quantity: 2 }), lineMap({ price: 3000, size_price: 0, quantity: 1 })];
+    await mount({ order: order({ total_amount: 1, products: lines }) });
+    await expect.poll(() => text('.app-payment-summary')).toBe('Payment Summary Total amount 15,000 IQD');
+    expect([...document.querySelectorAll('.app-order-line-total')].map((el) => el.textContent)).toEqual(['12,000', '3,000']);
+  });
+});
+
+describe('line details', () => {
+  it.each([
+    {
+      name: 'a plain line',
+      line: lineMap({ price: 4000, quantity: 2 }),
+      rows: ['Quantity 2', 'Price 4,000', 'Line total 8,000'],
+      extra: [] as string[],
+    },
+    {
+      name: 'a line with size, note and description',
+      line: lineMap({
+        price: 4000,
+        size_price: 500,
+        quantity: 3,
+        note: 'extra hot',
+        product_size: JSON.stringify({ en: 'Large', ar: 'كبير' }),
+        description: JSON.stringify({ en: 'Grilled beef' }),
+      }),
+      rows: ['Quantity 3', 'Size Large', 'Price 4,500', 'Note extra hot', 'Line total 13,500'],
+      extra: ['Grilled beef'],
+    },
+  ])('$name', async ({ line, rows, extra }) => {
+    await mount({ order: order({ products: [line] }) });
+    await page.getByRole('button', { name: /Burger/ }).click();
+    await expect.element(page.getByText('Product details')).toBeVisible();
+    const dialog = document.querySelector('.app-product-details') as HTMLElement;
+    expect([...dialog.querySelectorAll('.app-detail-row')].map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' '))).toEqual(rows);
+    expect(dialog.querySelector('.app-product-details-name')?.textContent).toBe('Burger');
+    expect([...dialog.querySelectorAll('.app-product-details-description')].map((el) => el.textContent)).toEqual(extra);
+    expect(dialog.querySelector('img')).toBeNull();
+    expect(dialog.querySelectorAll('.app-detail-divider')).toHaveLength(1);
+  });
+
+  it('the row shows quantity, name, size and note', async () => {
+    const line = lineMap({ quantity: 2, note: 'no salt', product_size: JSON.stringify({ en: 'Small' }) });
+    await mount({ order: order({ products: [line] }) });
+    await expect.poll(() => text('.app-order-line-text')).toBe('2 x Burger *Small *no salt');
+  });
+});
