@@ -65,7 +65,7 @@ export function optionalWholeNumber(body: Body, field: string, range: { min?: nu
 
 export function realNumber(body: Body, field: string, min: number, max: number): number {
   const raw = required(body, field);
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim()) ? Number(raw) : NaN;
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw.trim()) ? Number(raw) : NaN;
   if (!Number.isFinite(value) || value < min || value > max) {
     throw invalid(field, `The ${label(field)} must be a number from ${min} to ${max}.`, phraseOf(field, 'is invalid'));
   }
