@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8091);
+// One folder per port, so that runs on other ports neither share data nor overwrite each other's build.
+const workDir = join(tmpdir(), `merchant-e2e-${port}`);
+const appDir = join(workDir, 'app');
+const dataDir = join(workDir, 'data');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,9 +22,14 @@ export default defineConfig({
     locale: 'ar',
   },
   webServer: {
-    command: `node_modules/.bin/vite build && node_modules/.bin/vite preview --strictPort --port ${port} --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}`,
+    // The built app and the reference backend on one origin, freshly seeded for every run.
+    command: [
+      `node_modules/.bin/vite build --outDir ${appDir} --emptyOutDir --logLevel warn`,
+      `node_modules/.bin/tsx backend/main.ts --app-dir ${appDir} --reset --port ${port} --host 127.0.0.1 --data-dir ${dataDir}`,
+    ].join(' && '),
+    url: `http://127.0.0.1:${port}/api/areas`,
     reuseExistingServer: false,
     timeout: 180_000,
+    stdout: 'pipe',
   },
 });

@@ -7,7 +7,7 @@ export interface ServerOptions {
   /** Start from a fresh database and storage (the service-account key is kept). */
   reset: boolean;
   simulate: boolean;
-  /** Serve the built app (this folder) at "/". */
+  /** Serve the built app (this folder; --serve-app means dist/) at "/". */
   appDir: string | null;
   demoPassword?: string;
   uploadLimitBytes?: number;
@@ -54,7 +54,10 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
         options.simulate = true;
         break;
       case '--serve-app':
-        options.appDir = APP_DIR;
+        options.appDir ??= APP_DIR;
+        break;
+      case '--app-dir':
+        options.appDir = value();
         break;
       default:
         throw new Error(`unknown option ${arg}`);
