@@ -72,7 +72,7 @@ describe('product pages', () => {
   ])('finds products by their %s name', async (_language, text) => {
     const found = await allPages(40, text);
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((p) => Object.values(p.name).some((name) => name.toLowerCase().includes(text)))).toBe(true);
+    expect(found.every((p) => Object.values(p.name).some((name) => (name ?? "").toLowerCase().includes(text)))).toBe(true);
     const pizzas = found.map((p) => p.id).sort();
     const english = (await allPages(40, 'Pizza')).map((p) => p.id).sort();
     expect(pizzas).toEqual(english);
