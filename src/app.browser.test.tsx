@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { AppProvider } from './providers';
+import { App } from './app';
+import { LanguageProvider } from './providers/language';
+import { AuthProvider } from './providers/auth';
+import { StoreProvider } from './providers/store';
+import { memoryPreferences, preferencesLayer } from './platform/preferences';
+import { messagingLayer, type MessagingClient } from './platform/messaging';
+import { StoreModel } from './models/store';
+import { Navigator } from './navigation';
+
+const quietMessaging: MessagingClient = {
+  initializeApp: async () => {},
+  getToken: async () => null,
+  deleteToken: async () => {},
+  subscribeToTopic: async () => {},
+  setForegroundNotificationPresentationOptions: async () => {},
+  onMessage: () => () => {},
+  onBackgroundMessage: () => {},
+};
+
+beforeEach(() => messagingLayer.set(quietMessaging));
+
+afterEach(() => {
+  Navigator.popAll();
+  preferencesLayer.reset();
+  messagingLayer.reset();
+});
+
+/** Holds every read of the preferences store until the test lets them through. */
+function heldPreferences(initial: Record<string, string>) {
+  const inner = memoryPreferences(initial);
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return {
+    open: () => open(),
+    preferences: {
+      ...inner,
+      getString: async (key: string) => {
+        await gate;
+        return inner.getString(key);
+      },
+    },
+  };
+}
+
+describe('App', () => {
+  it('starts in Arabic, right to left, on the sign-in flow, and shows the main screen once the session is read', async () => {
+    const store = StoreModel.fromMap({ id: 1, name: { ar: 'مطعم التجربة', en: 'Test Kitchen' } });
+    const held = heldPreferences({ authState: 'AuthState.signedIn', store: JSON.stringify(store.toMap()) });
+    preferencesLayer.set(held.preferences);
+    const stores = new StoreProvider({ handleGetStoreById: async () => store });
+    const screen = await render(
+      <AppProvider holders={[stores]}>
+        <App />
+      </AppProvider>,
+    );
+    await expect.element(screen.getByText('تسجيل الدخول باستخدام بريدك الإلكتروني')).toBeVisible();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+    held.open();
+    await expect.element(screen.getByText('مطعم التجربة')).toBeInTheDocument();
+    await expect.element(screen.getByText('تسجيل الدخول باستخدام بريدك الإلكتروني')).not.toBeInTheDocument();
+  });
+
+  it('turns the page left to right for English and back for Arabic', async () => {
+    preferencesLayer.set(memoryPreferences());
+    const language = new LanguageProvider();
+    await language.ready;
+    const screen = await render(
+      <AppProvider holders={[language, new AuthProvider()]}>
+        <App />
+      </AppProvider>,
+    );
+    await expect.element(screen.getByText('تسجيل الدخول باستخدام بريدك الإلكتروني')).toBeVisible();
+    await language.updateLanguageCode('en');
+    await expect.element(screen.getByText('Sign in with your email')).toBeVisible();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en', 'ltr']);
+    await language.updateLanguageCode('ar');
+    await expect.element(screen.getByText('تسجيل الدخول باستخدام بريدك الإلكتروني')).toBeVisible();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+  });
+});
