@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { IonApp, IonButton } from '@ionic/react';
 import { Navigator, NavigatorHost, usePage } from './navigation';
+import { backButtonLayer } from './platform/back_button';
 
 function Closer({ label, result }: { label: string; result?: string }) {
   const page = usePage();
@@ -18,7 +19,21 @@ async function host() {
   );
 }
 
-afterEach(() => Navigator.popAll());
+afterEach(() => {
+  Navigator.popAll();
+  backButtonLayer.reset();
+});
+
+/** Presses the hardware back key as the toolkit reports it, returning the handlers registered. */
+function pressBack(): { priority: number; run: () => void }[] {
+  const handlers: { priority: number; run: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }),
+  );
+  return handlers;
+}
 
 describe('Navigator', () => {
   it('completes a push with the result its page was popped with', async () => {
@@ -68,17 +83,23 @@ describe('Navigator', () => {
   it('pops the top page on the hardware back event when no overlay takes it', async () => {
     await host();
     const page = Navigator.push(() => <div>page</div>);
-    const handlers: { priority: number; run: () => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
-      }),
-    );
+    const handlers = pressBack();
     expect(handlers).toHaveLength(1);
     // Above the drawer's handler (99), below the overlays' (100).
     expect(handlers[0].priority).toBeGreaterThan(99);
     expect(handlers[0].priority).toBeLessThan(100);
     handlers[0].run();
     await expect(page).resolves.toBeUndefined();
+  });
+
+  it('leaves the app on the back key when no page is shown, below every other handler', async () => {
+    let exits = 0;
+    backButtonLayer.set({ enable: () => {}, exitApp: () => (exits += 1) });
+    await host();
+    const handlers = pressBack();
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0].priority).toBeLessThan(0);
+    handlers[0].run();
+    expect(exits).toBe(1);
   });
 });

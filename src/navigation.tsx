@@ -4,6 +4,8 @@ import './navigation.css';
 
 /** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
 const PAGE_BACK_BUTTON_PRIORITY = 99.5;
+/** Below everything: with nothing left to close, the back key leaves the app. */
+const EXIT_BACK_BUTTON_PRIORITY = -1;
 
 interface PageEntry {
   readonly id: number;
@@ -101,6 +103,7 @@ export function NavigatorHost() {
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
       if (pages.length > 0) detail.register(PAGE_BACK_BUTTON_PRIORITY, () => Navigator.pop());
+      else detail.register(EXIT_BACK_BUTTON_PRIORITY, () => backButtonLayer.get().exitApp());
     };
     const onKey = (event: KeyboardEvent) => {
       // The toolkit's overlays close themselves on Escape; the page under them stays.

@@ -9,6 +9,8 @@ export interface BackButton {
    * "ionBackButton" event by priority) instead of the platform leaving the app.
    */
   enable(): void;
+  /** Leaves the app, as the back key does when nothing is left to close. */
+  exitApp(): void;
 }
 
 /** Android: the back key reaches the page once the app plugin has a listener. */
@@ -22,12 +24,15 @@ export function deviceBackButton(): BackButton {
         // The plugin also fires the document's "backbutton" event, which the toolkit handles.
       });
     },
+    exitApp: () => {
+      if (Capacitor.isNativePlatform()) void App.exitApp();
+    },
   };
 }
 
 /** Browsers and tests have no back key; Escape is handled by the navigation module. */
 export function noBackButton(): BackButton {
-  return { enable: () => {} };
+  return { enable: () => {}, exitApp: () => {} };
 }
 
 export const backButtonLayer = defineLayer<BackButton>(deviceBackButton);
