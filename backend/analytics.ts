@@ -18,9 +18,10 @@ export function storeCounters(db: Db, store: StoreRow, now: Date, usedStorageSpa
   const today = iraqDate(now);
   const todayStart = iraqDayStart(today);
   const yesterdayStart = new Date(todayStart.getTime() - 24 * 60 * 60 * 1000);
+  const tomorrowStart = new Date(todayStart.getTime() + 24 * 60 * 60 * 1000);
   const months = iraqMonthBounds(now);
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
-  const t = sales(db, store.id, todayStart, null);
+  const t = sales(db, store.id, todayStart, tomorrowStart);
   const y = sales(db, store.id, yesterdayStart, todayStart);
   const m = sales(db, store.id, iraqDayStart(months.thisMonth), iraqDayStart(months.nextMonth));
   const l = sales(db, store.id, iraqDayStart(months.lastMonth), iraqDayStart(months.thisMonth));
