@@ -148,6 +148,16 @@ describe('Side menu', () => {
   });
 });
 
+describe('ProfileCard profile', () => {
+  it('says it failed to load the store info when the store has no id', async () => {
+    const store = StoreModel.fromMap({ name: { en: 'Nameless Id' } });
+    const { screen } = await show({ store: JSON.stringify(store.toMap()) }, gatedSource(() => store), 1100);
+    await screen.getByText('Nameless Id').click();
+    await screen.getByText('Profile', { exact: true }).click();
+    await expect.element(screen.getByText('Failed to load your store info')).toBeVisible();
+  });
+});
+
 describe('ProfileCard log-out', () => {
   async function openLogOut(screen: Awaited<ReturnType<typeof show>>['screen']) {
     await screen.getByText('Demo Kitchen').click();
