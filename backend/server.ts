@@ -18,6 +18,7 @@ import { registerProductRoutes } from './routes/products.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { DEFAULT_UPLOAD_LIMIT, registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/users.ts';
+import { Random } from './random.ts';
 import { seedDatabase } from './seed.ts';
 import { Simulator, type SimulatorTiming } from './simulator.ts';
 import { Storage } from './storage.ts';
@@ -37,6 +38,8 @@ export interface RunningServer {
 export interface ServerExtras {
   now?: () => Date;
   simulatorTiming?: SimulatorTiming;
+  /** Makes the simulator's choices repeatable. */
+  simulatorSeed?: number;
 }
 
 function isLoopbackOrigin(origin: string): boolean {
@@ -92,7 +95,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
       if (!accountHolder.current) throw new Error('the service account is not ready');
       return accountHolder.current;
     },
-    simulator: new Simulator(db, push, now, undefined, extras.simulatorTiming),
+    simulator: new Simulator(db, push, now, extras.simulatorSeed === undefined ? undefined : new Random(extras.simulatorSeed), extras.simulatorTiming),
     now,
   };
 
