@@ -1,0 +1,43 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseOptions } from './options.ts';
+import { isSafeStoragePath } from './validate.ts';
+
+describe('server options', () => {
+  it.each([
+    ['the defaults', [], {}, { port: 8080, host: '127.0.0.1', dataDir: resolve('.data'), reset: false, simulate: false, appDir: null }],
+    ['the environment', [], { PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x' }, { port: 9000, host: '0.0.0.0', dataDir: '/tmp/x' }],
+    ['the command line over the environment', ['--port', '9100', '--data-dir=/tmp/y'], { PORT: '9000', DATA_DIR: '/tmp/x' }, { port: 9100, dataDir: '/tmp/y' }],
+    ['the switches', ['--reset', '--simulate', '--serve-app'], {}, { reset: true, simulate: true, appDir: resolve('dist') }],
+    ['an app folder of its own', ['--serve-app', '--app-dir', '/tmp/app'], {}, { appDir: '/tmp/app' }],
+  ])('reads %s', (_case, argv, env, expected) => {
+    expect(parseOptions(argv, env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [['--port', 'eighty']],
+    [['--port', '70000']],
+    [['--port']],
+    [['--verbose']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseOptions(argv, {})).toThrow();
+  });
+});
+
+describe('stored picture paths', () => {
+  it.each([
+    ['uploads/2026/12/ab12.jpg', true],
+    ['placeholders/logo.jpg', true],
+    ['../service-account.json', false],
+    ['uploads/../../x.jpg', false],
+    ['/etc/passwd', false],
+    ['uploads//x.jpg', false],
+    ['uploads/./x.jpg', false],
+    ['https://example.com/x.jpg', false],
+    ['uploads\\x.jpg', false],
+    ['uploads/x.jpg?y', false],
+    ['', false],
+  ])('%j is safe: %s', (path, safe) => {
+    expect(isSafeStoragePath(path)).toBe(safe);
+  });
+});
