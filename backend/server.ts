@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { Context } from './context.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
@@ -109,7 +110,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return send(reply, status, error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Payload Too Large' : 'Bad Request', { message: error.message });
+    if (status >= 400 && status < 500) return send(reply, status, STATUS_CODES[status] ?? 'Bad Request', { message: error.message });
     // The cause goes to this console only; clients learn nothing about the inside.
     console.log(`Request failed: ${error.message}`);
     return send(reply, 500, 'Server Error', { message: 'Server Error' });

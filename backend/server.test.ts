@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, startTestServer, type TestServer } from './testing.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('request handling', () => {
+  it.each([
+    ['a body over the size limit', 'POST', '/api/login-store', JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024) }), 'application/json', 413],
+    ['a body that is not JSON', 'POST', '/api/login-store', '{"username": ', 'application/json', 400],
+    ['a JSON body that is not an object', 'PUT', '/api/stores/1', '[1, 2]', 'application/json', 400],
+    ['a body of an unknown type', 'POST', '/api/login-store', '<username>demo</username>', 'application/xml', 415],
+    ['a text body', 'POST', '/api/login-store', 'username=demo', 'text/plain', 400],
+    ['an unknown address', 'GET', '/api/nothing-here', undefined, undefined, 404],
+  ])('answers %s with a short JSON error and no trace of the inside', async (_case, method, path, body, type, status) => {
+    const answer = await call(server, method, path, body, type ? { 'Content-Type': type } : {});
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject({ message: expect.any(String) });
+    expect(answer.text).not.toMatch(/\n\s+at |node_modules|\.ts:\d+/);
+  });
+
+  it('answers cross-origin preflights for the API', async () => {
+    const response = await fetch(`${server.url}/api/stores/1`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+  });
+
+  it('listens on loopback only', () => {
+    const address = server.app.server.address();
+    expect(typeof address === 'object' && address?.address).toBe('127.0.0.1');
+  });
+});
