@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { overrideSettings } from '../src/config/settings.ts';
 import { emulatorMessagingClient, type IncomingMessage } from '../src/platform/messaging.ts';
 import { PushNotificationService } from '../src/services/push_notification.ts';
-import { isLoopbackAddress } from './push/routes.ts';
+import { isLoopbackAddress, isLoopbackHost } from './push/routes.ts';
 import type { ServiceAccountKey } from './push/service_account.ts';
 import { call, startTestServer, type TestServer } from './testing.ts';
 
@@ -91,6 +91,32 @@ describe('development service account', () => {
     [undefined, false],
   ])('treats the client address %s as loopback: %s', (address, loopback) => {
     expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
+  it.each([
+    ['127.0.0.1:8080', true],
+    ['localhost:5173', true],
+    ['localhost', true],
+    ['[::1]:8080', true],
+    ['evil.example:8080', false],
+    ['127.0.0.1.evil.example', false],
+    [undefined, false],
+  ])('treats the Host %s as this machine: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  it('refuses the key to a page that reached this server under another name', async () => {
+    const { request } = await import('node:http');
+    const status = await new Promise<number>((resolve, reject) => {
+      const url = new URL(`${server.url}/dev/service-account.json`);
+      request({ host: url.hostname, port: url.port, path: url.pathname, headers: { Host: 'rebound.example:8080' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(403);
   });
 
   it.each([

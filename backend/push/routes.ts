@@ -14,6 +14,13 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
+/** A Host header naming this machine; another name on a loopback connection means a rebound DNS name. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
 function fcmFailure(reply: FastifyReply, error: FcmError): FastifyReply {
   return send(reply, error.status, error.code === 'UNREGISTERED' ? 'Not Found' : error.code.replace(/_/g, ' '), error.body);
 }
@@ -129,7 +136,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
    * loopback clients and never to pages of other origins (see the CORS hook).
    */
   app.get('/dev/service-account.json', async (request, reply) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) return send(reply, 403, 'Forbidden', { message: 'The development key is served to this machine only.' });
+    if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
+      return send(reply, 403, 'Forbidden', { message: 'The development key is served to this machine only.' });
+    }
     reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8');
     return readFileSync(ctx.serviceAccount().file, 'utf8');
   });
