@@ -83,6 +83,16 @@ describe('tabs', () => {
     await expect.poll(cardNumbers).toEqual(['Order #7', 'Order #3', 'Order #9']);
   });
 
+  it('draws a long list only where it is seen, and the rest as it scrolls into view', async () => {
+    const orders = Array.from({ length: 60 }, (_, index) => order({ id: index + 1, status: 1 }));
+    await render(board(async () => orders));
+    await expect.poll(() => cardNumbers().includes('Order #1')).toBe(true);
+    expect(cardNumbers()).not.toContain('Order #60');
+    await (document.querySelector('ion-content.app-orders-content') as HTMLIonContentElement).scrollToBottom(0);
+    await expect.poll(cardNumbers).toContain('Order #60');
+    expect(cardNumbers()).not.toContain('Order #1');
+  });
+
   it('shows the failure on every tab', async () => {
     await render(board(async () => Promise.reject(new AppException('Failed to load orders'))));
     for (const label of ['Received', 'Preparing', 'Delivery', 'Completed']) {

@@ -179,8 +179,82 @@ function centred(tab: BoardTab, content: ReactNode) {
   );
 }
 
+/** Height of one card with its margins; cards have a fixed height so only those in view need drawing. */
+export const cardSlotHeight = 174;
+/** Space above and below the list. */
+const listPadding = 24;
+/** Cards drawn beyond each edge of the view, so a fling does not show gaps. */
+const overscan = 3;
+
+/** The first and last (exclusive) card that fall into the visible part of the scroller. */
+export function visibleRange(count: number, scrollTop: number, viewportHeight: number): [number, number] {
+  const first = Math.floor((scrollTop - listPadding) / cardSlotHeight) - overscan;
+  const last = Math.ceil((scrollTop + viewportHeight - listPadding) / cardSlotHeight) + overscan;
+  return [Math.max(0, first), Math.min(count, Math.max(0, last))];
+}
+
+/**
+ * The cards of one tab. A long list is drawn only where it can be seen: the
+ * board refreshes every 30 seconds all day on a slow terminal.
+ */
+function CardList({ tab, orders, context, scroller }: { tab: BoardTab; orders: readonly OrderModel[]; context: CardContext; scroller: () => Promise<HTMLElement | undefined> }) {
+  const [view, setView] = useState(() => ({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight }));
+  useEffect(() => {
+    let element: HTMLElement | undefined;
+    let frame = 0;
+    let cancelled = false;
+    const measure = () => {
+      frame = 0;
+      if (element) setView((old) => (old.top === element!.scrollTop && old.height === element!.clientHeight ? old : { top: element!.scrollTop, height: element!.clientHeight }));
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    void scroller().then((found) => {
+      if (cancelled || !found) return;
+      element = found;
+      element.addEventListener('scroll', onScroll, { passive: true });
+      window.addEventListener('resize', onScroll);
+      measure();
+    });
+    return () => {
+      cancelled = true;
+      if (frame) cancelAnimationFrame(frame);
+      element?.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [scroller]);
+  const [first, last] = visibleRange(orders.length, view.top, view.height);
+  const shown: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    const order = orders[index];
+    shown.push(
+      <div key={order.id} className="app-orders-slot" style={{ top: listPadding + index * cardSlotHeight }}>
+        <OrderCard order={order} context={context} />
+      </div>,
+    );
+  }
+  return (
+    <div className="app-orders-list" data-tab={tab.key} style={{ height: 2 * listPadding + orders.length * cardSlotHeight }}>
+      {shown}
+    </div>
+  );
+}
+
 /** One tab's view of the current fetch. */
-function TabView({ tab, future, context, onRefresh }: { tab: BoardTab; future: OrdersFuture; context: CardContext; onRefresh: () => void }) {
+function TabView({
+  tab,
+  future,
+  context,
+  onRefresh,
+  scroller,
+}: {
+  tab: BoardTab;
+  future: OrdersFuture;
+  context: CardContext;
+  onRefresh: () => void;
+  scroller: () => Promise<HTMLElement | undefined>;
+}) {
   if (future.state === 'pending') return centred(tab, <IonSpinner name="circular" aria-label="Loading" />);
   if (future.state === 'failed') return centred(tab, `Error: ${errorText(future.error)}`);
   const orders = future.orders.filter((order) => tab.statuses.includes(order.status));
@@ -197,14 +271,53 @@ function TabView({ tab, future, context, onRefresh }: { tab: BoardTab; future: O
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div className="app-orders-list" data-tab={tab.key}>
-        {orders.map((order) => (
-          <OrderCard key={order.id} order={order} context={context} />
-        ))}
-      </div>
+      <CardList tab={tab} orders={orders} context={context} scroller={scroller} />
     </>
   );
 }
+
+/** App bar and tab bar; drawn again only when the language or the selected tab changes, not on each fetch. */
+const BoardHeader = memo(function BoardHeader({
+  texts,
+  selected,
+  onSelect,
+  onRefresh,
+  onMenu,
+}: {
+  texts: AppLocalizations;
+  selected: string;
+  onSelect: (key: string) => void;
+  onRefresh: () => void;
+  onMenu: () => void;
+}) {
+  return (
+    <IonHeader className="ion-no-border app-orders-header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Menu" onClick={onMenu}>
+            <img src="assets/icons/menu.svg" alt="" className="app-orders-menu-icon" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{texts.orders}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label="Refresh" className="app-orders-refresh" onClick={onRefresh}>
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <IonToolbar className="app-orders-tabs-toolbar">
+        <IonSegment value={selected} onIonChange={(event) => onSelect(String(event.detail.value ?? boardTabs[0].key))}>
+          {boardTabs.map((candidate) => (
+            <IonSegmentButton key={candidate.key} value={candidate.key} layout="icon-top" className="app-orders-tab">
+              <IonIcon icon={candidate.icon} aria-hidden="true" />
+              <IonLabel>{candidate.label(texts)}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
 
 /**
  * The orders board: the store's current orders in four tabs by status, fetched
@@ -219,9 +332,9 @@ export function OrdersScreen({ store, loadOrders = defaultLoadOrders, openOrder 
   const [now, setNow] = useState(() => Date.now());
 
   // Later fetches use the store the board was last given.
-  const current = useRef({ store, loadOrders, openOrder });
+  const current = useRef({ store, loadOrders, openOrder, openMenu });
   useLayoutEffect(() => {
-    current.current = { store, loadOrders, openOrder };
+    current.current = { store, loadOrders, openOrder, openMenu };
   });
 
   const latest = useRef(0);
@@ -266,6 +379,10 @@ export function OrdersScreen({ store, loadOrders = defaultLoadOrders, openOrder 
     [fetchOrders],
   );
 
+  const onMenu = useCallback(() => (current.current.openMenu ? current.current.openMenu() : menu.controlMenu()), [menu]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useCallback(async () => content.current?.getScrollElement(), []);
+
   const dateLocale = dateLocaleFor(texts.localeName);
   // One shared object per build, so that unchanged cards are not drawn again.
   const context = useMemo<CardContext>(() => ({ texts, dateLocale, now, open }), [texts, dateLocale, now, open]);
@@ -273,33 +390,9 @@ export function OrdersScreen({ store, loadOrders = defaultLoadOrders, openOrder 
 
   return (
     <>
-      <IonHeader className="ion-no-border app-orders-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => (openMenu ? openMenu() : menu.controlMenu())}>
-              <img src="assets/icons/menu.svg" alt="" className="app-orders-menu-icon" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts.orders}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Refresh" onClick={fetchOrders}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar className="app-orders-tabs-toolbar">
-          <IonSegment value={selected} onIonChange={(event) => setSelected(String(event.detail.value ?? boardTabs[0].key))}>
-            {boardTabs.map((candidate) => (
-              <IonSegmentButton key={candidate.key} value={candidate.key} layout="icon-top" className="app-orders-tab">
-                <IonIcon icon={candidate.icon} aria-hidden="true" />
-                <IonLabel>{candidate.label(texts)}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="app-orders-content">
-        <TabView key={tab.key} tab={tab} future={future} context={context} onRefresh={fetchOrders} />
+      <BoardHeader texts={texts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} />
+      <IonContent className="app-orders-content" ref={content}>
+        <TabView key={tab.key} tab={tab} future={future} context={context} onRefresh={fetchOrders} scroller={scroller} />
       </IonContent>
     </>
   );
