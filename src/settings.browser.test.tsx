@@ -112,3 +112,20 @@ describe('theme panel', () => {
     expect(getComputedStyle(document.body).color).toBe('rgb(255, 255, 255)');
   });
 });
+
+describe('toolkit texts', () => {
+  it.each([
+    { locale: 'ku', back: 'دواوە' },
+    { locale: 'ar', back: 'رجوع' },
+    { locale: 'en', back: 'Back' },
+  ])('the back button speaks $locale', async ({ locale, back }) => {
+    await render(
+      <IonApp>
+        <AppLocalizationsScope locale={locale}>
+          <SettingsScreen />
+        </AppLocalizationsScope>
+      </IonApp>,
+    );
+    await expect.element(page.getByRole('button', { name: back, exact: true })).toBeVisible();
+  });
+});

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronForward, globeOutline, moonOutline } from 'ionicons/icons';
 import { useAppLocalizations } from './localization/app_localizations';
-import { toolkitTextsFor } from './localization/kurdish_toolkit';
+import { useToolkitTexts } from './localization/toolkit_texts';
 import { usePage } from './navigation';
 import { showLanguagesBottomPanel, showThemesBottomPanel } from './controllers/ui/panels';
 import './settings.css';
@@ -20,7 +20,7 @@ function SettingsRow({ icon, label, onOpen }: { icon: string; label: string; onO
 export function SettingsScreen() {
   const texts = useAppLocalizations();
   const page = usePage();
-  const backLabel = toolkitTextsFor(texts?.localeName ?? 'ar')?.backButtonAriaLabel ?? 'back';
+  const backLabel = useToolkitTexts().backButtonAriaLabel;
   return (
     <>
       <IonHeader className="ion-no-border app-settings-header">
