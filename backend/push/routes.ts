@@ -131,6 +131,12 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
     return { order: ctx.simulator.orderWire(id) };
   });
 
+  // One look of the simulator now, as its timer would take: couriers for accepted orders, prepared ones moved on.
+  app.post('/emulator/simulator/step', async () => {
+    ctx.simulator.step();
+    return { stepped: true };
+  });
+
   /**
    * The development key, for the app in a browser on this machine. It is only handed to
    * loopback clients and never to pages of other origins (see the CORS hook).

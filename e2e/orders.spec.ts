@@ -1,0 +1,185 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The demo owner and store of the reference backend's seed. */
+const demo = { username: 'demo', password: 'demo1234', storeId: 1 };
+
+/** What a customer reads when the order is accepted with 15 minutes, by the customer's language. */
+const preparingIn15: Record<string, string> = {
+  en: 'preparing your order in 15 minutes',
+  ar: 'طلبك قيد الإعداد بعد 15 دقيقة',
+  ku: 'داواکاریەکەت ئامادە دەکرێت دوای 15 خولەک',
+};
+const preparedFor: Record<string, { title: string; body: string }> = {
+  en: { title: 'please be noted', body: 'your order has been prepared' },
+  ar: { title: 'يرجى ملاحظة', body: 'طلبك جاهز' },
+  ku: { title: 'تکایە ئاگاداربە', body: 'داواکاریەکەت ئامادە کرا' },
+};
+
+interface SentMessage {
+  target: { token?: string; topic?: string };
+  message: {
+    notification?: { title?: string; body?: string };
+    data?: Record<string, string | null>;
+  };
+}
+
+interface WireUser {
+  language_code?: string | null;
+  device_token?: string | null;
+  device_tokens?: { token: string }[];
+}
+
+interface WireOrder {
+  id: number;
+  user_id: string;
+  status: number;
+  preparation_time: number | null;
+  total_amount: number;
+  courier: { id: number } | null;
+}
+
+async function sentMessages(request: APIRequestContext): Promise<SentMessage[]> {
+  return ((await (await request.get('/emulator/messages')).json()) as { messages: SentMessage[] }).messages;
+}
+
+async function backendOrder(request: APIRequestContext, id: number): Promise<WireOrder> {
+  const answer = (await (await request.get(`/api/orders/store/${demo.storeId}?status_id=null`)).json()) as { data: WireOrder[] };
+  const found = answer.data.find((order) => order.id === id);
+  if (!found) throw new Error(`order ${id} is not listed`);
+  return found;
+}
+
+async function user(request: APIRequestContext, id: string | number): Promise<WireUser> {
+  return (await (await request.get(`/api/users/${id}`)).json()) as WireUser;
+}
+
+function tokensOf(person: WireUser): string[] {
+  return [...(person.device_tokens ?? []).map((entry) => entry.token), ...(person.device_token ? [person.device_token] : [])];
+}
+
+async function chooseEnglish(page: Page) {
+  await page.getByText('العربية', { exact: true }).first().click();
+  await page.getByText('English', { exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+async function signIn(page: Page) {
+  await page.getByPlaceholder(/Email or username/).fill(demo.username);
+  await page.locator('input[name="password"]').fill(demo.password);
+  await page.locator('.login-button').click();
+}
+
+async function showTab(page: Page, label: string) {
+  // The segment button's host lies over its inner tab button.
+  await page.locator('ion-segment-button', { hasText: label }).click();
+}
+
+function card(page: Page, id: number) {
+  return page.locator('.app-order-card', { hasText: `Order #${id}` });
+}
+
+test.use({ permissions: ['notifications'], viewport: { width: 1280, height: 800 } });
+
+test('a new order arrives, is accepted with 15 minutes, marked prepared and its receipt previewed', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  // Records the local notifications the page shows, as the system would display them.
+  await page.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class Recorded extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
+    Object.defineProperty(Recorded, 'requestPermission', { value: Original.requestPermission.bind(Original) });
+    window.Notification = Recorded as typeof Notification;
+  });
+
+  await page.goto('/');
+  await chooseEnglish(page);
+  const tokenSaved = page.waitForResponse((answer) => answer.request().method() === 'PUT' && answer.url().includes('/api/users/'));
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: 'Received' })).toBeVisible();
+  await tokenSaved;
+
+  // A customer orders; the owner's device is told.
+  await request.delete('/emulator/messages');
+  const placed = ((await (await request.post('/emulator/simulator/orders')).json()) as { order: WireOrder }).order;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.map((n) => n.title)))
+    .toContainEqual(expect.stringContaining(`#${placed.id}`));
+
+  // The board lists it under the first tab.
+  await page.locator('.app-orders-refresh').click();
+  await expect(card(page, placed.id)).toBeVisible();
+
+  // Accept it with 15 minutes.
+  await card(page, placed.id).click();
+  await page.getByRole('button', { name: 'Preparing' }).click();
+  await page.getByRole('button', { name: '15 min' }).click();
+  await expect(page.locator('.app-order-action')).toHaveCount(0);
+
+  const customer = await user(request, placed.user_id);
+  const language = customer.language_code ?? 'ku';
+  const customerTokens = tokensOf(customer);
+  expect(customerTokens.length).toBeGreaterThan(0);
+  await expect
+    .poll(async () =>
+      (await sentMessages(request))
+        .filter((sent) => sent.target.token && customerTokens.includes(sent.target.token))
+        .map((sent) => [sent.message.notification?.title, sent.message.notification?.body]),
+    )
+    .toContainEqual(['.', preparingIn15[language]]);
+  const accepted = await backendOrder(request, placed.id);
+  expect([accepted.status, accepted.preparation_time]).toEqual([2, 15]);
+
+  // The board fetched again and shows it under "Preparing" with its time left.
+  await showTab(page, 'Preparing');
+  await expect(card(page, placed.id)).toContainText(/Remaining Time: (15|14) minutes/);
+
+  // The marketplace gives it a courier; the board learns of it on its next fetch.
+  await request.post('/emulator/simulator/step');
+  const courierId = (await backendOrder(request, placed.id)).courier?.id;
+  expect(courierId).toBeDefined();
+  const courier = await user(request, courierId!);
+  const courierTokens = tokensOf(courier);
+  const courierTexts = preparedFor[courier.language_code ?? 'ku'];
+  await page.locator('.app-orders-refresh').click();
+  await request.delete('/emulator/messages');
+
+  // Mark it prepared.
+  await card(page, placed.id).click();
+  await page.getByRole('button', { name: 'Prepared' }).click();
+  await expect(page.locator('.app-order-action')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const sent = await sentMessages(request);
+      return {
+        courier: sent
+          .filter((one) => one.target.token && courierTokens.includes(one.target.token))
+          .map((one) => [one.message.notification?.title, one.message.notification?.body]),
+        admin: sent.filter((one) => one.target.topic === 'ADMIN').map((one) => [one.message.data?.title_en, one.message.data?.body_ar]),
+      };
+    })
+    .toEqual({
+      courier: courierTokens.map(() => [courierTexts.title, courierTexts.body]),
+      admin: [[`please be noted #${placed.id}`, 'طلبك جاهز']],
+    });
+  expect((await backendOrder(request, placed.id)).status).toBe(3);
+  await showTab(page, 'Delivery');
+  await expect(card(page, placed.id)).toContainText('prepared at:');
+
+  // Print its receipt: the browser shows the preview.
+  await card(page, placed.id).click();
+  await page.getByRole('button', { name: 'Print' }).click();
+  const preview = page.getByRole('dialog', { name: 'Receipt preview' });
+  await expect(preview).toBeVisible();
+  await expect(preview).toContainText('Nobra');
+  await expect(preview).toContainText(`Order #${placed.id}`);
+  await expect(preview).toContainText(`${placed.total_amount.toLocaleString('en-US')} IQD`);
+});
