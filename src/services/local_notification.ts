@@ -20,13 +20,17 @@ export class LocalNotificationService {
   /** Awaited at start-up, before incoming messages are listened to. */
   static async initialize(): Promise<void> {
     const notifier = localNotificationsLayer.get();
+    // Each step on its own: start-up must go on, and a failed permission request must not cost the channel.
+    await LocalNotificationService._step(() => notifier.initialize({ icon: 'icon' }));
+    // The answer is not used: without the permission the app simply shows nothing.
+    await LocalNotificationService._step(() => notifier.requestPermission());
+    await LocalNotificationService._step(() => notifier.createChannel(orderNotificationChannel));
+  }
+
+  private static async _step(run: () => Promise<unknown>): Promise<void> {
     try {
-      await notifier.initialize({ icon: 'icon' });
-      // The answer is not used: without the permission the app simply shows nothing.
-      await notifier.requestPermission();
-      await notifier.createChannel(orderNotificationChannel);
+      await run();
     } catch (error) {
-      // Start-up must go on without notifications rather than stop here.
       console.log(`Error initializing notifications: ${errorText(error)}`);
     }
   }

@@ -138,14 +138,19 @@ describe('LocalNotificationService', () => {
     expect(calls).toEqual(['initialize icon', 'permission', 'channel 0 Order Notifications notification']);
   });
 
-  it('a failing notification service does not stop start-up', async () => {
+  it.each([
+    { failing: 'initialize' as const, calls: ['permission', 'channel 0 Order Notifications notification'] },
+    { failing: 'requestPermission' as const, calls: ['initialize icon', 'channel 0 Order Notifications notification'] },
+    { failing: 'createChannel' as const, calls: ['initialize icon', 'permission'] },
+  ])('a failing $failing does not stop start-up nor the other steps', async ({ failing, calls: expected }) => {
     localNotificationsLayer.set({
       ...fakeNotifier(true),
-      requestPermission: async () => {
+      [failing]: async () => {
         throw new Error('not supported');
       },
     });
     await expect(LocalNotificationService.initialize()).resolves.toBeUndefined();
+    expect(calls).toEqual(expected);
     expect(lines).toEqual(['Error initializing notifications: Error: not supported']);
   });
 
