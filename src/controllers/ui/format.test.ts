@@ -37,6 +37,8 @@ describe('formatCurrency', () => {
     [1234.6, '1,235'],
     [-500, '-500'],
     [-0.4, '0'],
+    [-0, '0'],
+    [-1234.5, '-1,235'],
   ])('%d gives %s', (amount, expected) => {
     expect(formatCurrency(amount)).toBe(expected);
   });

@@ -8,12 +8,13 @@ const currency = new Intl.NumberFormat('en-US', {
   maximumFractionDigits: 0,
   minimumFractionDigits: 0,
   useGrouping: true,
-  signDisplay: 'negative',
 });
 
 /** An amount of dinars with grouped Western digits and no decimals, the same in every language. */
 export function formatCurrency(amount: number): string {
-  return currency.format(amount);
+  const text = currency.format(amount);
+  // A small negative amount rounds to zero; older WebViews lack the sign option that would drop its "-".
+  return text === '-0' ? '0' : text;
 }
 
 const fillOrder = ['ku', 'ar', 'en'] as const;
