@@ -46,4 +46,18 @@ describe('receipt preview', () => {
     expect(document.getElementById('receipt-preview')).toBeNull();
     print.mockRestore();
   });
+
+  it('a receipt that replaces an open preview leaves no key listener of the old one behind', async () => {
+    const line = { text: 'Total', align: 'left' as const, size: 'medium' as const, bold: false };
+    showReceiptPreview([line]);
+    showReceiptPreview([line]);
+    expect(document.querySelectorAll('#receipt-preview')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Close' }).click();
+    // With the preview gone, Escape reaches the page again (its back handling).
+    const reached = vi.fn();
+    document.body.addEventListener('keydown', reached);
+    await userEvent.keyboard('{Escape}');
+    document.body.removeEventListener('keydown', reached);
+    expect(reached).toHaveBeenCalledOnce();
+  });
 });

@@ -139,6 +139,9 @@ export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = s
 
 const previewId = 'receipt-preview';
 
+// The shown preview's own close, so a newer receipt that replaces it also takes its key listener along.
+let closeShownPreview: (() => void) | undefined;
+
 const previewCss = `
 #${previewId} { position: fixed; inset: 0; z-index: 100000; background: rgba(0,0,0,.45); display: flex; align-items: center; justify-content: center; }
 #${previewId} .receipt-sheet { background: #fff; color: #000; max-height: 90vh; display: flex; flex-direction: column; border-radius: 8px; box-shadow: 0 4px 24px rgba(0,0,0,.3); }
@@ -159,6 +162,7 @@ const previewCss = `
 /** Shows the receipt as a dialog above the page; its Print button opens the browser's print dialog. */
 export function showReceiptPreview(lines: readonly PreviewLine[]): void {
   if (typeof document === 'undefined') return;
+  closeShownPreview?.();
   document.getElementById(previewId)?.remove();
   if (!document.getElementById(`${previewId}-style`)) {
     const style = document.createElement('style');
@@ -188,7 +192,9 @@ export function showReceiptPreview(lines: readonly PreviewLine[]): void {
   const close = () => {
     overlay.remove();
     document.removeEventListener('keydown', onKey, true);
+    if (closeShownPreview === close) closeShownPreview = undefined;
   };
+  closeShownPreview = close;
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.stopPropagation();
