@@ -90,7 +90,8 @@ describe('the three catalogues', () => {
     const ku = new AppLocalizationsKu();
     for (const key of keys) {
       // Persian/Kurdish kaf, yeh and the Kurdish vowels have no place in Arabic text, and the reverse.
-      expect(ar[key], `ar.${key}`).not.toMatch(/[\u06a9\u06cc\u06d5\u06c6\u06ce\u0695\u06b5]/);
+      // The copy action is the one exception: it reads "کۆپی" in Arabic as well.
+      if (key !== 'copy') expect(ar[key], `ar.${key}`).not.toMatch(/[\u06a9\u06cc\u06d5\u06c6\u06ce\u0695\u06b5]/);
       expect(ku[key], `ku.${key}`).not.toMatch(/[\u0643\u064a\u0629\u0649]/);
     }
   });
@@ -123,6 +124,15 @@ describe('the three catalogues', () => {
     ['totalRate', 'Total Rate', 'السعر الإجمالي', 'کۆی نرخ'],
     ['products', 'products', 'المنتجات', 'بەرهەمەکان'],
     ['preparedAt', 'prepared at:', 'تم التجهيز في:', 'ئامادەکرا لە:'],
+    ['signInWithYourEmail', 'Sign in with your email', 'تسجيل الدخول باستخدام بريدك الإلكتروني', 'چوونە ژوورەوە بە بەکارهێنانی ئیمەیلەکەت'],
+    ['enterYourEmail', 'Enter your email', 'ادخل بريدك الإلكتروني', 'ئیمەیلەکەت بنوسە'],
+    ['openYourOwnStore', 'Open Your Own Store', 'افتح متجرك الخاص', 'فرۆشگای خۆت بکە'],
+    ['copy', 'Copy', 'کۆپی', 'کۆپی'],
+    ['whatsApp', 'WhatsApp', 'واتساب', 'واتساب'],
+    ['open', 'Open', 'مفتوح', 'کراوە'],
+    ['connectPrinter', 'Please connect your Sunmi V2 printer', 'يرجى توصيل طابعة Sunmi V2', 'تکایە پرینتەری Sunmi V2 ببەستەوە'],
+    ['subtotal', 'Subtotal', 'المجموع الطلب', 'کۆی بابەتەکان'],
+    ['thankYou', 'Thank you for your trust in us.', 'شكرا لثقتك بنا.', 'سوپاس بۆ متمانە بەخشینت بەئێمە.'],
   ])('%s reads exactly as agreed', (key, en, ar, ku) => {
     expect(new AppLocalizationsEn()[key]).toBe(en);
     expect(new AppLocalizationsAr()[key]).toBe(ar);

@@ -59,7 +59,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'يرجى توصيل طابعة Sunmi V2';
   }
   get copy(): string {
-    return 'نسخ';
+    return 'کۆپی';
   }
   get courierFee(): string {
     return 'أجرة السائق';
@@ -113,7 +113,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'الإنجليزية';
   }
   get enterYourEmail(): string {
-    return 'أدخل بريدك الإلكتروني';
+    return 'ادخل بريدك الإلكتروني';
   }
   get family(): string {
     return 'عائلي';
@@ -284,7 +284,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'عرض الكل';
   }
   get signInWithYourEmail(): string {
-    return 'سجّل الدخول باستخدام بريدك الإلكتروني';
+    return 'تسجيل الدخول باستخدام بريدك الإلكتروني';
   }
   get size(): string {
     return 'الحجم';

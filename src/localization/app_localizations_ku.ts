@@ -59,7 +59,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'تکایە پرینتەری Sunmi V2 ببەستەوە';
   }
   get copy(): string {
-    return 'کۆپیکردن';
+    return 'کۆپی';
   }
   get courierFee(): string {
     return 'کرێی شۆفێر';
@@ -113,7 +113,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'ئینگلیزی';
   }
   get enterYourEmail(): string {
-    return 'ئیمەیڵەکەت بنووسە';
+    return 'ئیمەیلەکەت بنوسە';
   }
   get family(): string {
     return 'خێزانی';
@@ -185,7 +185,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'کراوە';
   }
   get openYourOwnStore(): string {
-    return 'دوکانی خۆت بکەرەوە';
+    return 'فرۆشگای خۆت بکە';
   }
   get order(): string {
     return 'داواکاری';
@@ -284,7 +284,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'پیشاندانی هەموو';
   }
   get signInWithYourEmail(): string {
-    return 'بە ئیمەیڵەکەت بچۆ ژوورەوە';
+    return 'چوونە ژوورەوە بە بەکارهێنانی ئیمەیلەکەت';
   }
   get size(): string {
     return 'قەبارە';
@@ -371,6 +371,6 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'زیاتر ببینە';
   }
   get whatsApp(): string {
-    return 'واتسئاپ';
+    return 'واتساب';
   }
 }
