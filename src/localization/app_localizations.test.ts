@@ -130,6 +130,7 @@ describe('the three catalogues', () => {
     ['copy', 'Copy', 'کۆپی', 'کۆپی'],
     ['whatsApp', 'WhatsApp', 'واتساب', 'واتساب'],
     ['open', 'Open', 'مفتوح', 'کراوە'],
+    ['minutes', 'minutes', 'دقيقة', 'خولەک'],
     ['connectPrinter', 'Please connect your Sunmi V2 printer', 'يرجى توصيل طابعة Sunmi V2', 'تکایە پرینتەری Sunmi V2 ببەستەوە'],
     ['subtotal', 'Subtotal', 'المجموع الطلب', 'کۆی بابەتەکان'],
     ['thankYou', 'Thank you for your trust in us.', 'شكرا لثقتك بنا.', 'سوپاس بۆ متمانە بەخشینت بەئێمە.'],

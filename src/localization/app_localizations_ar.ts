@@ -149,7 +149,8 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'هل أنت متأكد أنك تريد تسجيل الخروج؟';
   }
   get minutes(): string {
-    return 'دقائق';
+    // Follows a count on the board; the singular reads right after any number, as in the push messages.
+    return 'دقيقة';
   }
   get minutesDelayed(): string {
     return 'دقائق التأخير';
