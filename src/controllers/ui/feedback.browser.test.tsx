@@ -124,6 +124,17 @@ describe('console trace', () => {
 describe('showAlert', () => {
   const cases: { name: string; close: () => Promise<void>; result: boolean; deletes: number }[] = [
     { name: 'Delete', close: () => page.getByRole('button', { name: 'Delete' }).click(), result: true, deletes: 1 },
+    {
+      name: 'Delete tapped again while the dialog fades out',
+      close: async () => {
+        const button = document.querySelector('ion-alert .app-alert-delete') as HTMLElement;
+        button.click();
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        button.click();
+      },
+      result: true,
+      deletes: 1,
+    },
     { name: 'the cancel button', close: () => page.getByRole('button', { name: 'Keep it' }).click(), result: false, deletes: 0 },
     { name: 'the Escape key', close: () => userEvent.keyboard('{Escape}'), result: false, deletes: 0 },
     {

@@ -141,6 +141,10 @@ function openOverlay(entry: OverlayEntry): void {
   update({ ...state, overlays: [...state.overlays, entry] });
 }
 
+function isOpen(id: number): boolean {
+  return state.overlays.some((o) => o.id === id && o.open);
+}
+
 function closeOverlay(id: number, result: unknown): void {
   const entry = state.overlays.find((o) => o.id === id);
   if (!entry || !entry.open) return;
@@ -263,6 +267,8 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
             text: 'Delete',
             cssClass: 'app-alert-delete',
             handler: () => {
+              // A second tap while the dialog fades out must not delete twice.
+              if (!isOpen(id)) return;
               void entry.onDelete();
               closeOverlay(id, true);
             },
