@@ -4,8 +4,15 @@
  * main-thread time of one refresh (fetch answer, decode, draw the visible tab,
  * style, layout, paint) next to the time of parsing the answer's JSON alone.
  *
- *   npm run bench            both mixes
- *   BENCH_RUNS=15 npm run bench
+ * Each mix is measured twice: with the board fetching and decoding the answer
+ * itself, and with orders decoded in advance, which isolates the board's own
+ * drawing. Chromium's task, script, style and layout counters give the times.
+ *
+ *   npm run bench                     both mixes, 9 refreshes each
+ *   BENCH_RUNS=15 npm run bench       more refreshes per median
+ *   BENCH_ONLY=typical|all|none       one mix ("none": nothing on the board's tabs)
+ *   BENCH_PROFILE=1                   unminified build, where one refresh spends its time
+ *   BENCH_IDLE=3000                   main-thread time of the board sitting still that long
  */
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -85,9 +92,15 @@ function serve(outDir: string, answer: () => string): Promise<{ server: Server; 
   });
 }
 
-async function taskSeconds(session: CDPSession): Promise<number> {
+async function taskSeconds(session: CDPSession, name = 'TaskDuration'): Promise<number> {
   const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  return metrics.find((metric) => metric.name === name)?.value ?? 0;
+}
+
+const partNames = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+
+async function partSeconds(session: CDPSession): Promise<number[]> {
+  return Promise.all(partNames.map((name) => taskSeconds(session, name)));
 }
 
 /** Clicks the refresh button and settles once the answer has replaced the progress indicator on screen. */
@@ -99,7 +112,7 @@ function refreshOnce(page: Page): Promise<number> {
         const start = performance.now();
         let sawPending = false;
         const observer = new MutationObserver(() => {
-          const pending = content.querySelector('ion-spinner') !== null;
+          const pending = content.querySelector('.app-orders-centred ion-spinner') !== null;
           if (pending) sawPending = true;
           else if (sawPending) {
             observer.disconnect();
@@ -158,7 +171,7 @@ async function profileOnce(page: Page, session: CDPSession): Promise<void> {
         const content = document.querySelector('.app-orders-content')!;
         let sawPending = false;
         const watcher = new MutationObserver(() => {
-          if (content.querySelector('ion-spinner')) sawPending = true;
+          if (content.querySelector('.app-orders-centred ion-spinner')) sawPending = true;
           else if (sawPending) {
             watcher.disconnect();
             setTimeout(() => {
@@ -190,6 +203,7 @@ async function measure(name: string, mix: AnswerMix, outDir: string): Promise<vo
       `  JSON parse alone:                    ${parse.toFixed(1)} ms\n` +
       `  decoding the records beyond it:      ${(decodeMs - parse).toFixed(1)} ms\n` +
       `  the board drawing one refresh:       ${predecoded.mainMs.toFixed(1)} ms (orders already decoded; goal: at most 16 ms)\n` +
+      `    of which script ${predecoded.partsMs[0].toFixed(1)} ms, style ${predecoded.partsMs[1].toFixed(1)} ms, layout ${predecoded.partsMs[2].toFixed(1)} ms\n` +
       `  whole refresh on the main thread:    ${full.mainMs.toFixed(1)} ms (request, parse, decode, draw; wall ${full.wallMs.toFixed(0)} ms)`,
   );
 }
@@ -232,10 +246,13 @@ async function refreshes(mix: AnswerMix, outDir: string, predecoded: boolean) {
     await refreshOnce(page);
     const main: number[] = [];
     const wall: number[] = [];
+    const parts: number[][] = partNames.map(() => []);
     for (let i = 0; i < runs; i++) {
       const before = await taskSeconds(session);
+      const partsBefore = await partSeconds(session);
       wall.push(await refreshOnce(page));
       main.push((await taskSeconds(session)) - before);
+      (await partSeconds(session)).forEach((value, index) => parts[index].push((value - partsBefore[index]) * 1000));
     }
     if (process.env.BENCH_PROFILE) await profileOnce(page, session);
     if (process.env.BENCH_IDLE) {
@@ -243,7 +260,7 @@ async function refreshes(mix: AnswerMix, outDir: string, predecoded: boolean) {
       await page.waitForTimeout(Number(process.env.BENCH_IDLE));
       console.log(`    idle ${process.env.BENCH_IDLE} ms costs ${(((await taskSeconds(session)) - before) * 1000).toFixed(1)} ms of main-thread time`);
     }
-    return { mainMs: median(main) * 1000, wallMs: median(wall), parse: parse.ms, decodeMs: parse.decodeMs, bytes: parse.bytes, cards };
+    return { partsMs: parts.map(median), mainMs: median(main) * 1000, wallMs: median(wall), parse: parse.ms, decodeMs: parse.decodeMs, bytes: parse.bytes, cards };
   } finally {
     await browser.close();
     server.close();

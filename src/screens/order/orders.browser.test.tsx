@@ -81,6 +81,7 @@ describe('tabs', () => {
     const orders = [7, 3, 9].map((id) => order({ id, status: 1 }));
     await render(board(async () => orders));
     await expect.poll(cardNumbers).toEqual(['Order #7', 'Order #3', 'Order #9']);
+    expect(document.querySelector('ion-refresher')?.disabled).toBe(false);
   });
 
   it('draws a long list only where it is seen, and the rest as it scrolls into view', async () => {
@@ -104,7 +105,7 @@ describe('tabs', () => {
   it('says so when a tab has no orders', async () => {
     await render(board(async () => [order({ status: 2, preparation_time: 10, preparing_at: backendMinutesAgo(1) })]));
     await expect.poll(tabText).toBe('No Orders available.');
-    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(document.querySelector('ion-refresher')?.disabled).toBe(true);
   });
 });
 

@@ -93,7 +93,6 @@ function LinePicture({ url, className }: { url: string | undefined; className: s
       <img
         src={url}
         alt=""
-        loading="lazy"
         decoding="async"
         onLoad={(event) => event.currentTarget.parentElement?.classList.remove('app-picture-loading')}
         onError={(event) => {
@@ -246,35 +245,36 @@ function TabView({
   tab,
   future,
   context,
-  onRefresh,
   scroller,
 }: {
   tab: BoardTab;
   future: OrdersFuture;
   context: CardContext;
-  onRefresh: () => void;
   scroller: () => Promise<HTMLElement | undefined>;
 }) {
   if (future.state === 'pending') return centred(tab, <IonSpinner name="circular" aria-label="Loading" />);
   if (future.state === 'failed') return centred(tab, `Error: ${errorText(future.error)}`);
   const orders = future.orders.filter((order) => tab.statuses.includes(order.status));
   if (orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
-  return (
-    <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          onRefresh();
-          // The fetch shows its own progress in the tabs.
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <CardList tab={tab} orders={orders} context={context} scroller={scroller} />
-    </>
-  );
+  return <CardList tab={tab} orders={orders} context={context} scroller={scroller} />;
 }
+
+/** The pull-down of a list; it stays in place across fetches and is switched off where no list is shown. */
+const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh }: { disabled: boolean; onRefresh: () => void }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={disabled}
+      onIonRefresh={(event) => {
+        onRefresh();
+        // The fetch shows its own progress in the tabs.
+        void event.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
 
 /** App bar and tab bar; drawn again only when the language or the selected tab changes, not on each fetch. */
 const BoardHeader = memo(function BoardHeader({
@@ -387,12 +387,14 @@ export function OrdersScreen({ store, loadOrders = defaultLoadOrders, openOrder 
   // One shared object per build, so that unchanged cards are not drawn again.
   const context = useMemo<CardContext>(() => ({ texts, dateLocale, now, open }), [texts, dateLocale, now, open]);
   const tab = boardTabs.find((candidate) => candidate.key === selected) ?? boardTabs[0];
+  const listed = future.state === 'done' && future.orders.some((order) => tab.statuses.includes(order.status));
 
   return (
     <>
       <BoardHeader texts={texts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} />
       <IonContent className="app-orders-content" ref={content}>
-        <TabView key={tab.key} tab={tab} future={future} context={context} onRefresh={fetchOrders} scroller={scroller} />
+        <BoardRefresher disabled={!listed} onRefresh={fetchOrders} />
+        <TabView key={tab.key} tab={tab} future={future} context={context} scroller={scroller} />
       </IonContent>
     </>
   );
