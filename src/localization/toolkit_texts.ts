@@ -49,7 +49,7 @@ const arabic: ToolkitTexts = {
   counterFormatter: (inputLength, maxLength) => {
     const left = Math.max(0, maxLength - inputLength);
     if (left === 0) return 'لا أحرف متبقية';
-    return left === 1 ? 'حرف واحد متبقٍ' : `${left.toLocaleString('ar')} أحرف متبقية`;
+    return left === 1 ? 'حرف واحد متبقٍ' : `${left.toLocaleString('en-US')} أحرف متبقية`;
   },
 };
 
