@@ -9,8 +9,9 @@ export function dialNumber(phoneNumber: string): string {
 /** The waving hand that opens every chat. */
 const greeting = encodeURIComponent('\u{1F44B}');
 
+/** The number is a path segment of the chat address; escaping keeps a stray "/", "?" or "#" in it from changing the address. */
 export function whatsAppLink(phoneNumber: string): string {
-  return `${settings().whatsAppChatBaseUrl}${phoneNumber}/?text=${greeting}`;
+  return `${settings().whatsAppChatBaseUrl}${encodeURIComponent(phoneNumber)}/?text=${greeting}`;
 }
 
 /** Opens the dialler, or leaves the number on the clipboard where there is none. */

@@ -86,6 +86,16 @@ describe('action area', () => {
     expect(asked).toEqual([]);
   });
 
+  it('two taps in one frame start one change', async () => {
+    const { calls, workflow } = fakeWorkflow();
+    await mount({ order: order({ status: 2 }), workflow });
+    await expect.element(page.getByRole('button', { name: 'Prepared' })).toBeVisible();
+    const action = document.querySelector('.app-order-action') as HTMLElement;
+    action.click();
+    action.click();
+    await expect.poll(() => calls).toEqual(['topic please be noted #1042', 'update 1042 3 undefined']);
+  });
+
   it('opened from the history shows the status in its colour and no action', async () => {
     await mount({ order: order({ status: 7 }), fromHistory: true });
     const status = page.getByText('Cancelled');

@@ -194,7 +194,8 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const updating = view.viewState === ViewState.updatingStatus;
 
   const advance = () => {
-    if (updating || fromHistory || order.status >= 3) return;
+    // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
+    if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= 3) return;
     const steps: StatusWorkflow = { ...realWorkflow(() => page.pop(true)), ...workflow };
     void advanceStatus(
       steps,

@@ -166,6 +166,14 @@ describe('fetching', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps its timer when the main screen gives it a reloaded store, and fetches for that store', async () => {
+    const load = vi.fn<Load>(async () => []);
+    const screen = await render(board(load));
+    await screen.rerender(board(load, { store: { id: 13 } }));
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    expect(load.mock.calls).toEqual([[12], [13]]);
+  });
+
   it('shows only the fetch started last', async () => {
     const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
     let calls = 0;
