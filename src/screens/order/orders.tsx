@@ -387,7 +387,12 @@ export function OrdersScreen({ store, loadOrders = defaultLoadOrders, openOrder 
   // One shared object per build, so that unchanged cards are not drawn again.
   const context = useMemo<CardContext>(() => ({ texts, dateLocale, now, open }), [texts, dateLocale, now, open]);
   const tab = boardTabs.find((candidate) => candidate.key === selected) ?? boardTabs[0];
-  const listed = future.state === 'done' && future.orders.some((order) => tab.statuses.includes(order.status));
+  // While a fetch is pending the pull-down keeps its state: switching it off and on costs a slow terminal a frame or more.
+  const lastListed = useRef(false);
+  const listed = future.state === 'pending' ? lastListed.current : future.state === 'done' && future.orders.some((order) => tab.statuses.includes(order.status));
+  useEffect(() => {
+    lastListed.current = listed;
+  });
 
   return (
     <>
