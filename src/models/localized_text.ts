@@ -17,13 +17,39 @@ export function localizedTextOf(map: Record<string, unknown>): LocalizedText {
 }
 
 /**
+ * Every order line repeats the same few names as JSON texts (its own, its
+ * store's), so their decoding is kept by exact text. Callers always get a copy
+ * of their own: a text may be filled in or edited in place.
+ */
+const decodedTexts = new Map<string, LocalizedText | null>();
+const decodedTextsLimit = 512;
+
+/**
+ * The localized text in a JSON text, null for the JSON literal null, or
+ * nothing when it holds another kind of value; not JSON fails with a `FormatError`.
+ */
+function decodeLocalizedJson(text: string): LocalizedText | null | undefined {
+  const known = decodedTexts.get(text);
+  if (known !== undefined) return known === null ? null : { ...known };
+  const decoded = parseJson(text);
+  if (decoded !== null && !isJsonObject(decoded)) return undefined;
+  const result = decoded === null ? null : localizedTextOf(decoded);
+  // A "__proto__" key changes the copy's prototype, which a plain copy would not repeat.
+  if (!text.includes('__proto__')) {
+    if (decodedTexts.size >= decodedTextsLimit) decodedTexts.clear();
+    decodedTexts.set(text, result === null ? null : { ...result });
+  }
+  return result;
+}
+
+/**
  * Reads a localized text that travels as JSON text inside a string. The inner
  * text must be JSON (else `FormatError`) holding an object (else `TypeError`).
  */
 export function parseLocalizedJson(text: string, what: string): LocalizedText {
-  const decoded = parseJson(text);
-  if (!isJsonObject(decoded)) throw new TypeError(`${what}: expected a JSON text holding an object`);
-  return localizedTextOf(decoded);
+  const decoded = decodeLocalizedJson(text);
+  if (!decoded) throw new TypeError(`${what}: expected a JSON text holding an object`);
+  return decoded;
 }
 
 /** A required string holding the JSON text of the localized object. */
@@ -31,12 +57,16 @@ export function requireLocalizedJson(value: unknown, what: string): LocalizedTex
   return parseLocalizedJson(requireString(value, what), what);
 }
 
+/** A JSON text of a localized object, or the JSON literal null which gives nothing. */
+export function parseNullableLocalizedJson(text: string, what: string): LocalizedText | undefined {
+  const decoded = decodeLocalizedJson(text);
+  if (decoded === undefined) throw new TypeError(`${what}: expected a JSON text holding an object or null`);
+  return decoded ?? undefined;
+}
+
 /** As `requireLocalizedJson`, but the JSON literal null inside the text gives nothing. */
 export function requireNullableLocalizedJson(value: unknown, what: string): LocalizedText | undefined {
-  const decoded = parseJson(requireString(value, what));
-  if (decoded === null) return undefined;
-  if (!isJsonObject(decoded)) throw new TypeError(`${what}: expected a JSON text holding an object or null`);
-  return localizedTextOf(decoded);
+  return parseNullableLocalizedJson(requireString(value, what), what);
 }
 
 /**

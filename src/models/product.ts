@@ -7,7 +7,6 @@ import {
   optionalString,
   optionalWholeNumber,
   parseIntText,
-  parseJson,
   requireObject,
   requireWholeNumber,
   tryParseInt,
@@ -15,7 +14,7 @@ import {
 } from './json_values.ts';
 import {
   localizedJson,
-  localizedTextOf,
+  parseNullableLocalizedJson,
   requireLocalizedJson,
   requireNullableLocalizedJson,
   type LocalizedText,
@@ -130,11 +129,7 @@ function resolveDefaultSize(value: unknown, sizes: ProductSizeModel[]): ProductS
 
 function orderedSizeOf(value: unknown): LocalizedText | undefined {
   const text = optionalString(value, 'product_size');
-  if (text === undefined) return undefined;
-  const decoded = parseJson(text);
-  if (decoded === null) return undefined;
-  if (!isJsonObject(decoded)) throw new TypeError('product_size: expected a JSON text holding an object or null');
-  return localizedTextOf(decoded);
+  return text === undefined ? undefined : parseNullableLocalizedJson(text, 'product_size');
 }
 
 /**

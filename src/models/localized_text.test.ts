@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError } from './json_values.ts';
+import { looseLocalizedText, parseLocalizedJson, requireNullableLocalizedJson } from './localized_text.ts';
+
+describe('localized texts read again from the same JSON text', () => {
+  const text = JSON.stringify({ ar: 'فلافل', en: 'Falafel', ku: null });
+
+  it('each reading is a separate text that can be changed without touching later ones', () => {
+    const first = parseLocalizedJson(text, 'name');
+    first['en'] = 'Changed';
+    delete first['ar'];
+    const second = parseLocalizedJson(text, 'name');
+    expect(second).toEqual({ ar: 'فلافل', en: 'Falafel', ku: null });
+    expect(second).not.toBe(first);
+    const third = looseLocalizedText(text, 'name');
+    expect(third).toEqual(second);
+    expect(third).not.toBe(second);
+  });
+
+  it.each([
+    ['not JSON', '{"en":', FormatError],
+    ['an array', '["Falafel"]', TypeError],
+    ['a number', '42', TypeError],
+    ['null', 'null', TypeError],
+  ])('%s fails every time it is read', (_, bad, error) => {
+    expect(() => parseLocalizedJson(bad, 'name')).toThrow(error);
+    expect(() => parseLocalizedJson(bad, 'name')).toThrow(error);
+  });
+
+  it('the JSON literal null gives nothing when allowed, again and again, and names the field otherwise', () => {
+    expect(requireNullableLocalizedJson('null', 'description')).toBeUndefined();
+    expect(requireNullableLocalizedJson('null', 'description')).toBeUndefined();
+    expect(() => parseLocalizedJson('null', 'product name')).toThrow('product name: expected a JSON text holding an object');
+    expect(() => requireNullableLocalizedJson('[1]', 'description')).toThrow('description: expected a JSON text holding an object or null');
+  });
+
+  it('a "__proto__" key is read the same way each time', () => {
+    const odd = '{"__proto__":null,"en":"x"}';
+    const first = parseLocalizedJson(odd, 'name');
+    const second = parseLocalizedJson(odd, 'name');
+    expect(Object.getPrototypeOf(first)).toBe(Object.getPrototypeOf(second));
+    expect(second['en']).toBe('x');
+  });
+});
