@@ -42,37 +42,54 @@ const iso =
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function invalidTime(text: string): FormatError {
+  return new FormatError(`Invalid date format ${text}`);
 }
 
 /** Parses an ISO 8601 date-time; a text that is not one fails with a `FormatError`. */
 export function parseOrderTime(text: string): OrderDateTime {
+  // Each order carries several times and the board refetches all day, so this avoids needless garbage.
   const m = iso.exec(text.trim());
-  const fail = () => new FormatError(`Invalid date format ${text}`);
-  if (!m) throw fail();
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  if (!m) throw invalidTime(text);
+  const year = +m[1];
+  const month = +m[2];
+  const day = +m[3];
+  const hour = m[4] === undefined ? 0 : +m[4];
+  const minute = m[5] === undefined ? 0 : +m[5];
+  const second = m[6] === undefined ? 0 : +m[6];
+  const fraction = m[7];
+  const ms = fraction ? +(fraction.length >= 3 ? fraction.slice(0, 3) : fraction.padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
-    throw fail();
+    throw invalidTime(text);
   }
 
   const zone = m[8];
+  // The date constructors read years 0 to 99 as 1900 to 1999; those years take the long way.
+  const plainYear = year >= 100;
   if (zone === undefined) {
+    if (plainYear) return new OrderDateTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), false);
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, ms);
     return new OrderDateTime(local.getTime(), false);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, ms);
+  let epochMs: number;
+  if (plainYear) epochMs = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    epochMs = utc.getTime();
+  }
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const digits = zone.replace(':', '');
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
   }
-  return new OrderDateTime(utc.getTime() - offsetMinutes * 60_000, true);
+  return new OrderDateTime(epochMs - offsetMinutes * 60_000, true);
 }
 
 /** The time as shown: 3 hours later. */
