@@ -68,20 +68,8 @@ function sizeInputs(body: Body): SizeInput[] {
   });
 }
 
-interface ProductInput {
-  store_id: number;
-  category_id: number | null;
-  name: string;
-  description: string | null;
-  price: number;
-  discounted_price: number | null;
-  addon_price: number;
-  image_url: string | null;
-  video_url: string | null;
-  pinned: number;
-  active: number;
-  priority: number;
-}
+/** The columns a saved product sets; the rest the database or the sizes fill in. */
+type ProductInput = Omit<ProductRow, 'id' | 'default_size_id' | 'created_at'>;
 
 function productInput(ctx: Context, body: Body, existing?: ProductRow): ProductInput {
   const storeId = existing && (body.store_id === undefined || body.store_id === null) ? existing.store_id : wholeNumber(body, 'store_id', { min: 1 });
