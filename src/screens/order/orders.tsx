@@ -85,17 +85,29 @@ export interface CardContext {
   readonly open: (order: OrderModel) => void;
 }
 
+/**
+ * Pictures that have loaded once; the browser holds them, so on a later
+ * refresh they are drawn without the spinner, whose start and removal cost
+ * every card a style pass on a slow terminal.
+ */
+const loadedPictures = new Set<string>();
+
 /** A line picture: a spinner stands behind it while it loads, a plain box replaces it when it fails. */
 function LinePicture({ url, className }: { url: string | undefined; className: string }) {
   if (!url) return <span className={`${className} app-picture-placeholder`} />;
+  const loaded = loadedPictures.has(url);
   return (
-    <span className={`${className} app-picture-loading`}>
+    <span className={loaded ? className : `${className} app-picture-loading`}>
       <img
         src={url}
         alt=""
         decoding="async"
-        onLoad={(event) => event.currentTarget.parentElement?.classList.remove('app-picture-loading')}
+        onLoad={(event) => {
+          loadedPictures.add(url);
+          event.currentTarget.parentElement?.classList.remove('app-picture-loading');
+        }}
         onError={(event) => {
+          loadedPictures.delete(url);
           const box = event.currentTarget.parentElement;
           box?.classList.remove('app-picture-loading');
           box?.classList.add('app-picture-placeholder');
