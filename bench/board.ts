@@ -64,7 +64,7 @@ function serve(outDir: string, answer: () => string): Promise<{ server: Server; 
         response.end(answer());
         return;
       }
-      if (path.startsWith('/pictures/')) {
+      if (path.startsWith('/storage/pictures/')) {
         response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
         response.end(picture);
         return;
@@ -209,7 +209,7 @@ async function measure(name: string, mix: AnswerMix, outDir: string): Promise<vo
 }
 
 async function refreshes(mix: AnswerMix, outDir: string, predecoded: boolean) {
-  const { server, origin } = await serve(outDir, () => ordersAnswer(orderCount, mix, Date.now(), '/pictures/dish.png'));
+  const { server, origin } = await serve(outDir, () => ordersAnswer(orderCount, mix, Date.now(), 'pictures/dish.png'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 720 }, deviceScaleFactor: 2, timezoneId: 'Asia/Baghdad' });
