@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
 import { AppException } from '../../api/errors';
+import { overrideSettings, settings } from '../../config/settings';
 import { AppLocalizationsScope } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
 import { AppProvider } from '../../providers';
@@ -56,7 +57,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const defaultStorage = settings().storageBaseUrl;
+
 afterEach(() => {
+  overrideSettings({ storageBaseUrl: defaultStorage });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -143,6 +147,27 @@ describe('the card', () => {
     await render(board(async () => [order({ total_amount: 99000, products: lines })]));
     await expect.poll(() => (document.querySelector('.app-order-card-amount') as HTMLElement | null)?.innerText).toBe('15,000 IQD');
     expect(document.querySelectorAll('.app-order-card-picture')).toHaveLength(2);
+  });
+
+  it('draws a picture that loaded before without its loading spinner, and a broken one as a plain box', async () => {
+    overrideSettings({ storageBaseUrl: 'data:image/png;base64,' });
+    const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    const lines = [lineMap({ image_url: pixel }), lineMap({ image_url: 'not-a-picture' })];
+    await render(board(async () => [order({ products: lines })]));
+    const pictures = () => [...document.querySelectorAll('.app-order-card-picture')].map((box) => box.className.replace('app-order-card-picture', '').trim());
+    await expect.poll(pictures).toEqual(['', 'app-picture-placeholder']);
+
+    // The classes as each picture is first drawn, before any load event can change them.
+    const drawn: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (drawn.length === 0 && document.querySelector('.app-order-card-picture')) drawn.push(...pictures());
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => drawn.length).toBe(2);
+    observer.disconnect();
+    expect(drawn[0]).toBe('');
+    await expect.poll(pictures).toEqual(['', 'app-picture-placeholder']);
   });
 
   it('gives the age in English, left to right', async () => {
