@@ -131,6 +131,28 @@ describe('accepting from the detail page', () => {
   });
 });
 
+describe('header times', () => {
+  it.each([
+    { name: 'received, not delivered', changes: { received_at: '2024-03-05T12:07:00' }, date: 'Mar 5, 2024 3:07 PM', closing: '2024-03-05 3:07 PM' },
+    {
+      name: 'delivered after midnight',
+      changes: { received_at: '2024-03-05T12:07:00', delivered_at: '2024-03-05T21:30:00' },
+      date: 'Mar 5, 2024 3:07 PM',
+      closing: '2024-03-06 12:30 AM',
+    },
+    { name: 'not received yet', changes: { created_at: '2024-03-05T23:59:00' }, date: 'Mar 6, 2024 2:59 AM', closing: undefined },
+  ])('$name', async ({ changes, date, closing }) => {
+    await mount({ order: order(changes) });
+    await expect.element(page.getByText(date)).toBeVisible();
+    const lines = [...document.querySelectorAll<HTMLElement>('.app-order-time')];
+    expect(lines.map((line) => [line.innerText.trim(), line.getAttribute('dir')])).toEqual([
+      [date, 'ltr'],
+      [expect.stringMatching(/ ago$/), 'ltr'],
+    ]);
+    expect(text('.app-order-closing-time')).toBe(closing);
+  });
+});
+
 describe('blocks', () => {
   it.each([
     { name: 'no courier', courier: null, block: undefined },
