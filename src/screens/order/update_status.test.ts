@@ -207,6 +207,22 @@ describe('sends that fail', () => {
   });
 });
 
+describe('sends that never finish', () => {
+  it.each([
+    { name: 'the customer message', target: order(), choice: 20 as PreparationTimeChoice, status: 2 },
+    { name: 'the courier and topic messages', target: order({ status: 2, courier: { id: 7 } }), choice: undefined, status: 3 },
+  ])('$name do not hold back the backend update', async ({ target, choice, status }) => {
+    const workflow = fakeWorkflow({ '31': customer('en'), '7': customer('en') });
+    workflow.unicastNotification = () => new Promise(() => {});
+    workflow.multicastNotification = () => new Promise(() => {});
+    await advance(workflow, target, choice);
+    expect(calls(workflow.events).slice(-2)).toEqual([
+      { kind: 'update', orderId: 1042, status, preparationTime: status === 2 ? 20 : undefined },
+      { kind: 'close' },
+    ]);
+  });
+});
+
 describe('updateStatus guards', () => {
   it.each([
     { name: 'opened from the history', fromHistory: true, status: 2 },
