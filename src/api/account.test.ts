@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EmailAuth } from '../authentication/repositories/email_auth.ts';
 import { FormatError } from '../models/json_values.ts';
 import { StoreModel } from '../models/store.ts';
-import { startTestServer, TEST_STORAGE_URL, type TestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedTestServer, TEST_STORAGE_URL } from '../test/http_test_server.ts';
 import { AreaApi } from './area.ts';
 import { AppException, BareTextError, errorText, TimeoutError } from './errors.ts';
 import { StoreApi } from './store.ts';
@@ -10,24 +10,7 @@ import { UserApi } from './user.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
-
-async function failure(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const server = sharedTestServer();
 
 const storeJson = { id: 9, name: '{"en":"Grill"}', is_open: 1 };
 const userJson = { id: 5, username: 'grill', image_url: 'u/5.jpg', device_tokens: [{ id: 1, token: 't1' }] };
@@ -51,7 +34,7 @@ describe('EmailAuth', () => {
     ['200 without a store', { status: 200, body: JSON.stringify({ user: userJson }) }, 'TypeError: sign-in store: expected an object, got nothing'],
   ])('a sign-in answered %s fails with its own form', async (_case, reply, shown) => {
     server.reply(reply);
-    expect(errorText(await failure(() => EmailAuth.loginStore({ username: 'a', password: 'b' })))).toBe(shown);
+    expect(errorText(await failureOf(() => EmailAuth.loginStore({ username: 'a', password: 'b' })))).toBe(shown);
   });
 });
 
@@ -80,7 +63,7 @@ describe('UserApi', () => {
     ['handleUpdateUserToken', 'Exception: Failed to update user'],
   ] as const)('%s fails on 500; 404 gives nothing', async (operation, shown) => {
     server.reply({ status: 500, body: '{}' });
-    expect(errorText(await failure(() => UserApi[operation]('5', 't')))).toBe(shown);
+    expect(errorText(await failureOf(() => UserApi[operation]('5', 't')))).toBe(shown);
     server.reply({ status: 404, body: '{}' });
     await expect(UserApi[operation]('5', 't')).resolves.toBeUndefined();
   });
@@ -107,12 +90,12 @@ describe('StoreApi.handleGetStoreById', () => {
     ['a JSON array', { status: 200, body: '[]' }, 'Exception: Invalid store response'],
   ])('fails on %s', async (_case, reply, shown) => {
     server.reply(reply);
-    expect(errorText(await failure(() => StoreApi.handleGetStoreById(9)))).toBe(shown);
+    expect(errorText(await failureOf(() => StoreApi.handleGetStoreById(9)))).toBe(shown);
   });
 
   it('gives up when the answer takes longer than the time limit', async () => {
     server.reply({ body: JSON.stringify(storeJson), delayMs: 400 });
-    const error = await failure(() => StoreApi.handleGetStoreById(9, 50));
+    const error = await failureOf(() => StoreApi.handleGetStoreById(9, 50));
     expect(error).toBeInstanceOf(TimeoutError);
     expect(errorText(error)).toBe('TimeoutException: No response within 0.05 seconds');
     await expect(StoreApi.handleGetStoreById(9, 2000)).resolves.toBeInstanceOf(StoreModel);
@@ -135,7 +118,7 @@ describe('StoreApi.saveStore', () => {
 
   it('fails with the bare reason phrase', async () => {
     server.reply({ status: 422, reason: 'Phone Number Taken', body: '{"message":"x"}' });
-    const error = await failure(() => StoreApi.saveStore(store, '12'));
+    const error = await failureOf(() => StoreApi.saveStore(store, '12'));
     expect(error).toBeInstanceOf(BareTextError);
     expect(errorText(error)).toBe('Phone Number Taken');
   });
@@ -158,7 +141,7 @@ describe('AreaApi.handleGetAllCountries', () => {
     ['a city whose latitude is not a number', { body: JSON.stringify([{ ...area, cities: [{ ...area, latitude: 'x' }] }]) }, FormatError],
   ])('fails as a whole on %s', async (_case, reply, kind, shown) => {
     server.reply(reply);
-    const error = await failure(() => AreaApi.handleGetAllCountries());
+    const error = await failureOf(() => AreaApi.handleGetAllCountries());
     expect(error).toBeInstanceOf(kind);
     if (shown) expect(errorText(error)).toBe(shown);
   });

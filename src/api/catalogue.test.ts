@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProductModel } from '../models/product.ts';
-import { startTestServer, type TestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
 import { CategoryApi } from './category.ts';
 import { errorText } from './errors.ts';
 import { ProductsApi } from './product.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = sharedTestServer();
 
 async function shownFailure(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected a failure');
+  return errorText(await failureOf(run));
 }
 
 const productJson = { id: 3, store: { id: 9 }, name: '{"en":"Burger"}', description: 'null', price: 6000, addon_price: 0 };

@@ -1,20 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings.ts';
 import { FormatError } from '../models/json_values.ts';
-import { startTestServer, type TestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
 import { AppException, errorText } from './errors.ts';
 import { OrderApi } from './order.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = sharedTestServer();
 beforeEach(() => {
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -22,15 +16,6 @@ afterEach(() => {
 });
 
 const order = { id: 1, total_amount: 100, sub_amount: 100, total_delivery: 0, latitude: 1, longitude: 2, created_at: 'x' };
-
-async function failure(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('OrderApi.handleGetStoreOrders', () => {
   it('asks for every status and writes the request line to the console', async () => {
@@ -50,7 +35,7 @@ describe('OrderApi.handleGetStoreOrders', () => {
     ['a body that is not JSON', { body: '<html></html>' }, FormatError, 'FormatException: Invalid JSON'],
   ])('fails as a whole on %s', async (_case, reply, kind, shown) => {
     server.reply(reply);
-    const error = await failure(() => OrderApi.handleGetStoreOrders(12));
+    const error = await failureOf(() => OrderApi.handleGetStoreOrders(12));
     expect(error).toBeInstanceOf(kind);
     expect(errorText(error)).toMatch(shown);
   });
@@ -74,6 +59,6 @@ describe('OrderApi.handleUpdateOrderStatus', () => {
 
   it('fails on anything but 200', async () => {
     server.reply({ status: 422, reason: 'Order Already Cancelled', body: '' });
-    expect(errorText(await failure(() => OrderApi.handleUpdateOrderStatus(1, 2, 10)))).toBe('Exception: Failed to Update order status');
+    expect(errorText(await failureOf(() => OrderApi.handleUpdateOrderStatus(1, 2, 10)))).toBe('Exception: Failed to Update order status');
   });
 });

@@ -1,4 +1,5 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { overrideSettings } from '../config/settings.ts';
 
@@ -34,8 +35,7 @@ export const TEST_STORAGE_URL = 'http://storage.test/storage/';
  * A real HTTP server on an ephemeral loopback port, with the app's settings
  * pointed at its "/api" root.
  */
-export async function startTestServer(): Promise<TestServer> {
-  const requests: RecordedRequest[] = [];
+export async function startTestServer(requests: RecordedRequest[] = []): Promise<TestServer> {
   let current: Reply = { status: 200, body: '{}' };
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -72,4 +72,34 @@ export async function startTestServer(): Promise<TestServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * One server for the whole test file, started before its first test; each test
+ * starts with an empty request list.
+ */
+export function sharedTestServer(): Omit<TestServer, 'close'> {
+  const requests: RecordedRequest[] = [];
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer(requests);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    requests.length = 0;
+  });
+  return {
+    requests,
+    reply: (reply) => started?.reply(reply),
+  };
+}
+
+/** The error that `run` fails with; a run that succeeds fails the test. */
+export async function failureOf(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
 }
