@@ -2,7 +2,13 @@ import { OrderModel } from '../../models/order';
 
 /** Backend time texts (UTC wall clock) `minutes` before the device's time minus 3 hours. */
 export function backendMinutesAgo(minutes: number, now = Date.now()): string {
-  return new Date(now - 3 * 3_600_000 - minutes * 60_000).toISOString().replace('Z', '').slice(0, 19);
+  // Zoneless texts are read as the device's wall clock, so write that one: the tests then hold in any time zone.
+  const time = new Date(now - 3 * 3_600_000 - minutes * 60_000);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}` +
+    `T${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`
+  );
 }
 
 export function lineMap(changes: Record<string, unknown> = {}): Record<string, unknown> {
