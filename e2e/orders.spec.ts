@@ -107,9 +107,16 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
   await expect(page.getByRole('tab', { name: 'Received' })).toBeVisible();
   await tokenSaved;
 
-  // A customer orders; the owner's device is told.
+  // A customer orders; the owner's device is told. The simulator picks its customer at random,
+  // and a customer without a device could not be told of the acceptance: order again then.
   await request.delete('/emulator/messages');
-  const placed = ((await (await request.post('/emulator/simulator/orders')).json()) as { order: WireOrder }).order;
+  let placed: WireOrder | undefined;
+  let customer: WireUser | undefined;
+  for (let attempt = 0; attempt < 10 && !(customer && tokensOf(customer).length > 0); attempt++) {
+    placed = ((await (await request.post('/emulator/simulator/orders')).json()) as { order: WireOrder }).order;
+    customer = await user(request, placed.user_id);
+  }
+  if (!placed || !customer) throw new Error('the simulator placed no order');
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.map((n) => n.title)))
     .toContainEqual(expect.stringContaining(`#${placed.id}`));
@@ -124,7 +131,6 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
   await page.getByRole('button', { name: '15 min' }).click();
   await expect(page.locator('.app-order-action')).toHaveCount(0);
 
-  const customer = await user(request, placed.user_id);
   const language = customer.language_code ?? 'ku';
   const customerTokens = tokensOf(customer);
   expect(customerTokens.length).toBeGreaterThan(0);
