@@ -5,22 +5,8 @@ import { toWireTime } from '../times.ts';
 import { flag, idParam, localizedText, objectBody, optionalText, picturePath, realNumber, requiredText, timeOfDay, wholeNumber, type Body } from '../validate.ts';
 import { areaToWire, storeToWire, type AreaRow, type StoreRow } from '../wire.ts';
 
-interface StoreFields {
-  area_id: number;
-  name: string;
-  address: string;
-  number: string;
-  alt_number: string | null;
-  local_delivery_fee: number;
-  away_delivery_fee: number;
-  image_url: string | null;
-  cover_url: string | null;
-  latitude: number;
-  longitude: number;
-  opens_at: string | null;
-  closes_at: string | null;
-  is_open: number;
-}
+/** The columns a saved store sets; its id, owner, commission and creation time stay as they are. */
+type StoreFields = Omit<StoreRow, 'id' | 'user_id' | 'commission_rate' | 'created_at'>;
 
 const PHONE = /^\+?\d{4,20}$/;
 
