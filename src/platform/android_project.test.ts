@@ -6,6 +6,7 @@ import capacitorConfig from '../../capacitor.config';
 import { chimeFiles, chimeSampleRate, orderChimeWav } from '../../tools/order_sound';
 import { AppLocalizationsAr } from '../localization/app_localizations_ar';
 import { AppLocalizationsEn } from '../localization/app_localizations_en';
+import { Prefs } from '../providers/preferences';
 import { orderNotificationChannel } from '../services/local_notification';
 
 // Reads the committed Android project: what a device build takes from it can be checked
@@ -127,6 +128,15 @@ describe('the native plugins', () => {
   it('run on the Android runtime of the same release as the core', () => {
     expect(packageJson.dependencies['@capacitor/android']).toBe(packageJson.dependencies['@capacitor/core']);
     expect(packageJson.devDependencies['@capacitor/cli']).toBe(packageJson.dependencies['@capacitor/core']);
+  });
+});
+
+describe('the native push service', () => {
+  it('reads the UI language where the preferences plugin keeps it', () => {
+    const service = read(join(mainDir, 'java/com/marketplace/merchant/notifications/OrderMessagingService.java'));
+    const plugin = read('node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java');
+    expect(/PREFERENCES_FILE = "([^"]*)"/.exec(service)?.[1]).toBe(/DEFAULTS\.group = "([^"]*)"/.exec(plugin)?.[1]);
+    expect(/LANGUAGE_KEY = "([^"]*)"/.exec(service)?.[1]).toBe(Prefs.languageCode.key);
   });
 });
 
