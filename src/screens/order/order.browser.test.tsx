@@ -8,6 +8,7 @@ import { Navigator, NavigatorHost } from '../../navigation';
 import { AppProvider } from '../../providers';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { FeedbackHost } from '../../controllers/ui/feedback';
+import { OverlayHost } from '../../controllers/ui/overlays';
 import { lineMap, order } from './order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
 import type { StatusWorkflow } from './update_status';
@@ -32,6 +33,7 @@ async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, v
           <div className="ion-page">
             <OrderScreen fromHistory={false} {...props} />
           </div>
+          <OverlayHost />
           <FeedbackHost />
         </AppLocalizationsScope>
       </AppProvider>
@@ -57,7 +59,7 @@ describe('action area', () => {
   ])('status $status offers "$label"', async ({ status, label, reacts }) => {
     const { calls, workflow } = fakeWorkflow();
     const asked: number[] = [];
-    await mount({
+    const view = await mount({
       order: order({ status }),
       workflow,
       choosePreparationTime: async () => {
@@ -70,9 +72,10 @@ describe('action area', () => {
     expect(document.querySelector('.app-order-action-check')).not.toBeNull();
     // The inactive box is marked disabled for assistive technology, so it is tapped directly.
     (action.element() as HTMLElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const started = asked.length > 0 || calls.length > 0;
-    expect(started).toBe(reacts);
+    // A tap that starts the advance marks the action area busy at once; one that does not has nothing left to run.
+    expect(view.viewState === ViewState.updatingStatus).toBe(reacts);
+    if (reacts) await expect.poll(() => asked.length + calls.length).toBeGreaterThan(0);
+    else expect(asked.length + calls.length).toBe(0);
   });
 
   it('shows the busy state while a change runs and ignores taps', async () => {

@@ -25,9 +25,8 @@ import { dateLocaleFor } from '../../localization/date_locales';
 import { itemSum, type OrderModel } from '../../models/order';
 import { statusColor, statusName } from '../../models/order_status';
 import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
-import { Navigator } from '../../navigation';
+import { openPage } from '../../pages';
 import { useRead } from '../../providers';
-import { OrderScreen } from './order';
 import './orders.css';
 
 /** The store whose orders the board lists; the main screen passes the one it holds. */
@@ -73,7 +72,7 @@ function defaultLoadOrders(storeId: number): Promise<OrderModel[]> {
 }
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
-  return Navigator.push<boolean>(() => <OrderScreen order={order} fromHistory={false} />, { fullScreenDialog: true });
+  return openPage('order', { order, fromHistory: false });
 }
 
 /** What every card of one build shares. */
