@@ -1,3 +1,4 @@
+import { localizedText } from '../models/localized_text';
 import { useEffect, useState } from 'react';
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useRead, useWatch } from '../providers';
@@ -53,7 +54,7 @@ export function ForgotPasswordScreen({ renderScreen }: { renderScreen: (options:
 
   return (
     <div className="forgot-password-screen" onPointerDown={blurOutsideFields}>
-      <h1 className="auth-title">{titles[l.localeName] ?? titles.en}</h1>
+      <h1 className="auth-title">{localizedText(titles, l.localeName, { languages: ['en'] })}</h1>
       <div className="auth-form">
         <IonInput
           className="auth-field"

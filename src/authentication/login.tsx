@@ -1,3 +1,4 @@
+import { localizedText } from '../models/localized_text';
 import { useRef, useState, type PointerEvent } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -73,7 +74,7 @@ export function LoginScreen() {
   return (
     <div className="login-screen" onPointerDown={blurOutsideFields}>
       <img className="login-logo" src="assets/logo/logo.jpg" alt="" />
-      <h1 className="auth-title">{titles[l.localeName] ?? titles.en}</h1>
+      <h1 className="auth-title">{localizedText(titles, l.localeName, { languages: ['en'] })}</h1>
       {/* A form, so that password managers recognise the pair; nothing submits it natively. */}
       <form className="auth-form" onSubmit={(event) => event.preventDefault()}>
         <IonInput

@@ -10,7 +10,8 @@ import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
 import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
-import type { LocalizedText } from '../../models/localized_text';
+import { localizedText } from '../../models/localized_text';
+import { Picture } from '../../widgets/picture';
 import { itemSum, lineTotal, type OrderModel } from '../../models/order';
 import type { ProductModel } from '../../models/product';
 import { StatusChip } from '../../widgets/status_chip';
@@ -25,26 +26,6 @@ import { PushNotificationService } from '../../services/push_notification';
 import { printOrder } from './print_order';
 import { advanceStatus, type StatusWorkflow } from './update_status';
 import './order.css';
-
-/** The text of a localized name in the UI language, else English, else the first entry, else "". */
-function nameIn(text: LocalizedText | undefined, language: string, fallBackToFirst: boolean): string {
-  if (!text) return '';
-  const own = text[language] ?? text['en'];
-  if (own !== undefined && own !== null) return own;
-  if (!fallBackToFirst) return '';
-  const first = Object.values(text)[0];
-  return first ?? '';
-}
-
-function Picture({ url, className }: { url: string | undefined; className: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (!url || state === 'failed') return <span className={`${className} app-picture-placeholder`} />;
-  return (
-    <span className={`${className}${state === 'loading' ? ' app-picture-loading' : ''}`}>
-      <img src={url} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} />
-    </span>
-  );
-}
 
 /** One label/value row of the line details dialog. */
 function _detailRow(label: string, value: ReactNode, bold = false, valueColor?: string) {
@@ -61,7 +42,7 @@ function _detailRow(label: string, value: ReactNode, bold = false, valueColor?: 
 /** The details of one order line, in a scrollable dialog. */
 export function ProductDetails({ line, texts, onClose }: { line: ProductModel; texts: AppLocalizations; onClose: () => void }) {
   const language = texts.localeName;
-  const description = line.description && Object.keys(line.description).length > 0 ? nameIn(line.description, language, false) : '';
+  const description = localizedText(line.description, language, { languages: ['en'] }) ?? '';
   const hasSize = line.productSize !== undefined && Object.keys(line.productSize).length > 0;
   return (
     <div className="app-product-details">
@@ -72,12 +53,12 @@ export function ProductDetails({ line, texts, onClose }: { line: ProductModel; t
         </IonButton>
       </div>
       <div className="app-space-16" />
-      {line.imageUrl ? <Picture url={line.imageUrl} className="app-product-details-picture" /> : null}
-      <h3 className="app-product-details-name">{nameIn(line.name, language, true)}</h3>
+      {line.imageUrl ? <Picture path={line.imageUrl} className="app-product-details-picture" /> : null}
+      <h3 className="app-product-details-name">{localizedText(line.name, language, { languages: ['en'], orFirst: true }) ?? ''}</h3>
       {description !== '' && <p className="app-product-details-description">{description}</p>}
       <div className="app-space-16" />
       {_detailRow(texts.quantity, line.quantity)}
-      {hasSize && _detailRow(texts.size, nameIn(line.productSize, language, false))}
+      {hasSize && _detailRow(texts.size, localizedText(line.productSize, language, { languages: ['en'] }) ?? '')}
       {_detailRow(texts.price, formatCurrency(line.price + line.sizePrice))}
       {line.note ? _detailRow(texts.note, line.note, false, 'var(--app-danger-text, #c62828)') : null}
       <div className="app-detail-divider" role="separator" />
@@ -91,13 +72,13 @@ export function itemWidget(line: ProductModel, texts: AppLocalizations, onOpen: 
   const language = texts.localeName;
   return (
     <button type="button" className="app-order-line" onClick={() => onOpen(line)}>
-      <Picture url={line.imageUrl} className="app-order-line-picture" />
+      <Picture path={line.imageUrl} className="app-order-line-picture" />
       <span className="app-order-line-text">
         <span className="app-order-line-title">
           <span className="app-order-line-quantity">{line.quantity} x </span>
-          <span className="app-order-line-name">{line.name[language] ?? ''}</span>
+          <span className="app-order-line-name">{localizedText(line.name, language) ?? ''}</span>
         </span>
-        {line.productSize && <span className="app-order-line-size">*{line.productSize[language] ?? ''}</span>}
+        {line.productSize && <span className="app-order-line-size">*{localizedText(line.productSize, language) ?? ''}</span>}
         {line.note !== undefined && <span className="app-order-line-note">*{line.note}</span>}
       </span>
       <b className="app-order-line-total">{formatCurrency(lineTotal(line))}</b>
@@ -148,7 +129,7 @@ export function actionLabel(status: number, texts: AppLocalizations): string | u
   return undefined;
 }
 
-function _payementDetails(order: OrderModel, texts: AppLocalizations) {
+function _paymentDetails(order: OrderModel, texts: AppLocalizations) {
   return (
     <div className="app-payment-summary">
       <div className="app-payment-summary-title">{texts.paymentSummary}</div>
@@ -290,7 +271,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
           <section className="app-order-block app-order-courier">
             <div className="app-order-block-title">{texts.deliveryBoyInformation}</div>
             <div className="app-order-courier-row">
-              {courier.imageUrl && <Picture url={courier.imageUrl} className="app-order-courier-picture" />}
+              {courier.imageUrl && <Picture path={courier.imageUrl} className="app-order-courier-picture" />}
               <div>
                 <div>
                   {texts.name}: {courier.name}
@@ -312,7 +293,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
           </div>
         )}
         <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, setDetailsOf)}</div>)}</div>
-        {_payementDetails(order, texts)}
+        {_paymentDetails(order, texts)}
       </IonContent>
       <IonModal isOpen={detailsOf !== null} className="app-product-details-dialog" onDidDismiss={() => setDetailsOf(null)}>
         {detailsOf && <ProductDetails line={detailsOf} texts={texts} onClose={() => setDetailsOf(null)} />}

@@ -154,7 +154,7 @@ describe('the card', () => {
     const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
     const lines = [lineMap({ image_url: pixel }), lineMap({ image_url: 'not-a-picture' })];
     await render(board(async () => [order({ products: lines })]));
-    const pictures = () => [...document.querySelectorAll('.app-order-card-picture')].map((box) => box.className.replace('app-order-card-picture', '').trim());
+    const pictures = () => [...document.querySelectorAll('.app-order-card-picture')].map((box) => box.className.split(' ').filter((name) => name !== 'app-picture' && name !== 'app-order-card-picture').join(' '));
     await expect.poll(pictures).toEqual(['', 'app-picture-placeholder']);
 
     // The classes as each picture is first drawn, before any load event can change them.

@@ -28,6 +28,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
 import { Navigator } from '../../navigation';
 import { useRead } from '../../providers';
+import { Picture } from '../../widgets/picture';
 import { OrderScreen } from './order';
 import './orders.css';
 
@@ -86,39 +87,6 @@ export interface CardContext {
   readonly open: (order: OrderModel) => void;
 }
 
-/**
- * Pictures that have loaded once; the browser holds them, so on a later
- * refresh they are drawn without the spinner, whose start and removal cost
- * every card a style pass on a slow terminal.
- */
-const loadedPictures = new Set<string>();
-
-/** A line picture: a spinner stands behind it while it loads, a plain box replaces it when it fails. */
-function LinePicture({ url, className }: { url: string | undefined; className: string }) {
-  if (!url) return <span className={`${className} app-picture-placeholder`} />;
-  const loaded = loadedPictures.has(url);
-  return (
-    <span className={loaded ? className : `${className} app-picture-loading`}>
-      <img
-        src={url}
-        alt=""
-        decoding="async"
-        onLoad={(event) => {
-          loadedPictures.add(url);
-          event.currentTarget.parentElement?.classList.remove('app-picture-loading');
-        }}
-        onError={(event) => {
-          loadedPictures.delete(url);
-          const box = event.currentTarget.parentElement;
-          box?.classList.remove('app-picture-loading');
-          box?.classList.add('app-picture-placeholder');
-          event.currentTarget.remove();
-        }}
-      />
-    </span>
-  );
-}
-
 /** The order's age in English; a creation time that is not a date-time leaves it blank rather than break the board. */
 function orderAge(order: OrderModel, now: number): string {
   try {
@@ -159,7 +127,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
         </div>
         <div className="app-order-card-pictures">
           {order.products.map((line, index) => (
-            <LinePicture key={index} url={line.imageUrl} className="app-order-card-picture" />
+            <Picture key={index} path={line.imageUrl} className="app-order-card-picture" />
           ))}
         </div>
       </div>
