@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonModal } from '@ionic/react';
-import type { PreparationTimeChoice } from '../../screens/order/update_status';
+import type { PreparationTimeChoice } from '../../services/update_status';
 import './preparation_time.css';
 
 /** Cells 0..4 are minutes; the last one is a family order with no set time. */

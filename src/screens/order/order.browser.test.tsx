@@ -10,7 +10,7 @@ import { ViewProvider, ViewState } from '../../providers/view';
 import { FeedbackHost } from '../../controllers/ui/feedback';
 import { lineMap, order } from './order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
-import type { StatusWorkflow } from './update_status';
+import type { StatusWorkflow } from '../../services/update_status';
 
 function fakeWorkflow() {
   const calls: string[] = [];
@@ -93,7 +93,7 @@ describe('action area', () => {
     const action = document.querySelector('.app-order-action') as HTMLElement;
     action.click();
     action.click();
-    await expect.poll(() => calls).toEqual(['topic please be noted #1042', 'update 1042 3 undefined']);
+    await expect.poll(() => calls).toEqual(['update 1042 3 undefined', 'topic please be noted #1042']);
   });
 
   it('opened from the history shows the status in its colour and no action', async () => {
@@ -106,7 +106,7 @@ describe('action area', () => {
 });
 
 describe('accepting from the detail page', () => {
-  it('sends the messages, saves the status, closes with true and frees the action after 3 seconds', async () => {
+  it('saves the status, closes with true, then sends the messages and frees the action after 3 seconds', async () => {
     const { calls, workflow } = fakeWorkflow();
     const view = new ViewProvider();
     const shown = order({ status: 1 });
@@ -124,7 +124,7 @@ describe('accepting from the detail page', () => {
     });
     await page.getByRole('button', { name: 'Preparing' }).click();
     await expect(result).resolves.toBe(true);
-    expect(calls).toEqual(['unicast preparing your order in 20 minutes', 'update 1042 2 20']);
+    await expect.poll(() => calls).toEqual(['update 1042 2 20', 'unicast preparing your order in 20 minutes']);
     expect(shown.preparationTime).toBe(20);
     expect(view.viewState).toBe(ViewState.updatingStatus);
     await expect.poll(() => view.viewState, { timeout: 5000 }).toBe(ViewState.ideal);
