@@ -63,6 +63,8 @@ export function LoginScreen() {
   const passwordField = useRef<HTMLIonInputElement>(null);
 
   const submit = () => {
+    // Enter in the password field must not start a second sign-in while one runs.
+    if (viewState === ViewState.busy) return;
     const found = { username: validateUsername(username, l), password: validatePassword(password, l) };
     setErrors(found);
     if (found.username || found.password) return;
@@ -83,6 +85,8 @@ export function LoginScreen() {
           name="username"
           autocomplete="username"
           enterkeyhint="next"
+          // Re-created with the language: the field copies its accessible name only when it loads.
+          key={`username-${l.localeName}`}
           placeholder={l.emailOrUsername}
           aria-label={l.emailOrUsername}
           value={username}
@@ -104,6 +108,7 @@ export function LoginScreen() {
           name="password"
           autocomplete="current-password"
           enterkeyhint="done"
+          key={`password-${l.localeName}`}
           placeholder={l.password}
           aria-label={l.password}
           value={password}
@@ -111,14 +116,14 @@ export function LoginScreen() {
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
               event.preventDefault();
-              (event.target as HTMLElement).blur?.();
+              submit();
             }
           }}
         >
           <IonButton
             slot="end"
             fill="clear"
-            aria-label={hidden ? 'Show password' : 'Hide password'}
+            aria-label={hidden ? l.showPassword : l.hidePassword}
             onClick={() => setHidden((value) => !value)}
           >
             <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
@@ -127,7 +132,7 @@ export function LoginScreen() {
         <FieldError text={errors.password} />
         <div className="auth-actions">
           {viewState === ViewState.busy ? (
-            <IonSpinner name="circular" aria-label="Signing in" />
+            <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
           ) : (
             <IonButton className="login-button" fill="outline" onClick={() => submit()}>
               {l.login}

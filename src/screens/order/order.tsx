@@ -1,20 +1,22 @@
-import { useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { formatCurrency } from '../../controllers/ui/format';
 import { showSnackbar } from '../../controllers/ui/feedback';
 import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
 import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
+import { openOverlay } from '../../controllers/ui/overlays';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { localizedText } from '../../models/localized_text';
 import { Picture } from '../../widgets/picture';
 import { itemSum, lineTotal, type OrderModel } from '../../models/order';
 import type { ProductModel } from '../../models/product';
-import { statusColor, statusName } from '../../models/order_status';
+import { StatusChip } from '../../widgets/status_chip';
 import { format } from 'date-fns';
 import { displayTime, formatDisplayTime, orderTime, relativeAge, type OrderDateTime } from '../../models/order_time';
 import { usePage } from '../../navigation';
+import { toolkitTexts, useToolkitTexts } from '../../localization/toolkit_texts';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
@@ -43,8 +45,8 @@ export function ProductDetails({ line, texts, onClose }: { line: ProductModel; t
     <div className="app-product-details">
       <div className="app-product-details-title">
         <h2>{texts.productDetails}</h2>
-        <IonButton fill="clear" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
+        <IonButton fill="clear" aria-label={toolkitTexts(texts.localeName).closeButtonText} onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="app-space-16" />
@@ -55,11 +57,21 @@ export function ProductDetails({ line, texts, onClose }: { line: ProductModel; t
       {_detailRow(texts.quantity, line.quantity)}
       {hasSize && _detailRow(texts.size, localizedText(line.productSize, language, { languages: ['en'] }) ?? '')}
       {_detailRow(texts.price, formatCurrency(line.price + line.sizePrice))}
-      {line.note ? _detailRow(texts.note, line.note, false, '#f44336') : null}
+      {line.note ? _detailRow(texts.note, line.note, false, 'var(--app-danger-text, #c62828)') : null}
       <div className="app-detail-divider" role="separator" />
       {_detailRow(texts.lineTotal, formatCurrency(lineTotal(line)), true)}
     </div>
   );
+}
+
+function LineDetails({ line, onClose }: { line: ProductModel; onClose: () => void }) {
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
+  return <ProductDetails line={line} texts={texts} onClose={onClose} />;
+}
+
+/** The details dialog of one order line. */
+function _showProductDetailsDialog(line: ProductModel): Promise<unknown> {
+  return openOverlay('dialog', (close) => <LineDetails line={line} onClose={() => close()} />, { className: 'app-product-details-dialog' });
 }
 
 /** The row of one order line; a tap opens its details. */
@@ -113,9 +125,15 @@ export function closingTime(order: OrderModel, dateLocale: ReturnType<typeof dat
   }
 }
 
-/** The next status's name for the action area: the catalogue's name of status + 1, at most status 7. */
-export function nextStatusName(status: number, texts: AppLocalizations): string {
-  return statusName(Math.max(0, Math.min(status + 1, 7)), texts);
+/**
+ * The action that moves the order on, named by its step: "Accept" starts the
+ * preparation, "Prepared" ends it. The store moves no other status, so those
+ * get no control at all rather than one that looks pressable and does nothing.
+ */
+export function actionLabel(status: number, texts: AppLocalizations): string | undefined {
+  if (status === 1) return texts.accept;
+  if (status === 2) return texts.status3;
+  return undefined;
 }
 
 function _paymentDetails(order: OrderModel, texts: AppLocalizations) {
@@ -153,7 +171,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const view = useWatch(ViewProvider);
   const stores = useRead(StoreProvider);
   const page = usePage();
-  const [detailsOf, setDetailsOf] = useState<ProductModel | null>(null);
+  const toolkit = useToolkitTexts();
   const dateLocale = dateLocaleFor(texts.localeName);
   const updating = view.viewState === ViewState.updatingStatus;
 
@@ -165,7 +183,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
       steps,
       {
         setUpdating: (busy) => view.setViewState(busy ? ViewState.updatingStatus : ViewState.ideal),
-        choosePreparationTime: () => choosePreparationTime(texts),
+        choosePreparationTime: () => choosePreparationTime(),
       },
       order,
       fromHistory,
@@ -180,13 +198,14 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
 
   const courier = order.courier;
   const time = safeOrderTime(order);
+  const action = fromHistory ? undefined : actionLabel(order.status, texts);
   return (
     <>
       <IonHeader className="ion-no-border app-order-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={close} />
+            <IonButton aria-label={toolkit.closeButtonText} onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
@@ -200,31 +219,31 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
             <div className="app-order-number">
               {texts.order} #{order.id}
             </div>
-            {fromHistory && (
-              <b className="app-order-status" style={{ color: statusColor(order.status) }}>
-                {statusName(order.status, texts)}
-              </b>
-            )}
+            <StatusChip status={order.status} texts={texts} className="app-order-status" />
             <div dir="ltr" className="app-order-time">
               {headerTime(time)}
             </div>
             <div dir="ltr" className="app-order-time">
               {time ? relativeAge(time) : ''}
             </div>
-            {order.receivedAt && <div className="app-order-closing-time">{closingTime(order, dateLocale)}</div>}
+            {order.receivedAt && (
+              <div className="app-order-closing-time">
+                {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <span dir="ltr">{closingTime(order, dateLocale)}</span>
+              </div>
+            )}
           </div>
-          {!fromHistory && (
+          {action !== undefined && (
             <div className="app-order-action-area">
               {updating ? (
-                <div className="app-order-action app-order-action-busy">
-                  <span className="app-order-action-label">{nextStatusName(order.status, texts)}</span>
-                  <IonSpinner name="circular" aria-label="Updating" />
+                <div className="app-order-action app-order-action-busy" role="status">
+                  <span className="app-order-action-label">{action}</span>
+                  <IonSpinner name="circular" role="progressbar" aria-label={texts.loading} />
                 </div>
               ) : (
-                <button type="button" className="app-order-action" onClick={advance} aria-disabled={order.status >= 3 ? true : undefined}>
-                  <span className="app-order-action-label">{nextStatusName(order.status, texts)}</span>
-                  <IonIcon icon={checkmark} aria-hidden="true" className="app-order-action-check" />
-                </button>
+                <IonButton className="app-order-action" onClick={advance}>
+                  <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                  {action}
+                </IonButton>
               )}
             </div>
           )}
@@ -248,7 +267,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
               {courier.imageUrl && <Picture path={courier.imageUrl} className="app-order-courier-picture" />}
               <div>
                 <div>
-                  {texts.name}:{courier.name}
+                  {texts.name}: {courier.name}
                 </div>
                 {courier.number !== undefined && (
                   <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(courier.number as string)}>
@@ -260,15 +279,15 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
           </section>
         )}
         <div className="app-order-divider" role="separator" />
-        <div className="app-order-note">
-          *{texts.note}: {order.note}
-        </div>
-        <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, setDetailsOf)}</div>)}</div>
+        {/* An empty note is left out: a bare "*Note:" reads like missing data. */}
+        {order.note !== '' && (
+          <div className="app-order-note">
+            *{texts.note}: {order.note}
+          </div>
+        )}
+        <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, (shown) => void _showProductDetailsDialog(shown))}</div>)}</div>
         {_paymentDetails(order, texts)}
       </IonContent>
-      <IonModal isOpen={detailsOf !== null} className="app-product-details-dialog" onDidDismiss={() => setDetailsOf(null)}>
-        {detailsOf && <ProductDetails line={detailsOf} texts={texts} onClose={() => setDetailsOf(null)} />}
-      </IonModal>
     </>
   );
 }

@@ -127,8 +127,8 @@ describe('the card', () => {
     expect(row?.innerText.replace(/\s+/g, ' ').trim()).toBe(text);
     if (row) {
       const number = row.querySelector('b')!;
-      const colour = getComputedStyle(number).color;
-      expect(colour === 'rgb(244, 67, 54)').toBe(late);
+      // A late number stands out in the warning colour; otherwise it keeps the row's own colour.
+      expect(getComputedStyle(number).color !== getComputedStyle(row).color).toBe(late);
     }
   });
 

@@ -22,13 +22,13 @@ import { formatCurrency } from '../../controllers/ui/format';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
+import { toolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
-import { statusColor, statusName } from '../../models/order_status';
+import { StatusChip } from '../../widgets/status_chip';
 import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
-import { Navigator } from '../../navigation';
+import { openPage } from '../../pages';
 import { useRead } from '../../providers';
 import { Picture } from '../../widgets/picture';
-import { OrderScreen } from './order';
 import './orders.css';
 
 /** The store whose orders the board lists; the main screen passes the one it holds. */
@@ -74,7 +74,7 @@ function defaultLoadOrders(storeId: number): Promise<OrderModel[]> {
 }
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
-  return Navigator.push<boolean>(() => <OrderScreen order={order} fromHistory={false} />, { fullScreenDialog: true });
+  return openPage('order', { order, fromHistory: false });
 }
 
 /** What every card of one build shares. */
@@ -98,7 +98,6 @@ function orderAge(order: OrderModel, now: number): string {
 /** The card of one order on the board. */
 export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
   const { texts, dateLocale, now } = context;
-  const colour = statusColor(order.status) ?? '#000000';
   const remaining =
     order.status === 2 && order.preparationTime !== undefined && order.preparingAt
       ? remainingMinutes(order.preparingAt, order.preparationTime, new Date(now))
@@ -110,9 +109,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
           <div className="app-order-card-number">
             {texts.order} #{order.id}
           </div>
-          <div className="app-order-card-status" style={{ color: colour }}>
-            {statusName(order.status, texts)}
-          </div>
+          <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
           {remaining !== undefined && (
             <div className="app-order-card-remaining">
               {texts.remainingTime}:{' '}
@@ -232,7 +229,7 @@ function TabView({
   context: CardContext;
   scroller: () => Promise<HTMLElement | undefined>;
 }) {
-  if (future.state === 'pending') return centred(tab, <IonSpinner name="circular" aria-label="Loading" />);
+  if (future.state === 'pending') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
   if (future.state === 'failed') return centred(tab, `Error: ${errorText(future.error)}`);
   const orders = future.orders.filter((order) => tab.statuses.includes(order.status));
   if (orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
@@ -270,18 +267,20 @@ const BoardHeader = memo(function BoardHeader({
   onRefresh: () => void;
   onMenu: () => void;
 }) {
+  const toolkit = toolkitTexts(texts.localeName);
   return (
     <IonHeader className="ion-no-border app-orders-header">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Menu" onClick={onMenu}>
-            <img src="assets/icons/menu.svg" alt="" className="app-orders-menu-icon" />
+          <IonButton aria-label={toolkit.menuButtonAriaLabel} className="app-orders-menu" onClick={onMenu}>
+            {/* Drawn in the toolbar's text colour, so the icon shows in every theme. */}
+            <span aria-hidden="true" className="app-orders-menu-icon" />
           </IonButton>
         </IonButtons>
         <IonTitle>{texts.orders}</IonTitle>
         <IonButtons slot="end">
-          <IonButton aria-label="Refresh" className="app-orders-refresh" onClick={onRefresh}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonButton aria-label={texts.refresh} className="app-orders-refresh" onClick={onRefresh}>
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
