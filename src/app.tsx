@@ -1,6 +1,7 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { useWatch } from './providers';
+import { useHolderGraph, useWatch } from './providers';
+import { splashScreenLayer } from './platform/splash_screen';
 import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
 import { AuthProvider, AuthState } from './providers/auth';
@@ -17,16 +18,44 @@ export function ViewWrapper() {
   return auth.authState === AuthState.signedIn ? <MainScreen /> : <AuthScreen />;
 }
 
+/**
+ * True once the stored theme, language and session have been read (or failed to
+ * be). Until then nothing but a neutral screen is drawn, so a signed-in owner
+ * never sees the sign-in form or the wrong direction or theme first.
+ */
+function useStoredStateRead(): boolean {
+  const graph = useHolderGraph();
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Promise.allSettled([graph.read(ThemeProvider).ready, graph.read(LanguageProvider).ready, graph.read(AuthProvider).ready]).then(() => {
+      if (live) setRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [graph]);
+  return read;
+}
+
 /** The root view: theme, locale and catalogue for everything beneath it. */
 export function App() {
   const { themeType } = useWatch(ThemeProvider);
   const { languageCode } = useWatch(LanguageProvider);
   const locale = languageCode ?? 'ar';
+  const read = useStoredStateRead();
 
   useLayoutEffect(() => {
     applyTheme(themeType, languageCode);
     applyLocale(locale);
   }, [themeType, languageCode, locale]);
+
+  // The device's launch screen stays up until the first real screen is drawn.
+  useEffect(() => {
+    if (read) void splashScreenLayer.get().hide();
+  }, [read]);
+
+  if (!read) return <div className="app-starting" aria-busy="true" />;
 
   return (
     <IonApp>

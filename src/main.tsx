@@ -11,7 +11,7 @@ import { ServerNotificationService } from './services/server_notification';
 import { AppProvider } from './providers';
 import { App } from './app';
 
-/** Start-up: the splash stays up while messaging and notifications are prepared. */
+/** Start-up: the splash stays up while messaging and notifications are prepared and the stored state is read. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const splash = splashScreenLayer.get();
@@ -27,7 +27,7 @@ export async function main(): Promise<void> {
   ServerNotificationService.initialize().catch((error: unknown) => {
     console.log(`Error initializing server notifications: ${String(error)}`);
   });
-  await splash.hide();
+  // The root view removes the splash once the stored session, language and theme are read.
   createRoot(document.getElementById('root')!).render(
     <AppProvider>
       <App />
