@@ -108,3 +108,11 @@ export function registerOwner(db: Db, input: Registration, now: string): { user:
   })();
   return { user: getUser(db, created.userId)!, store: getStore(db, created.storeId)! };
 }
+
+/** Whether the user is the customer or the courier of an order of a store the owner has. */
+export function isNamedByOrdersOf(db: Db, ownerId: number, userId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM orders o JOIN stores s ON s.id = o.store_id WHERE s.user_id = ? AND (o.user_id = ? OR o.courier_id = ?) LIMIT 1').get(ownerId, userId, userId) !==
+    undefined
+  );
+}

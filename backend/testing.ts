@@ -1,11 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setSessionTokenSource } from '../src/api/http.ts';
 import { overrideSettings } from '../src/config/settings.ts';
+import { DEMO_USERNAME } from './seed.ts';
+import { createSession } from './sessions.ts';
 import { startServer, type RunningServer, type ServerExtras } from './server.ts';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** A session of the demo store's owner: `call` and the app's clients send it unless told otherwise. */
+  demoToken: string;
+  /** A new session of any user, such as the second store's owner. */
+  sessionOf(userId: number): string;
 }
 
 /**
@@ -19,19 +26,31 @@ export async function startTestServer(extras: ServerExtras & { uploadLimitBytes?
     extras,
   );
   overrideSettings({ backendBaseUrl: `${server.url}/api`, storageBaseUrl: `${server.url}/storage/`, messagingApiBaseUrl: server.url });
+  const sessionOf = (userId: number) => createSession(server.db, userId, new Date());
+  const demo = server.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_USERNAME) as { id: number };
+  const demoToken = sessionOf(demo.id);
+  setSessionTokenSource(() => demoToken);
   return {
     ...server,
     dataDir,
+    demoToken,
+    sessionOf,
     close: async () => {
+      setSessionTokenSource(() => undefined);
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/** A raw request to the server, for what the app's clients do not reach. */
-export async function call(server: RunningServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; reason: string; json: unknown; text: string }> {
-  const init: RequestInit = { method, headers: { ...headers } };
+/**
+ * A raw request to the server, for what the app's clients do not reach. It carries the demo
+ * owner's session unless the headers give an Authorization of their own ("" for none).
+ */
+export async function call(server: TestServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; reason: string; json: unknown; text: string }> {
+  const given = { Authorization: `Bearer ${server.demoToken}`, ...headers };
+  if (!given.Authorization) delete (given as Partial<typeof given>).Authorization;
+  const init: RequestInit = { method, headers: given };
   if (body !== undefined) {
     init.body = typeof body === 'string' ? body : JSON.stringify(body);
     (init.headers as Record<string, string>)['Content-Type'] ??= 'application/json';

@@ -42,15 +42,24 @@ async function sentMessages(request: APIRequestContext): Promise<SentMessage[]> 
   return ((await (await request.get('/emulator/messages')).json()) as { messages: SentMessage[] }).messages;
 }
 
+/** The test's own session of the demo owner, for reading what the backend holds. */
+let ownerSession: Promise<Record<string, string>> | undefined;
+function asOwner(request: APIRequestContext): Promise<Record<string, string>> {
+  ownerSession ??= request
+    .post('/api/login-store', { data: { username: demo.username, password: demo.password } })
+    .then(async (answer) => ({ Authorization: `Bearer ${((await answer.json()) as { token: string }).token}` }));
+  return ownerSession;
+}
+
 async function backendOrder(request: APIRequestContext, id: number): Promise<WireOrder> {
-  const answer = (await (await request.get(`/api/orders/store/${demo.storeId}?status_id=null`)).json()) as { data: WireOrder[] };
+  const answer = (await (await request.get(`/api/orders/store/${demo.storeId}?status_id=null`, { headers: await asOwner(request) })).json()) as { data: WireOrder[] };
   const found = answer.data.find((order) => order.id === id);
   if (!found) throw new Error(`order ${id} is not listed`);
   return found;
 }
 
 async function user(request: APIRequestContext, id: string | number): Promise<WireUser> {
-  return (await (await request.get(`/api/users/${id}`)).json()) as WireUser;
+  return (await (await request.get(`/api/users/${id}`, { headers: await asOwner(request) })).json()) as WireUser;
 }
 
 function tokensOf(person: WireUser): string[] {

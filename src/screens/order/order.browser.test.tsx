@@ -8,6 +8,7 @@ import { Navigator, NavigatorHost } from '../../navigation';
 import { AppProvider } from '../../providers';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { FeedbackHost } from '../../controllers/ui/feedback';
+import { OverlayHost } from '../../controllers/ui/overlays';
 import { lineMap, order } from './order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
 import type { StatusWorkflow } from './update_status';
@@ -32,6 +33,7 @@ async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, v
           <div className="ion-page">
             <OrderScreen fromHistory={false} {...props} />
           </div>
+          <OverlayHost />
           <FeedbackHost />
         </AppLocalizationsScope>
       </AppProvider>

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { UserApi } from '../../api/user';
 import { OrderApi } from '../../api/order';
@@ -8,6 +8,7 @@ import { formatCurrency } from '../../controllers/ui/format';
 import { showErrorSnackbar, showNotifSuccessSnackbar, showSnackbar } from '../../controllers/ui/feedback';
 import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
 import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
+import { openOverlay } from '../../controllers/ui/overlays';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { localizedText } from '../../models/localized_text';
@@ -65,6 +66,16 @@ export function ProductDetails({ line, texts, onClose }: { line: ProductModel; t
       {_detailRow(texts.lineTotal, formatCurrency(lineTotal(line)), true)}
     </div>
   );
+}
+
+function LineDetails({ line, onClose }: { line: ProductModel; onClose: () => void }) {
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
+  return <ProductDetails line={line} texts={texts} onClose={onClose} />;
+}
+
+/** The details dialog of one order line. */
+function _showProductDetailsDialog(line: ProductModel): Promise<unknown> {
+  return openOverlay('dialog', (close) => <LineDetails line={line} onClose={() => close()} />, { className: 'app-product-details-dialog' });
 }
 
 /** The row of one order line; a tap opens its details. */
@@ -178,7 +189,6 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const stores = useRead(StoreProvider);
   const page = usePage();
   const toolkit = useToolkitTexts();
-  const [detailsOf, setDetailsOf] = useState<ProductModel | null>(null);
   const dateLocale = dateLocaleFor(texts.localeName);
   const updating = view.viewState === ViewState.updatingStatus;
 
@@ -190,7 +200,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
       steps,
       {
         setUpdating: (busy) => view.setViewState(busy ? ViewState.updatingStatus : ViewState.ideal),
-        choosePreparationTime: () => choosePreparationTime(texts),
+        choosePreparationTime: () => choosePreparationTime(),
       },
       order,
       fromHistory,
@@ -292,12 +302,9 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
             *{texts.note}: {order.note}
           </div>
         )}
-        <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, setDetailsOf)}</div>)}</div>
+        <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, (shown) => void _showProductDetailsDialog(shown))}</div>)}</div>
         {_paymentDetails(order, texts)}
       </IonContent>
-      <IonModal isOpen={detailsOf !== null} className="app-product-details-dialog" onDidDismiss={() => setDetailsOf(null)}>
-        {detailsOf && <ProductDetails line={detailsOf} texts={texts} onClose={() => setDetailsOf(null)} />}
-      </IonModal>
     </>
   );
 }

@@ -26,10 +26,9 @@ import { toolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
 import { StatusChip } from '../../widgets/status_chip';
 import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
-import { Navigator } from '../../navigation';
+import { openPage } from '../../pages';
 import { useRead } from '../../providers';
 import { Picture } from '../../widgets/picture';
-import { OrderScreen } from './order';
 import './orders.css';
 
 /** The store whose orders the board lists; the main screen passes the one it holds. */
@@ -75,7 +74,7 @@ function defaultLoadOrders(storeId: number): Promise<OrderModel[]> {
 }
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
-  return Navigator.push<boolean>(() => <OrderScreen order={order} fromHistory={false} />, { fullScreenDialog: true });
+  return openPage('order', { order, fromHistory: false });
 }
 
 /** What every card of one build shares. */
