@@ -7,7 +7,7 @@ import { LanguageProvider } from './providers/language';
 import { AuthProvider, AuthState } from './providers/auth';
 import { AppLocalizationsScope } from './localization/app_localizations';
 import { applyLocale, applyTheme } from './config/themes';
-import { NavigatorHost } from './navigation';
+import { NavigatorHost, usePagesShown } from './navigation';
 import { FeedbackHost } from './controllers/ui/feedback';
 import { OverlayHost } from './controllers/ui/overlays';
 import { AuthScreen } from './authentication/auth';
@@ -32,6 +32,16 @@ export function ViewWrapper() {
     </Suspense>
   ) : (
     <AuthScreen />
+  );
+}
+
+/** The auth gate's screen, inert while a page is open above it. */
+function Home() {
+  const covered = usePagesShown();
+  return (
+    <div className="app-home" inert={covered || undefined}>
+      <ViewWrapper />
+    </div>
   );
 }
 
@@ -77,7 +87,7 @@ export function App() {
   return (
     <IonApp>
       <AppLocalizationsScope locale={locale}>
-        <ViewWrapper />
+        <Home />
         <NavigatorHost />
         <OverlayHost />
         <FeedbackHost />
