@@ -6,7 +6,9 @@ import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
 import { AuthProvider, AuthState } from './providers/auth';
 import { AppLocalizationsScope } from './localization/app_localizations';
-import { applyLocale, applyTheme } from './config/themes';
+import { applyLocale, applyTheme, themeDataOf } from './config/themes';
+import { statusBarLayer } from './platform/status_bar';
+import type { ThemeTypes } from './models/theme';
 import { NavigatorHost, usePagesShown } from './navigation';
 import { FeedbackHost } from './controllers/ui/feedback';
 import { OverlayHost } from './controllers/ui/overlays';
@@ -65,6 +67,16 @@ function useStoredStateRead(): boolean {
   return read;
 }
 
+/** Colours the system's status bar like the page behind the toolbars; until a theme is read the system's own setting holds. */
+function applyStatusBar(themeType: ThemeTypes | undefined): void {
+  if (themeType === undefined) return;
+  const theme = themeDataOf(themeType);
+  statusBarLayer
+    .get()
+    .apply({ background: theme.pageBackground, dark: theme.brightness === 'dark' })
+    .catch((error: unknown) => console.log(`Error colouring the status bar: ${String(error)}`));
+}
+
 /** The root view: theme, locale and catalogue for everything beneath it. */
 export function App() {
   const { themeType } = useWatch(ThemeProvider);
@@ -76,6 +88,8 @@ export function App() {
     applyTheme(themeType, languageCode);
     applyLocale(locale);
   }, [themeType, languageCode, locale]);
+
+  useEffect(() => applyStatusBar(themeType), [themeType]);
 
   // The device's launch screen stays up until the first real screen is drawn.
   useEffect(() => {

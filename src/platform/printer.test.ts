@@ -2,7 +2,7 @@ import { ServiceStatusEnum } from '@kduma-autoid/capacitor-sunmi-printer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../localization/app_localizations';
 import { parseOrderTime } from '../models/order_time';
-import { printOrder } from '../screens/order/print_order';
+import { printOrder } from '../services/print_order';
 import { bindChecks, printerLayer, sunmiPrinter, type SunmiPrinterCalls } from './printer';
 
 /** Stands in for the Sunmi plugin: records each call; the status checks answer from a list, the last answer repeating. */
