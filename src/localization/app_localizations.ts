@@ -133,6 +133,10 @@ export interface AppLocalizations {
   readonly uploadStoreLogo: string;
   readonly viewMore: string;
   readonly whatsApp: string;
+  // Sales charts
+  readonly bestSellers: string;
+  readonly ordersPerDay: string;
+  readonly day: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

@@ -374,4 +374,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   get whatsApp(): string {
     return 'واتساب';
   }
+  // Sales charts
+  get bestSellers(): string {
+    return 'المنتجات الأكثر مبيعاً';
+  }
+  get ordersPerDay(): string {
+    return 'طلبات هذا الشهر حسب اليوم';
+  }
+  get day(): string {
+    return 'اليوم';
+  }
 }

@@ -373,4 +373,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   get whatsApp(): string {
     return 'WhatsApp';
   }
+  // Sales charts
+  get bestSellers(): string {
+    return 'Best-selling products';
+  }
+  get ordersPerDay(): string {
+    return 'This month\'s orders per day';
+  }
+  get day(): string {
+    return 'Day';
+  }
 }

@@ -373,4 +373,14 @@ export class AppLocalizationsKu implements AppLocalizations {
   get whatsApp(): string {
     return 'واتساب';
   }
+  // Sales charts
+  get bestSellers(): string {
+    return 'بەرهەمە هەرە فرۆشراوەکان';
+  }
+  get ordersPerDay(): string {
+    return 'داواکارییەکانی ئەم مانگە بەپێی ڕۆژ';
+  }
+  get day(): string {
+    return 'ڕۆژ';
+  }
 }
