@@ -1,5 +1,5 @@
-import { useLayoutEffect } from 'react';
-import { IonApp } from '@ionic/react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
+import { IonApp, IonSpinner } from '@ionic/react';
 import { useWatch } from './providers';
 import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
@@ -8,13 +8,30 @@ import { AppLocalizationsScope } from './localization/app_localizations';
 import { applyLocale, applyTheme } from './config/themes';
 import { NavigatorHost } from './navigation';
 import { FeedbackHost } from './controllers/ui/feedback';
+import { OverlayHost } from './controllers/ui/overlays';
 import { AuthScreen } from './authentication/auth';
-import { MainScreen } from './screens/main/main_screen';
+
+// Not part of the script that draws the sign-in form.
+const MainScreen = lazy(() => import('./screens/main/main_screen').then((module) => ({ default: module.MainScreen })));
+
+function MainScreenLoading() {
+  return (
+    <div className="ion-page app-page-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
 
 /** The auth gate: the main screen while signed in, else the sign-in flow. */
 export function ViewWrapper() {
   const auth = useWatch(AuthProvider);
-  return auth.authState === AuthState.signedIn ? <MainScreen /> : <AuthScreen />;
+  return auth.authState === AuthState.signedIn ? (
+    <Suspense fallback={<MainScreenLoading />}>
+      <MainScreen />
+    </Suspense>
+  ) : (
+    <AuthScreen />
+  );
 }
 
 /** The root view: theme, locale and catalogue for everything beneath it. */
@@ -33,6 +50,7 @@ export function App() {
       <AppLocalizationsScope locale={locale}>
         <ViewWrapper />
         <NavigatorHost />
+        <OverlayHost />
         <FeedbackHost />
       </AppLocalizationsScope>
     </IonApp>

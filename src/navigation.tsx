@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { backButtonLayer } from './platform/back_button';
+import { createStore } from './providers/store_subscription';
 import './navigation.css';
 
 /** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
@@ -19,20 +20,14 @@ export interface PushOptions {
   fullScreenDialog?: boolean;
 }
 
-let pages: readonly PageEntry[] = [];
+const stack = createStore<readonly PageEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function changed(next: readonly PageEntry[]): void {
-  pages = next;
-  for (const listener of [...listeners]) listener();
-}
 
 function remove(id: number, result: unknown): void {
-  const entry = pages.find((page) => page.id === id);
+  const entry = stack.get().find((page) => page.id === id);
   // A page closes once; a second pop (a double tap on its back button) must not close the page below.
   if (!entry) return;
-  changed(pages.filter((page) => page !== entry));
+  stack.set(stack.get().filter((page) => page !== entry));
   entry.close(result);
 }
 
@@ -51,24 +46,24 @@ export const Navigator = {
         fullScreenDialog: options.fullScreenDialog ?? false,
         close: (result) => resolve(result as R | undefined),
       };
-      changed([...pages, entry]);
+      stack.set([...stack.get(), entry]);
     });
   },
 
   /** Closes the top page, if any. */
   pop(result?: unknown): void {
-    const top = pages.at(-1);
+    const top = stack.get().at(-1);
     if (top) remove(top.id, result);
   },
 
   /** Whether any page is shown. */
   canPop(): boolean {
-    return pages.length > 0;
+    return stack.get().length > 0;
   },
 
   /** Closes every page with no result. */
   popAll(): void {
-    for (const page of [...pages].reverse()) remove(page.id, undefined);
+    for (const page of [...stack.get()].reverse()) remove(page.id, undefined);
   },
 };
 
@@ -84,11 +79,6 @@ export function usePage(): Page {
   return useContext(PageContext);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 function overlayShown(): boolean {
   const overlays = document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker');
   return [...overlays].some((overlay) => !overlay.classList.contains('overlay-hidden'));
@@ -96,18 +86,18 @@ function overlayShown(): boolean {
 
 /** Shows the pushed pages; placed once, inside the providers and the catalogue scope. */
 export function NavigatorHost() {
-  const shown = useSyncExternalStore(subscribe, () => pages);
+  const shown = stack.use();
 
   useEffect(() => {
     backButtonLayer.get().enable();
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
-      if (pages.length > 0) detail.register(PAGE_BACK_BUTTON_PRIORITY, () => Navigator.pop());
+      if (stack.get().length > 0) detail.register(PAGE_BACK_BUTTON_PRIORITY, () => Navigator.pop());
       else detail.register(EXIT_BACK_BUTTON_PRIORITY, () => backButtonLayer.get().exitApp());
     };
     const onKey = (event: KeyboardEvent) => {
       // The toolkit's overlays close themselves on Escape; the page under them stays.
-      if (event.key === 'Escape' && pages.length > 0 && !overlayShown()) Navigator.pop();
+      if (event.key === 'Escape' && stack.get().length > 0 && !overlayShown()) Navigator.pop();
     };
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);

@@ -10,6 +10,7 @@ import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { AppLocalizationsScope } from './localization/app_localizations';
 import { applyLocale, applyTheme } from './config/themes';
 import { FeedbackHost } from './controllers/ui/feedback';
+import { OverlayHost } from './controllers/ui/overlays';
 import { SettingsScreen } from './settings';
 import { LanguageSelector } from './widgets/language_selector';
 
@@ -26,6 +27,7 @@ function Root() {
     <AppLocalizationsScope locale={locale}>
       <LanguageSelector />
       <SettingsScreen />
+      <OverlayHost />
       <FeedbackHost />
     </AppLocalizationsScope>
   );

@@ -1,0 +1,75 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { Navigator } from './navigation';
+import type { OrderModel } from './models/order';
+
+/**
+ * The pages opened by name, each with its parameters and the result it closes
+ * with. A page's module is reached only through the `import()` of its entry,
+ * so none of them is part of the script that draws the sign-in form.
+ */
+export interface PageParams {
+  /** The order detail page; read-only when opened from the history. */
+  order: { order: OrderModel; fromHistory: boolean };
+  settings: Record<string, never>;
+}
+
+export interface PageResult {
+  /** True once a status change was saved. */
+  order: boolean;
+  settings: undefined;
+}
+
+export type PageName = keyof PageParams;
+
+interface PageEntry<N extends PageName> {
+  readonly load: () => Promise<ComponentType<PageParams[N]>>;
+  /** Rises from below as a full-screen dialog instead of sliding in. */
+  readonly fullScreenDialog?: boolean;
+}
+
+const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
+  order: { load: () => import('./screens/order/order').then((module) => module.OrderScreen), fullScreenDialog: true },
+  settings: { load: () => import('./settings').then((module) => module.SettingsScreen) },
+};
+
+// One lazy component per page, made on its first opening.
+const components = new Map<PageName, LazyExoticComponent<ComponentType<object>>>();
+
+function component<N extends PageName>(name: N): ComponentType<PageParams[N]> {
+  let found = components.get(name);
+  if (!found) {
+    const entry = pageTable[name] as PageEntry<N>;
+    found = lazy(async () => ({ default: (await entry.load()) as ComponentType<object> }));
+    components.set(name, found);
+  }
+  return found as ComponentType<PageParams[N]>;
+}
+
+function PageLoading() {
+  return (
+    <div className="app-page-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** Opens a page above everything else; completes with its result, or undefined when it is closed without one. */
+export function openPage<N extends PageName>(name: N, params: PageParams[N]): Promise<PageResult[N] | undefined> {
+  const Page = component(name);
+  return Navigator.push<PageResult[N]>(
+    () => (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...params} />
+      </Suspense>
+    ),
+    { fullScreenDialog: pageTable[name].fullScreenDialog ?? false },
+  );
+}
+
+/** Fetches a page's code ahead of its first opening, so the tap does not wait for it. */
+export function preloadPage(name: PageName): void {
+  void pageTable[name].load().catch(() => {
+    // Opening the page tries again and shows what went wrong.
+  });
+}
