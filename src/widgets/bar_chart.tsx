@@ -15,7 +15,7 @@ export interface HorizontalBar {
 }
 
 /** A label longer than this is cut with an ellipsis in the drawing; the table keeps it whole. */
-const LABEL_CHARACTERS = 22;
+const LABEL_CHARACTERS = 20;
 
 function shortLabel(label: string): string {
   const characters = [...label];
@@ -64,8 +64,8 @@ export function HorizontalBarChart({
 }) {
   const titleId = useId();
   const rowHeight = 28;
-  const labelWidth = 190;
-  const valueWidth = 56;
+  const labelWidth = Math.min(190, Math.round(width * 0.4));
+  const valueWidth = 48;
   const barSpace = width - labelWidth - valueWidth;
   const largest = Math.max(1, ...bars.map((bar) => bar.value));
   const height = bars.length * rowHeight + 8;
@@ -76,7 +76,7 @@ export function HorizontalBarChart({
       <figcaption id={titleId} className="app-chart-title">
         {title}
       </figcaption>
-      <svg className="app-chart-drawing" viewBox={`0 0 ${width} ${height}`} width="100%" aria-hidden="true" direction="ltr">
+      <svg className="app-chart-drawing" viewBox={`0 0 ${width} ${height}`} width={width} height={height} aria-hidden="true" direction="ltr">
         {bars.map((bar, index) => {
           const y = 4 + index * rowHeight;
           const length = (bar.value / largest) * barSpace;
@@ -150,7 +150,7 @@ export function StackedColumnChart({
       <figcaption id={titleId} className="app-chart-title">
         {title}
       </figcaption>
-      <svg className="app-chart-drawing" viewBox={`0 0 ${width} ${height}`} width="100%" aria-hidden="true" direction="ltr">
+      <svg className="app-chart-drawing" viewBox={`0 0 ${width} ${height}`} width={width} height={height} aria-hidden="true" direction="ltr">
         <line className="app-chart-axis" x1={0} x2={width} y1={baseline + 0.5} y2={baseline + 0.5} />
         <text className="app-chart-value" x={rtl ? width : 0} y={topSpace - 4} textAnchor={rtl ? 'end' : 'start'}>
           {largest}

@@ -8,10 +8,12 @@ import { useToolkitTexts } from '../../localization/toolkit_texts';
 import { textDirectionOf } from '../../models/language';
 import type { ReportModel } from '../../models/report';
 import { usePage } from '../../navigation';
+import { openPage } from '../../pages';
 import { useWatch } from '../../providers';
 import { DashboardProvider } from '../../providers/dashboard';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
+import { useScreenWidth } from '../../responsive';
 import { StackedColumnChart } from '../../widgets/bar_chart';
 import { DashboardFailure } from '../dashboard/components/dashboard_failure';
 import { ordersPerDay } from './orders_per_day';
@@ -19,7 +21,11 @@ import './analytics.css';
 
 export interface AllAnalyticsScreenProps {
   /** Shows a month's report. */
-  openReport: (report: ReportModel) => void;
+  openReport?: (report: ReportModel) => void;
+}
+
+function openMonthReport(report: ReportModel): void {
+  void openPage('analytics', { report });
 }
 
 function MonthCard({ title, quantity, total, texts, onOpen }: { title: string; quantity: number | undefined; total: string | undefined; texts: AppLocalizations; onOpen: () => void }) {
@@ -41,6 +47,7 @@ function MonthCard({ title, quantity, total, texts, onOpen }: { title: string; q
 
 function OrdersPerDayChart({ dashboard, texts }: { dashboard: DashboardProvider; texts: AppLocalizations }) {
   const days = ordersPerDay(dashboard.orders);
+  const width = Math.min(650, useScreenWidth() - 64);
   if (!days.some((day) => day.orders + day.cancelled > 0)) return null;
   return (
     <div className="app-month-chart">
@@ -54,13 +61,14 @@ function OrdersPerDayChart({ dashboard, texts }: { dashboard: DashboardProvider;
         labelHeading={texts.day}
         rtl={textDirectionOf(texts.localeName) === 'rtl'}
         labelEvery={5}
+        width={width}
       />
     </div>
   );
 }
 
 /** The sales of this month and of last month; a card opens its month's report. */
-export function AllAnalyticsScreen({ openReport }: AllAnalyticsScreenProps) {
+export function AllAnalyticsScreen({ openReport = openMonthReport }: AllAnalyticsScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const toolkit = useToolkitTexts();
   const page = usePage();

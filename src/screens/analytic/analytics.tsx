@@ -3,6 +3,8 @@ import { bicycleOutline, hourglassOutline, pricetagOutline } from 'ionicons/icon
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { textDirectionOf } from '../../models/language';
 import type { ReportModel } from '../../models/report';
+import { openPage } from '../../pages';
+import { useScreenWidth } from '../../responsive';
 import { HorizontalBarChart } from '../../widgets/bar_chart';
 import { ReportPage } from './components/report_page';
 import { reportLineTime, textIn, topProducts } from './report_figures';
@@ -12,7 +14,11 @@ export type ReportListKind = 'storePaidDiscounts' | 'storePaidCourierFee' | 'sto
 export interface AnalyticsScreenProps {
   report: ReportModel;
   /** Opens one of the report's detail lists as a full-screen page. */
-  openList: (kind: ReportListKind, report: ReportModel) => void;
+  openList?: (kind: ReportListKind, report: ReportModel) => void;
+}
+
+function openReportList(kind: ReportListKind, report: ReportModel): void {
+  void openPage(kind, { report });
 }
 
 function PaidBlock({
@@ -76,10 +82,12 @@ function PaidBlock({
 }
 
 /** One month's report: the ordered items, the totals, and what the store paid. */
-export function AnalyticsScreen({ report, openList }: AnalyticsScreenProps) {
+export function AnalyticsScreen({ report, openList = openReportList }: AnalyticsScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const rtl = textDirectionOf(texts.localeName) === 'rtl';
   const bars = topProducts(report.orderedItems, texts.localeName);
+  // Drawn at the screen's width (at most a block's), so its text keeps its size on a phone.
+  const chartWidth = Math.min(650, useScreenWidth() - 32);
   const actions = (
     <>
       <IonButton aria-label={texts.storePaidDiscountTotal} title={texts.storePaidDiscountTotal} onClick={() => openList('storePaidDiscounts', report)}>
@@ -97,7 +105,7 @@ export function AnalyticsScreen({ report, openList }: AnalyticsScreenProps) {
     <ReportPage leave="back" actions={actions}>
       <div className="app-report-column">
         {bars.length > 0 && (
-          <HorizontalBarChart title={texts.bestSellers} bars={bars} labelHeading={texts.name} valueHeading={texts.quantity} rtl={rtl} />
+          <HorizontalBarChart title={texts.bestSellers} bars={bars} labelHeading={texts.name} valueHeading={texts.quantity} rtl={rtl} width={chartWidth} />
         )}
         <table className="app-report-table app-report-items">
           <colgroup>

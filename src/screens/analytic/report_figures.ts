@@ -1,13 +1,13 @@
 import { format } from 'date-fns';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { tryParseInt, tryParseReal } from '../../models/json_values';
-import type { LocalizedText } from '../../models/localized_text';
+import { localizedText, type LocalizedText } from '../../models/localized_text';
 import { displayTime, parseOrderTime } from '../../models/order_time';
 import { DelayCode, type DelayReportItem, type ReportItem } from '../../models/report';
 
 /** The text of a multilingual name in the UI language; empty when it has none. */
 export function textIn(text: LocalizedText | undefined, localeName: string): string {
-  return text?.[localeName] ?? '';
+  return localizedText(text, localeName) ?? '';
 }
 
 export type DelayTone = 'faster' | 'notSet' | 'onTime' | 'late' | 'unknown';

@@ -1,5 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { openPage } from '../../pages';
 import { useWatch } from '../../providers';
 import { DashboardProvider } from '../../providers/dashboard';
 import { StoreProvider } from '../../providers/store';
@@ -12,11 +13,15 @@ import './dashboard.css';
 
 export interface DashboardScreenProps {
   /** Opens the order history. */
-  showAll: () => void;
+  showAll?: () => void;
+}
+
+function openHistory(): void {
+  void openPage('allOrders', {});
 }
 
 /** The store's overview: its counters and its newest orders. */
-export function DashboardScreen({ showAll }: DashboardScreenProps) {
+export function DashboardScreen({ showAll = openHistory }: DashboardScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const { store } = useWatch(StoreProvider);
   const dashboard = useWatch(DashboardProvider);

@@ -5,19 +5,25 @@ import { formatCurrency } from '../../controllers/ui/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { useToolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
-import { statusColor, statusName } from '../../models/order_status';
 import { formatDisplayTime, parseOrderTime, relativeAge } from '../../models/order_time';
 import { usePage } from '../../navigation';
+import { openPage } from '../../pages';
 import { useWatch } from '../../providers';
 import { DashboardProvider } from '../../providers/dashboard';
 import { StoreProvider } from '../../providers/store';
 import { DashboardFailure } from '../dashboard/components/dashboard_failure';
+import { Picture } from '../../widgets/picture';
+import { StatusChip } from '../../widgets/status_chip';
 import '../dashboard/dashboard.css';
 import './all_orders.css';
 
 export interface AllOrdersScreenProps {
   /** Opens an order's read-only detail page. */
-  openOrder: (order: OrderModel) => void;
+  openOrder?: (order: OrderModel) => void;
+}
+
+function openFromHistory(order: OrderModel): void {
+  void openPage('order', { order, fromHistory: true });
 }
 
 /** The orders, in list order, whose number starts with the query. */
@@ -43,20 +49,8 @@ function historyAge(createdAt: string): string {
   }
 }
 
-function LinePicture({ url }: { url: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  if (!url || failed) return <span className="app-history-picture app-history-picture-placeholder" />;
-  return (
-    <span className={`app-history-picture${loaded ? '' : ' app-history-picture-loading'}`}>
-      <img src={url} alt="" decoding="async" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
-    </span>
-  );
-}
-
 /** The card of one order of the history. */
 export function orderWidget(order: OrderModel, texts: AppLocalizations, open: (order: OrderModel) => void): ReactNode {
-  const colour = statusColor(order.status);
   return (
     <button type="button" className="app-history-card" onClick={() => open(order)}>
       <span className="app-history-top">
@@ -64,13 +58,13 @@ export function orderWidget(order: OrderModel, texts: AppLocalizations, open: (o
           <span className="app-history-number">
             {texts.order} #{order.id}
           </span>
-          <span className={colour ? 'app-history-status app-history-status-coloured' : 'app-history-status'} style={colour ? { backgroundColor: colour } : undefined}>
-            {statusName(order.status, texts)}
-          </span>
+          <StatusChip status={order.status} texts={texts} className="app-history-status" />
         </span>
         <span className="app-history-pictures">
           {order.products.map((line, index) => (
-            <LinePicture key={index} url={line.imageUrl} />
+            <span key={index} className="app-history-picture">
+              <Picture path={line.imageUrl} className="app-history-picture-circle" />
+            </span>
           ))}
         </span>
       </span>
@@ -90,7 +84,7 @@ export function orderWidget(order: OrderModel, texts: AppLocalizations, open: (o
 }
 
 /** Every order the dashboard has loaded, searchable by the beginning of its number. */
-export function AllOrdersScreen({ openOrder }: AllOrdersScreenProps) {
+export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const toolkit = useToolkitTexts();
   const page = usePage();

@@ -5,6 +5,7 @@ import type { OrderModel } from '../../../models/order';
 import { useWatch } from '../../../providers';
 import { DashboardProvider } from '../../../providers/dashboard';
 import { StoreProvider } from '../../../providers/store';
+import { statusChipInk } from '../../../widgets/status_chip';
 
 /** How many of the newest orders the table shows. */
 export const RECENT_ORDERS = 7;
@@ -41,7 +42,7 @@ function RecentOrderRow({ order, texts }: { order: OrderModel; texts: AppLocaliz
     <tr>
       <td className="app-recent-id">{order.id}</td>
       <td>
-        <span className={`app-status-chip${chip.colour === '#000000' ? ' app-status-chip-unknown' : ''}`} style={{ backgroundColor: chip.colour }}>
+        <span className="app-recent-chip" style={{ backgroundColor: chip.colour, color: statusChipInk(chip.colour) }}>
           {chip.text}
         </span>
       </td>
