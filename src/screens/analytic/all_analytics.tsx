@@ -22,10 +22,22 @@ import './analytics.css';
 export interface AllAnalyticsScreenProps {
   /** Shows a month's report. */
   openReport?: (report: ReportModel) => void;
+  /** Where the month reports come from; the backend unless a test gives its own. */
+  reports?: MonthReports;
+}
+
+export interface MonthReports {
+  getThisMonthReport(storeId: number): Promise<ReportModel>;
+  getLastMonthReport(storeId: number): Promise<ReportModel>;
 }
 
 function openMonthReport(report: ReportModel): void {
   void openPage('analytics', { report });
+}
+
+/** A total the backend left out reads "null" in its text form; the card shows 0 for it, as for none at all. */
+function shownTotal(total: string | undefined): string {
+  return total === undefined || total === 'null' ? '0' : total;
 }
 
 function MonthCard({ title, quantity, total, texts, onOpen }: { title: string; quantity: number | undefined; total: string | undefined; texts: AppLocalizations; onOpen: () => void }) {
@@ -39,7 +51,7 @@ function MonthCard({ title, quantity, total, texts, onOpen }: { title: string; q
         {texts.totalOrders} <b>{quantity ?? 0}</b>
       </span>
       <span className="app-month-card-figure">
-        {texts.totalPrice} <b>{total ?? 0}</b>
+        {texts.totalPrice} <b>{shownTotal(total)}</b>
       </span>
     </button>
   );
@@ -68,7 +80,7 @@ function OrdersPerDayChart({ dashboard, texts }: { dashboard: DashboardProvider;
 }
 
 /** The sales of this month and of last month; a card opens its month's report. */
-export function AllAnalyticsScreen({ openReport = openMonthReport }: AllAnalyticsScreenProps) {
+export function AllAnalyticsScreen({ openReport = openMonthReport, reports = AnalyticsControl }: AllAnalyticsScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const toolkit = useToolkitTexts();
   const page = usePage();
@@ -124,14 +136,14 @@ export function AllAnalyticsScreen({ openReport = openMonthReport }: AllAnalytic
                 quantity={dashboard.monthSaleQuantity}
                 total={dashboard.monthSaleTotal}
                 texts={texts}
-                onOpen={() => void open((id) => AnalyticsControl.getThisMonthReport(id))}
+                onOpen={() => void open((id) => reports.getThisMonthReport(id))}
               />
               <MonthCard
                 title={texts.lastMonthSales}
                 quantity={dashboard.lastMonthSaleQuantity}
                 total={dashboard.lastMonthSaleTotal}
                 texts={texts}
-                onOpen={() => void open((id) => AnalyticsControl.getLastMonthReport(id))}
+                onOpen={() => void open((id) => reports.getLastMonthReport(id))}
               />
               <OrdersPerDayChart dashboard={dashboard} texts={texts} />
             </div>
