@@ -10,10 +10,12 @@ import { LocalNotificationService } from './services/local_notification';
 import { ServerNotificationService } from './services/server_notification';
 import { AppProvider } from './providers';
 import { App } from './app';
+import { sendSessionTokenWithRequests } from './services/session';
 
 /** Start-up: the splash stays up while messaging and notifications are prepared. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  sendSessionTokenWithRequests();
   const splash = splashScreenLayer.get();
   await splash.keep();
   try {

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { UserApi } from '../../api/user';
-import { OrderApi } from '../../api/order';
-import { errorText } from '../../api/errors';
 import { formatCurrency } from '../../controllers/ui/format';
-import { showErrorSnackbar, showNotifSuccessSnackbar, showSnackbar } from '../../controllers/ui/feedback';
+import { showSnackbar } from '../../controllers/ui/feedback';
 import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
 import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
 import { openOverlay } from '../../controllers/ui/overlays';
@@ -23,9 +20,8 @@ import { toolkitTexts, useToolkitTexts } from '../../localization/toolkit_texts'
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
-import { PushNotificationService } from '../../services/push_notification';
-import { printOrder } from './print_order';
-import { advanceStatus, type StatusWorkflow } from './update_status';
+import { printOrder } from '../../services/print_order';
+import { advanceStatus, appStatusWorkflow, type StatusWorkflow } from '../../services/update_status';
 import './order.css';
 
 /** One label/value row of the line details dialog. */
@@ -165,19 +161,6 @@ export interface OrderScreenProps {
   print?: (order: OrderModel) => void;
 }
 
-function realWorkflow(closePage: () => void): StatusWorkflow {
-  return {
-    getUser: (userId) => UserApi.handleGetUser(userId),
-    unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
-    multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
-    updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
-    showNotifSuccessSnackbar: () => void showNotifSuccessSnackbar(),
-    showErrorSnackbar: (message) => void showErrorSnackbar(message),
-    errorText,
-    closePage,
-  };
-}
-
 /**
  * One order in full: number and times, the action that moves it on, customer
  * and courier, note, lines and the payment summary. Opened from the history it
@@ -195,7 +178,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const advance = () => {
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= 3) return;
-    const steps: StatusWorkflow = { ...realWorkflow(() => page.pop(true)), ...workflow };
+    const steps: StatusWorkflow = { ...appStatusWorkflow(() => page.pop(true)), ...workflow };
     void advanceStatus(
       steps,
       {
