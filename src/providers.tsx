@@ -8,6 +8,7 @@ import { UserProvider } from './providers/user';
 import { StoreProvider } from './providers/store';
 import { AreaProvider } from './providers/area';
 import { DashboardProvider } from './providers/dashboard';
+import { NewOrderAlertProvider } from './providers/new_order_alert';
 import { MenuAppController } from './controllers/menu_app_controller';
 
 /** A state-holder class, as views name it when they ask the graph for its instance. */
@@ -44,6 +45,7 @@ export function appRegistrations(): Registration[] {
       released: true,
     },
     { type: MenuAppController, create: () => new MenuAppController(), released: true },
+    { type: NewOrderAlertProvider, create: () => new NewOrderAlertProvider() },
   ];
 }
 
