@@ -15,7 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const order = { id: 1, total_amount: 100, sub_amount: 100, total_delivery: 0, latitude: 1, longitude: 2, created_at: 'x' };
+const order = { id: 1, total_amount: 100, sub_amount: 100, total_delivery: 0, user_id: 5, latitude: 1, longitude: 2, created_at: 'x' };
 
 describe('OrderApi.handleGetStoreOrders', () => {
   it('asks for every status and writes the request line to the console', async () => {
@@ -31,13 +31,28 @@ describe('OrderApi.handleGetStoreOrders', () => {
     ['a refused request', { status: 500, body: '{"data":[]}' }, AppException, 'Exception: Failed to load orders'],
     ['a body without data', { body: '{"orders":[]}' }, TypeError, /^TypeError: /],
     ['data that is not a list', { body: '{"data":{}}' }, TypeError, /^TypeError: /],
-    ['one order with a fractional total', { body: JSON.stringify({ data: [order, { ...order, total_amount: 15000.5 }] }) }, FormatError, /^FormatException: /],
     ['a body that is not JSON', { body: '<html></html>' }, FormatError, 'FormatException: Invalid JSON'],
   ])('fails as a whole on %s', async (_case, reply, kind, shown) => {
     server.reply(reply);
     const error = await failureOf(() => OrderApi.handleGetStoreOrders(12));
     expect(error).toBeInstanceOf(kind);
     expect(errorText(error)).toMatch(shown);
+  });
+
+  it('leaves out the orders it cannot read, names them on the console and counts them', async () => {
+    const bad = [{ ...order, id: 2, sub_amount: 13500.5 }, { ...order, id: 3, user_id: null }, 'not an order'];
+    server.reply({ body: JSON.stringify({ data: [order, ...bad, { ...order, id: 4 }] }) });
+    const list = await OrderApi.handleGetStoreOrderList(12);
+    expect(list.orders.map((o) => o.id)).toEqual([1, 4]);
+    expect(list.unreadable).toBe(3);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Could not read'));
+    expect(lines).toEqual([
+      expect.stringMatching(/^Could not read order 2 of 5 \(id 2\): FormatException: order sub_amount/),
+      expect.stringMatching(/^Could not read order 3 of 5 \(id 3\): FormatException: order user_id: missing/),
+      expect.stringMatching(/^Could not read order 4 of 5 \(id none\): TypeError: /),
+    ]);
+    server.reply({ body: JSON.stringify({ data: [order, ...bad] }) });
+    expect((await OrderApi.handleGetStoreOrders(12)).map((o) => o.id)).toEqual([1]);
   });
 
   it('gives an empty list for empty data', async () => {

@@ -70,11 +70,11 @@ export function parseOrderTime(text: string): OrderDateTime {
   // The date constructors read years 0 to 99 as 1900 to 1999; those years take the long way.
   const plainYear = year >= 100;
   if (zone === undefined) {
-    if (plainYear) return new OrderDateTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), false);
+    if (plainYear) return validTime(new OrderDateTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), false), text);
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, ms);
-    return new OrderDateTime(local.getTime(), false);
+    return validTime(new OrderDateTime(local.getTime(), false), text);
   }
   let epochMs: number;
   if (plainYear) epochMs = Date.UTC(year, month - 1, day, hour, minute, second, ms);
@@ -89,7 +89,13 @@ export function parseOrderTime(text: string): OrderDateTime {
     const digits = zone.replace(':', '');
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
   }
-  return new OrderDateTime(epochMs - offsetMinutes * 60_000, true);
+  return validTime(new OrderDateTime(epochMs - offsetMinutes * 60_000, true), text);
+}
+
+/** Beyond the range dates can hold (year 275760) a parsed time has no instant; it is refused rather than shown as "Invalid Date". */
+function validTime(time: OrderDateTime, text: string): OrderDateTime {
+  if (!Number.isFinite(time.epochMs)) throw invalidTime(text);
+  return time;
 }
 
 /** The time as shown: 3 hours later. */
