@@ -1,11 +1,13 @@
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { IonApp, IonSpinner } from '@ionic/react';
 import { useWatch } from './providers';
 import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
 import { AuthProvider, AuthState } from './providers/auth';
 import { AppLocalizationsScope } from './localization/app_localizations';
-import { applyLocale, applyTheme } from './config/themes';
+import { applyLocale, applyTheme, themeDataOf } from './config/themes';
+import { statusBarLayer } from './platform/status_bar';
+import type { ThemeTypes } from './models/theme';
 import { NavigatorHost } from './navigation';
 import { FeedbackHost } from './controllers/ui/feedback';
 import { OverlayHost } from './controllers/ui/overlays';
@@ -34,6 +36,16 @@ export function ViewWrapper() {
   );
 }
 
+/** Colours the system's status bar like the page behind the toolbars; until a theme is read the system's own setting holds. */
+function applyStatusBar(themeType: ThemeTypes | undefined): void {
+  if (themeType === undefined) return;
+  const theme = themeDataOf(themeType);
+  statusBarLayer
+    .get()
+    .apply({ background: theme.pageBackground, dark: theme.brightness === 'dark' })
+    .catch((error: unknown) => console.log(`Error colouring the status bar: ${String(error)}`));
+}
+
 /** The root view: theme, locale and catalogue for everything beneath it. */
 export function App() {
   const { themeType } = useWatch(ThemeProvider);
@@ -44,6 +56,8 @@ export function App() {
     applyTheme(themeType, languageCode);
     applyLocale(locale);
   }, [themeType, languageCode, locale]);
+
+  useEffect(() => applyStatusBar(themeType), [themeType]);
 
   return (
     <IonApp>

@@ -3,7 +3,7 @@ import { settings } from '../config/settings.ts';
 import { FormatError } from '../models/json_values.ts';
 import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
 import { AppException, errorText } from './errors.ts';
-import { OrderApi } from './order.ts';
+import { OrderApi, ordersAnswerMemory } from './order.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -32,27 +32,58 @@ describe('OrderApi.handleGetStoreOrders', () => {
     ['a body without data', { body: '{"orders":[]}' }, TypeError, /^TypeError: /],
     ['data that is not a list', { body: '{"data":{}}' }, TypeError, /^TypeError: /],
     ['a body that is not JSON', { body: '<html></html>' }, FormatError, 'FormatException: Invalid JSON'],
-  ])('fails as a whole on %s', async (_case, reply, kind, shown) => {
+  ])('fails as a whole on %s, also after a good answer was remembered', async (_case, reply, kind, shown) => {
     server.reply(reply);
     const error = await failureOf(() => OrderApi.handleGetStoreOrders(12));
     expect(error).toBeInstanceOf(kind);
     expect(errorText(error)).toMatch(shown);
+
+    const memory = ordersAnswerMemory();
+    server.reply({ body: JSON.stringify({ data: [order] }) });
+    await OrderApi.handleGetStoreOrders(12, null, memory);
+    server.reply(reply);
+    const remembered = await failureOf(() => OrderApi.handleGetStoreOrders(12, null, memory));
+    expect(remembered).toBeInstanceOf(kind);
+    expect(errorText(remembered)).toBe(errorText(error));
   });
 
-  it('leaves out the orders it cannot read, names them on the console and counts them', async () => {
-    const bad = [{ ...order, id: 2, sub_amount: 13500.5 }, { ...order, id: 3, user_id: null }, 'not an order'];
+  it('with a memory, hands back the same list for an equal answer and the same orders where their text is unchanged', async () => {
+    const memory = ordersAnswerMemory();
+    const first = { body: JSON.stringify({ data: [order, { ...order, id: 2 }] }) };
+    server.reply(first);
+    const before = await OrderApi.handleGetStoreOrders(12, null, memory);
+    server.reply(first);
+    expect(await OrderApi.handleGetStoreOrders(12, null, memory)).toBe(before);
+
+    server.reply({ body: JSON.stringify({ data: [{ ...order, id: 3 }, order, { ...order, id: 2, total_amount: 200 }] }) });
+    const after = await OrderApi.handleGetStoreOrders(12, null, memory);
+    expect(after.map((o) => [o.id, o.totalAmount])).toEqual([
+      [3, 100],
+      [1, 100],
+      [2, 200],
+    ]);
+    expect(after[1]).toBe(before[0]);
+    expect(after[2]).not.toBe(before[1]);
+  });
+
+  it.each([
+    { case: 'read afresh', memory: () => undefined },
+    { case: 'read with a memory of earlier answers', memory: () => ordersAnswerMemory() },
+  ])('leaves out the orders it cannot read, names them on the console and counts them, $case', async ({ memory }) => {
+    const remembered = memory();
+    const bad = [{ ...order, id: 2, sub_amount: 13500.5 }, { ...order, id: 3, user_id: null }, { ...order, id: 5, prepared_at: '+275761-01-01T00:00:00Z' }];
     server.reply({ body: JSON.stringify({ data: [order, ...bad, { ...order, id: 4 }] }) });
-    const list = await OrderApi.handleGetStoreOrderList(12);
+    const list = await OrderApi.handleGetStoreOrderList(12, null, remembered);
     expect(list.orders.map((o) => o.id)).toEqual([1, 4]);
     expect(list.unreadable).toBe(3);
     const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Could not read'));
     expect(lines).toEqual([
       expect.stringMatching(/^Could not read order 2 of 5 \(id 2\): FormatException: order sub_amount/),
       expect.stringMatching(/^Could not read order 3 of 5 \(id 3\): FormatException: order user_id: missing/),
-      expect.stringMatching(/^Could not read order 4 of 5 \(id none\): TypeError: /),
+      expect.stringMatching(/^Could not read order 4 of 5 \(id 5\): FormatException: Invalid date format/),
     ]);
     server.reply({ body: JSON.stringify({ data: [order, ...bad] }) });
-    expect((await OrderApi.handleGetStoreOrders(12)).map((o) => o.id)).toEqual([1]);
+    expect((await OrderApi.handleGetStoreOrders(12, null, remembered)).map((o) => o.id)).toEqual([1]);
   });
 
   it('gives an empty list for empty data', async () => {

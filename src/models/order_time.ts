@@ -22,6 +22,11 @@ export class OrderDateTime {
     readonly isUtc: boolean,
   ) {}
 
+  /** False for a time outside what dates can hold; such a time is never formatted. */
+  isValid(): boolean {
+    return Number.isFinite(this.epochMs);
+  }
+
   plusMinutes(minutes: number): OrderDateTime {
     return new OrderDateTime(this.epochMs + minutes * 60_000, this.isUtc);
   }
@@ -109,7 +114,18 @@ export function displayTime(time: OrderDateTime): OrderDateTime {
  * Fails with the formatter's error on a pattern it does not know.
  */
 export function formatDisplayTime(time: OrderDateTime, pattern: string, locale?: Locale): string {
+  if (!time.isValid()) throw new FormatError('Invalid time');
   return format(displayTime(time).wallClock(), pattern, locale ? { locale } : undefined);
+}
+
+/** As `formatDisplayTime` for a view: a time that cannot be written gives `fallback` instead of breaking the page. */
+export function displayTimeText(time: OrderDateTime | undefined, pattern: string, locale: Locale | undefined, fallback: string): string {
+  if (!time) return fallback;
+  try {
+    return formatDisplayTime(time, pattern, locale);
+  } catch {
+    return fallback;
+  }
 }
 
 /** Milliseconds from the time until the device's clock minus 3 hours. */
@@ -122,6 +138,7 @@ export function elapsedMs(time: OrderDateTime, now: Date = new Date()): number {
  * toward zero: negative once the time has run out.
  */
 export function remainingMinutes(preparingAt: OrderDateTime, preparationMinutes: number, now: Date = new Date()): number {
+  // NaN from a time that is no instant reads as nothing left.
   const left = preparingAt.epochMs + preparationMinutes * 60_000 - (now.getTime() - OFFSET_MS);
   return Math.trunc(left / 60_000) || 0;
 }
@@ -151,6 +168,7 @@ function ageWords(ms: number): string {
  */
 export function relativeAge(time: OrderDateTime, now: Date = new Date()): string {
   const ms = now.getTime() - displayTime(time).epochMs;
+  if (!Number.isFinite(ms)) return '';
   return ms >= 0 ? `${ageWords(ms)} ago` : `${ageWords(ms)} from now`;
 }
 
