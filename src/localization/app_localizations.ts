@@ -152,6 +152,11 @@ export interface AppLocalizations {
   readonly oneOrderUnreadable: string;
   readonly ordersUnreadable: string;
   readonly pageFailed: string;
+
+  // Sales charts
+  readonly bestSellers: string;
+  readonly ordersPerDay: string;
+  readonly day: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

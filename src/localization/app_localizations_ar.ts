@@ -428,4 +428,15 @@ export class AppLocalizationsAr implements AppLocalizations {
   get pageFailed(): string {
     return 'تعذّر عرض هذه الصفحة';
   }
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'المنتجات الأكثر مبيعاً';
+  }
+  get ordersPerDay(): string {
+    return 'طلبات هذا الشهر حسب اليوم';
+  }
+  get day(): string {
+    return 'اليوم';
+  }
 }

@@ -427,4 +427,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   get pageFailed(): string {
     return 'This page could not be shown';
   }
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'Best-selling products';
+  }
+  get ordersPerDay(): string {
+    return 'This month\'s orders per day';
+  }
+  get day(): string {
+    return 'Day';
+  }
 }

@@ -427,4 +427,15 @@ export class AppLocalizationsKu implements AppLocalizations {
   get pageFailed(): string {
     return 'ئەم پەڕەیە نیشان نەدرا';
   }
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'بەرهەمە هەرە فرۆشراوەکان';
+  }
+  get ordersPerDay(): string {
+    return 'داواکارییەکانی ئەم مانگە بەپێی ڕۆژ';
+  }
+  get day(): string {
+    return 'ڕۆژ';
+  }
 }
