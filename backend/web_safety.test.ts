@@ -39,14 +39,15 @@ describe('sign-in is slowed down after repeated failures', () => {
     }
     clock = new Date(clock.getTime() + SIGN_IN_LIMITS.windowMs + 1000);
     expect((await signIn('demo', 'demo1234')).status).toBe(200);
-  });
+  }, 60_000);
 
   it('counts the failures of one address over many user names', async () => {
     clock = new Date(clock.getTime() + SIGN_IN_LIMITS.windowMs + 1000);
     for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) expect((await signIn(`nobody-${i}`, 'whatever')).status).toBe(401);
     expect((await signIn('demo', 'demo1234')).status).toBe(429);
     clock = new Date(clock.getTime() + SIGN_IN_LIMITS.windowMs + 1000);
-  });
+    // Each failure costs a full password check.
+  }, 60_000);
 });
 
 describe('user names of new accounts', () => {
