@@ -2,6 +2,8 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import { IonSpinner } from '@ionic/react';
 import { Navigator } from './navigation';
 import type { OrderModel } from './models/order';
+import type { ProductModel } from './models/product';
+import type { StoreModel } from './models/store';
 
 /**
  * The pages opened by name, each with its parameters and the result it closes
@@ -12,12 +14,19 @@ export interface PageParams {
   /** The order detail page; read-only when opened from the history. */
   order: { order: OrderModel; fromHistory: boolean };
   settings: Record<string, never>;
+  /** The store's product list. */
+  products: { store: StoreModel };
+  /** The product editor; a new product when none is given. */
+  productEditor: { product?: ProductModel; store: StoreModel };
 }
 
 export interface PageResult {
   /** True once a status change was saved. */
   order: boolean;
   settings: undefined;
+  products: undefined;
+  /** True after a save or a delete. */
+  productEditor: boolean;
 }
 
 export type PageName = keyof PageParams;
@@ -31,6 +40,8 @@ interface PageEntry<N extends PageName> {
 const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   order: { load: () => import('./screens/order/order').then((module) => module.OrderScreen), fullScreenDialog: true },
   settings: { load: () => import('./settings').then((module) => module.SettingsScreen) },
+  products: { load: () => import('./screens/product/all_products').then((module) => module.ProductsScreen) },
+  productEditor: { load: () => import('./screens/product/edit_create_product').then((module) => module.EditCreateProductScreen) },
 };
 
 // One lazy component per page, made on its first opening.
