@@ -127,7 +127,7 @@ export function ProductsScreen({
 }) {
   const l = useAppLocalizations() as AppLocalizations;
   const page = usePage();
-  const [searchText, setSearchText] = useState('');
+  // The search the list shows; the field itself holds what is being typed.
   const [search, setSearch] = useState('');
   const debounceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(debounceTimer.current), []);
@@ -143,7 +143,6 @@ export function ProductsScreen({
   const [saved, setSaved] = useState<ReadonlyMap<ProductModel, ProductModel>>(new Map());
 
   const onSearchChanged = (text: string) => {
-    setSearchText(text);
     clearTimeout(debounceTimer.current);
     debounceTimer.current = setTimeout(() => setSearch(text), searchDelayMs);
   };
@@ -230,7 +229,6 @@ export function ProductsScreen({
           </IonButtons>
           <IonSearchbar
             className="app-products-search"
-            value={searchText}
             placeholder={'|    ' + l.search}
             debounce={0}
             showClearButton="never"

@@ -74,6 +74,8 @@ export class FakeCatalogue implements CatalogueBackend {
     new CategoryModel({ id: 1, name: { en: 'Burgers', ar: 'برغر', ku: 'بەرگر' } }),
     new CategoryModel({ id: 2, name: { en: 'Drinks', ar: 'مشروبات', ku: 'خواردنەوە' } }),
   ];
+  /** Page answers handed back so far. */
+  answered = 0;
   failPages = false;
   failSaves = false;
   failDeletes = false;
@@ -90,6 +92,7 @@ export class FakeCatalogue implements CatalogueBackend {
     const answer = deferred<void>();
     this.pageRequests.push({ page, search, answer });
     if (this.hold) await answer.promise;
+    this.answered++;
     if (this.failPages) throw new AppException('Failed to load products');
     const matching = this.products.filter((p) => !search || String(p['name']).toLowerCase().includes(search.toLowerCase()));
     const lastPage = Math.max(1, Math.ceil(matching.length / pageSize));
