@@ -116,3 +116,19 @@ export function isNamedByOrdersOf(db: Db, ownerId: number, userId: number): bool
     undefined
   );
 }
+
+/** Whether the device token is one of a customer's or courier's named by the orders of the owner's stores. */
+export function isTokenOfPeopleOf(db: Db, ownerId: number, token: string): boolean {
+  return (
+    db
+      .prepare(
+        `WITH people AS (
+           SELECT o.user_id AS id FROM orders o JOIN stores s ON s.id = o.store_id WHERE s.user_id = ?
+           UNION SELECT o.courier_id FROM orders o JOIN stores s ON s.id = o.store_id WHERE s.user_id = ? AND o.courier_id IS NOT NULL)
+         SELECT 1 FROM device_tokens t WHERE t.token = ? AND t.user_id IN (SELECT id FROM people)
+         UNION SELECT 1 FROM users u WHERE u.device_token = ? AND u.id IN (SELECT id FROM people)
+         LIMIT 1`,
+      )
+      .get(ownerId, ownerId, token, token) !== undefined
+  );
+}

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setSessionTokenSource } from '../src/api/http.ts';
 import { overrideSettings } from '../src/config/settings.ts';
+import { DEV_ORIGINS } from './options.ts';
 import { DEMO_USERNAME } from './seed.ts';
 import { createSession } from './sessions.ts';
 import { startServer, type RunningServer, type ServerExtras } from './server.ts';
@@ -22,10 +23,10 @@ export interface TestServer extends RunningServer {
 export async function startTestServer(extras: ServerExtras & { uploadLimitBytes?: number; simulate?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-test-'));
   const server = await startServer(
-    { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: null, uploadLimitBytes: extras.uploadLimitBytes },
+    { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: null, uploadLimitBytes: extras.uploadLimitBytes, corsOrigins: DEV_ORIGINS },
     extras,
   );
-  overrideSettings({ backendBaseUrl: `${server.url}/api`, storageBaseUrl: `${server.url}/storage/`, messagingApiBaseUrl: server.url });
+  overrideSettings({ backendBaseUrl: `${server.url}/api`, storageBaseUrl: `${server.url}/storage/`, messagingApiBaseUrl: server.url, pushRelayUrl: `${server.url}/api/push/send` });
   const sessionOf = (userId: number) => createSession(server.db, userId, new Date());
   const demo = server.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_USERNAME) as { id: number };
   const demoToken = sessionOf(demo.id);
@@ -64,4 +65,9 @@ export async function call(server: TestServer, method: string, path: string, bod
     // Not every answer is JSON.
   }
   return { status: response.status, reason: response.statusText, json, text };
+}
+
+/** The development key as a location the app's direct path can read, without any server handing it out. */
+export function keyFileLocation(server: TestServer): string {
+  return `data:application/json;base64,${readFileSync(join(server.dataDir, 'service-account.json')).toString('base64')}`;
 }

@@ -109,6 +109,13 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
     window.Notification = Recorded as typeof Notification;
   });
 
+  // Every push message goes through the backend's relay: the page never sees a key or signs a token.
+  const pushRequests: string[] = [];
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (/^\/(api\/push|oauth2|v1|dev)\//.test(path)) pushRequests.push(`${sent.method()} ${path}`);
+  });
+
   await page.goto('/');
   await chooseEnglish(page);
   const tokenSaved = page.waitForResponse((answer) => answer.request().method() === 'PUT' && answer.url().includes('/api/users/'));
@@ -186,6 +193,8 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
       admin: [[`please be noted #${placed.id}`, 'طلبك جاهز']],
     });
   expect((await backendOrder(request, placed.id)).status).toBe(3);
+  expect(pushRequests.length).toBeGreaterThan(0);
+  expect(new Set(pushRequests)).toEqual(new Set(['POST /api/push/send']));
   await showTab(page, 'Delivery');
   await expect(card(page, placed.id)).toContainText('prepared at:');
 

@@ -12,7 +12,7 @@ import { AppProvider } from './providers';
 import { App } from './app';
 import { sendSessionTokenWithRequests } from './services/session';
 
-/** Start-up: the splash stays up while messaging and notifications are prepared. */
+/** Start-up: the splash stays up while messaging and notifications are prepared and the stored state is read. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   sendSessionTokenWithRequests();
@@ -29,7 +29,7 @@ export async function main(): Promise<void> {
   ServerNotificationService.initialize().catch((error: unknown) => {
     console.log(`Error initializing server notifications: ${String(error)}`);
   });
-  await splash.hide();
+  // The root view removes the splash once the stored session, language and theme are read.
   createRoot(document.getElementById('root')!).render(
     <AppProvider>
       <App />

@@ -7,6 +7,7 @@ import { AuthProvider } from './providers/auth';
 import { UserProvider } from './providers/user';
 import { StoreProvider } from './providers/store';
 import { AreaProvider } from './providers/area';
+import { NewOrderAlertProvider } from './providers/new_order_alert';
 import type { StoreModel } from './models/store';
 import { MenuAppController } from './controllers/menu_app_controller';
 
@@ -51,6 +52,7 @@ export function appRegistrations(): Registration[] {
       released: true,
     },
     { type: MenuAppController, create: () => new MenuAppController(), released: true },
+    { type: NewOrderAlertProvider, create: () => new NewOrderAlertProvider() },
   ];
 }
 

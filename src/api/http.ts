@@ -54,6 +54,12 @@ export function setSessionTokenSource(source: SessionTokenSource): void {
   sessionTokenSource = source;
 }
 
+/** The "Authorization" header of the session, or none without a token. */
+export async function sessionAuthorization(): Promise<Record<string, string>> {
+  const token = await sessionTokenSource();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
 /**
  * Sends one request and reads the whole answer. Errors of the network pass to
  * the caller unchanged; an elapsed time limit fails with a `TimeoutError`.
@@ -70,8 +76,7 @@ export async function send(method: string, path: string, options: RequestOptions
   } else if (options.multipart !== undefined) {
     init.body = options.multipart;
   }
-  const token = await sessionTokenSource();
-  if (token) headers['Authorization'] ??= `Bearer ${token}`;
+  Object.assign(headers, { ...(await sessionAuthorization()), ...headers });
   if (Object.keys(headers).length > 0) init.headers = headers;
 
   const url = backendUrl(path, options.query);
