@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import { IonSpinner } from '@ionic/react';
 import { Navigator } from './navigation';
 import type { OrderModel } from './models/order';
+import type { ReportModel } from './models/report';
 import type { ProductModel } from './models/product';
 import type { StoreModel } from './models/store';
 
@@ -14,6 +15,15 @@ export interface PageParams {
   /** The order detail page; read-only when opened from the history. */
   order: { order: OrderModel; fromHistory: boolean };
   settings: Record<string, never>;
+  // Sales and dashboard
+  dashboard: Record<string, never>;
+  allOrders: Record<string, never>;
+  allAnalytics: Record<string, never>;
+  analytics: { report: ReportModel };
+  storeDelays: { report: ReportModel };
+  storePaidDiscounts: { report: ReportModel };
+  storePaidCourierFee: { report: ReportModel };
+  // Catalogue
   /** The store's product list. */
   products: { store: StoreModel };
   /** The product editor; a new product when none is given. */
@@ -24,6 +34,13 @@ export interface PageResult {
   /** True once a status change was saved. */
   order: boolean;
   settings: undefined;
+  dashboard: undefined;
+  allOrders: undefined;
+  allAnalytics: undefined;
+  analytics: undefined;
+  storeDelays: undefined;
+  storePaidDiscounts: undefined;
+  storePaidCourierFee: undefined;
   products: undefined;
   /** True after a save or a delete. */
   productEditor: boolean;
@@ -40,6 +57,13 @@ interface PageEntry<N extends PageName> {
 const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   order: { load: () => import('./screens/order/order').then((module) => module.OrderScreen), fullScreenDialog: true },
   settings: { load: () => import('./settings').then((module) => module.SettingsScreen) },
+  dashboard: { load: () => import('./screens/dashboard/dashboard').then((module) => module.DashboardScreen) },
+  allOrders: { load: () => import('./screens/order/all_orders').then((module) => module.AllOrdersScreen) },
+  allAnalytics: { load: () => import('./screens/analytic/all_analytics').then((module) => module.AllAnalyticsScreen) },
+  analytics: { load: () => import('./screens/analytic/analytics').then((module) => module.AnalyticsScreen) },
+  storeDelays: { load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },
+  storePaidDiscounts: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidDiscountsScreen), fullScreenDialog: true },
+  storePaidCourierFee: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
   products: { load: () => import('./screens/product/all_products').then((module) => module.ProductsScreen) },
   productEditor: { load: () => import('./screens/product/edit_create_product').then((module) => module.EditCreateProductScreen) },
 };
