@@ -7,8 +7,8 @@ import { AuthProvider } from './providers/auth';
 import { UserProvider } from './providers/user';
 import { StoreProvider } from './providers/store';
 import { AreaProvider } from './providers/area';
+import { DashboardProvider } from './providers/dashboard';
 import { NewOrderAlertProvider } from './providers/new_order_alert';
-import type { StoreModel } from './models/store';
 import { MenuAppController } from './controllers/menu_app_controller';
 
 /** A state-holder class, as views name it when they ask the graph for its instance. */
@@ -26,13 +26,6 @@ export interface Registration<T extends ChangeNotifier = ChangeNotifier> {
   derived?: { from: HolderClass[]; rebuild: (graph: HolderGraph) => T };
   /** Disposed when the graph goes away; the others live as long as the process. */
   released?: boolean;
-}
-
-// Stands in for the dashboard's holder until the dashboard lands; it only keeps the store it was built from.
-class DashboardProvider extends ChangeNotifier {
-  constructor(readonly store?: StoreModel) {
-    super();
-  }
 }
 
 /** The holders of the app, outermost first. */

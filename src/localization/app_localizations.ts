@@ -148,6 +148,11 @@ export interface AppLocalizations {
   readonly accept: string;
   readonly receivedAt: string;
   readonly deliveredAt: string;
+
+  // Sales charts
+  readonly bestSellers: string;
+  readonly ordersPerDay: string;
+  readonly day: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

@@ -418,4 +418,15 @@ export class AppLocalizationsAr implements AppLocalizations {
   get deliveredAt(): string {
     return 'وقت التوصيل';
   }
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'المنتجات الأكثر مبيعاً';
+  }
+  get ordersPerDay(): string {
+    return 'طلبات هذا الشهر حسب اليوم';
+  }
+  get day(): string {
+    return 'اليوم';
+  }
 }

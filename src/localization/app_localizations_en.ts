@@ -417,4 +417,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   get deliveredAt(): string {
     return 'Delivered at';
   }
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'Best-selling products';
+  }
+  get ordersPerDay(): string {
+    return 'This month\'s orders per day';
+  }
+  get day(): string {
+    return 'Day';
+  }
 }

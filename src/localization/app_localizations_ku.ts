@@ -417,4 +417,15 @@ export class AppLocalizationsKu implements AppLocalizations {
   get deliveredAt(): string {
     return 'کاتی گەیاندن';
   }
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'بەرهەمە هەرە فرۆشراوەکان';
+  }
+  get ordersPerDay(): string {
+    return 'داواکارییەکانی ئەم مانگە بەپێی ڕۆژ';
+  }
+  get day(): string {
+    return 'ڕۆژ';
+  }
 }
