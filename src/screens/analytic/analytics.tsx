@@ -109,7 +109,7 @@ export function AnalyticsScreen({ report, openList = openReportList }: Analytics
         )}
         <table className="app-report-table app-report-items">
           <colgroup>
-            <col style={{ width: 50 }} />
+            <col style={{ width: 64 }} />
             <col className="app-report-name" />
             <col />
             <col />
