@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, type Rea
 import { backButtonLayer } from './platform/back_button';
 import { createStore } from './providers/store_subscription';
 import './navigation.css';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
 
 /** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
 const PAGE_BACK_BUTTON_PRIORITY = 99.5;
@@ -264,7 +265,9 @@ export function NavigatorHost() {
           // Pages behind the top one take neither focus nor a place in the accessibility tree.
           inert={index < shown.length - 1 ? true : undefined}
         >
-          <PageContext.Provider value={{ pop: (result) => remove(page.id, result) }}>{page.render()}</PageContext.Provider>
+          <PageContext.Provider value={{ pop: (result) => remove(page.id, result) }}>
+            <PageErrorBoundary>{page.render()}</PageErrorBoundary>
+          </PageContext.Provider>
         </div>
       ))}
     </>
