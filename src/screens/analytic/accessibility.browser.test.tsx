@@ -54,6 +54,9 @@ async function show(theme: ThemeTypes, language: LanguageCodes, name: PageName) 
   const entry = pages[name]!;
   void openPage(name as 'analytics', entry.params as PageParams['analytics']);
   await expect.poll(() => document.querySelector(`.app-page-layer:last-child ${entry.ready}`)).not.toBeNull();
+  // A page fades in as it slides; colours are measured once it stands still.
+  const settling = document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+  await Promise.all(settling.map((animation) => animation.finished));
 }
 
 describe.each(cases)('in the $theme theme and $language', ({ theme, language }) => {
