@@ -43,6 +43,7 @@ export default defineConfig({
       '@capacitor/local-notifications',
       '@capacitor/preferences',
       '@capacitor/splash-screen',
+      '@capacitor/status-bar',
       '@capacitor-firebase/messaging',
       '@kduma-autoid/capacitor-sunmi-printer',
     ],
