@@ -21,7 +21,7 @@ function optionalInteger(value: unknown, what: string): number | undefined {
 }
 
 /** An area or a city; top-level areas carry their cities. */
-export class AreaModel extends recordOf<AreaFields>() {
+export class AreaModel extends recordOf<AreaFields>({ id: true, name: true, latitude: true, longitude: true, active: true, parentId: true, cities: true }) {
   constructor(fields: WithDefaults<AreaFields, 'cities'>) {
     super({ ...fields, cities: fields.cities ?? [] });
   }

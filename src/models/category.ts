@@ -10,7 +10,7 @@ export interface CategoryFields {
 }
 
 /** A marketplace category. Its parent, flag and subcategories are checked but not kept. */
-export class CategoryModel extends recordOf<CategoryFields>() {
+export class CategoryModel extends recordOf<CategoryFields>({ id: true, name: true, imageUrl: true }) {
   static fromMap(map: JsonMap): CategoryModel {
     const id = optionalWholeNumber(map['id'], 'category id');
     const name = requireLocalizedJson(map['name'], 'category name');

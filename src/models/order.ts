@@ -81,7 +81,7 @@ function optionalTime(value: unknown, key: string): OrderDateTime | undefined {
 }
 
 /** An order as the backend lists it. Only the preparation time is ever changed, in place. */
-export class OrderModel extends recordOf<OrderFields, 'preparationTime'>() {
+export class OrderModel extends recordOf<OrderFields, 'preparationTime'>({ id: true, totalAmount: true, subAmount: true, totalDelivery: true, deliverUsingPoints: true, serviceFee: true, paymentMethod: true, discount: true, discountCode: true, userId: true, username: true, phoneNumber: true, note: true, address: true, latitude: true, longitude: true, status: true, createdAt: true, products: true, courier: true, preparationTime: true, receivedAt: true, preparingAt: true, preparedAt: true, deliveringAt: true, deliveredAt: true }) {
   constructor(fields: WithDefaults<OrderFields, 'products'>) {
     super({ ...fields, products: fields.products ?? [] });
   }

@@ -33,7 +33,7 @@ export interface ProductSizeFields {
 }
 
 /** One size of a product. Editors change a size in place. */
-export class ProductSizeModel extends recordOf<ProductSizeFields, keyof ProductSizeFields>() {
+export class ProductSizeModel extends recordOf<ProductSizeFields, keyof ProductSizeFields>({ id: true, productId: true, size: true, price: true, priority: true, active: true }) {
   /** Only 1 (as the number, or the text the app itself sends) or true makes a size active. */
   static fromMap(map: JsonMap): ProductSizeModel {
     return new ProductSizeModel({
@@ -139,7 +139,7 @@ function orderedSizeOf(value: unknown): LocalizedText | undefined {
  * A product of the catalogue, or a line of an order (which also fills
  * quantity, note, the ordered size and its price). Changed only through `copyWith`.
  */
-export class ProductModel extends recordOf<ProductFields>() {
+export class ProductModel extends recordOf<ProductFields>({ id: true, store: true, category: true, name: true, description: true, price: true, discountedPrice: true, addonPrice: true, imageUrl: true, videoUrl: true, pinned: true, active: true, quantity: true, note: true, priority: true, sizes: true, defaultSize: true, productSize: true, sizePrice: true }) {
   constructor(fields: WithDefaults<ProductFields, 'quantity' | 'priority' | 'sizes' | 'sizePrice'>) {
     super({ ...fields, quantity: fields.quantity ?? 1, priority: fields.priority ?? 0, sizes: fields.sizes ?? [], sizePrice: fields.sizePrice ?? 0 });
   }

@@ -34,7 +34,7 @@ function optionalTime(value: unknown, what: string): TimeOfDay | undefined {
 }
 
 /** The store's profile. Picture fields hold paths relative to the storage root. */
-export class StoreModel extends recordOf<StoreFields>() {
+export class StoreModel extends recordOf<StoreFields>({ id: true, areaId: true, name: true, address: true, number: true, altNumber: true, localDeliveryFee: true, awayDeliveryFee: true, coverUrl: true, imageUrl: true, latitude: true, longitude: true, opensAt: true, closesAt: true, isOpen: true, products: true }) {
   constructor(fields: WithDefaults<StoreFields, 'products'>) {
     super({ ...fields, products: fields.products ?? [] });
   }

@@ -58,7 +58,7 @@ export function localIsoTimestamp(date: Date = new Date()): string {
 }
 
 /** A user: the signed-in store owner, or a customer or courier. */
-export class UserModel extends recordOf<UserFields>() {
+export class UserModel extends recordOf<UserFields>({ id: true, uuid: true, name: true, username: true, address: true, number: true, imageUrl: true, latitude: true, longitude: true, deviceToken: true, deviceTokens: true, languageCode: true, createdAt: true, area: true, store: true }) {
   constructor(fields: WithDefaults<UserFields, 'deviceTokens'>) {
     super({ ...fields, deviceTokens: fields.deviceTokens ?? [] });
   }
