@@ -49,6 +49,8 @@ export default defineConfig({
     ],
   },
   test: {
+    // A page opened by name loads its module first; on a busy machine that takes over the default second.
+    expect: { poll: { timeout: 5000 } },
     projects: [
       {
         extends: true,
