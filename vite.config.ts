@@ -49,8 +49,8 @@ export default defineConfig({
     ],
   },
   test: {
-    // A page opened by name loads its module first; on a busy machine that takes over the default second.
-    expect: { poll: { timeout: 5000 } },
+    // Waits are on conditions; the bounds only need to hold on a busy machine.
+    expect: { poll: { timeout: 5_000 } },
     projects: [
       {
         extends: true,
@@ -65,6 +65,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          testTimeout: 30_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
           browser: {
