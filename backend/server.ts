@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import { registerConditionalGet } from './conditional_get.ts';
 import type { Context } from './context.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import { Refusal, send, sendRefusal } from './http_errors.ts';
@@ -58,11 +59,14 @@ function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void 
     const raw = reply.raw;
     raw.setHeader('Vary', 'Origin');
     const known = allowed.has(origin);
-    if (known) raw.setHeader('Access-Control-Allow-Origin', origin);
+    if (known) {
+      raw.setHeader('Access-Control-Allow-Origin', origin);
+      raw.setHeader('Access-Control-Expose-Headers', 'ETag');
+    }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (known) {
         raw.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-        raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept');
+        raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept, If-None-Match');
         raw.setHeader('Access-Control-Max-Age', '600');
       }
       await reply.code(204).send();
@@ -110,6 +114,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   });
   await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });
   registerCors(app, new Set(options.corsOrigins));
+  registerConditionalGet(app);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error);

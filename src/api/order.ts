@@ -1,6 +1,6 @@
 import { AppException } from './errors.ts';
 import { AnswerMemory } from './answer_memory.ts';
-import { backendUrl, OK, segment, send } from './http.ts';
+import { backendUrl, NOT_MODIFIED, OK, segment, send } from './http.ts';
 import { decodeObjects, parseJson, requireObject } from '../models/json_values.ts';
 import { OrderModel } from '../models/order.ts';
 import { textForm } from '../models/text_form.ts';
@@ -24,15 +24,19 @@ export const OrderApi = {
    * The store's orders. Without a status id the query reads "null" and the
    * backend lists orders of every status. One order that fails to decode
    * fails the whole list. With a `memory` (from `ordersAnswerMemory`) the
-   * orders of the last answer are handed back where their text is unchanged.
+   * orders of the last answer are handed back where their text is unchanged,
+   * and the request asks for the answer only if it changed.
    */
   async handleGetStoreOrders(storeId: number, statusId?: number | null, memory?: AnswerMemory<OrderModel>): Promise<OrderModel[]> {
     const path = `orders/store/${segment(storeId)}`;
     const query = `status_id=${encodeURIComponent(textForm(statusId ?? null))}`;
     console.log(`GET ${backendUrl(path, query)}`);
-    const response = await send('GET', path, { query });
+    const known = memory?.etag;
+    const response = await send('GET', path, known ? { query, headers: { 'If-None-Match': known } } : { query });
+    // Only a request that named the remembered answer can be told it is unchanged.
+    if (known && response.status === NOT_MODIFIED) return memory.unchanged();
     if (response.status !== OK) throw new AppException('Failed to load orders');
-    return memory ? memory.decode(response.body) : decodeOrders(response.body);
+    return memory ? memory.decode(response.body, response.etag) : decodeOrders(response.body);
   },
 
   /** Moves an order to a new status; the preparation time goes along only when given. */
