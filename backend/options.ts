@@ -13,6 +13,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
   /** Pages of these origins may call the API from elsewhere (the app's own pages need none). */
   corsOrigins: string[];
+  /** Origins the served app may load pictures from and call, besides its own (tile host, storage, API). */
+  appOrigins?: { images: string[]; connect: string[] };
 }
 
 export const DEFAULT_PORT = 8080;

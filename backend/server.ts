@@ -8,6 +8,7 @@ import { registerConditionalGet } from './conditional_get.ts';
 import type { Context } from './context.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import { Refusal, send, sendRefusal } from './http_errors.ts';
+import { appOrigins, registerSecurityHeaders } from './security_headers.ts';
 import type { ServerOptions } from './options.ts';
 import { PushEmulator } from './push/emulator.ts';
 import { AccessTokens } from './push/oauth.ts';
@@ -114,6 +115,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   });
   await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });
   registerCors(app, new Set(options.corsOrigins));
+  await registerSecurityHeaders(app, options.appOrigins ?? appOrigins({}));
   registerConditionalGet(app);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

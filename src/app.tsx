@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp, IonSpinner } from '@ionic/react';
-import { useWatch } from './providers';
+import { useHolderGraph, useWatch } from './providers';
+import { splashScreenLayer } from './platform/splash_screen';
 import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
 import { AuthProvider, AuthState } from './providers/auth';
@@ -8,7 +9,7 @@ import { AppLocalizationsScope } from './localization/app_localizations';
 import { applyLocale, applyTheme, themeDataOf } from './config/themes';
 import { statusBarLayer } from './platform/status_bar';
 import type { ThemeTypes } from './models/theme';
-import { NavigatorHost } from './navigation';
+import { NavigatorHost, usePagesShown } from './navigation';
 import { FeedbackHost } from './controllers/ui/feedback';
 import { OverlayHost } from './controllers/ui/overlays';
 import { AuthScreen } from './authentication/auth';
@@ -36,6 +37,36 @@ export function ViewWrapper() {
   );
 }
 
+/** The auth gate's screen, inert while a page is open above it. */
+function Home() {
+  const covered = usePagesShown();
+  return (
+    <div className="app-home" inert={covered || undefined}>
+      <ViewWrapper />
+    </div>
+  );
+}
+
+/**
+ * True once the stored theme, language and session have been read (or failed to
+ * be). Until then nothing but a neutral screen is drawn, so a signed-in owner
+ * never sees the sign-in form or the wrong direction or theme first.
+ */
+function useStoredStateRead(): boolean {
+  const graph = useHolderGraph();
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Promise.allSettled([graph.read(ThemeProvider).ready, graph.read(LanguageProvider).ready, graph.read(AuthProvider).ready]).then(() => {
+      if (live) setRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [graph]);
+  return read;
+}
+
 /** Colours the system's status bar like the page behind the toolbars; until a theme is read the system's own setting holds. */
 function applyStatusBar(themeType: ThemeTypes | undefined): void {
   if (themeType === undefined) return;
@@ -51,6 +82,7 @@ export function App() {
   const { themeType } = useWatch(ThemeProvider);
   const { languageCode } = useWatch(LanguageProvider);
   const locale = languageCode ?? 'ar';
+  const read = useStoredStateRead();
 
   useLayoutEffect(() => {
     applyTheme(themeType, languageCode);
@@ -59,10 +91,17 @@ export function App() {
 
   useEffect(() => applyStatusBar(themeType), [themeType]);
 
+  // The device's launch screen stays up until the first real screen is drawn.
+  useEffect(() => {
+    if (read) void splashScreenLayer.get().hide();
+  }, [read]);
+
+  if (!read) return <div className="app-starting" aria-busy="true" />;
+
   return (
     <IonApp>
       <AppLocalizationsScope locale={locale}>
-        <ViewWrapper />
+        <Home />
         <NavigatorHost />
         <OverlayHost />
         <FeedbackHost />

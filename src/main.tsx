@@ -10,19 +10,21 @@ import { App } from './app';
 import { sendSessionTokenWithRequests } from './services/session';
 import { afterFirstFrame } from './first_frame';
 
-/** Start-up: the first screen is drawn at once; messaging and notifications are prepared right after it. */
+/**
+ * Start-up: the first screen is drawn at once (the root view removes the
+ * splash once the stored session, language and theme are read); messaging and
+ * notifications are prepared right after the first frame.
+ */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   sendSessionTokenWithRequests();
-  const splash = splashScreenLayer.get();
-  await splash.keep();
+  await splashScreenLayer.get().keep();
   createRoot(document.getElementById('root')!).render(
     <AppProvider>
       <App />
     </AppProvider>,
   );
   await afterFirstFrame();
-  await splash.hide();
   // Fetched only now, so none of it delays the first screen.
   const { startNotifications } = await import('./startup');
   await startNotifications();

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import { IonSpinner } from '@ionic/react';
 import { Navigator } from './navigation';
 import type { OrderModel } from './models/order';
+import type { ReportModel } from './models/report';
 
 /**
  * The pages opened by name, each with its parameters and the result it closes
@@ -12,12 +13,27 @@ export interface PageParams {
   /** The order detail page; read-only when opened from the history. */
   order: { order: OrderModel; fromHistory: boolean };
   settings: Record<string, never>;
+  // Sales and dashboard
+  dashboard: Record<string, never>;
+  allOrders: Record<string, never>;
+  allAnalytics: Record<string, never>;
+  analytics: { report: ReportModel };
+  storeDelays: { report: ReportModel };
+  storePaidDiscounts: { report: ReportModel };
+  storePaidCourierFee: { report: ReportModel };
 }
 
 export interface PageResult {
   /** True once a status change was saved. */
   order: boolean;
   settings: undefined;
+  dashboard: undefined;
+  allOrders: undefined;
+  allAnalytics: undefined;
+  analytics: undefined;
+  storeDelays: undefined;
+  storePaidDiscounts: undefined;
+  storePaidCourierFee: undefined;
 }
 
 export type PageName = keyof PageParams;
@@ -31,6 +47,13 @@ interface PageEntry<N extends PageName> {
 const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   order: { load: () => import('./screens/order/order').then((module) => module.OrderScreen), fullScreenDialog: true },
   settings: { load: () => import('./settings').then((module) => module.SettingsScreen) },
+  dashboard: { load: () => import('./screens/dashboard/dashboard').then((module) => module.DashboardScreen) },
+  allOrders: { load: () => import('./screens/order/all_orders').then((module) => module.AllOrdersScreen) },
+  allAnalytics: { load: () => import('./screens/analytic/all_analytics').then((module) => module.AllAnalyticsScreen) },
+  analytics: { load: () => import('./screens/analytic/analytics').then((module) => module.AnalyticsScreen) },
+  storeDelays: { load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },
+  storePaidDiscounts: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidDiscountsScreen), fullScreenDialog: true },
+  storePaidCourierFee: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
 };
 
 // One lazy component per page, made on its first opening.

@@ -6,6 +6,7 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadEnv } from 'vite';
 
 const cliNodeDir = join('tools', 'capacitor-node');
 const cliNode = join(cliNodeDir, 'node_modules', 'node', 'bin', 'node');
@@ -35,6 +36,12 @@ if (cliNodeMajor() !== requiredMajor) {
     console.error(`android:sync: ${cliNode} is not Node ${requiredMajor} after installing it`);
     process.exit(1);
   }
+}
+
+// On a device the page's origin is https://localhost, where no backend answers.
+const buildEnv = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env };
+for (const name of ['VITE_BACKEND_BASE_URL', 'VITE_STORAGE_BASE_URL']) {
+  if (!buildEnv[name]?.trim()) console.warn(`android:sync: ${name} is not set, so the app on a device looks for the backend at https://localhost (see the README, Android)`);
 }
 
 run('npm', ['run', 'build']);

@@ -148,6 +148,15 @@ export interface AppLocalizations {
   readonly accept: string;
   readonly receivedAt: string;
   readonly deliveredAt: string;
+  // Orders board (orders that could not be read) and a page that failed
+  readonly oneOrderUnreadable: string;
+  readonly ordersUnreadable: string;
+  readonly pageFailed: string;
+
+  // Sales charts
+  readonly bestSellers: string;
+  readonly ordersPerDay: string;
+  readonly day: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

@@ -1,4 +1,4 @@
-import { decodeObjects, intOfTextForm, isAbsent, realOfTextForm, requireString, type JsonMap } from './json_values.ts';
+import { decodeObjects, intOfTextForm, isAbsent, readFlag, realOfTextForm, requireString, type JsonMap } from './json_values.ts';
 import { localizedJson, looseLocalizedText, type LocalizedText } from './localized_text.ts';
 import { ProductModel } from './product.ts';
 import { textForm, realTextForm } from './text_form.ts';
@@ -87,7 +87,7 @@ export class StoreModel {
       longitude: isAbsent(map['longitude']) ? 0 : (realOfTextForm(map['longitude']) ?? 0),
       opensAt: optionalTime(map['opens_at'], 'store opens_at'),
       closesAt: optionalTime(map['closes_at'], 'store closes_at'),
-      isOpen: !isAbsent(isOpen) && isOpen !== 0 && isOpen !== '0',
+      isOpen: readFlag(isOpen, false, (value) => value !== 0 && value !== '0'),
       products: isAbsent(map['products']) ? [] : decodeObjects(map['products'], 'store products', ProductModel.fromMap),
     });
   }

@@ -111,6 +111,9 @@ async function runApp({ stored, message }: Case): Promise<{ title: string; text:
   localNotificationsLayer.set({
     initialize: async () => {},
     requestPermission: async () => true,
+    permissionState: async () => 'granted',
+    promptPermission: async () => true,
+    onTap: () => () => {},
     createChannel: async () => {},
     show: async (notification) => void shown.push(notification),
   });

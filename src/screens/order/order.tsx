@@ -105,7 +105,7 @@ const pad = (value: number) => String(value).padStart(2, '0');
 
 /** The order time plus 3 hours as a medium date and time in US English, whatever the UI language. */
 export function headerTime(time: OrderDateTime | undefined): string {
-  if (!time) return '';
+  if (!time?.isValid()) return '';
   const shown = displayTime(time).wallClock();
   try {
     return format(shown, 'MMM d, y h:mm a');

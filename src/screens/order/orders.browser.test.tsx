@@ -6,11 +6,12 @@ import { AppException } from '../../api/errors';
 import { overrideSettings, settings } from '../../config/settings';
 import { AppLocalizationsScope } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
+import type { OrderList } from '../../api/order';
 import { AppProvider } from '../../providers';
 import { backendMinutesAgo, lineMap, order } from './order_fixtures';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 
-type Load = (storeId: number) => Promise<OrderModel[]>;
+type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
 
 function board(load: Load, options: { openOrder?: (order: OrderModel) => Promise<unknown>; store?: BoardStore } = {}) {
   return (
@@ -344,5 +345,22 @@ describe('refreshing', () => {
     expect(given).not.toBe(shown);
     expect(given).toBeInstanceOf(Object.getPrototypeOf(shown).constructor);
     expect(shown.preparationTime).toBeUndefined();
+  });
+});
+
+describe('orders that could not be read', () => {
+  it.each([
+    { unreadable: 1, line: '1 order could not be read' },
+    { unreadable: 3, line: '3 orders could not be read' },
+  ])('shows the readable ones and says $line', async ({ unreadable, line }) => {
+    await render(board(async () => ({ orders: [order({ id: 7, status: 1 })], unreadable })));
+    await expect.element(page.getByRole('status')).toHaveTextContent(line);
+    await expect.poll(cardNumbers).toEqual(['Order #7']);
+  });
+
+  it('says nothing when every order was read', async () => {
+    await render(board(async () => [order({ id: 7, status: 1 })]));
+    await expect.poll(cardNumbers).toEqual(['Order #7']);
+    expect(document.querySelector('.app-orders-unreadable')).toBeNull();
   });
 });

@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { bicycleOutline, callOutline, checkmarkDoneOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
 import type { Locale } from 'date-fns';
-import { OrderApi, ordersAnswerMemory } from '../../api/order';
+import { OrderApi, ordersAnswerMemory, type OrderList } from '../../api/order';
 import { errorText } from '../../api/errors';
 import { formatCurrency } from '../../controllers/ui/format';
 import { MenuAppController } from '../../controllers/menu_app_controller';
@@ -25,7 +25,7 @@ import { dateLocaleFor } from '../../localization/date_locales';
 import { toolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
 import { StatusChip } from '../../widgets/status_chip';
-import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
+import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
 import { openPage } from '../../pages';
 import { useRead } from '../../providers';
 import { useServerQuery, type ServerQueryView } from '../../providers/server_data';
@@ -41,7 +41,7 @@ export interface BoardStore {
 export interface OrdersScreenProps {
   store: BoardStore;
   /** Where the orders come from; the backend unless a test gives its own. */
-  loadOrders?: (storeId: number) => Promise<OrderModel[]>;
+  loadOrders?: (storeId: number) => Promise<readonly OrderModel[] | OrderList>;
   /** Opens an order's detail page and completes with its result. */
   openOrder?: (order: OrderModel) => Promise<unknown>;
   /** Opens the side menu. */
@@ -66,9 +66,25 @@ export const boardTabs: readonly BoardTab[] = [
 ];
 
 /** The backend's orders of a store; equal answers and unchanged orders are not decoded again. */
-function backendOrders(): (storeId: number) => Promise<OrderModel[]> {
+function backendOrders(): (storeId: number) => Promise<OrderList> {
   const memory = ordersAnswerMemory();
-  return (storeId) => OrderApi.handleGetStoreOrders(storeId, null, memory);
+  return (storeId) => OrderApi.handleGetStoreOrderList(storeId, null, memory);
+}
+
+const emptyLists = new WeakMap<readonly OrderModel[], OrderList>();
+
+/** A loader's answer as a list with its count of unreadable orders; the same list gives the same answer. */
+function asOrderList(answer: readonly OrderModel[] | OrderList): OrderList {
+  if (!Array.isArray(answer)) return answer as OrderList;
+  const orders = answer as readonly OrderModel[];
+  let list = emptyLists.get(orders);
+  if (!list) emptyLists.set(orders, (list = { orders: orders as OrderModel[], unreadable: 0 }));
+  return list;
+}
+
+/** "1 order could not be read", "3 orders could not be read". */
+export function unreadableLine(count: number, texts: AppLocalizations): string {
+  return count === 1 ? texts.oneOrderUnreadable : `${count} ${texts.ordersUnreadable}`;
 }
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
@@ -139,7 +155,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
           {order.status === 2 && order.preparationTime !== undefined && order.preparingAt && <RemainingTime order={order} texts={texts} clock={clock} />}
           {order.status === 3 && (
             <div className="app-order-card-prepared">
-              {texts.preparedAt} {order.preparedAt ? formatDisplayTime(order.preparedAt, 'h:mm a', dateLocale) : texts.na}
+              {texts.preparedAt} {displayTimeText(order.preparedAt, 'h:mm a', dateLocale, texts.na)}
             </div>
           )}
         </div>
@@ -257,10 +273,10 @@ type TabContent =
  * under the tabs shows the fetch); a failure replaces it with its text until
  * an answer arrives again.
  */
-function tabContent(query: ServerQueryView<readonly OrderModel[]>): TabContent {
+function tabContent(query: ServerQueryView<OrderList>): TabContent {
   if (query.status === 'failed') return { kind: 'failed', error: query.error };
   if (query.status === 'pending' && (query.data === undefined || query.error !== undefined)) return { kind: 'loading' };
-  return { kind: 'orders', orders: query.data ?? [] };
+  return { kind: 'orders', orders: query.data?.orders ?? [] };
 }
 
 /** One tab's view of the board's orders. */
@@ -373,8 +389,8 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
     current.current = { storeId, loadOrders: loadOrders ?? fromBackend, openOrder, openMenu };
   });
 
-  const fetcher = useCallback(() => current.current.loadOrders(current.current.storeId!), []);
-  const query = useServerQuery<readonly OrderModel[]>(['orders', storeId ?? null], fetcher, {
+  const fetcher = useCallback(async () => asOrderList(await current.current.loadOrders(current.current.storeId!)), []);
+  const query = useServerQuery<OrderList>(['orders', storeId ?? null], fetcher, {
     pollMs: refreshPeriodMilliseconds,
     enabled: storeId !== undefined,
   });
@@ -434,6 +450,11 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   return (
     <>
       <BoardHeader texts={texts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} />
+      {shownContent.kind === 'orders' && (query.data?.unreadable ?? 0) > 0 && (
+        <div className="app-orders-unreadable" role="status">
+          {unreadableLine(query.data!.unreadable, texts)}
+        </div>
+      )}
       <IonContent className="app-orders-content" ref={content}>
         <RefreshBar shown={query.status === 'pending' && shownContent.kind === 'orders'} label={texts.loading} />
         <BoardRefresher disabled={!listed} onRefresh={fetchOrders} />

@@ -16,9 +16,9 @@ export function SideMenu() {
   const l = useAppLocalizations() as AppLocalizations;
   // Pages open above the main screen with the drawer left open beneath them.
   const entries = [
-    { title: l.dashboard, icon: 'assets/icons/dashboard.svg', press: () => {} },
+    { title: l.dashboard, icon: 'assets/icons/dashboard.svg', press: () => void openPage('dashboard', {}) },
     { title: l.products, icon: 'assets/icons/product.svg', press: () => {} },
-    { title: l.analytics, icon: 'assets/icons/analytics.svg', press: () => {} },
+    { title: l.analytics, icon: 'assets/icons/analytics.svg', press: () => void openPage('allAnalytics', {}) },
     { title: l.settings, icon: 'assets/icons/settings.svg', press: () => void openPage('settings', {}) },
   ];
   return (
