@@ -10,6 +10,8 @@ import {
   type JsonMap,
 } from './json_values.ts';
 import { parseOrderTime, type OrderDateTime } from './order_time.ts';
+
+export { orderTime } from './order_time.ts';
 import { ProductModel } from './product.ts';
 import { textForm } from './text_form.ts';
 import { UserModel } from './user.ts';
@@ -203,12 +205,4 @@ export function lineTotal(line: OrderLine): number {
 /** The sum of the line totals; fees, discounts and add-ons are not part of it. */
 export function itemSum(order: OrderModel): number {
   return order.products.reduce((sum, line) => sum + lineTotal(line), 0);
-}
-
-/**
- * The moment the order came in: its received time, else its creation time
- * (which fails with a `FormatError` when it is not a date-time).
- */
-export function orderTime(order: OrderModel): OrderDateTime {
-  return order.receivedAt ?? parseOrderTime(order.createdAt);
 }

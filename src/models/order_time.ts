@@ -172,4 +172,10 @@ export function relativeAge(time: OrderDateTime, now: Date = new Date()): string
   return ms >= 0 ? `${ageWords(ms)} ago` : `${ageWords(ms)} from now`;
 }
 
-export { lineTotal, itemSum, orderTime } from './order.ts';
+/**
+ * The moment an order came in: its received time, else its creation time
+ * (which fails with a `FormatError` when it is not a date-time).
+ */
+export function orderTime(order: { readonly receivedAt?: OrderDateTime; readonly createdAt: string }): OrderDateTime {
+  return order.receivedAt ?? parseOrderTime(order.createdAt);
+}

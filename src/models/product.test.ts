@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings.ts';
 import { CategoryModel } from './category.ts';
 import { FormatError, type JsonMap } from './json_values.ts';
-import { ProductModel, ProductSizeModel } from './product.ts';
+import { ProductModel, ProductSizeModel, storeWithProducts } from './product.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -161,5 +161,15 @@ describe('ProductModel.copyWith', () => {
     expect(original.active).toBe(true);
     const kept = copy.copyWith({ defaultSize: null, imageUrl: undefined, sizes: null });
     expect(kept).toEqual(copy);
+  });
+});
+
+describe('storeWithProducts', () => {
+  it('reads a store answer with the products it carries, and one without', () => {
+    const withProducts = storeWithProducts({ id: 9, name: '{"en":"Grill"}', products: [product, { ...product, id: 4 }] });
+    expect(withProducts.products.map((p) => p.id)).toEqual([3, 4]);
+    expect(withProducts.name).toEqual({ en: 'Grill' });
+    expect(storeWithProducts({ id: 9 }).products).toEqual([]);
+    expect(() => storeWithProducts({ id: 9, products: [{ ...product, price: 'x' }] })).toThrow(TypeError);
   });
 });

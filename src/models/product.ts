@@ -264,3 +264,10 @@ export interface PaginatedProducts {
   readonly currentPage: number;
   readonly hasNextPage: boolean;
 }
+
+/** A store answer with the products it carries, each decoded as a product; none when the answer has none. */
+export function storeWithProducts(map: JsonMap): StoreModel {
+  const store = StoreModel.fromMap(map);
+  if (isAbsent(map['products'])) return store;
+  return new StoreModel({ ...store, products: decodeObjects(map['products'], 'store products', ProductModel.fromMap) });
+}
