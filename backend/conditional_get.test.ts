@@ -50,3 +50,23 @@ describe('conditional GET of API answers', () => {
     expect((await fetch(`${origin}/other`)).headers.get('etag')).toBeNull();
   });
 });
+
+describe('conditional GET on the reference backend', () => {
+  it('gives compressed answers a validator and answers 304 for an unchanged one', async () => {
+    const { startTestServer } = await import('./testing.ts');
+    const backend = await startTestServer();
+    try {
+      const first = await fetch(`${backend.url}/api/areas`, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(first.status).toBe(200);
+      expect(first.headers.get('content-encoding')).toBe('gzip');
+      const tag = first.headers.get('etag');
+      expect(tag).toMatch(/^"[\w-]+"$/);
+      await first.arrayBuffer();
+      const again = await fetch(`${backend.url}/api/areas`, { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': tag! } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+    } finally {
+      await backend.close();
+    }
+  });
+});
