@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerConditionalGet } from './conditional_get.ts';
+import { startTestServer, type TestServer } from './testing.ts';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -52,21 +53,21 @@ describe('conditional GET of API answers', () => {
 });
 
 describe('conditional GET on the reference backend', () => {
+  let backend: TestServer;
+  beforeAll(async () => {
+    backend = await startTestServer();
+  });
+  afterAll(() => backend.close());
+
   it('gives compressed answers a validator and answers 304 for an unchanged one', async () => {
-    const { startTestServer } = await import('./testing.ts');
-    const backend = await startTestServer();
-    try {
-      const first = await fetch(`${backend.url}/api/areas`, { headers: { 'Accept-Encoding': 'gzip' } });
-      expect(first.status).toBe(200);
-      expect(first.headers.get('content-encoding')).toBe('gzip');
-      const tag = first.headers.get('etag');
-      expect(tag).toMatch(/^"[\w-]+"$/);
-      await first.arrayBuffer();
-      const again = await fetch(`${backend.url}/api/areas`, { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': tag! } });
-      expect(again.status).toBe(304);
-      expect(await again.text()).toBe('');
-    } finally {
-      await backend.close();
-    }
+    const first = await fetch(`${backend.url}/api/areas`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-encoding')).toBe('gzip');
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    await first.arrayBuffer();
+    const again = await fetch(`${backend.url}/api/areas`, { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': tag! } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
   });
 });
