@@ -3,6 +3,8 @@ import { IonSpinner } from '@ionic/react';
 import { Navigator } from './navigation';
 import type { OrderModel } from './models/order';
 import type { ReportModel } from './models/report';
+import type { ProductModel } from './models/product';
+import type { StoreModel } from './models/store';
 
 /**
  * The pages opened by name, each with its parameters and the result it closes
@@ -21,6 +23,11 @@ export interface PageParams {
   storeDelays: { report: ReportModel };
   storePaidDiscounts: { report: ReportModel };
   storePaidCourierFee: { report: ReportModel };
+  // Catalogue
+  /** The store's product list. */
+  products: { store: StoreModel };
+  /** The product editor; a new product when none is given. */
+  productEditor: { product?: ProductModel; store: StoreModel };
 }
 
 export interface PageResult {
@@ -34,6 +41,9 @@ export interface PageResult {
   storeDelays: undefined;
   storePaidDiscounts: undefined;
   storePaidCourierFee: undefined;
+  products: undefined;
+  /** True after a save or a delete. */
+  productEditor: boolean;
 }
 
 export type PageName = keyof PageParams;
@@ -54,6 +64,8 @@ const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   storeDelays: { load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },
   storePaidDiscounts: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidDiscountsScreen), fullScreenDialog: true },
   storePaidCourierFee: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
+  products: { load: () => import('./screens/product/all_products').then((module) => module.ProductsScreen) },
+  productEditor: { load: () => import('./screens/product/edit_create_product').then((module) => module.EditCreateProductScreen) },
 };
 
 // One lazy component per page, made on its first opening.
