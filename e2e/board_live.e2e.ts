@@ -78,7 +78,7 @@ test('offline, the board keeps its list under a banner, and refreshes once the n
   await expect(banner.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(page.locator('.app-order-card-number', { hasText: shownNumber })).toBeVisible();
 
-  const refetched = page.waitForResponse((answer) => answer.url().includes('/api/orders/store/') && answer.ok());
+  const refetched = page.waitForResponse((answer) => answer.url().includes('/api/orders/store/') && (answer.ok() || answer.status() === 304));
   await context.setOffline(false);
   await refetched;
   await expect(banner).toHaveCount(0);
