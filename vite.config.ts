@@ -48,6 +48,8 @@ export default defineConfig({
     ],
   },
   test: {
+    // Waits are on conditions; the bounds only need to hold on a busy machine.
+    expect: { poll: { timeout: 5_000 } },
     projects: [
       {
         extends: true,
@@ -62,6 +64,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          testTimeout: 30_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
           browser: {
