@@ -67,6 +67,8 @@ export default defineConfig({
           testTimeout: 30_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
+          // Pages load their code on first opening; on a busy machine that alone can take a few seconds.
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,
