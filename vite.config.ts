@@ -16,6 +16,7 @@ export default defineConfig({
       '/oauth2': `http://127.0.0.1:${backendPort}`,
       '/v1': `http://127.0.0.1:${backendPort}`,
       '/dev': `http://127.0.0.1:${backendPort}`,
+      '/tiles': `http://127.0.0.1:${backendPort}`,
     },
   },
   build: { chunkSizeWarningLimit: 1500 },
@@ -44,6 +45,7 @@ export default defineConfig({
       '@capacitor/splash-screen',
       '@capacitor-firebase/messaging',
       '@kduma-autoid/capacitor-sunmi-printer',
+      'leaflet',
     ],
   },
   test: {

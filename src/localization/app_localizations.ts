@@ -133,6 +133,8 @@ export interface AppLocalizations {
   readonly uploadStoreLogo: string;
   readonly viewMore: string;
   readonly whatsApp: string;
+  // Store location map
+  readonly storeLocationOnMap: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

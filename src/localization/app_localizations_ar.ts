@@ -374,4 +374,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   get whatsApp(): string {
     return 'واتساب';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'موقع المتجر على الخريطة';
+  }
 }

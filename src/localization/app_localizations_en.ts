@@ -373,4 +373,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   get whatsApp(): string {
     return 'WhatsApp';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'Store location on the map';
+  }
 }

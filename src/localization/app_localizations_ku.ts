@@ -373,4 +373,8 @@ export class AppLocalizationsKu implements AppLocalizations {
   get whatsApp(): string {
     return 'واتساب';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'شوێنی فرۆشگا لەسەر نەخشە';
+  }
 }
