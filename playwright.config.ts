@@ -2,15 +2,23 @@ import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
+import { freePortSync } from './e2e/free_port.ts';
 
-const port = Number(process.env.E2E_PORT ?? 8091);
+// Picked once, in the runner: the worker processes load this file again and inherit the
+// environment, so they see the same port instead of picking their own.
+const picked = !process.env.E2E_PORT;
+if (picked) process.env.E2E_PORT = String(freePortSync());
+const port = Number(process.env.E2E_PORT);
 // One folder per port, so that runs on other ports neither share data nor overwrite each other's build.
 const workDir = join(tmpdir(), `merchant-e2e-${port}`);
+if (picked) process.env.E2E_OWN_WORK_DIR = workDir;
 const appDir = join(workDir, 'app');
 const dataDir = join(workDir, 'data');
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  globalTeardown: './e2e/remove_work_dir.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

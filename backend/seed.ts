@@ -234,6 +234,8 @@ function pickLines(random: Random, menu: MenuItem[]): LineDraft[] {
   }));
 }
 
+const MIN_ORDERS_THIS_MONTH = 18;
+
 type DelayKind = 'fast' | 'onTime' | 'late' | 'unset';
 const DELAY_KINDS: DelayKind[] = ['onTime', 'late', 'fast', 'unset', 'onTime', 'late'];
 
@@ -317,7 +319,10 @@ function seedOrders(db: Db, random: Random, now: Date, people: SeedSummary): voi
     }
   };
   history(lastMonthStart, thisMonthStart, 45);
-  history(thisMonthStart, historyEnd, Math.max(0, Math.min(40, Math.round((historyEnd - thisMonthStart) / (12 * 60 * 60 * 1000)))));
+  // Early in a month the finished orders crowd into the hours since it began, so that its report
+  // still has store-paid discounts and courier fees (the flags above come round within 18 orders).
+  const thisMonthEnd = historyEnd > thisMonthStart ? historyEnd : now.getTime() - 60 * 1000;
+  history(thisMonthStart, thisMonthEnd, Math.max(MIN_ORDERS_THIS_MONTH, Math.min(40, Math.round((thisMonthEnd - thisMonthStart) / (12 * 60 * 60 * 1000)))));
 
   const ago = (minutes: number) => addMinutes(now, -minutes);
   const live = (status: number, minutesAgo: number, extra: Partial<OrderDraft> & { times?: OrderDraft['times'] }) => {

@@ -16,6 +16,8 @@ export interface RequestOptions {
   json?: unknown;
   /** Sent as an url-encoded form. */
   form?: Record<string, string>;
+  /** Sent as a multipart form; the client writes its content type with the boundary. */
+  multipart?: FormData;
   /** Extra headers, beside the body's content type. */
   headers?: Record<string, string>;
   /** Whole request, answer body included, must complete within this time. */
@@ -54,6 +56,8 @@ export async function send(method: string, path: string, options: RequestOptions
   } else if (options.form !== undefined) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
     init.body = new URLSearchParams(options.form).toString();
+  } else if (options.multipart !== undefined) {
+    init.body = options.multipart;
   }
   if (Object.keys(headers).length > 0) init.headers = headers;
 

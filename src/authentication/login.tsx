@@ -3,16 +3,9 @@ import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useHolderGraph, useWatch, type HolderGraph } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
-import { AuthProvider, AuthState } from '../providers/auth';
-import { UserProvider } from '../providers/user';
-import { StoreProvider } from '../providers/store';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
-import { messagingLayer } from '../platform/messaging';
-import { EmailAuth } from './repositories/email_auth';
-import { UserApi } from '../api/user';
-import { errorText } from '../api/errors';
-import { textForm } from '../models/text_form';
 import { UiController } from '../controllers/ui';
+import { SessionService, type SessionUi } from '../services/session';
 
 /** Tapping anywhere but a field takes the keyboard focus away. */
 export function blurOutsideFields(event: PointerEvent): void {
@@ -48,37 +41,13 @@ export function loginCredentials(username: string, password: string): Record<str
   return { username: username.trim(), password: password.trim() };
 }
 
-/**
- * Signs in: keeps the user (with this device's push token registered on it)
- * and the store, then switches the session to signed in.
- */
+/** Signs in through the session service; a failure ends in a snackbar. */
 export async function handleLogin(
   graph: HolderGraph,
   credentials: Record<string, string>,
-  ui: Pick<typeof UiController, 'showSnackbar' | 'showFailSnackbar'> = UiController,
+  ui: SessionUi = UiController,
 ): Promise<void> {
-  const view = graph.read(ViewProvider);
-  view.setViewState(ViewState.busy);
-  try {
-    const result = await EmailAuth.loginStore(credentials);
-    let user = result.user;
-    try {
-      const token = await messagingLayer.get().getToken();
-      if (token) {
-        const updated = await UserApi.handleUpdateUserToken(textForm(user.id ?? null), token);
-        if (updated) user = updated;
-      }
-    } catch {
-      ui.showFailSnackbar('ERROR :: you may not receive notifications');
-    }
-    await graph.read(UserProvider).setUser(user);
-    await graph.read(StoreProvider).setStore(result.store);
-    await graph.read(AuthProvider).setAuthState(AuthState.signedIn);
-  } catch (error) {
-    ui.showSnackbar(errorText(error));
-  } finally {
-    view.setViewState(ViewState.ideal);
-  }
+  await new SessionService(graph, ui).signIn(credentials);
 }
 
 /** The sign-in form. */

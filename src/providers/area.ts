@@ -1,10 +1,10 @@
 import { ChangeNotifier } from './change_notifier';
-import { preferencesLayer } from '../platform/preferences';
-import { parseJson, requireObject } from '../models/json_values';
-import { AreaModel } from '../models/area';
+import { Prefs } from './preferences';
+import type { AreaModel } from '../models/area';
 
-/** Reads the saved area at creation; no view reads it. */
+/** The area saved on the device, read at creation. */
 export class AreaProvider extends ChangeNotifier {
+  private saved: AreaModel | undefined;
   readonly ready: Promise<void>;
 
   constructor() {
@@ -12,11 +12,12 @@ export class AreaProvider extends ChangeNotifier {
     this.ready = this._loadAreaFromPrefs();
   }
 
+  get area(): AreaModel | undefined {
+    return this.saved;
+  }
+
   private async _loadAreaFromPrefs(): Promise<void> {
-    const text = await preferencesLayer.get().getString('area');
-    if (!text) return;
-    // Decoded to check it; the record is not kept.
-    AreaModel.fromMap(requireObject(parseJson(text), 'stored area'));
-    this.notifyListeners();
+    this.saved = await Prefs.area.read();
+    if (this.saved) this.notifyListeners();
   }
 }

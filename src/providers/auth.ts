@@ -1,17 +1,8 @@
 import { ChangeNotifier } from './change_notifier';
-import { preferencesLayer } from '../platform/preferences';
-import { messagingLayer } from '../platform/messaging';
+import { Prefs } from './preferences';
+import { AuthState } from '../models/auth_state';
 
-/** The session states, in their declared order. */
-export const AuthState = { signedIn: 'signedIn', signedOut: 'signedOut' } as const;
-export type AuthState = (typeof AuthState)[keyof typeof AuthState];
-
-const authStates: readonly AuthState[] = [AuthState.signedIn, AuthState.signedOut];
-
-/** The form kept in the preferences store: the enumeration's name, a point and the value's name. */
-export function storedAuthState(state: AuthState): string {
-  return `AuthState.${state}`;
-}
+export { AuthState, storedAuthState } from '../models/auth_state';
 
 /** The persisted session. */
 export class AuthProvider extends ChangeNotifier {
@@ -31,15 +22,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _initAuthState(): Promise<void> {
-    const preferences = preferencesLayer.get();
     try {
-      const stored = await preferences.getString('authState');
-      let found: AuthState | undefined;
-      if (stored !== null) {
-        found = authStates.find((candidate) => storedAuthState(candidate) === stored);
-        if (found === undefined) throw new Error(`No AuthState is stored as "${stored}"`);
-      }
-      await preferences.getString('authId');
+      const found = await Prefs.authState.readChecked();
+      await Prefs.authId.readText();
       // Taken over only once every read has succeeded, so a failure leaves the session signed out.
       if (found !== undefined && !this.setSinceCreation) this.state = found;
       this.notifyListeners();
@@ -49,9 +34,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async setAuthState(state: AuthState): Promise<void> {
-    const preferences = preferencesLayer.get();
     try {
-      await preferences.setString('authState', storedAuthState(state));
+      await Prefs.authState.write(state);
       this.state = state;
       this.setSinceCreation = true;
       this.notifyListeners();
@@ -62,10 +46,9 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Removes the stored session without notifying. */
   async clearAuthData(): Promise<void> {
-    const preferences = preferencesLayer.get();
     try {
-      await preferences.remove('authState');
-      await preferences.remove('authId');
+      await Prefs.authState.remove();
+      await Prefs.authId.remove();
     } catch (error) {
       console.log(`Error clearing auth data: ${error}`);
     }
@@ -74,14 +57,5 @@ export class AuthProvider extends ChangeNotifier {
   async signOut(): Promise<void> {
     await this.clearAuthData();
     await this.setAuthState(AuthState.signedOut);
-  }
-}
-
-/** Deletes this device's push token before a log-out; a failure must not stop the log-out. */
-export async function _deleteFcmTokenSafely(): Promise<void> {
-  try {
-    await messagingLayer.get().deleteToken();
-  } catch {
-    // Silently: the session ends either way.
   }
 }

@@ -1,8 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
-import { preferencesLayer } from '../platform/preferences';
-import { languageCodeValues, LanguageCodes } from '../models/language';
-
-const languageKey = 'LanguageCode';
+import { Prefs } from './preferences';
+import { LanguageCodes } from '../models/language';
 
 /** The chosen UI language, kept under "LanguageCode"; nothing until the preference has been read. */
 export class LanguageProvider extends ChangeNotifier {
@@ -23,12 +21,11 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   async getLanguageCode(): Promise<LanguageCodes> {
-    const stored = (await preferencesLayer.get().getString(languageKey)) ?? LanguageCodes.ar;
-    return languageCodeValues.find((code) => code === stored) ?? LanguageCodes.ar;
+    return (await Prefs.languageCode.read()) ?? LanguageCodes.ar;
   }
 
   async setLanguageCode(code: LanguageCodes): Promise<void> {
-    void preferencesLayer.get().setString(languageKey, code);
+    void Prefs.languageCode.write(code);
   }
 
   async updateLanguageCode(code: LanguageCodes): Promise<void> {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
-import { preferencesLayer } from '../platform/preferences';
-import { intOfTextForm, parseJson, requireObject, type JsonMap } from '../models/json_values';
+import { Prefs } from './preferences';
+import { intOfTextForm, type JsonMap } from '../models/json_values';
 import { StoreModel } from '../models/store';
 import { StoreApi } from '../api/store';
 
@@ -11,10 +11,6 @@ export interface StoreSource {
 
 function storeIdOf(map: JsonMap): number | undefined {
   return map['id'] === undefined ? undefined : intOfTextForm(map['id']);
-}
-
-function cachedObject(text: string): JsonMap {
-  return requireObject(parseJson(text), 'cached store');
 }
 
 /**
@@ -47,19 +43,18 @@ export class StoreProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const preferences = preferencesLayer.get();
-      const text = await preferences.getString('store');
+      const text = await Prefs.store.readText();
       let storeId: number | undefined;
       if (text) {
         try {
-          const map = cachedObject(text);
+          const map = Prefs.store.decode(text);
           storeId = storeIdOf(map);
           this.current = StoreModel.fromMap(map);
           this.notifyListeners();
         } catch (error) {
           console.log(`Error parsing cached store: ${String(error)}`);
           try {
-            storeId = storeIdOf(cachedObject(text));
+            storeId = storeIdOf(Prefs.store.decode(text));
           } catch {
             // Not even the id can be read: there is nothing to refresh.
           }
@@ -69,7 +64,7 @@ export class StoreProvider extends ChangeNotifier {
         try {
           const fresh = await this.source.handleGetStoreById(storeId);
           this.current = fresh;
-          await preferences.setString('store', JSON.stringify(fresh.toMap()));
+          await Prefs.store.write(fresh);
         } catch (error) {
           console.log(`Error refreshing store: ${String(error)}`);
         }
@@ -83,14 +78,14 @@ export class StoreProvider extends ChangeNotifier {
   }
 
   async setStore(store: StoreModel): Promise<void> {
-    await preferencesLayer.get().setString('store', JSON.stringify(store.toMap()));
+    await Prefs.store.write(store);
     this.current = store;
     this.loaded = true;
     this.notifyListeners();
   }
 
   async removeStore(): Promise<void> {
-    void preferencesLayer.get().remove('store');
+    void Prefs.store.remove();
     this.current = undefined;
     this.notifyListeners();
   }

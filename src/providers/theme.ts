@@ -1,9 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
-import { preferencesLayer } from '../platform/preferences';
-import { themeTypeValues, ThemeTypeExtensions, ThemeTypes } from '../models/theme';
+import { Prefs } from './preferences';
+import { ThemeTypeExtensions, ThemeTypes } from '../models/theme';
 import type { ThemeData } from '../config/themes';
-
-const themeKey = 'ThemeType';
 
 /** The chosen colour theme, kept under "ThemeType"; nothing until the preference has been read. */
 export class ThemeProvider extends ChangeNotifier {
@@ -20,9 +18,9 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   async getThemeType(): Promise<void> {
-    const stored = (await preferencesLayer.get().getString(themeKey)) ?? ThemeTypes.light;
+    const stored = (await Prefs.themeType.read()) ?? ThemeTypes.light;
     if (this.chosen) return;
-    this.themeType = themeTypeValues.find((type) => type === stored) ?? ThemeTypes.light;
+    this.themeType = stored;
     this.notifyListeners();
   }
 
@@ -31,7 +29,7 @@ export class ThemeProvider extends ChangeNotifier {
     this.chosen = true;
     this.themeType = type;
     this.notifyListeners();
-    void preferencesLayer.get().setString(themeKey, type);
+    void Prefs.themeType.write(type);
   }
 
   /** Light for the light theme, dark for the dark and contrast ones. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { UserModel } from '../models/user';
 import { StoreModel } from '../models/store';
@@ -7,7 +7,10 @@ import { AuthProvider } from './auth';
 import { StoreProvider } from './store';
 import { AreaProvider } from './area';
 
-afterEach(() => preferencesLayer.reset());
+afterEach(() => {
+  preferencesLayer.reset();
+  vi.restoreAllMocks();
+});
 
 describe('UserProvider', () => {
   it('gives a user with every field empty when nothing is stored', async () => {
@@ -29,19 +32,23 @@ describe('UserProvider', () => {
     expect(await holder.getUser()).toEqual(user);
   });
 
-  it('notifies at start once the stored user has been read, and not when it cannot be decoded', async () => {
-    for (const [stored, notifies] of [
-      [undefined, true],
-      ['{"id": "4", "name": "Owner"}', true],
-      ['{not json', false],
-    ] as const) {
-      preferencesLayer.set(memoryPreferences(stored === undefined ? {} : { user: stored }));
-      const holder = new UserProvider();
-      let notified = false;
-      holder.addListener(() => (notified = true));
-      await holder.ready.catch(() => {});
-      expect(notified, String(stored)).toBe(notifies);
-    }
+  it.each([
+    { stored: undefined, name: undefined, lines: 0 },
+    { stored: '{"id": "4", "name": "Owner"}', name: 'Owner', lines: 0 },
+    { stored: '{not json', name: undefined, lines: 1 },
+    { stored: '{"name": 7}', name: undefined, lines: 1 },
+  ])('notifies at start once the stored user $stored has been read; a corrupt one reads as none', async ({ stored, name, lines }) => {
+    const logged: unknown[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(line));
+    preferencesLayer.set(memoryPreferences(stored === undefined ? {} : { user: stored }));
+    const holder = new UserProvider();
+    let notified = false;
+    holder.addListener(() => (notified = true));
+    await holder.ready;
+    spy.mockRestore();
+    expect(notified).toBe(true);
+    expect((await holder.getUser()).name).toBe(name);
+    expect(logged).toHaveLength(lines);
   });
 });
 
@@ -49,7 +56,9 @@ describe('AreaProvider', () => {
   it.each([
     { stored: undefined, notifies: false },
     { stored: '{"id": 1, "name": "{\\"en\\": \\"Baghdad\\"}", "latitude": "33.3", "longitude": "44.4"}', notifies: true },
+    { stored: '{"id": 1, "latitude": 33.3}', notifies: false },
   ])('reads the saved area at creation (notifies: $notifies)', async ({ stored, notifies }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     preferencesLayer.set(memoryPreferences(stored === undefined ? {} : { area: stored }));
     const holder = new AreaProvider();
     let notified = false;

@@ -1,11 +1,10 @@
 import { ChangeNotifier } from './change_notifier';
-import { preferencesLayer } from '../platform/preferences';
-import { parseJson, requireObject } from '../models/json_values';
+import { Prefs } from './preferences';
 import { UserModel } from '../models/user';
 
 /** The signed-in user; the record itself lives only in the preferences store. */
 export class UserProvider extends ChangeNotifier {
-  /** Settles once the stored user has been read; rejects when it cannot be decoded. */
+  /** Settles once the stored user has been read. */
   readonly ready: Promise<void>;
 
   constructor() {
@@ -15,19 +14,20 @@ export class UserProvider extends ChangeNotifier {
 
   /** Keeps the user without its null-valued entries; the write is not awaited. */
   async setUser(user: UserModel): Promise<void> {
-    const entries = Object.entries(user.toMap()).filter(([, value]) => value !== null && value !== undefined);
-    void preferencesLayer.get().setString('user', JSON.stringify(Object.fromEntries(entries)));
+    void Prefs.user.write(user);
     this.notifyListeners();
   }
 
-  /** The stored user; with nothing stored, a user whose fields are all empty. */
+  /**
+   * The stored user; with nothing stored, or a stored text that no longer
+   * decodes, a user whose fields are all empty.
+   */
   async getUser(): Promise<UserModel> {
-    const text = (await preferencesLayer.get().getString('user')) ?? '{}';
-    return UserModel.fromMap(requireObject(parseJson(text), 'stored user'));
+    return (await Prefs.user.read()) ?? UserModel.fromMap({});
   }
 
   async removeUser(): Promise<void> {
-    void preferencesLayer.get().remove('user');
+    void Prefs.user.remove();
     this.notifyListeners();
   }
 }

@@ -1,6 +1,6 @@
 import { errorText } from '../api/errors';
 import { messagingLayer, type IncomingMessage } from '../platform/messaging';
-import { preferencesLayer } from '../platform/preferences';
+import { Prefs } from '../providers/preferences';
 import { LocalNotificationService } from './local_notification';
 
 export const storesTopic = 'STORES';
@@ -39,8 +39,8 @@ export class ServerNotificationService {
   }
 
   static async _showNotification(message: IncomingMessage): Promise<void> {
-    // Read for every message: the owner may have switched language since the last one.
-    const lang = (await preferencesLayer.get().getString('LanguageCode')) ?? 'ar';
+    // Read for every message: the owner may have switched language since the last one. Any stored text is used as it is.
+    const lang = (await Prefs.languageCode.readText()) ?? 'ar';
     const title = message.data[`title_${lang}`] ?? message.notification?.title ?? '-';
     const body = message.data[`body_${lang}`] ?? message.notification?.body ?? '-';
     const text = message.data[`big_text_${lang}`] ?? body;

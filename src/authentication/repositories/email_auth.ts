@@ -8,6 +8,8 @@ import { UserModel } from '../../models/user.ts';
 export interface SignInResult {
   user: UserModel;
   store: StoreModel;
+  /** The backend's session token, when it gives one (an extra "token" member of the answer). */
+  token?: string;
 }
 
 async function signIn(path: string, body: Record<string, string>): Promise<SignInResult> {
@@ -15,9 +17,11 @@ async function signIn(path: string, body: Record<string, string>): Promise<SignI
   // A refused request carries its reason as JSON; a body that is not JSON fails as such.
   if (response.status !== OK) throw new AppException(jsonBody(response));
   const answer = requireObject(jsonBody(response), 'sign-in answer');
+  const token = answer['token'];
   return {
     user: UserModel.fromMap(requireObject(answer['user'], 'sign-in user')),
     store: StoreModel.fromMap(requireObject(answer['store'], 'sign-in store')),
+    ...(typeof token === 'string' && token !== '' ? { token } : {}),
   };
 }
 

@@ -101,12 +101,12 @@ describe('MainScreen states', () => {
     await expect.element(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
   });
 
-  it('logs out from the failure view without asking, keeping the push token', async () => {
+  it('logs out from the failure view without asking, through the same teardown as the profile card', async () => {
     const { screen, auth } = await show({ user: '{"id": "4"}' }, gatedSource(() => demoStore));
     await screen.getByRole('button', { name: 'Log out' }).click();
     await expect.element(screen.getByRole('button', { name: 'Login' })).toBeVisible();
     expect(auth.authState).toBe(AuthState.signedOut);
-    expect(events).toEqual([]);
+    expect(events).toEqual(['token deleted']);
     await expect.poll(() => [...preferences.entries.keys()].sort()).toEqual(['LanguageCode', 'ThemeType', 'authState']);
   });
 

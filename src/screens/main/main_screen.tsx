@@ -2,8 +2,7 @@ import { IonButton, IonIcon, IonSpinner, IonSplitPane } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
-import { AuthProvider } from '../../providers/auth';
-import { UserProvider } from '../../providers/user';
+import { useSession } from '../../services/session';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { useAppLocalizations } from '../../localization/app_localizations';
 import { Responsive } from '../../responsive';
@@ -13,8 +12,7 @@ import './main_screen.css';
 
 function LoadFailed() {
   const stores = useRead(StoreProvider);
-  const auth = useRead(AuthProvider);
-  const users = useRead(UserProvider);
+  const session = useSession();
   const l = useAppLocalizations();
   return (
     <div className="main-screen-failed">
@@ -24,12 +22,8 @@ function LoadFailed() {
       </IonButton>
       <IonButton
         fill="clear"
-        onClick={() => {
-          // No confirmation here, and the push token stays.
-          void auth.signOut();
-          void users.removeUser();
-          void stores.removeStore();
-        }}
+        // No confirmation here.
+        onClick={() => void session.signOut()}
       >
         {l?.logout ?? 'Log out'}
       </IonButton>

@@ -3,8 +3,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, useIonAlert
 import { chevronDown } from 'ionicons/icons';
 import { useHolderGraph, useWatch, type HolderGraph } from '../../../providers';
 import { StoreProvider } from '../../../providers/store';
-import { AuthProvider, _deleteFcmTokenSafely } from '../../../providers/auth';
-import { UserProvider } from '../../../providers/user';
+import { SessionService } from '../../../services/session';
 import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
 import { usePage } from '../../../navigation';
 import { UiController } from '../../../controllers/ui';
@@ -17,12 +16,9 @@ export function profileName(store: StoreModel | undefined, localeName: string): 
   return name ? name : 'Admin';
 }
 
-/** Ends the session after the owner confirmed: the push token goes first, then the three stores. */
+/** Ends the session after the owner confirmed. */
 export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
-  await _deleteFcmTokenSafely();
-  void graph.read(AuthProvider).signOut();
-  void graph.read(UserProvider).removeUser();
-  void graph.read(StoreProvider).removeStore();
+  await new SessionService(graph).signOut();
 }
 
 async function openProfile(store: StoreModel | undefined): Promise<void> {

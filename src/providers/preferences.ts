@@ -1,0 +1,107 @@
+import { preferencesLayer } from '../platform/preferences';
+import { parseJson, requireObject, type JsonMap } from '../models/json_values';
+import { UserModel } from '../models/user';
+import { AreaModel } from '../models/area';
+import type { StoreModel } from '../models/store';
+import { AuthState, authStateValues, storedAuthState } from '../models/auth_state';
+import { languageCodeValues, type LanguageCodes } from '../models/language';
+import { themeTypeValues, type ThemeTypes } from '../models/theme';
+
+/**
+ * Every key the app keeps in the preferences store, with its encoding. No other
+ * module names a key: holders and services read and write through these.
+ *
+ * Reading: `read()` gives the decoded value, or nothing when the key is absent
+ * or its text cannot be decoded (a corrupt text is written to the console and
+ * otherwise treated as absent). `readChecked()` lets a corrupt text fail, for
+ * the holders that print their own console line. `readText()` gives the text
+ * as stored.
+ */
+export interface Preference<Read, Write = Read> {
+  readonly key: string;
+  /** The value of a stored text; fails when the text is corrupt. */
+  decode(text: string): Read;
+  readText(): Promise<string | null>;
+  readChecked(): Promise<Read | undefined>;
+  read(): Promise<Read | undefined>;
+  write(value: Write): Promise<void>;
+  remove(): Promise<void>;
+}
+
+function preference<Read, Write = Read>(
+  key: string,
+  encode: (value: Write) => string,
+  decode: (text: string) => Read,
+): Preference<Read, Write> {
+  const readText = () => preferencesLayer.get().getString(key);
+  const readChecked = async () => {
+    const text = await readText();
+    return text === null ? undefined : decode(text);
+  };
+  return {
+    key,
+    decode,
+    readText,
+    readChecked,
+    async read() {
+      const text = await readText();
+      if (text === null) return undefined;
+      try {
+        return decode(text);
+      } catch (error) {
+        console.log(`Ignoring stored "${key}" that cannot be read: ${String(error)}`);
+        return undefined;
+      }
+    },
+    write: (value) => preferencesLayer.get().setString(key, encode(value)),
+    remove: () => preferencesLayer.get().remove(key),
+  };
+}
+
+const asText = (text: string) => text;
+
+function jsonObject(what: string): (text: string) => JsonMap {
+  return (text) => requireObject(parseJson(text), what);
+}
+
+/** A text that must be one of the given values. */
+function oneOf<T extends string>(values: readonly T[], what: string, storedForm: (value: T) => string = (value) => value) {
+  return (text: string): T => {
+    const found = values.find((value) => storedForm(value) === text);
+    if (found === undefined) throw new Error(`No ${what} is stored as "${text}"`);
+    return found;
+  };
+}
+
+/** The user without its null-valued entries. */
+function encodeUser(user: UserModel): string {
+  const entries = Object.entries(user.toMap()).filter(([, value]) => value !== null && value !== undefined);
+  return JSON.stringify(Object.fromEntries(entries));
+}
+
+export const Prefs = {
+  /** "AuthState.signedIn" or "AuthState.signedOut". */
+  authState: preference<AuthState>('authState', storedAuthState, oneOf(authStateValues, 'AuthState', storedAuthState)),
+  /** Never written by this app; read at start and removed at log-out. */
+  authId: preference<string>('authId', asText, asText),
+  /**
+   * The backend's session token of the signed-in owner, sent as a bearer
+   * token; absent with a backend that gives none.
+   */
+  sessionToken: preference<string>('sessionToken', asText, asText),
+  /** JSON text of `UserModel.toMap` without its null-valued entries. */
+  user: preference<UserModel>('user', encodeUser, (text) => UserModel.fromMap(jsonObject('stored user')(text))),
+  /**
+   * JSON text of `StoreModel.toMap`. Read back as the plain object: the store
+   * holder still wants the id of a cached store that no longer decodes.
+   */
+  store: preference<JsonMap, StoreModel>('store', (store) => JSON.stringify(store.toMap()), jsonObject('cached store')),
+  /** JSON text of an area object; nothing in this app writes it. */
+  area: preference<AreaModel>('area', (area) => JSON.stringify(area.toMap()), (text) =>
+    AreaModel.fromMap(jsonObject('stored area')(text)),
+  ),
+  /** One of `LanguageCodes`; absent means Arabic. */
+  languageCode: preference<LanguageCodes>('LanguageCode', asText, oneOf(languageCodeValues, 'language')),
+  /** One of `ThemeTypes`; absent means light. */
+  themeType: preference<ThemeTypes>('ThemeType', asText, oneOf(themeTypeValues, 'theme')),
+} as const;

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sharedTestServer } from '../test/http_test_server';
+import { memoryPreferences, preferencesLayer } from '../platform/preferences';
+import { messagingLayer, type MessagingClient } from '../platform/messaging';
+import { HolderGraph } from '../providers';
+import { AuthProvider, AuthState } from '../providers/auth';
+import { StoreProvider } from '../providers/store';
+import { StoreModel } from '../models/store';
+import { SessionService } from './session';
+
+const server = sharedTestServer();
+
+let events: string[];
+let shown: string[];
+let preferences: ReturnType<typeof memoryPreferences>;
+const ui = {
+  showSnackbar: (message: string) => void shown.push(`plain: ${message}`),
+  showFailSnackbar: (message: string) => void shown.push(`fail: ${message}`),
+};
+
+function messaging(overrides: Partial<MessagingClient> = {}): MessagingClient {
+  return {
+    initializeApp: async () => {},
+    getToken: async () => {
+      events.push('token asked');
+      return null;
+    },
+    deleteToken: async () => void events.push('token deleted'),
+    subscribeToTopic: async () => {},
+    setForegroundNotificationPresentationOptions: async () => {},
+    onMessage: () => () => {},
+    onBackgroundMessage: () => {},
+    ...overrides,
+  };
+}
+
+const demoStore = StoreModel.fromMap({ id: 12, name: { en: 'Demo Kitchen' } });
+const answer = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ user: { id: 4, name: 'Owner' }, store: { id: 12, name: '{"en": "Demo Kitchen"}' }, ...extra });
+
+async function signedInGraph(stored: Record<string, string>) {
+  preferences = memoryPreferences(stored);
+  preferencesLayer.set(preferences);
+  const graph = new HolderGraph(undefined, [new StoreProvider({ handleGetStoreById: async () => demoStore })]);
+  await graph.read(StoreProvider).ready;
+  await graph.read(AuthProvider).ready;
+  return graph;
+}
+
+beforeEach(() => {
+  events = [];
+  shown = [];
+  messagingLayer.set(messaging());
+});
+
+afterEach(() => {
+  preferencesLayer.reset();
+  messagingLayer.reset();
+  vi.restoreAllMocks();
+});
+
+describe('SessionService.signOut', () => {
+  const signedIn = {
+    authState: 'AuthState.signedIn',
+    authId: '9',
+    sessionToken: 'secret-token',
+    user: '{"id": "4"}',
+    store: JSON.stringify(demoStore.toMap()),
+    LanguageCode: 'en',
+    ThemeType: 'dark',
+  };
+
+  it.each([
+    { case: 'the token deleted', deleteToken: async () => void events.push('token deleted'), before: ['token deleted'] },
+    { case: 'deleting the token failing', deleteToken: () => Promise.reject(new Error('offline')), before: [] },
+  ])('with $case, ends the session and keeps language and theme', async ({ deleteToken, before }) => {
+    messagingLayer.set(messaging({ deleteToken }));
+    const graph = await signedInGraph(signedIn);
+    const auth = graph.read(AuthProvider);
+    auth.addListener(() => events.push(`session ${auth.authState}`));
+
+    await new SessionService(graph, ui).signOut();
+
+    expect(events).toEqual([...before, 'session signedOut']);
+    expect(Object.fromEntries(preferences.entries)).toEqual({
+      authState: 'AuthState.signedOut',
+      LanguageCode: 'en',
+      ThemeType: 'dark',
+    });
+    expect(graph.read(StoreProvider).store).toBeUndefined();
+  });
+});
+
+describe('SessionService sign-in and registration', () => {
+  it.each([
+    { case: 'sign-in', run: (s: SessionService) => s.signIn({ username: 'demo', password: 'pw' }), path: '/login-store' },
+    { case: 'registration', run: (s: SessionService) => s.register({ username: 'new' }), path: '/register-store' },
+  ])('$case keeps the session token the backend gives', async ({ run, path }) => {
+    const graph = await signedInGraph({});
+    server.reply({ status: 200, body: answer({ token: 'tok-abc' }) });
+    await run(new SessionService(graph, ui));
+    expect(server.requests[0].url).toBe(path);
+    expect(preferences.entries.get('sessionToken')).toBe('tok-abc');
+    expect(graph.read(AuthProvider).authState).toBe(AuthState.signedIn);
+    expect(shown).toEqual([]);
+  });
+
+  it('drops a token left from an earlier session when the backend gives none', async () => {
+    const graph = await signedInGraph({ sessionToken: 'stale' });
+    server.reply({ status: 200, body: answer() });
+    await new SessionService(graph, ui).signIn({ username: 'demo', password: 'pw' });
+    expect(preferences.entries.has('sessionToken')).toBe(false);
+    expect(graph.read(AuthProvider).authState).toBe(AuthState.signedIn);
+  });
+
+  it('registration asks for no push token and holds the store before the session switches', async () => {
+    const graph = await signedInGraph({});
+    const auth = graph.read(AuthProvider);
+    let storeWhenSignedIn: string | null | undefined;
+    auth.addListener(() => (storeWhenSignedIn = graph.read(StoreProvider).store?.name['en']));
+    server.reply({ status: 200, body: answer() });
+    await new SessionService(graph, ui).register({ username: 'new' });
+    expect(events).toEqual([]);
+    expect(storeWhenSignedIn).toBe('Demo Kitchen');
+    expect(JSON.parse(preferences.entries.get('user') ?? '{}')).toMatchObject({ id: '4', name: 'Owner' });
+  });
+
+  it('a refused registration shows the backend reason and stays signed out', async () => {
+    const graph = await signedInGraph({});
+    server.reply({ status: 422, body: '{"message": "Username taken"}' });
+    await new SessionService(graph, ui).register({ username: 'demo' });
+    expect(shown).toEqual(['plain: Exception: {message: Username taken}']);
+    expect(graph.read(AuthProvider).authState).toBe(AuthState.signedOut);
+    expect(preferences.entries.has('user')).toBe(false);
+  });
+});

@@ -1,0 +1,119 @@
+import { useMemo } from 'react';
+import { errorText } from '../api/errors';
+import { UserApi } from '../api/user';
+import { EmailAuth, type SignInResult } from '../authentication/repositories/email_auth';
+import { UiController } from '../controllers/ui';
+import { textForm } from '../models/text_form';
+import { messagingLayer } from '../platform/messaging';
+import { useHolderGraph, type HolderGraph } from '../providers';
+import { AuthProvider, AuthState } from '../providers/auth';
+import { Prefs } from '../providers/preferences';
+import { StoreProvider } from '../providers/store';
+import { UserProvider } from '../providers/user';
+import { ViewProvider, ViewState } from '../providers/view';
+
+/** The snackbars the session shows. */
+export type SessionUi = Pick<typeof UiController, 'showSnackbar' | 'showFailSnackbar'>;
+
+/** The backend calls the session makes; tests may hand in their own. */
+export type SessionBackend = Pick<typeof EmailAuth, 'loginStore' | 'registerStore'>;
+
+/** Deletes this device's push token before a log-out; a failure must not stop the log-out. */
+export async function _deleteFcmTokenSafely(): Promise<void> {
+  try {
+    await messagingLayer.get().deleteToken();
+  } catch {
+    // Silently: the session ends either way.
+  }
+}
+
+/**
+ * The one owner of the session: signing in, registering and signing out. The
+ * user, the store and the session token are kept in the preferences store;
+ * the language and the theme are not the session's and survive a sign-out.
+ */
+export class SessionService {
+  constructor(
+    private readonly graph: HolderGraph,
+    private readonly ui: SessionUi = UiController,
+    private readonly backend: SessionBackend = EmailAuth,
+  ) {}
+
+  /**
+   * Signs in: keeps the user (with this device's push token registered on it)
+   * and the store, then switches the session to signed in. A failure ends in a
+   * snackbar with its text form.
+   */
+  async signIn(credentials: Record<string, string>): Promise<void> {
+    await this.busyWhile(async () => {
+      const result = await this.backend.loginStore(credentials);
+      const user = await this.withPushToken(result.user);
+      await this.begin({ ...result, user });
+    });
+  }
+
+  /** Registers a new store and signs in as its owner; no push token is registered here. */
+  async register(data: Record<string, string>): Promise<void> {
+    await this.busyWhile(async () => {
+      await this.begin(await this.backend.registerStore(data));
+    });
+  }
+
+  /**
+   * The one log-out: the push token goes first, then the session, the user,
+   * the store and the session token, started in this order. The gate switches
+   * to the sign-in flow as soon as the session state is stored.
+   */
+  async signOut(): Promise<void> {
+    await _deleteFcmTokenSafely();
+    await Promise.all([
+      this.graph.read(AuthProvider).signOut(),
+      this.graph.read(UserProvider).removeUser(),
+      this.graph.read(StoreProvider).removeStore(),
+      Prefs.sessionToken.remove().catch((error: unknown) => console.log(`Error clearing session token: ${String(error)}`)),
+    ]);
+  }
+
+  private async busyWhile(work: () => Promise<void>): Promise<void> {
+    const view = this.graph.read(ViewProvider);
+    view.setViewState(ViewState.busy);
+    try {
+      await work();
+    } catch (error) {
+      this.ui.showSnackbar(errorText(error));
+    } finally {
+      view.setViewState(ViewState.ideal);
+    }
+  }
+
+  /** The user as the backend holds it once this device's push token is registered on it. */
+  private async withPushToken(user: SignInResult['user']): Promise<SignInResult['user']> {
+    try {
+      const token = await messagingLayer.get().getToken();
+      if (!token) return user;
+      return (await UserApi.handleUpdateUserToken(textForm(user.id ?? null), token)) ?? user;
+    } catch {
+      this.ui.showFailSnackbar('ERROR :: you may not receive notifications');
+      return user;
+    }
+  }
+
+  /**
+   * Keeps what a sign-in or registration gave, then switches the session on;
+   * the main screen so finds the store already held.
+   */
+  private async begin(result: SignInResult): Promise<void> {
+    // A backend that gives no token leaves none behind from an earlier session.
+    if (result.token !== undefined) await Prefs.sessionToken.write(result.token);
+    else await Prefs.sessionToken.remove();
+    await this.graph.read(UserProvider).setUser(result.user);
+    await this.graph.read(StoreProvider).setStore(result.store);
+    await this.graph.read(AuthProvider).setAuthState(AuthState.signedIn);
+  }
+}
+
+/** The session service of the app's holder graph. */
+export function useSession(): SessionService {
+  const graph = useHolderGraph();
+  return useMemo(() => new SessionService(graph), [graph]);
+}
