@@ -52,10 +52,15 @@ export class SessionService {
     });
   }
 
-  /** Registers a new store and signs in as its owner; no push token is registered here. */
+  /**
+   * Registers a new store and signs in as its owner, with this device's push
+   * token registered as after a sign-in, so the new store hears of its orders.
+   */
   async register(data: Record<string, string>): Promise<void> {
     await this.busyWhile(async () => {
-      await this.begin(await this.backend.registerStore(data));
+      const result = await this.backend.registerStore(data);
+      const user = await this.withPushToken(result.user);
+      await this.begin({ ...result, user });
     });
   }
 
