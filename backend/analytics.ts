@@ -69,12 +69,14 @@ export function salesReport(db: Db, store: StoreRow, from: string, to: string): 
     .all(store.id, start, end) as OrderRow[];
   if (orders.length === 0) return null;
 
-  const lineQuery = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
+  const linesOf = new Map<number, LineRow[]>(orders.map((o) => [o.id, []]));
+  const lineRows = db.prepare('SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(JSON.stringify(orders.map((o) => o.id))) as LineRow[];
+  for (const line of lineRows) linesOf.get(line.order_id)?.push(line);
   const items = new Map<string, { name: string; size: string | null; price: number; size_price: number; addon_price: number; quantity: number }>();
   let totalPrices = 0;
   let totalAddons = 0;
   for (const order of orders) {
-    for (const line of lineQuery.all(order.id) as LineRow[]) {
+    for (const line of linesOf.get(order.id) ?? []) {
       const key = JSON.stringify([line.product_id ?? line.name, line.product_size, line.price, line.size_price, line.addon_price]);
       const item = items.get(key) ?? { name: line.name, size: line.product_size, price: line.price, size_price: line.size_price, addon_price: line.addon_price, quantity: 0 };
       item.quantity += line.quantity;

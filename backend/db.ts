@@ -151,8 +151,9 @@ CREATE TABLE IF NOT EXISTS push_subscriptions (
 );
 `;
 
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
+/** `trace` hears every statement the connection runs (tests count them). */
+export function openDatabase(file: string, trace?: (sql: string) => void): Db {
+  const db = new Database(file, trace ? { verbose: (sql) => trace(String(sql)) } : {});
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);

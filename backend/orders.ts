@@ -1,18 +1,8 @@
+import { usersById, usersToWire } from './accounts.ts';
 import type { Db } from './db.ts';
 import { invalid, notFound, Refusal } from './http_errors.ts';
 import { toWireTime } from './times.ts';
-import {
-  lineToWire,
-  orderToWire,
-  storeToWire,
-  userToWire,
-  type LineRow,
-  type OrderRow,
-  type ProductRow,
-  type SizeRow,
-  type StoreRow,
-  type UserRow,
-} from './wire.ts';
+import { lineToWire, orderToWire, storeToWire, type LineRow, type OrderRow, type ProductRow, type SizeRow, type StoreRow, type UserRow } from './wire.ts';
 
 export const STATUS_NAMES = ['Being Processed', 'Received', 'Preparing', 'Prepared', 'Being Delivered', 'Delivered', 'Completed', 'Cancelled'];
 
@@ -33,16 +23,36 @@ const STAGE_TIME: Record<number, keyof OrderRow> = {
 /** Orders that count as sales: accepted by the store and not cancelled. */
 export const SALE_STATUSES = [2, 3, 4, 5, 6];
 
-export function orderWire(db: Db, row: OrderRow): Record<string, unknown> {
-  const store = db.prepare('SELECT * FROM stores WHERE id = ?').get(row.store_id) as StoreRow;
-  const storeWire = storeToWire(store);
-  const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id) as LineRow[];
-  const courier = row.courier_id === null ? undefined : (db.prepare('SELECT * FROM users WHERE id = ?').get(row.courier_id) as UserRow | undefined);
-  return orderToWire(
-    row,
-    lines.map((line) => lineToWire(line, storeWire)),
-    courier ? userToWire(db, courier) : null,
+/**
+ * Orders as the app decodes them. Lines, stores, couriers and the couriers' device tokens
+ * are read with one query each for the whole list, however many orders it holds.
+ */
+export function ordersToWire(db: Db, rows: OrderRow[]): Record<string, unknown>[] {
+  if (rows.length === 0) return [];
+  const orderIds = JSON.stringify(rows.map((r) => r.id));
+  const stores = new Map(
+    (db.prepare('SELECT * FROM stores WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify([...new Set(rows.map((r) => r.store_id))])) as StoreRow[]).map((s) => [
+      s.id,
+      storeToWire(s),
+    ]),
   );
+  const lines = new Map<number, LineRow[]>(rows.map((r) => [r.id, []]));
+  for (const line of db.prepare('SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(orderIds) as LineRow[]) {
+    lines.get(line.order_id)?.push(line);
+  }
+  const couriers = usersToWire(db, [...usersById(db, rows.map((r) => r.courier_id).filter((id): id is number => id !== null)).values()]);
+  return rows.map((row) => {
+    const store = stores.get(row.store_id)!;
+    return orderToWire(
+      row,
+      (lines.get(row.id) ?? []).map((line) => lineToWire(line, store)),
+      row.courier_id === null ? null : (couriers.get(row.courier_id) ?? null),
+    );
+  });
+}
+
+export function orderWire(db: Db, row: OrderRow): Record<string, unknown> {
+  return ordersToWire(db, [row])[0];
 }
 
 export function listStoreOrders(db: Db, storeId: number, status: number | null): Record<string, unknown>[] {
@@ -51,7 +61,7 @@ export function listStoreOrders(db: Db, storeId: number, status: number | null):
       ? db.prepare('SELECT * FROM orders WHERE store_id = ? ORDER BY created_at DESC, id DESC').all(storeId)
       : db.prepare('SELECT * FROM orders WHERE store_id = ? AND status = ? ORDER BY created_at DESC, id DESC').all(storeId, status)
   ) as OrderRow[];
-  return rows.map((row) => orderWire(db, row));
+  return ordersToWire(db, rows);
 }
 
 export function getOrder(db: Db, id: number): OrderRow | undefined {

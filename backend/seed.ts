@@ -3,7 +3,7 @@ import { createOrder, type LineDraft, type OrderDraft } from './orders.ts';
 import { hashPassword } from './passwords.ts';
 import { Random } from './random.ts';
 import { AREAS, CATEGORIES, COURIERS, CUSTOMERS, DISCOUNT_CODES, LINE_NOTES, ORDER_NOTES, PRODUCTS, SIZE_SETS, type Names, type PersonSeed } from './seed_data.ts';
-import { bannerPicture, PLACEHOLDERS, platePicture, writePlaceholders, type Storage } from './storage.ts';
+import { PLACEHOLDERS, writeSeedPictures, type Storage } from './storage.ts';
 import { addMinutes, iraqDayStart, iraqMonthBounds, toWireTime } from './times.ts';
 
 /** The demo sign-in. The password is only ever stored as its scrypt hash. */
@@ -37,7 +37,7 @@ export async function seedDatabase(db: Db, storage: Storage, options: SeedOption
   const created = toWireTime(addMinutes(now, -90 * 24 * 60));
   const passwordHash = await hashPassword(options.demoPassword ?? DEMO_PASSWORD);
 
-  writePlaceholders(storage);
+  writeSeedPictures(storage);
 
   let summary: SeedSummary | undefined;
   db.transaction(() => {
@@ -56,7 +56,6 @@ export async function seedDatabase(db: Db, storage: Storage, options: SeedOption
     const categoryIds = new Map<string, number>();
     CATEGORIES.forEach((category, i) => {
       const picture = `seed/categories/${category.key}.jpg`;
-      storage.write(picture, platePicture(160, category.colour, category.accent));
       const id = Number(insertCategory.run(null, json(category.name), picture, i).lastInsertRowid);
       categoryIds.set(category.key, id);
       category.subcategories?.forEach((sub, j) => insertCategory.run(id, json(sub), picture, j));
@@ -110,10 +109,6 @@ export async function seedDatabase(db: Db, storage: Storage, options: SeedOption
          latitude, longitude, opens_at, closes_at, is_open, commission_rate, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    storage.write('seed/stores/1-logo.jpg', platePicture(256, '#fff3e0', '#d84315'));
-    storage.write('seed/stores/1-cover.jpg', bannerPicture(720, 240, '#ffcc80', '#d84315'));
-    storage.write('seed/stores/2-logo.jpg', platePicture(256, '#e3f2fd', '#1565c0'));
-    storage.write('seed/stores/2-cover.jpg', bannerPicture(720, 240, '#90caf9', '#0d47a1'));
     insertStore.run(
       DEMO_STORE_ID,
       demoUserId,
@@ -155,11 +150,7 @@ export async function seedDatabase(db: Db, storage: Storage, options: SeedOption
       created,
     );
 
-    // The menu: pictures per category in three shades, sizes for pizzas, some sandwiches and juices.
-    const shades = ['#ffffff', '#f1f8e9'];
-    for (const category of CATEGORIES) {
-      shades.forEach((shade, i) => storage.write(`seed/products/${category.key}-${i + 1}.jpg`, platePicture(240, shade, category.accent)));
-    }
+    // The menu: two pictures per category, sizes for pizzas, some sandwiches and juices.
     const insertProduct = db.prepare(
       `INSERT INTO products (store_id, category_id, name, description, price, discounted_price, addon_price, image_url, pinned, active, priority, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -102,30 +102,24 @@ export const AREAS: AreaSeed[] = [
 export interface CategorySeed {
   key: string;
   name: Names;
-  colour: string;
-  accent: string;
   subcategories?: Names[];
 }
 
 export const CATEGORIES: CategorySeed[] = [
-  { key: 'burgers', name: n('Burgers', 'برغر', 'بەرگر'), colour: '#ffe0b2', accent: '#e65100' },
-  { key: 'pizza', name: n('Pizza', 'بيتزا', 'پیتزا'), colour: '#ffccbc', accent: '#bf360c' },
-  { key: 'shawarma', name: n('Shawarma', 'شاورما', 'شاورمە'), colour: '#fff9c4', accent: '#f9a825' },
-  { key: 'grills', name: n('Grills', 'مشويات', 'برژاو'), colour: '#d7ccc8', accent: '#4e342e' },
-  { key: 'salads', name: n('Salads & Appetizers', 'سلطات ومقبلات', 'زەڵاتە و پێشخواردن'), colour: '#dcedc8', accent: '#558b2f' },
-  { key: 'breakfast', name: n('Breakfast', 'فطور', 'نانی بەیانی'), colour: '#fff3e0', accent: '#ef6c00' },
+  { key: 'burgers', name: n('Burgers', 'برغر', 'بەرگر') },
+  { key: 'pizza', name: n('Pizza', 'بيتزا', 'پیتزا') },
+  { key: 'shawarma', name: n('Shawarma', 'شاورما', 'شاورمە') },
+  { key: 'grills', name: n('Grills', 'مشويات', 'برژاو') },
+  { key: 'salads', name: n('Salads & Appetizers', 'سلطات ومقبلات', 'زەڵاتە و پێشخواردن') },
+  { key: 'breakfast', name: n('Breakfast', 'فطور', 'نانی بەیانی') },
   {
     key: 'desserts',
     name: n('Desserts', 'حلويات', 'شیرینی'),
-    colour: '#f8bbd0',
-    accent: '#ad1457',
     subcategories: [n('Eastern Sweets', 'حلويات شرقية', 'شیرینی ڕۆژهەڵاتی'), n('Cakes', 'كيك', 'کێک')],
   },
   {
     key: 'drinks',
     name: n('Drinks', 'مشروبات', 'خواردنەوە'),
-    colour: '#b3e5fc',
-    accent: '#0277bd',
     subcategories: [
       n('Hot Drinks', 'مشروبات ساخنة', 'خواردنەوەی گەرم'),
       n('Cold Drinks', 'مشروبات باردة', 'خواردنەوەی سارد'),

@@ -34,6 +34,23 @@ describe('request handling', () => {
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
   });
 
+  it('serves every picture the seed refers to, as a JPEG', async () => {
+    const paths = server.db
+      .prepare(
+        `SELECT image_url AS path FROM stores UNION SELECT cover_url FROM stores UNION SELECT image_url FROM products
+         UNION SELECT image_url FROM categories UNION SELECT image_url FROM order_lines`,
+      )
+      .all()
+      .map((row) => (row as { path: string | null }).path)
+      .filter((path): path is string => path !== null);
+    expect(paths.length).toBeGreaterThan(20);
+    for (const path of [...paths, 'placeholders/logo.jpg', 'placeholders/cover.jpg']) {
+      const response = await fetch(`${server.url}/storage/${path}`);
+      expect(response.status, path).toBe(200);
+      expect([...new Uint8Array(await response.arrayBuffer()).subarray(0, 3)], path).toEqual([0xff, 0xd8, 0xff]);
+    }
+  });
+
   it('listens on loopback only', () => {
     const address = server.app.server.address();
     expect(typeof address === 'object' && address?.address).toBe('127.0.0.1');

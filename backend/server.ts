@@ -42,6 +42,8 @@ export interface ServerExtras {
   simulatorTiming?: SimulatorTiming;
   /** Makes the simulator's choices repeatable. */
   simulatorSeed?: number;
+  /** Hears every SQL statement run. */
+  sqlTrace?: (sql: string) => void;
 }
 
 function isLoopbackOrigin(origin: string): boolean {
@@ -82,7 +84,7 @@ function prepareDataDir(options: ServerOptions): void {
 export async function startServer(options: ServerOptions, extras: ServerExtras = {}): Promise<RunningServer> {
   const now = extras.now ?? (() => new Date());
   prepareDataDir(options);
-  const db = openDatabase(join(options.dataDir, DB_FILE));
+  const db = openDatabase(join(options.dataDir, DB_FILE), extras.sqlTrace);
   const storage = new Storage(join(options.dataDir, 'storage'));
   if (!isSeeded(db)) await seedDatabase(db, storage, { now: now(), demoPassword: options.demoPassword });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
-import { encodeJpeg, type Pixel } from './jpeg.ts';
+import { fileURLToPath } from 'node:url';
 import { isSafeStoragePath } from './validate.ts';
 
 export const PLACEHOLDERS = {
@@ -60,66 +60,9 @@ export class Storage {
   }
 }
 
-type Rgb = [number, number, number];
+/** The seed's pictures and the placeholders, drawn once and kept with the code, under the paths the seed refers to. */
+export const SEED_PICTURES_DIR = fileURLToPath(new URL('./seed_pictures', import.meta.url));
 
-function mix(a: Rgb, b: Rgb, t: number): Pixel {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
-}
-
-function hexColour(hex: string): Rgb {
-  const n = Number.parseInt(hex.replace('#', ''), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-const drawn = new Map<string, Buffer>();
-
-/** Pictures are pure functions of their arguments; servers started in one process share them. */
-function memo(key: string, draw: () => Buffer): Buffer {
-  let picture = drawn.get(key);
-  if (!picture) {
-    picture = draw();
-    drawn.set(key, picture);
-  }
-  return picture;
-}
-
-/** A square picture: a soft background with a plate (a disc and a ring) in the middle. */
-export function platePicture(size: number, background: string, accent: string): Buffer {
-  return memo(`plate ${size} ${background} ${accent}`, () => drawPlate(size, background, accent));
-}
-
-function drawPlate(size: number, background: string, accent: string): Buffer {
-  const bg = hexColour(background);
-  const fg = hexColour(accent);
-  const white: Rgb = [250, 250, 250];
-  const c = size / 2;
-  return encodeJpeg(size, size, (x, y) => {
-    const d = Math.hypot(x - c, y - c) / c;
-    if (d < 0.42) return mix(fg, white, d / 1.2);
-    if (d < 0.5) return white;
-    if (d < 0.56) return mix(white, bg, 0.5);
-    return mix(bg, white, (y / size) * 0.35);
-  });
-}
-
-/** A wide picture with diagonal bands, for covers. */
-export function bannerPicture(width: number, height: number, from: string, to: string): Buffer {
-  return memo(`banner ${width} ${height} ${from} ${to}`, () => drawBanner(width, height, from, to));
-}
-
-function drawBanner(width: number, height: number, from: string, to: string): Buffer {
-  const a = hexColour(from);
-  const b = hexColour(to);
-  return encodeJpeg(width, height, (x, y) => {
-    const t = (x + y * 1.5) / (width + height * 1.5);
-    const band = Math.floor((x + y) / 48) % 2 === 0 ? 0 : 0.06;
-    return mix(a, b, Math.min(1, t + band));
-  });
-}
-
-/** The three placeholders the app falls back to. */
-export function writePlaceholders(storage: Storage): void {
-  storage.write(PLACEHOLDERS.logo, platePicture(256, '#e0e0e0', '#9e9e9e'));
-  storage.write(PLACEHOLDERS.cover, bannerPicture(720, 240, '#eeeeee', '#bdbdbd'));
-  storage.write(PLACEHOLDERS.product, platePicture(240, '#f5f5f5', '#bdbdbd'));
+export function writeSeedPictures(storage: Storage): void {
+  cpSync(SEED_PICTURES_DIR, storage.root, { recursive: true });
 }

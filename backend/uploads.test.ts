@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, startTestServer, type TestServer } from './testing.ts';
-import { platePicture } from './storage.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SEED_PICTURES_DIR } from './storage.ts';
 
 const LIMIT = 64 * 1024;
 let server: TestServer;
@@ -17,7 +19,7 @@ function upload(bytes: Uint8Array, fileName = 'compressed_logo.png', field = 'fi
   return fetch(`${server.url}/api/upload-file`, { method: 'POST', body: form });
 }
 
-const jpeg = platePicture(64, '#ffffff', '#000000');
+const jpeg = readFileSync(join(SEED_PICTURES_DIR, 'placeholders/logo.jpg'));
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)]);
 
 describe('picture upload', () => {

@@ -2,8 +2,6 @@
  * Rows as the app's records decode them: three-language texts as JSON texts inside
  * strings, flags as 1/0, area positions as texts, times of day as "HH:mm:ss".
  */
-import type { Db } from './db.ts';
-
 export interface AreaRow {
   id: number;
   parent_id: number | null;
@@ -176,8 +174,7 @@ export function storeToWire(row: StoreRow): Json {
 }
 
 /** The user's device tokens come along; a null picture or position is left out, as the record expects. */
-export function userToWire(db: Db, row: UserRow): Json {
-  const tokens = db.prepare('SELECT id, token FROM device_tokens WHERE user_id = ? ORDER BY id').all(row.id) as { id: number; token: string }[];
+export function userToWire(row: UserRow, tokens: { id: number; token: string }[]): Json {
   const out: Json = {
     id: row.id,
     uuid: row.uuid,

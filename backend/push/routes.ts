@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { getUser } from '../accounts.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { notFound, Refusal, send } from '../http_errors.ts';
@@ -67,7 +68,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
   app.post('/emulator/devices', async (request) => {
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
     const userId = body.user_id === undefined || body.user_id === null ? null : idParam(String(body.user_id));
-    const known = userId !== null && ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId);
+    const known = userId !== null && getUser(ctx.db, userId) !== undefined;
     return { token: ctx.push.registerDevice(known ? userId : null) };
   });
 

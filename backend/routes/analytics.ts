@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { salesReport, storeCounters } from '../analytics.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http_errors.ts';
+import { requireStore } from '../stores.ts';
 import { isCalendarDate } from '../times.ts';
 import { idParam } from '../validate.ts';
-import type { StoreRow } from '../wire.ts';
 
 function folderSize(dir: string): number {
   let total = 0;
@@ -21,16 +21,9 @@ function folderSize(dir: string): number {
   return total;
 }
 
-function findStore(ctx: Context, idText: string | undefined): StoreRow {
-  const id = idParam(idText ?? '');
-  const store = id === null ? undefined : (ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined);
-  if (!store) throw notFound('Store Not Found');
-  return store;
-}
-
 export function registerAnalyticsRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { storeId: string } }>('/api/analytics/store/:storeId', async (request) =>
-    storeCounters(ctx.db, findStore(ctx, request.params.storeId), ctx.now(), folderSize(ctx.storage.uploadsDir)),
+    storeCounters(ctx.db, requireStore(ctx.db, idParam(request.params.storeId)), ctx.now(), folderSize(ctx.storage.uploadsDir)),
   );
 
   /** 404 when the period holds no sales: the app shows that as an empty report. */
@@ -39,7 +32,7 @@ export function registerAnalyticsRoutes(app: FastifyInstance, ctx: Context): voi
     if (!from || !isCalendarDate(from)) throw invalid('from', 'The from date must be a date yyyy-MM-dd.', 'From Date Is Invalid');
     if (!to || !isCalendarDate(to)) throw invalid('to', 'The to date must be a date yyyy-MM-dd.', 'To Date Is Invalid');
     if (to < from) throw invalid('to', 'The to date must not be before the from date.', 'To Date Is Before From Date');
-    const report = salesReport(ctx.db, findStore(ctx, request.query.store_id), from, to);
+    const report = salesReport(ctx.db, requireStore(ctx.db, idParam(request.query.store_id ?? '')), from, to);
     if (!report) throw notFound('No Orders In This Period');
     return report;
   });

@@ -2,20 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http_errors.ts';
 import { changeStatus, listStoreOrders } from '../orders.ts';
+import { requireStore } from '../stores.ts';
 import { idParam, objectBody, parseWhole } from '../validate.ts';
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   /** "null" (what the app always sends) or no status lists the orders of every status. */
   app.get<{ Params: { storeId: string }; Querystring: { status_id?: string } }>('/api/orders/store/:storeId', async (request) => {
-    const storeId = idParam(request.params.storeId);
-    if (storeId === null || !ctx.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId)) throw notFound('Store Not Found');
+    const store = requireStore(ctx.db, idParam(request.params.storeId));
     const raw = request.query.status_id;
     let status: number | null = null;
     if (raw !== undefined && raw !== '' && raw !== 'null') {
       status = parseWhole(raw);
       if (status === null || status < 0 || status > 7) throw invalid('status_id', 'The status id must be a code from 0 to 7 or null.', 'Status Id Is Invalid');
     }
-    return { data: listStoreOrders(ctx.db, storeId, status) };
+    return { data: listStoreOrders(ctx.db, store.id, status) };
   });
 
   app.put<{ Params: { orderId: string } }>('/api/orders/updateOrderStatus/:orderId', async (request) => {
