@@ -30,6 +30,7 @@ export default defineConfig({
       '@ionic/react',
       'ionicons/icons',
       'vitest-browser-react',
+      'axe-core',
       'date-fns',
       'date-fns/locale',
       'date-fns/locale/ar',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CategoryApi } from '../src/api/category.ts';
 import { errorText } from '../src/api/errors.ts';
+import { pictureUrl } from '../src/api/picture_url.ts';
 import { ProductsApi } from '../src/api/product.ts';
 import { ProductModel, ProductSizeModel } from '../src/models/product.ts';
 import { DEMO_STORE_ID } from './seed.ts';
@@ -60,8 +61,9 @@ describe('product pages', () => {
     expect(sized.some((p) => p.defaultSize !== undefined)).toBe(true);
     expect(products.some((p) => !p.active)).toBe(true);
     const pictured = products.find((p) => p.imageUrl !== undefined)!;
-    expect(pictured.imageUrl!.startsWith(storage)).toBe(true);
-    const picture = await fetch(pictured.imageUrl!);
+    // Records hold the stored path; its URL is the storage root followed by it.
+    expect(pictured.imageUrl!.startsWith('http')).toBe(false);
+    const picture = await fetch(pictureUrl(pictured.imageUrl!));
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
   });
 
@@ -171,7 +173,8 @@ describe('categories', () => {
   it('lists the top-level categories with pictures; subcategories travel inside them', async () => {
     const categories = await CategoryApi.handleGetAllCategories();
     expect(categories.map((c) => c.name.en)).toContain('Drinks');
-    expect(categories.every((c) => c.imageUrl?.startsWith(storage))).toBe(true);
+    const pictures = await Promise.all(categories.map((c) => fetch(pictureUrl(c.imageUrl!))));
+    expect(pictures.map((p) => p.headers.get('content-type'))).toEqual(categories.map(() => 'image/jpeg'));
     const raw = (await call(server, 'GET', '/api/categories')).json as { name: string; subcategories: { name: string }[] }[];
     const drinks = raw.find((c) => JSON.parse(c.name).en === 'Drinks')!;
     expect(drinks.subcategories.map((s) => JSON.parse(s.name).en)).toContain('Juices');

@@ -127,7 +127,7 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
 
   // Accept it with 15 minutes.
   await card(page, placed.id).click();
-  await page.getByRole('button', { name: 'Preparing' }).click();
+  await page.getByRole('button', { name: 'Accept' }).click();
   await page.getByRole('button', { name: '15 min' }).click();
   await expect(page.locator('.app-order-action')).toHaveCount(0);
 

@@ -27,7 +27,7 @@ export function SettingsScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={backLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{texts?.settings}</IonTitle>

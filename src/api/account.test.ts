@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EmailAuth } from '../authentication/repositories/email_auth.ts';
 import { FormatError } from '../models/json_values.ts';
 import { StoreModel } from '../models/store.ts';
-import { failureOf, sharedTestServer, TEST_STORAGE_URL } from '../test/http_test_server.ts';
+import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
 import { AreaApi } from './area.ts';
 import { AppException, BareTextError, errorText, TimeoutError } from './errors.ts';
 import { StoreApi } from './store.ts';
@@ -24,7 +24,7 @@ describe('EmailAuth', () => {
     const result = await EmailAuth[operation]({ username: 'grill', password: 'sécret' });
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: path, body: '{"username":"grill","password":"sécret"}' });
     expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(result.user.imageUrl).toBe(`${TEST_STORAGE_URL}u/5.jpg`);
+    expect(result.user.imageUrl).toBe('u/5.jpg');
     expect(result.store.name).toEqual({ en: 'Grill' });
   });
 

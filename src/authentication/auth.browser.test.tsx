@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
 import { AppProvider } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
@@ -36,7 +37,7 @@ describe('LoginScreen', () => {
     await expect.element(screen.getByRole('button', { name: 'Login' })).toBeVisible();
     view.setViewState(ViewState.busy);
     await expect.element(screen.getByRole('button', { name: 'Login' })).not.toBeInTheDocument();
-    await expect.element(screen.getByLabelText('Signing in')).toBeInTheDocument();
+    await expect.element(screen.getByLabelText('Loading')).toBeInTheDocument();
     view.setViewState(ViewState.ideal);
     await expect.element(screen.getByRole('button', { name: 'Login' })).toBeVisible();
   });
@@ -53,9 +54,11 @@ describe('LoginScreen', () => {
 });
 
 describe('ForgotPasswordScreen', () => {
-  it('turns busy on a valid address, and leaving the form ends the busy state', async () => {
+  it('validates the address, then ends its progress with the notice that reset is not available', async () => {
     let back = 0;
     const { screen, view } = await shown(<ForgotPasswordScreen renderScreen={() => (back += 1)} />);
+    const states: unknown[] = [];
+    view.addListener(() => states.push(view.viewState));
     const input = screen.getByRole('textbox');
     await input.fill('owner@shop');
     await screen.getByRole('button', { name: 'Reset' }).click();
@@ -63,11 +66,51 @@ describe('ForgotPasswordScreen', () => {
     expect(view.viewState).toBeUndefined();
     await input.fill('owner@shop.iq');
     await screen.getByRole('button', { name: 'Reset' }).click();
-    await expect.element(screen.getByLabelText('Resetting')).toBeInTheDocument();
-    expect(view.viewState).toBe(ViewState.busy);
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Password reset is not available yet. Please contact support.');
+    expect(states).toEqual([ViewState.busy, ViewState.ideal]);
+    // The shared busy state is over, so the reset button is back rather than a spinner.
+    await expect.element(screen.getByRole('button', { name: 'Reset' })).toBeVisible();
     await screen.getByRole('button', { name: 'Back' }).click();
     expect(back).toBe(1);
-    screen.unmount();
-    expect(view.viewState).toBe(ViewState.ideal);
+  });
+});
+
+describe('keyboard and accessible names', () => {
+  it('signs in with Enter in the password field', async () => {
+    const { screen, view } = await shown(<AuthScreen />);
+    const password = screen.getByPlaceholder('Password');
+    await password.click();
+    await userEvent.keyboard('{Enter}');
+    // Empty fields: Enter ran the same validation as the button.
+    await expect.poll(() => screen.getByText('Required').elements().length).toBe(2);
+    expect(view.viewState).toBeUndefined();
+    await screen.getByPlaceholder('Email or username').fill('demo');
+    await password.fill('secret');
+    const states: unknown[] = [];
+    view.addListener(() => states.push(view.viewState));
+    await password.click();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => states[0]).toBe(ViewState.busy);
+  });
+
+  it('names the fields and the eye button in the language chosen after they were shown', async () => {
+    preferencesLayer.set(memoryPreferences({}));
+    function Switchable({ locale }: { locale: string }) {
+      return (
+        <AppProvider>
+          <IonApp>
+            <AppLocalizationsScope locale={locale}>
+              <AuthScreen />
+            </AppLocalizationsScope>
+          </IonApp>
+        </AppProvider>
+      );
+    }
+    const screen = await render(<Switchable locale="ar" />);
+    const names = () => [...document.querySelectorAll('.auth-field input')].map((input) => input.getAttribute('aria-label'));
+    await expect.poll(names).toEqual(['البريد الإلكتروني أو اسم المستخدم', 'كلمة المرور']);
+    await screen.rerender(<Switchable locale="en" />);
+    await expect.poll(names).toEqual(['Email or username', 'Password']);
+    await expect.element(screen.getByRole('button', { name: 'Show password' })).toBeInTheDocument();
   });
 });

@@ -1,3 +1,4 @@
+import { localizedText } from '../models/localized_text';
 import { useEffect, useState } from 'react';
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useRead, useWatch } from '../providers';
@@ -26,6 +27,7 @@ export function ForgotPasswordScreen({ renderScreen }: { renderScreen: (options:
   const l = useAppLocalizations() as AppLocalizations;
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>();
+  const [notice, setNotice] = useState<string | undefined>();
 
   // Nothing else ends the busy state the reset sets; leaving the form does, so the sign-in form is usable again.
   useEffect(
@@ -35,19 +37,24 @@ export function ForgotPasswordScreen({ renderScreen }: { renderScreen: (options:
     [views],
   );
 
-  const handleResetPassword = () => {
+  // There is no reset endpoint: the progress ends at once with a message saying so, instead of spinning forever.
+  const handleResetPassword = async () => {
     views.setViewState(ViewState.busy);
+    await Promise.resolve();
+    views.setViewState(ViewState.ideal);
+    setNotice(l.resetNotAvailable);
   };
 
   const reset = () => {
     const found = validateEmail(email, l);
     setError(found);
-    if (!found) handleResetPassword();
+    setNotice(undefined);
+    if (!found) void handleResetPassword();
   };
 
   return (
     <div className="forgot-password-screen" onPointerDown={blurOutsideFields}>
-      <h1 className="auth-title">{titles[l.localeName] ?? titles.en}</h1>
+      <h1 className="auth-title">{localizedText(titles, l.localeName, { languages: ['en'] })}</h1>
       <div className="auth-form">
         <IonInput
           className="auth-field"
@@ -56,15 +63,25 @@ export function ForgotPasswordScreen({ renderScreen }: { renderScreen: (options:
           inputmode="email"
           enterkeyhint="next"
           name="email"
+          key={`email-${l.localeName}`}
           placeholder={l.email}
           aria-label={l.email}
           value={email}
           onIonInput={(event) => setEmail(event.detail.value ?? '')}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              reset();
+            }
+          }}
         />
         <FieldError text={error} />
+        <div className="auth-notice" role="status">
+          {notice}
+        </div>
         <div className="auth-actions">
           {viewState === ViewState.busy ? (
-            <IonSpinner name="circular" aria-label="Resetting" />
+            <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
           ) : (
             <IonButton expand="block" onClick={reset}>
               {l.reset}

@@ -1,3 +1,4 @@
+import { localizedText } from '../models/localized_text';
 import { useRef, useState, type PointerEvent } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -62,6 +63,8 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
   const passwordField = useRef<HTMLIonInputElement>(null);
 
   const submit = () => {
+    // Enter in the password field must not start a second sign-in while one runs.
+    if (viewState === ViewState.busy) return;
     const found = { username: validateUsername(username, l), password: validatePassword(password, l) };
     setErrors(found);
     if (found.username || found.password) return;
@@ -71,7 +74,7 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
   return (
     <div className="login-screen" onPointerDown={blurOutsideFields}>
       <img className="login-logo" src="assets/logo/logo.jpg" alt="" />
-      <h1 className="auth-title">{titles[l.localeName] ?? titles.en}</h1>
+      <h1 className="auth-title">{localizedText(titles, l.localeName, { languages: ['en'] })}</h1>
       {/* A form, so that password managers recognise the pair; nothing submits it natively. */}
       <form className="auth-form" onSubmit={(event) => event.preventDefault()}>
         <IonInput
@@ -82,6 +85,8 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
           name="username"
           autocomplete="username"
           enterkeyhint="next"
+          // Re-created with the language: the field copies its accessible name only when it loads.
+          key={`username-${l.localeName}`}
           placeholder={l.emailOrUsername}
           aria-label={l.emailOrUsername}
           value={username}
@@ -103,6 +108,7 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
           name="password"
           autocomplete="current-password"
           enterkeyhint="done"
+          key={`password-${l.localeName}`}
           placeholder={l.password}
           aria-label={l.password}
           value={password}
@@ -110,14 +116,14 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
               event.preventDefault();
-              (event.target as HTMLElement).blur?.();
+              submit();
             }
           }}
         >
           <IonButton
             slot="end"
             fill="clear"
-            aria-label={hidden ? 'Show password' : 'Hide password'}
+            aria-label={hidden ? l.showPassword : l.hidePassword}
             onClick={() => setHidden((value) => !value)}
           >
             <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
@@ -126,7 +132,7 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
         <FieldError text={errors.password} />
         <div className="auth-actions">
           {viewState === ViewState.busy ? (
-            <IonSpinner name="circular" aria-label="Signing in" />
+            <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
           ) : (
             <IonButton className="login-button" fill="outline" onClick={() => submit()}>
               {l.login}

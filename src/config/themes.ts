@@ -3,6 +3,7 @@ import '@fontsource/zain/700.css';
 import '@fontsource/mada/400.css';
 import '@fontsource/mada/700.css';
 import './themes.css';
+import './accessibility.css';
 import type { LanguageCodes } from '../models/language';
 import type { ThemeTypes } from '../models/theme';
 import { textDirectionOf } from '../models/language';
@@ -26,6 +27,12 @@ export interface ThemeData {
   readonly shadow: string;
   /** The toolkit's hint colour for the brightness. */
   readonly hint: string;
+  /** Readable text colours for warnings, errors and success on the theme's fills. */
+  readonly dangerText: string;
+  readonly warningText: string;
+  readonly successText: string;
+  /** Borders of controls and boxes: at least 3:1 against the fills they sit on. */
+  readonly outline: string;
 }
 
 /** The typography of a theme: the family every text style uses and its default colour. */
@@ -35,16 +42,22 @@ export interface TextTheme {
 }
 
 const lightHint = 'rgba(0, 0, 0, 0.6)';
-const darkHint = 'rgba(255, 255, 255, 0.6)';
+const darkHint = 'rgba(255, 255, 255, 0.7)';
 
 function once<T>(build: () => T): () => T {
   let built: T | undefined;
   return () => (built ??= build());
 }
 
+/*
+ * Every text and control must reach 4.5:1 (3:1 for borders), and the contrast
+ * theme 7:1. The light green #14c595 gives white text 2.2:1, so the light
+ * primary is a darker shade of the same hue; the contrast theme takes a lighter
+ * blue and brighter hints and borders than the dark one.
+ */
 export const lightThemeData = once<ThemeData>(() => ({
   brightness: 'light',
-  primary: '#14c595',
+  primary: '#0b7a5c',
   onPrimary: '#ffffff',
   secondary: '#ffffff',
   onSecondary: '#000000',
@@ -57,6 +70,10 @@ export const lightThemeData = once<ThemeData>(() => ({
   pageBackground: '#f5f5f5',
   shadow: 'rgba(188, 188, 188, 0.4)',
   hint: lightHint,
+  dangerText: '#c62828',
+  warningText: '#8a5a00',
+  successText: '#2e7d32',
+  outline: '#767676',
 }));
 
 export const darkThemeData = once<ThemeData>(() => ({
@@ -74,12 +91,23 @@ export const darkThemeData = once<ThemeData>(() => ({
   pageBackground: '#212332',
   shadow: 'rgba(0, 0, 0, 0)',
   hint: darkHint,
+  dangerText: '#ff8a80',
+  warningText: '#ffc107',
+  successText: '#81c784',
+  outline: '#8d90a3',
 }));
 
 export const contrastDarkThemeData = once<ThemeData>(() => ({
   ...darkThemeData(),
+  primary: '#5cb1ff',
+  error: '#ff8a95',
   secondary: '#0e0f18',
   pageBackground: '#000000',
+  hint: '#e6e6e6',
+  dangerText: '#ffab91',
+  warningText: '#ffd54f',
+  successText: '#a5d6a7',
+  outline: '#ffffff',
 }));
 
 /** The theme of each theme type. */
@@ -139,6 +167,10 @@ const roleVariables: [keyof ThemeData, string][] = [
   ['pageBackground', '--app-page-background'],
   ['shadow', '--app-shadow'],
   ['hint', '--app-hint'],
+  ['dangerText', '--app-danger-text'],
+  ['warningText', '--app-warning-text'],
+  ['successText', '--app-success-text'],
+  ['outline', '--app-outline'],
 ];
 
 /** The variables a theme sets on the root element, Ionic's own included. */

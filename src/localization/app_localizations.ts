@@ -133,6 +133,21 @@ export interface AppLocalizations {
   readonly uploadStoreLogo: string;
   readonly viewMore: string;
   readonly whatsApp: string;
+  // Accessibility, offline board, new-order alert and order detail
+  readonly refresh: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly loading: string;
+  readonly resetNotAvailable: string;
+  readonly refreshFailed: string;
+  readonly lastUpdated: string;
+  readonly minutesAgo: string;
+  readonly enableNotifications: string;
+  readonly newOrderAlert: string;
+  readonly newOrderWaiting: string;
+  readonly accept: string;
+  readonly receivedAt: string;
+  readonly deliveredAt: string;
   // Store location map
   readonly storeLocationOnMap: string;
 }

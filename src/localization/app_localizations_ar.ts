@@ -374,6 +374,50 @@ export class AppLocalizationsAr implements AppLocalizations {
   get whatsApp(): string {
     return 'واتساب';
   }
+
+  // Accessibility, offline board, new-order alert and order detail
+  get refresh(): string {
+    return 'تحديث';
+  }
+  get showPassword(): string {
+    return 'إظهار كلمة المرور';
+  }
+  get hidePassword(): string {
+    return 'إخفاء كلمة المرور';
+  }
+  get loading(): string {
+    return 'جارٍ التحميل';
+  }
+  get resetNotAvailable(): string {
+    return 'إعادة تعيين كلمة المرور غير متاحة بعد. يرجى التواصل مع الدعم.';
+  }
+  get refreshFailed(): string {
+    return 'تعذر تحديث الطلبات';
+  }
+  get lastUpdated(): string {
+    return 'آخر تحديث منذ';
+  }
+  get minutesAgo(): string {
+    return 'دقيقة';
+  }
+  get enableNotifications(): string {
+    return 'تفعيل الإشعارات';
+  }
+  get newOrderAlert(): string {
+    return 'تكرار الصوت للطلبات الجديدة غير المفتوحة';
+  }
+  get newOrderWaiting(): string {
+    return 'طلب جديد بانتظارك';
+  }
+  get accept(): string {
+    return 'قبول';
+  }
+  get receivedAt(): string {
+    return 'وقت الاستلام';
+  }
+  get deliveredAt(): string {
+    return 'وقت التوصيل';
+  }
   // Store location map
   get storeLocationOnMap(): string {
     return 'موقع المتجر على الخريطة';

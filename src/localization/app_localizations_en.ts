@@ -373,6 +373,50 @@ export class AppLocalizationsEn implements AppLocalizations {
   get whatsApp(): string {
     return 'WhatsApp';
   }
+
+  // Accessibility, offline board, new-order alert and order detail
+  get refresh(): string {
+    return 'Refresh';
+  }
+  get showPassword(): string {
+    return 'Show password';
+  }
+  get hidePassword(): string {
+    return 'Hide password';
+  }
+  get loading(): string {
+    return 'Loading';
+  }
+  get resetNotAvailable(): string {
+    return 'Password reset is not available yet. Please contact support.';
+  }
+  get refreshFailed(): string {
+    return 'Could not refresh the orders';
+  }
+  get lastUpdated(): string {
+    return 'Last updated';
+  }
+  get minutesAgo(): string {
+    return 'min ago';
+  }
+  get enableNotifications(): string {
+    return 'Enable notifications';
+  }
+  get newOrderAlert(): string {
+    return 'Repeat the sound for unopened new orders';
+  }
+  get newOrderWaiting(): string {
+    return 'New order waiting';
+  }
+  get accept(): string {
+    return 'Accept';
+  }
+  get receivedAt(): string {
+    return 'Received at';
+  }
+  get deliveredAt(): string {
+    return 'Delivered at';
+  }
   // Store location map
   get storeLocationOnMap(): string {
     return 'Store location on the map';

@@ -373,6 +373,50 @@ export class AppLocalizationsKu implements AppLocalizations {
   get whatsApp(): string {
     return 'واتساب';
   }
+
+  // Accessibility, offline board, new-order alert and order detail
+  get refresh(): string {
+    return 'نوێکردنەوە';
+  }
+  get showPassword(): string {
+    return 'پیشاندانی وشەی نهێنی';
+  }
+  get hidePassword(): string {
+    return 'شاردنەوەی وشەی نهێنی';
+  }
+  get loading(): string {
+    return 'بارکردن';
+  }
+  get resetNotAvailable(): string {
+    return 'ڕێکخستنەوەی وشەی نهێنی هێشتا بەردەست نییە. تکایە پەیوەندی بە پشتگیرییەوە بکە.';
+  }
+  get refreshFailed(): string {
+    return 'نەتوانرا داواکارییەکان نوێ بکرێنەوە';
+  }
+  get lastUpdated(): string {
+    return 'دوایین نوێکردنەوە';
+  }
+  get minutesAgo(): string {
+    return 'خولەک لەمەوبەر';
+  }
+  get enableNotifications(): string {
+    return 'چالاککردنی ئاگادارکردنەوەکان';
+  }
+  get newOrderAlert(): string {
+    return 'دووبارەکردنەوەی دەنگ بۆ داواکارییە نوێیە نەکراوەکان';
+  }
+  get newOrderWaiting(): string {
+    return 'داواکارییەکی نوێ چاوەڕێیە';
+  }
+  get accept(): string {
+    return 'قبوڵکردن';
+  }
+  get receivedAt(): string {
+    return 'کاتی وەرگرتن';
+  }
+  get deliveredAt(): string {
+    return 'کاتی گەیاندن';
+  }
   // Store location map
   get storeLocationOnMap(): string {
     return 'شوێنی فرۆشگا لەسەر نەخشە';

@@ -1,4 +1,3 @@
-import { settings } from '../config/settings.ts';
 import { decodeObjects, isAbsent, optionalString, optionalWholeNumber, type JsonMap } from './json_values.ts';
 import { requireLocalizedJson, type LocalizedText } from './localized_text.ts';
 
@@ -12,7 +11,7 @@ export interface CategoryFields {
 export class CategoryModel {
   readonly id: number | undefined;
   readonly name: LocalizedText;
-  /** Full URL: the storage root followed by the stored path. */
+  /** Path under the storage root, as stored. */
   readonly imageUrl: string | undefined;
 
   constructor(fields: CategoryFields) {
@@ -27,6 +26,6 @@ export class CategoryModel {
     const image = optionalString(map['image_url'], 'category image_url');
     optionalWholeNumber(map['parent_id'], 'category parent_id');
     if (!isAbsent(map['subcategories'])) decodeObjects(map['subcategories'], 'subcategories', CategoryModel.fromMap);
-    return new CategoryModel({ id, name, imageUrl: image === undefined ? undefined : settings().storageBaseUrl + image });
+    return new CategoryModel({ id, name, imageUrl: image });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './json_values.ts';
-import { looseLocalizedText, parseLocalizedJson, requireNullableLocalizedJson } from './localized_text.ts';
+import { localizedText, looseLocalizedText, parseLocalizedJson, requireNullableLocalizedJson } from './localized_text.ts';
 
 describe('localized texts read again from the same JSON text', () => {
   const text = JSON.stringify({ ar: 'فلافل', en: 'Falafel', ku: null });
@@ -40,5 +40,21 @@ describe('localized texts read again from the same JSON text', () => {
     const second = parseLocalizedJson(odd, 'name');
     expect(Object.getPrototypeOf(first)).toBe(Object.getPrototypeOf(second));
     expect(second['en']).toBe('x');
+  });
+});
+
+describe('localizedText', () => {
+  const text = { ar: 'برغر', en: 'Burger', ku: null, fr: 'Hamburger' };
+  it.each<[string, Record<string, string | null> | undefined, string, Parameters<typeof localizedText>[2], string | undefined]>([
+    ['the current language', text, 'ar', {}, 'برغر'],
+    ['a null entry is missing', text, 'ku', {}, undefined],
+    ['a null entry falls back to English', text, 'ku', { languages: ['en'] }, 'Burger'],
+    ['a missing entry with no fallback', { ar: 'برغر' }, 'en', {}, undefined],
+    ['an empty entry counts', { en: '', ar: 'برغر' }, 'en', { languages: ['ar'] }, ''],
+    ['the first entry holding a text, last of all', { ku: null, fr: 'Hamburger' }, 'en', { languages: ['en'], orFirst: true }, 'Hamburger'],
+    ['nothing at all', {}, 'en', { orFirst: true }, undefined],
+    ['no text', undefined, 'en', { orFirst: true }, undefined],
+  ])('%s', (_case, given, locale, fallback, expected) => {
+    expect(localizedText(given, locale, fallback)).toBe(expected);
   });
 });

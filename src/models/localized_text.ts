@@ -83,3 +83,32 @@ export function looseLocalizedText(value: unknown, what: string): LocalizedText 
 export function localizedJson(text: LocalizedText): string {
   return JSON.stringify(text);
 }
+
+/** How a view falls back when a localized text has no entry for the current language. */
+export interface LocalizedFallback {
+  /** Language codes tried in order after the current one. */
+  languages?: readonly string[];
+  /** Last of all, the text's first entry that holds a text. */
+  orFirst?: boolean;
+}
+
+/**
+ * The one rule by which views pick a localized text: the entry for
+ * `localeName` (the catalogue's), else the first of the fallback languages
+ * that has one, else (with `orFirst`) the first entry holding a text, else
+ * nothing. An entry counts when it holds a text, the empty text included;
+ * missing and null entries do not.
+ */
+export function localizedText(
+  text: LocalizedText | undefined,
+  localeName: string,
+  fallback: LocalizedFallback = {},
+): string | undefined {
+  if (!text) return undefined;
+  for (const language of [localeName, ...(fallback.languages ?? [])]) {
+    const entry = text[language];
+    if (typeof entry === 'string') return entry;
+  }
+  if (!fallback.orFirst) return undefined;
+  return Object.values(text).find((entry): entry is string => typeof entry === 'string');
+}

@@ -56,8 +56,8 @@ describe('ProductModel.fromMap', () => {
     ['order line keys', { quantity: 2, size_price: 1000, note: 'no onion', product_size: '{"en":"Large"}' }, { quantity: 2, sizePrice: 1000, note: 'no onion', productSize: { en: 'Large' } }],
     ['ordered size null', { product_size: 'null' }, { productSize: undefined }],
     ['description null', { description: 'null' }, { description: undefined }],
-    ['pictures', { image_url: 'p/1.jpg', video_url: null }, { imageUrl: `${storage}p/1.jpg`, videoUrl: undefined }],
-    ['category', { category: { id: 4, name: '{"en":"Grill"}', image_url: 'c.png', parent_id: null, subcategories: [] } }, { category: new CategoryModel({ id: 4, name: { en: 'Grill' }, imageUrl: `${storage}c.png` }) }],
+    ['pictures', { image_url: 'p/1.jpg', video_url: null }, { imageUrl: 'p/1.jpg', videoUrl: undefined }],
+    ['category', { category: { id: 4, name: '{"en":"Grill"}', image_url: 'c.png', parent_id: null, subcategories: [] } }, { category: new CategoryModel({ id: 4, name: { en: 'Grill' }, imageUrl: 'c.png' }) }],
   ])('%s', (_case, map, expected) => {
     expect(decode(map)).toMatchObject(expected);
   });
@@ -125,7 +125,8 @@ describe('ProductModel.toMap', () => {
     ['no description', { description: 'null' }, { description: 'null' }, []],
     ['a default size without id', { default_size: size(null) }, { default_size: null }, []],
     ['no default size', {}, {}, ['default_size', 'discounted_price', 'image_url', 'video_url', 'note', 'category_id']],
-    ['pictures and note', { image_url: 'p.jpg', note: 'n' }, { image_url: `${storage}p.jpg`, note: 'n' }, []],
+    // The backend gets back the path it stores, never the storage root in front of it.
+    ['pictures and note', { image_url: 'p.jpg', note: 'n' }, { image_url: 'p.jpg', note: 'n' }, []],
   ])('%s', (_case, map, expected, missing) => {
     const written = decode(map).toMap();
     expect(written).toMatchObject(expected);
@@ -138,7 +139,7 @@ describe('ProductModel.copyWith', () => {
     const original = decode({ sizes: [size(5), size(6)], default_size: 5, image_url: 'a.jpg' });
     const other = original.sizes[1];
     const copy = original.copyWith({ active: false, defaultSize: other });
-    expect(copy).toMatchObject({ active: false, defaultSize: other, imageUrl: `${storage}a.jpg`, sizes: original.sizes });
+    expect(copy).toMatchObject({ active: false, defaultSize: other, imageUrl: 'a.jpg', sizes: original.sizes });
     expect(original.active).toBe(true);
     const kept = copy.copyWith({ defaultSize: null, imageUrl: undefined, sizes: null });
     expect(kept).toEqual(copy);

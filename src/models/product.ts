@@ -1,4 +1,3 @@
-import { settings } from '../config/settings.ts';
 import { CategoryModel } from './category.ts';
 import {
   decodeObjects,
@@ -103,11 +102,6 @@ export interface ProductChanges {
   sizes?: ProductSizeModel[] | null;
 }
 
-function pictureUrl(value: unknown, what: string): string | undefined {
-  const path = optionalString(value, what);
-  return path === undefined ? undefined : settings().storageBaseUrl + path;
-}
-
 /** A product flag: only the number 0 means off. */
 function flagOf(value: unknown): boolean {
   return value !== 0;
@@ -145,7 +139,7 @@ export class ProductModel {
   readonly price: number;
   readonly discountedPrice: number | undefined;
   readonly addonPrice: number;
-  /** Full URL while held in memory. */
+  /** Paths under the storage root, as stored; views turn them into URLs. */
   readonly imageUrl: string | undefined;
   readonly videoUrl: string | undefined;
   readonly pinned: boolean;
@@ -195,8 +189,8 @@ export class ProductModel {
       price: requireWholeNumber(map['price'], 'product price'),
       discountedPrice: optionalWholeNumber(map['discounted_price'], 'product discounted_price'),
       addonPrice: requireWholeNumber(map['addon_price'], 'product addon_price'),
-      imageUrl: pictureUrl(map['image_url'], 'product image_url'),
-      videoUrl: pictureUrl(map['video_url'], 'product video_url'),
+      imageUrl: optionalString(map['image_url'], 'product image_url'),
+      videoUrl: optionalString(map['video_url'], 'product video_url'),
       pinned: flagOf(map['pinned']),
       active: flagOf(map['active']),
       quantity: optionalWholeNumber(map['quantity'], 'product quantity') ?? 1,

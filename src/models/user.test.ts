@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings.ts';
 import { FormatError, type JsonMap } from './json_values.ts';
 import { localIsoTimestamp, UserModel } from './user.ts';
+import { pictureUrl } from '../api/picture_url.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -10,8 +11,9 @@ const storage = 'http://files.test/storage/';
 beforeEach(() => overrideSettings({ storageBaseUrl: storage }));
 
 describe('UserModel.fromMap', () => {
-  it('prefixes the picture path with the storage root', () => {
-    expect(UserModel.fromMap({ image_url: 'u/p.jpg' }).imageUrl).toBe(`${storage}u/p.jpg`);
+  it('keeps the picture path as stored; its URL is the storage root followed by it', () => {
+    expect(UserModel.fromMap({ image_url: 'u/p.jpg' }).imageUrl).toBe('u/p.jpg');
+    expect(pictureUrl(UserModel.fromMap({ image_url: 'u/p.jpg' }).imageUrl)).toBe(`${storage}u/p.jpg`);
     expect(UserModel.fromMap({ image_url: null }).imageUrl).toBeUndefined();
   });
 
@@ -68,8 +70,8 @@ describe('UserModel.toMap', () => {
       'id', 'uuid', 'name', 'image_url', 'username', 'number', 'address', 'area_id', 'latitude', 'longitude',
       'device_token', 'language_code', 'created_at', 'area', 'store',
     ]);
-    expect(map).toMatchObject({ id: '5', area_id: '3', latitude: '33.0', longitude: '44.25', image_url: `${storage}u/p.jpg` });
-    // The device's own copy is read back with the same decoder: the picture URL must not grow.
+    expect(map).toMatchObject({ id: '5', area_id: '3', latitude: '33.0', longitude: '44.25', image_url: 'u/p.jpg' });
+    // The device's own copy is read back with the same decoder: the picture path must not grow.
     const again = UserModel.fromMap(JSON.parse(JSON.stringify(map)) as JsonMap);
     expect(again).toEqual(new UserModel({ ...user, deviceTokens: [] }));
   });

@@ -1,4 +1,3 @@
-import { settings } from '../config/settings.ts';
 import { AreaModel } from './area.ts';
 import {
   decodeObjects,
@@ -45,13 +44,6 @@ export interface UserFields {
 
 function optionalReal(value: unknown): number | undefined {
   return isAbsent(value) ? undefined : realOfTextForm(value);
-}
-
-/** The picture URL: the storage root followed by the stored path. */
-function pictureUrl(path: string): string {
-  const root = settings().storageBaseUrl;
-  // A user read back from the device's own copy already holds the full URL.
-  return path.startsWith(root) ? path : root + path;
 }
 
 /** Local time as "yyyy-MM-ddTHH:mm:ss.SSS", without a zone designator. */
@@ -112,7 +104,7 @@ export class UserModel {
       deviceToken: text('device_token'),
       languageCode: text('language_code'),
       createdAt: text('created_at'),
-      imageUrl: imageUrl === undefined ? undefined : pictureUrl(imageUrl),
+      imageUrl,
       latitude: optionalReal(map['latitude']),
       longitude: optionalReal(map['longitude']),
       area: isAbsent(map['area']) ? undefined : AreaModel.fromMap(requireObject(map['area'], 'user area')),

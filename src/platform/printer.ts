@@ -151,7 +151,7 @@ const previewCss = `
 #${previewId} .receipt-line[data-size="large"] { font-size: 1.5em; }
 #${previewId} .receipt-line[data-size="extraLarge"] { font-size: 1.75em; }
 #${previewId} .receipt-actions { display: flex; gap: 8px; justify-content: flex-end; padding: 8px 10px; border-top: 1px solid #ddd; }
-#${previewId} .receipt-actions button { font: inherit; padding: 6px 14px; border-radius: 4px; border: 1px solid #888; background: #f4f4f4; cursor: pointer; }
+#${previewId} .receipt-actions button { font: inherit; min-width: 48px; min-height: 48px; padding: 6px 14px; border-radius: 4px; border: 1px solid #767676; background: #f4f4f4; color: #000; cursor: pointer; }
 @media print {
   body > *:not(#${previewId}) { display: none !important; }
   #${previewId} { position: static; background: none; display: block; }

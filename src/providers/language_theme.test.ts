@@ -22,7 +22,8 @@ describe('LanguageProvider', () => {
     { stored: {}, code: 'ar' },
     { stored: { LanguageCode: 'en' }, code: 'en' },
     { stored: { LanguageCode: 'ar' }, code: 'ar' },
-    { stored: { LanguageCode: 'ku' }, code: 'ar' },
+    { stored: { LanguageCode: 'ku' }, code: 'ku' },
+    { stored: { LanguageCode: 'fr' }, code: 'ar' },
     { stored: { LanguageCode: 'EN' }, code: 'ar' },
     { stored: { LanguageCode: '' }, code: 'ar' },
   ])('reads $stored as $code and notifies', async ({ stored, code }) => {

@@ -47,14 +47,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('action area', () => {
+describe('status and action', () => {
   it.each([
-    { status: 1, label: 'Preparing', reacts: true },
-    { status: 2, label: 'Prepared', reacts: true },
-    { status: 3, label: 'Being Delivered', reacts: false },
-    { status: 6, label: 'Cancelled', reacts: false },
-    { status: 7, label: 'Cancelled', reacts: false },
-  ])('status $status offers "$label"', async ({ status, label, reacts }) => {
+    { status: 1, statusName: 'Received', action: 'Accept' },
+    { status: 2, statusName: 'Preparing', action: 'Prepared' },
+    { status: 0, statusName: 'Being Processed', action: undefined },
+    { status: 3, statusName: 'Prepared', action: undefined },
+    { status: 4, statusName: 'Being Delivered', action: undefined },
+    { status: 6, statusName: 'Completed', action: undefined },
+    { status: 7, statusName: 'Cancelled', action: undefined },
+  ])('status $status shows its chip and offers $action', async ({ status, statusName, action }) => {
     const { calls, workflow } = fakeWorkflow();
     const asked: number[] = [];
     await mount({
@@ -65,14 +67,17 @@ describe('action area', () => {
         return 15;
       },
     });
-    const action = page.getByRole('button', { name: label });
-    await expect.element(action).toBeVisible();
-    expect(document.querySelector('.app-order-action-check')).not.toBeNull();
-    // The inactive box is marked disabled for assistive technology, so it is tapped directly.
-    (action.element() as HTMLElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const started = asked.length > 0 || calls.length > 0;
-    expect(started).toBe(reacts);
+    await expect.poll(() => text('.app-order-status')).toBe(statusName);
+    const buttons = () => [...document.querySelectorAll('.app-order-head ion-button')].map((button) => (button as HTMLElement).innerText.trim());
+    if (action === undefined) {
+      // Statuses the store cannot move get no control that looks pressable.
+      expect(buttons()).toEqual([]);
+      expect(document.querySelector('.app-order-action-area')).toBeNull();
+      return;
+    }
+    expect(buttons()).toEqual([action]);
+    await page.getByRole('button', { name: action }).click();
+    await expect.poll(() => asked.length + calls.length).toBeGreaterThan(0);
   });
 
   it('shows the busy state while a change runs and ignores taps', async () => {
@@ -80,8 +85,8 @@ describe('action area', () => {
     view.setViewState(ViewState.updatingStatus);
     const asked: number[] = [];
     await mount({ order: order({ status: 1 }), choosePreparationTime: async () => (asked.push(1), undefined) }, view);
-    await expect.element(page.getByLabelText('Updating')).toBeInTheDocument();
-    expect(document.querySelector('.app-order-action-check')).toBeNull();
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(document.querySelector('ion-button.app-order-action')).toBeNull();
     (document.querySelector('.app-order-action') as HTMLElement).click();
     expect(asked).toEqual([]);
   });
@@ -96,11 +101,11 @@ describe('action area', () => {
     await expect.poll(() => calls).toEqual(['topic please be noted #1042', 'update 1042 3 undefined']);
   });
 
-  it('opened from the history shows the status in its colour and no action', async () => {
+  it('opened from the history shows the status as a coloured chip and no action', async () => {
     await mount({ order: order({ status: 7 }), fromHistory: true });
     const status = page.getByText('Cancelled');
     await expect.element(status).toBeVisible();
-    expect(getComputedStyle(status.element()).color).toBe('rgb(244, 67, 54)');
+    expect(getComputedStyle(status.element()).backgroundColor).toBe('rgb(244, 67, 54)');
     expect(document.querySelector('.app-order-action-area')).toBeNull();
   });
 });
@@ -122,7 +127,7 @@ describe('accepting from the detail page', () => {
     const result = Navigator.push(() => <OrderScreen order={shown} fromHistory={false} workflow={workflow} choosePreparationTime={async () => 20} />, {
       fullScreenDialog: true,
     });
-    await page.getByRole('button', { name: 'Preparing' }).click();
+    await page.getByRole('button', { name: 'Accept' }).click();
     await expect(result).resolves.toBe(true);
     expect(calls).toEqual(['unicast preparing your order in 20 minutes', 'update 1042 2 20']);
     expect(shown.preparationTime).toBe(20);
@@ -133,12 +138,12 @@ describe('accepting from the detail page', () => {
 
 describe('header times', () => {
   it.each([
-    { name: 'received, not delivered', changes: { received_at: '2024-03-05T12:07:00' }, date: 'Mar 5, 2024 3:07 PM', closing: '2024-03-05 3:07 PM' },
+    { name: 'received, not delivered', changes: { received_at: '2024-03-05T12:07:00' }, date: 'Mar 5, 2024 3:07 PM', closing: 'Received at: 2024-03-05 3:07 PM' },
     {
       name: 'delivered after midnight',
       changes: { received_at: '2024-03-05T12:07:00', delivered_at: '2024-03-05T21:30:00' },
       date: 'Mar 5, 2024 3:07 PM',
-      closing: '2024-03-06 12:30 AM',
+      closing: 'Delivered at: 2024-03-06 12:30 AM',
     },
     { name: 'not received yet', changes: { created_at: '2024-03-05T23:59:00' }, date: 'Mar 6, 2024 2:59 AM', closing: undefined },
   ])('$name', async ({ changes, date, closing }) => {
@@ -157,18 +162,23 @@ describe('blocks', () => {
   it.each([
     { name: 'no courier', courier: null, block: undefined },
     { name: 'a courier without a name', courier: { id: 4, number: '0780' }, block: undefined },
-    { name: 'a courier without a number', courier: { id: 4, name: 'Ali' }, block: 'Delivery Boy Information Name:Ali' },
-    { name: 'a courier with a number', courier: { id: 4, name: 'Ali', number: '0780' }, block: 'Delivery Boy Information Name:Ali Phone number: 0780' },
+    { name: 'a courier without a number', courier: { id: 4, name: 'Ali' }, block: 'Delivery Boy Information Name: Ali' },
+    { name: 'a courier with a number', courier: { id: 4, name: 'Ali', number: '0780' }, block: 'Delivery Boy Information Name: Ali Phone number: 0780' },
   ])('$name', async ({ courier, block }) => {
     await mount({ order: order({ courier }) });
     await expect.element(page.getByText('Customer Information')).toBeVisible();
     expect(text('.app-order-courier')).toBe(block);
   });
 
-  it('an empty note still shows its line', async () => {
+  it('shows the note line only when there is a note', async () => {
+    await mount({ order: order({ note: 'Ring twice' }) });
+    await expect.poll(() => text('.app-order-note')).toBe('*Note: Ring twice');
+  });
+
+  it('leaves out the note line of an empty note', async () => {
     await mount({ order: order({ note: null }) });
-    await expect.poll(() => text('.app-order-note')).toBe('*Note:');
-    expect((document.querySelector('.app-order-note') as HTMLElement).textContent).toBe('*Note: ');
+    await expect.element(page.getByText('Customer Information')).toBeVisible();
+    expect(document.querySelector('.app-order-note')).toBeNull();
   });
 
   it('the customer block names the customer and shows the number left to right', async () => {

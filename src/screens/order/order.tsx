@@ -10,13 +10,15 @@ import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
 import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
-import type { LocalizedText } from '../../models/localized_text';
+import { localizedText } from '../../models/localized_text';
+import { Picture } from '../../widgets/picture';
 import { itemSum, lineTotal, type OrderModel } from '../../models/order';
 import type { ProductModel } from '../../models/product';
-import { statusColor, statusName } from '../../models/order_status';
+import { StatusChip } from '../../widgets/status_chip';
 import { format } from 'date-fns';
 import { displayTime, formatDisplayTime, orderTime, relativeAge, type OrderDateTime } from '../../models/order_time';
 import { usePage } from '../../navigation';
+import { toolkitTexts, useToolkitTexts } from '../../localization/toolkit_texts';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
@@ -24,26 +26,6 @@ import { PushNotificationService } from '../../services/push_notification';
 import { printOrder } from './print_order';
 import { advanceStatus, type StatusWorkflow } from './update_status';
 import './order.css';
-
-/** The text of a localized name in the UI language, else English, else the first entry, else "". */
-function nameIn(text: LocalizedText | undefined, language: string, fallBackToFirst: boolean): string {
-  if (!text) return '';
-  const own = text[language] ?? text['en'];
-  if (own !== undefined && own !== null) return own;
-  if (!fallBackToFirst) return '';
-  const first = Object.values(text)[0];
-  return first ?? '';
-}
-
-function Picture({ url, className }: { url: string | undefined; className: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (!url || state === 'failed') return <span className={`${className} app-picture-placeholder`} />;
-  return (
-    <span className={`${className}${state === 'loading' ? ' app-picture-loading' : ''}`}>
-      <img src={url} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} />
-    </span>
-  );
-}
 
 /** One label/value row of the line details dialog. */
 function _detailRow(label: string, value: ReactNode, bold = false, valueColor?: string) {
@@ -60,25 +42,25 @@ function _detailRow(label: string, value: ReactNode, bold = false, valueColor?: 
 /** The details of one order line, in a scrollable dialog. */
 export function ProductDetails({ line, texts, onClose }: { line: ProductModel; texts: AppLocalizations; onClose: () => void }) {
   const language = texts.localeName;
-  const description = line.description && Object.keys(line.description).length > 0 ? nameIn(line.description, language, false) : '';
+  const description = localizedText(line.description, language, { languages: ['en'] }) ?? '';
   const hasSize = line.productSize !== undefined && Object.keys(line.productSize).length > 0;
   return (
     <div className="app-product-details">
       <div className="app-product-details-title">
         <h2>{texts.productDetails}</h2>
-        <IonButton fill="clear" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
+        <IonButton fill="clear" aria-label={toolkitTexts(texts.localeName).closeButtonText} onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="app-space-16" />
-      {line.imageUrl ? <Picture url={line.imageUrl} className="app-product-details-picture" /> : null}
-      <h3 className="app-product-details-name">{nameIn(line.name, language, true)}</h3>
+      {line.imageUrl ? <Picture path={line.imageUrl} className="app-product-details-picture" /> : null}
+      <h3 className="app-product-details-name">{localizedText(line.name, language, { languages: ['en'], orFirst: true }) ?? ''}</h3>
       {description !== '' && <p className="app-product-details-description">{description}</p>}
       <div className="app-space-16" />
       {_detailRow(texts.quantity, line.quantity)}
-      {hasSize && _detailRow(texts.size, nameIn(line.productSize, language, false))}
+      {hasSize && _detailRow(texts.size, localizedText(line.productSize, language, { languages: ['en'] }) ?? '')}
       {_detailRow(texts.price, formatCurrency(line.price + line.sizePrice))}
-      {line.note ? _detailRow(texts.note, line.note, false, '#f44336') : null}
+      {line.note ? _detailRow(texts.note, line.note, false, 'var(--app-danger-text, #c62828)') : null}
       <div className="app-detail-divider" role="separator" />
       {_detailRow(texts.lineTotal, formatCurrency(lineTotal(line)), true)}
     </div>
@@ -90,13 +72,13 @@ export function itemWidget(line: ProductModel, texts: AppLocalizations, onOpen: 
   const language = texts.localeName;
   return (
     <button type="button" className="app-order-line" onClick={() => onOpen(line)}>
-      <Picture url={line.imageUrl} className="app-order-line-picture" />
+      <Picture path={line.imageUrl} className="app-order-line-picture" />
       <span className="app-order-line-text">
         <span className="app-order-line-title">
           <span className="app-order-line-quantity">{line.quantity} x </span>
-          <span className="app-order-line-name">{line.name[language] ?? ''}</span>
+          <span className="app-order-line-name">{localizedText(line.name, language) ?? ''}</span>
         </span>
-        {line.productSize && <span className="app-order-line-size">*{line.productSize[language] ?? ''}</span>}
+        {line.productSize && <span className="app-order-line-size">*{localizedText(line.productSize, language) ?? ''}</span>}
         {line.note !== undefined && <span className="app-order-line-note">*{line.note}</span>}
       </span>
       <b className="app-order-line-total">{formatCurrency(lineTotal(line))}</b>
@@ -136,12 +118,18 @@ export function closingTime(order: OrderModel, dateLocale: ReturnType<typeof dat
   }
 }
 
-/** The next status's name for the action area: the catalogue's name of status + 1, at most status 7. */
-export function nextStatusName(status: number, texts: AppLocalizations): string {
-  return statusName(Math.max(0, Math.min(status + 1, 7)), texts);
+/**
+ * The action that moves the order on, named by its step: "Accept" starts the
+ * preparation, "Prepared" ends it. The store moves no other status, so those
+ * get no control at all rather than one that looks pressable and does nothing.
+ */
+export function actionLabel(status: number, texts: AppLocalizations): string | undefined {
+  if (status === 1) return texts.accept;
+  if (status === 2) return texts.status3;
+  return undefined;
 }
 
-function _payementDetails(order: OrderModel, texts: AppLocalizations) {
+function _paymentDetails(order: OrderModel, texts: AppLocalizations) {
   return (
     <div className="app-payment-summary">
       <div className="app-payment-summary-title">{texts.paymentSummary}</div>
@@ -189,6 +177,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const view = useWatch(ViewProvider);
   const stores = useRead(StoreProvider);
   const page = usePage();
+  const toolkit = useToolkitTexts();
   const [detailsOf, setDetailsOf] = useState<ProductModel | null>(null);
   const dateLocale = dateLocaleFor(texts.localeName);
   const updating = view.viewState === ViewState.updatingStatus;
@@ -216,13 +205,14 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
 
   const courier = order.courier;
   const time = safeOrderTime(order);
+  const action = fromHistory ? undefined : actionLabel(order.status, texts);
   return (
     <>
       <IonHeader className="ion-no-border app-order-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={close} />
+            <IonButton aria-label={toolkit.closeButtonText} onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
@@ -236,31 +226,31 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
             <div className="app-order-number">
               {texts.order} #{order.id}
             </div>
-            {fromHistory && (
-              <b className="app-order-status" style={{ color: statusColor(order.status) }}>
-                {statusName(order.status, texts)}
-              </b>
-            )}
+            <StatusChip status={order.status} texts={texts} className="app-order-status" />
             <div dir="ltr" className="app-order-time">
               {headerTime(time)}
             </div>
             <div dir="ltr" className="app-order-time">
               {time ? relativeAge(time) : ''}
             </div>
-            {order.receivedAt && <div className="app-order-closing-time">{closingTime(order, dateLocale)}</div>}
+            {order.receivedAt && (
+              <div className="app-order-closing-time">
+                {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <span dir="ltr">{closingTime(order, dateLocale)}</span>
+              </div>
+            )}
           </div>
-          {!fromHistory && (
+          {action !== undefined && (
             <div className="app-order-action-area">
               {updating ? (
-                <div className="app-order-action app-order-action-busy">
-                  <span className="app-order-action-label">{nextStatusName(order.status, texts)}</span>
-                  <IonSpinner name="circular" aria-label="Updating" />
+                <div className="app-order-action app-order-action-busy" role="status">
+                  <span className="app-order-action-label">{action}</span>
+                  <IonSpinner name="circular" role="progressbar" aria-label={texts.loading} />
                 </div>
               ) : (
-                <button type="button" className="app-order-action" onClick={advance} aria-disabled={order.status >= 3 ? true : undefined}>
-                  <span className="app-order-action-label">{nextStatusName(order.status, texts)}</span>
-                  <IonIcon icon={checkmark} aria-hidden="true" className="app-order-action-check" />
-                </button>
+                <IonButton className="app-order-action" onClick={advance}>
+                  <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                  {action}
+                </IonButton>
               )}
             </div>
           )}
@@ -281,10 +271,10 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
           <section className="app-order-block app-order-courier">
             <div className="app-order-block-title">{texts.deliveryBoyInformation}</div>
             <div className="app-order-courier-row">
-              {courier.imageUrl && <Picture url={courier.imageUrl} className="app-order-courier-picture" />}
+              {courier.imageUrl && <Picture path={courier.imageUrl} className="app-order-courier-picture" />}
               <div>
                 <div>
-                  {texts.name}:{courier.name}
+                  {texts.name}: {courier.name}
                 </div>
                 {courier.number !== undefined && (
                   <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(courier.number as string)}>
@@ -296,11 +286,14 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
           </section>
         )}
         <div className="app-order-divider" role="separator" />
-        <div className="app-order-note">
-          *{texts.note}: {order.note}
-        </div>
+        {/* An empty note is left out: a bare "*Note:" reads like missing data. */}
+        {order.note !== '' && (
+          <div className="app-order-note">
+            *{texts.note}: {order.note}
+          </div>
+        )}
         <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, setDetailsOf)}</div>)}</div>
-        {_payementDetails(order, texts)}
+        {_paymentDetails(order, texts)}
       </IonContent>
       <IonModal isOpen={detailsOf !== null} className="app-product-details-dialog" onDidDismiss={() => setDetailsOf(null)}>
         {detailsOf && <ProductDetails line={detailsOf} texts={texts} onClose={() => setDetailsOf(null)} />}

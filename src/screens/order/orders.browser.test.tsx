@@ -127,8 +127,8 @@ describe('the card', () => {
     expect(row?.innerText.replace(/\s+/g, ' ').trim()).toBe(text);
     if (row) {
       const number = row.querySelector('b')!;
-      const colour = getComputedStyle(number).color;
-      expect(colour === 'rgb(244, 67, 54)').toBe(late);
+      // A late number stands out in the warning colour; otherwise it keeps the row's own colour.
+      expect(getComputedStyle(number).color !== getComputedStyle(row).color).toBe(late);
     }
   });
 
@@ -154,7 +154,7 @@ describe('the card', () => {
     const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
     const lines = [lineMap({ image_url: pixel }), lineMap({ image_url: 'not-a-picture' })];
     await render(board(async () => [order({ products: lines })]));
-    const pictures = () => [...document.querySelectorAll('.app-order-card-picture')].map((box) => box.className.replace('app-order-card-picture', '').trim());
+    const pictures = () => [...document.querySelectorAll('.app-order-card-picture')].map((box) => box.className.split(' ').filter((name) => name !== 'app-picture' && name !== 'app-order-card-picture').join(' '));
     await expect.poll(pictures).toEqual(['', 'app-picture-placeholder']);
 
     // The classes as each picture is first drawn, before any load event can change them.

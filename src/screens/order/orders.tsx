@@ -22,11 +22,13 @@ import { formatCurrency } from '../../controllers/ui/format';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
+import { toolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
-import { statusColor, statusName } from '../../models/order_status';
+import { StatusChip } from '../../widgets/status_chip';
 import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
 import { Navigator } from '../../navigation';
 import { useRead } from '../../providers';
+import { Picture } from '../../widgets/picture';
 import { OrderScreen } from './order';
 import './orders.css';
 
@@ -85,39 +87,6 @@ export interface CardContext {
   readonly open: (order: OrderModel) => void;
 }
 
-/**
- * Pictures that have loaded once; the browser holds them, so on a later
- * refresh they are drawn without the spinner, whose start and removal cost
- * every card a style pass on a slow terminal.
- */
-const loadedPictures = new Set<string>();
-
-/** A line picture: a spinner stands behind it while it loads, a plain box replaces it when it fails. */
-function LinePicture({ url, className }: { url: string | undefined; className: string }) {
-  if (!url) return <span className={`${className} app-picture-placeholder`} />;
-  const loaded = loadedPictures.has(url);
-  return (
-    <span className={loaded ? className : `${className} app-picture-loading`}>
-      <img
-        src={url}
-        alt=""
-        decoding="async"
-        onLoad={(event) => {
-          loadedPictures.add(url);
-          event.currentTarget.parentElement?.classList.remove('app-picture-loading');
-        }}
-        onError={(event) => {
-          loadedPictures.delete(url);
-          const box = event.currentTarget.parentElement;
-          box?.classList.remove('app-picture-loading');
-          box?.classList.add('app-picture-placeholder');
-          event.currentTarget.remove();
-        }}
-      />
-    </span>
-  );
-}
-
 /** The order's age in English; a creation time that is not a date-time leaves it blank rather than break the board. */
 function orderAge(order: OrderModel, now: number): string {
   try {
@@ -130,7 +99,6 @@ function orderAge(order: OrderModel, now: number): string {
 /** The card of one order on the board. */
 export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
   const { texts, dateLocale, now } = context;
-  const colour = statusColor(order.status) ?? '#000000';
   const remaining =
     order.status === 2 && order.preparationTime !== undefined && order.preparingAt
       ? remainingMinutes(order.preparingAt, order.preparationTime, new Date(now))
@@ -142,9 +110,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
           <div className="app-order-card-number">
             {texts.order} #{order.id}
           </div>
-          <div className="app-order-card-status" style={{ color: colour }}>
-            {statusName(order.status, texts)}
-          </div>
+          <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
           {remaining !== undefined && (
             <div className="app-order-card-remaining">
               {texts.remainingTime}:{' '}
@@ -161,7 +127,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
         </div>
         <div className="app-order-card-pictures">
           {order.products.map((line, index) => (
-            <LinePicture key={index} url={line.imageUrl} className="app-order-card-picture" />
+            <Picture key={index} path={line.imageUrl} className="app-order-card-picture" />
           ))}
         </div>
       </div>
@@ -264,7 +230,7 @@ function TabView({
   context: CardContext;
   scroller: () => Promise<HTMLElement | undefined>;
 }) {
-  if (future.state === 'pending') return centred(tab, <IonSpinner name="circular" aria-label="Loading" />);
+  if (future.state === 'pending') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
   if (future.state === 'failed') return centred(tab, `Error: ${errorText(future.error)}`);
   const orders = future.orders.filter((order) => tab.statuses.includes(order.status));
   if (orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
@@ -302,18 +268,20 @@ const BoardHeader = memo(function BoardHeader({
   onRefresh: () => void;
   onMenu: () => void;
 }) {
+  const toolkit = toolkitTexts(texts.localeName);
   return (
     <IonHeader className="ion-no-border app-orders-header">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Menu" onClick={onMenu}>
-            <img src="assets/icons/menu.svg" alt="" className="app-orders-menu-icon" />
+          <IonButton aria-label={toolkit.menuButtonAriaLabel} className="app-orders-menu" onClick={onMenu}>
+            {/* Drawn in the toolbar's text colour, so the icon shows in every theme. */}
+            <span aria-hidden="true" className="app-orders-menu-icon" />
           </IonButton>
         </IonButtons>
         <IonTitle>{texts.orders}</IonTitle>
         <IonButtons slot="end">
-          <IonButton aria-label="Refresh" className="app-orders-refresh" onClick={onRefresh}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonButton aria-label={texts.refresh} className="app-orders-refresh" onClick={onRefresh}>
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>

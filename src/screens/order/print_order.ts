@@ -2,7 +2,7 @@ import { errorText } from '../../api/errors';
 import { settings } from '../../config/settings';
 import { formatCurrency } from '../../controllers/ui/format';
 import type { AppLocalizations } from '../../localization/app_localizations';
-import type { LocalizedText } from '../../models/localized_text';
+import { localizedText, type LocalizedText } from '../../models/localized_text';
 import type { OrderLine, OrderModel } from '../../models/order';
 import { displayTime, formatDisplayTime, parseOrderTime } from '../../models/order_time';
 import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../../platform/printer';
@@ -46,8 +46,8 @@ export function receiptLineAmount(line: ReceiptLine): number {
 }
 
 function requireText(text: LocalizedText, language: string, what: string): string {
-  const value = text[language];
-  if (value === undefined || value === null) throw new Error(`${what} has no text for "${language}"`);
+  const value = localizedText(text, language);
+  if (value === undefined) throw new Error(`${what} has no text for "${language}"`);
   return value;
 }
 
@@ -106,7 +106,7 @@ class ReceiptRun {
     const { printer, l10n } = this;
     for (const line of this.order.products) {
       // A line name missing in this language prints as "null" rather than stopping the receipt.
-      await printer.printText(`${line.quantity} (${line.name[this.language] ?? 'null'})`, { align: this.start });
+      await printer.printText(`${line.quantity} (${localizedText(line.name, this.language) ?? 'null'})`, { align: this.start });
       await printer.printText(`${receiptLineAmount(line)} ${l10n.iqd}`, { align: this.end });
       if (line.note) await printer.printText(`${l10n.note} ${line.note}`);
       if (line.productSize) {

@@ -9,11 +9,11 @@ import { usePage } from '../../../navigation';
 import { UiController } from '../../../controllers/ui';
 import { StoreApi } from '../../../api/store';
 import type { StoreModel } from '../../../models/store';
+import { localizedText } from '../../../models/localized_text';
 
 /** The store's name in the catalogue's language, or "Admin" without one. */
 export function profileName(store: StoreModel | undefined, localeName: string): string {
-  const name = store?.name[localeName];
-  return name ? name : 'Admin';
+  return localizedText(store?.name, localeName) || 'Admin';
 }
 
 /** Ends the session after the owner confirmed. */

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppProvider } from './providers';
+import { AppLocalizationsScope } from './localization/app_localizations';
+import { memoryPreferences, preferencesLayer } from './platform/preferences';
+import { applyLocale, applyTheme } from './config/themes';
+import { FeedbackHost } from './controllers/ui/feedback';
+import { NavigatorHost } from './navigation';
+import type { ThemeTypes } from './models/theme';
+import type { LanguageCodes } from './models/language';
+import { AuthScreen } from './authentication/auth';
+import { SettingsScreen } from './settings';
+import { OrdersScreen } from './screens/order/orders';
+import { OrderScreen } from './screens/order/order';
+import { lineMap, order } from './screens/order/order_fixtures';
+import { showReceiptPreview } from './platform/printer';
+import { seriousViolations } from './test/axe';
+
+const html = document.documentElement;
+
+async function shown(theme: ThemeTypes, language: LanguageCodes, content: ReactNode) {
+  preferencesLayer.set(memoryPreferences({ LanguageCode: language, ThemeType: theme }));
+  // The theme's 200 ms fade would have axe measure colours halfway.
+  html.style.transition = 'none';
+  applyTheme(theme, language);
+  applyLocale(language);
+  return render(
+    <IonApp>
+      <AppProvider>
+        <AppLocalizationsScope locale={language}>
+          <div className="ion-page">{content}</div>
+          <NavigatorHost />
+          <FeedbackHost />
+        </AppLocalizationsScope>
+      </AppProvider>
+    </IonApp>,
+  );
+}
+
+const orders = [
+  order({ id: 1, status: 1, note: '', products: [lineMap({ note: 'no salt', product_size: JSON.stringify({ ar: 'كبير', en: 'Large', ku: 'گەورە' }) })] }),
+  order({ id: 2, status: 2, preparation_time: 20, preparing_at: '2024-01-01T10:00:00' }),
+  order({ id: 3, status: 3 }),
+  order({ id: 4, status: 4 }),
+  order({ id: 5, status: 5 }),
+];
+
+const screens: [string, () => ReactNode, () => boolean][] = [
+  ['sign-in', () => <AuthScreen />, () => document.querySelector('.login-button') !== null],
+  [
+    'board',
+    () => <OrdersScreen store={{ id: 1 }} loadOrders={async () => orders} openOrder={async () => undefined} openMenu={() => {}} />,
+    () => document.querySelector('.app-order-card') !== null,
+  ],
+  ['detail', () => <OrderScreen order={orders[0]} fromHistory={false} />, () => document.querySelector('.app-order-line') !== null],
+  ['settings', () => <SettingsScreen />, () => document.querySelector('.app-settings-row') !== null],
+];
+
+const cases = (['light', 'dark', 'contrast'] as const).flatMap((theme) => (['ar', 'en', 'ku'] as const).map((language) => ({ theme, language })));
+
+afterEach(() => {
+  document.getElementById('receipt-preview')?.remove();
+  preferencesLayer.reset();
+});
+
+describe.each(cases)('in the $theme theme and $language', ({ theme, language }) => {
+  it.each(screens)('the %s screen has no serious or critical accessibility finding', async (_name, content, ready) => {
+    await shown(theme, language, content());
+    await expect.poll(ready).toBe(true);
+    const found = await seriousViolations(); if (found.length) console.log('AXE', found.join('\nAXE '));
+    expect(found.join('\n')).toBe('');
+  });
+
+  it('the receipt preview has none either', async () => {
+    await shown(theme, language, <div />);
+    showReceiptPreview([
+      { text: 'Nobra', align: 'center', size: 'extraLarge', bold: true },
+      { text: '-'.repeat(31), align: 'left', size: 'medium', bold: false },
+      { text: '2 (Burger)', align: 'left', size: 'medium', bold: false },
+    ]);
+    const found = await seriousViolations(); if (found.length) console.log('AXE', found.join('\nAXE '));
+    expect(found.join('\n')).toBe('');
+  });
+});
