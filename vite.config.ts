@@ -66,6 +66,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
+          globalSetup: ['src/test/reference_backend.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -5,6 +5,7 @@ import { errorText } from '../api/errors';
 import { showBottomPanel } from '../controllers/ui/feedback';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import type { AreaModel } from '../models/area';
+import { localizedText } from '../models/localized_text';
 import './area_selector.css';
 
 /** The areas as they are being loaded. */
@@ -12,11 +13,7 @@ export type AreasState = { status: 'pending' } | { status: 'done'; areas: AreaMo
 
 /** An area's name in the UI language; an area named only in another language shows that name rather than nothing. */
 export function areaName(area: AreaModel, localeName: string): string {
-  for (const code of [localeName, 'ar', 'en', 'ku']) {
-    const text = area.name[code];
-    if (text) return text;
-  }
-  return '';
+  return localizedText(area.name, localeName, { languages: ['ar', 'en', 'ku'], orFirst: true }) ?? '';
 }
 
 function AreaPanel({ areas, citiesOnly, pick, l }: { areas: AreaModel[]; citiesOnly: boolean; pick: (area: AreaModel) => void; l: AppLocalizations }) {

@@ -5,7 +5,6 @@ import { AreaApi } from '../../api/area';
 import { BareTextError, errorText } from '../../api/errors';
 import { StoreApi } from '../../api/store';
 import { digitsOnly, filledIn } from '../../authentication/registration';
-import { settings } from '../../config/settings';
 import { UiController } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import type { AreaModel } from '../../models/area';
@@ -21,6 +20,7 @@ import { MediaPicker } from '../../services/media_picker';
 import { PictureUpload } from '../../services/picture_upload';
 import { AreaSelector, type AreasState } from '../../widgets/area_selector';
 import { showLanguageSheet } from '../../widgets/language_sheet';
+import { Picture } from '../../widgets/picture';
 import { MapWidget } from '../../widgets/map';
 import './edit_create_store.css';
 
@@ -63,16 +63,13 @@ function usePreviewUrl(upload: PictureUpload | undefined): string | undefined {
   return url;
 }
 
-/** A stored picture, or the picked one not saved yet; a crossed frame when it cannot be shown. */
+/** A stored picture, or the picked one not saved yet; tapping it picks another. */
 function EditablePicture({ path, upload, className, label, onPick }: { path: string; upload: PictureUpload | undefined; className: string; label: string; onPick: () => void }) {
   const preview = usePreviewUrl(upload);
-  const src = preview ?? settings().storageBaseUrl + path;
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'shown' | 'failed' }>({ src, status: 'loading' });
-  const status = state.src === src ? state.status : 'loading';
   return (
-    <button type="button" className={`store-picture ${className} store-picture-${status}`} aria-label={label} onClick={onPick}>
-      {status === 'loading' && <IonSpinner className="store-picture-spinner" name="circular" aria-hidden="true" />}
-      {status !== 'failed' && <img src={src} alt="" onLoad={() => setState({ src, status: 'shown' })} onError={() => setState({ src, status: 'failed' })} />}
+    <button type="button" className={`store-picture ${className}`} aria-label={label} onClick={onPick}>
+      {/* Keyed by the shown picture, so a new one starts with its spinner. */}
+      <Picture key={preview ?? path} path={preview ?? path} className="store-picture-image" />
     </button>
   );
 }
@@ -215,6 +212,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
               dir="ltr"
               type="tel"
               inputmode="numeric"
+              name="number"
               label={l.phoneNumber}
               labelPlacement="floating"
               value={phoneNumber}
@@ -230,6 +228,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
               dir="ltr"
               type="tel"
               inputmode="numeric"
+              name="alt_number"
               label={l.alternatePhoneNumber}
               labelPlacement="floating"
               value={altPhoneNumber ?? ''}

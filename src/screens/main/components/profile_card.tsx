@@ -5,7 +5,7 @@ import { useHolderGraph, useWatch, type HolderGraph } from '../../../providers';
 import { StoreProvider } from '../../../providers/store';
 import { SessionService } from '../../../services/session';
 import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
-import { usePage } from '../../../navigation';
+import { Navigator, usePage } from '../../../navigation';
 import { UiController } from '../../../controllers/ui';
 import { StoreApi } from '../../../api/store';
 import type { StoreModel } from '../../../models/store';
@@ -21,18 +21,26 @@ export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
   await new SessionService(graph).signOut();
 }
 
+/** The store profile editor, loaded on its first opening. */
+async function openStoreEditor(store: StoreModel): Promise<boolean | undefined> {
+  const { EditCreateStoreScreen } = await import('../../store/edit_create_store');
+  return Navigator.push<boolean>(() => <EditCreateStoreScreen store={store} />);
+}
+
 async function openProfile(store: StoreModel | undefined): Promise<void> {
   UiController.showSnackbar('Please wait..');
   if (store?.id === undefined) {
     UiController.showFailSnackbar('Failed to load your store info');
     return;
   }
+  let fetched: StoreModel;
   try {
-    await StoreApi.handleGetStoreById(store.id);
-    // The store profile editor opens here with the fetched store once it exists.
+    fetched = await StoreApi.handleGetStoreById(store.id);
   } catch {
     // A failed fetch opens nothing and says nothing more than "Please wait..".
+    return;
   }
+  await openStoreEditor(fetched);
 }
 
 type Choice = 'profile' | 'logout';
