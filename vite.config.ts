@@ -15,7 +15,6 @@ export default defineConfig({
       '/emulator': `http://127.0.0.1:${backendPort}`,
       '/oauth2': `http://127.0.0.1:${backendPort}`,
       '/v1': `http://127.0.0.1:${backendPort}`,
-      '/dev': `http://127.0.0.1:${backendPort}`,
       '/tiles': `http://127.0.0.1:${backendPort}`,
     },
   },

@@ -112,3 +112,27 @@ export function registerOwner(db: Db, input: Registration, now: string): { user:
   })();
   return { user: getUser(db, created.userId)!, store: getStore(db, created.storeId)! };
 }
+
+/** Whether the user is the customer or the courier of an order of a store the owner has. */
+export function isNamedByOrdersOf(db: Db, ownerId: number, userId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM orders o JOIN stores s ON s.id = o.store_id WHERE s.user_id = ? AND (o.user_id = ? OR o.courier_id = ?) LIMIT 1').get(ownerId, userId, userId) !==
+    undefined
+  );
+}
+
+/** Whether the device token is one of a customer's or courier's named by the orders of the owner's stores. */
+export function isTokenOfPeopleOf(db: Db, ownerId: number, token: string): boolean {
+  return (
+    db
+      .prepare(
+        `WITH people AS (
+           SELECT o.user_id AS id FROM orders o JOIN stores s ON s.id = o.store_id WHERE s.user_id = ?
+           UNION SELECT o.courier_id FROM orders o JOIN stores s ON s.id = o.store_id WHERE s.user_id = ? AND o.courier_id IS NOT NULL)
+         SELECT 1 FROM device_tokens t WHERE t.token = ? AND t.user_id IN (SELECT id FROM people)
+         UNION SELECT 1 FROM users u WHERE u.device_token = ? AND u.id IN (SELECT id FROM people)
+         LIMIT 1`,
+      )
+      .get(ownerId, ownerId, token, token) !== undefined
+  );
+}

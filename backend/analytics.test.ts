@@ -87,7 +87,10 @@ beforeAll(async () => {
   courier = (db.prepare("SELECT id FROM users WHERE role = 'courier' LIMIT 1").get() as { id: number }).id;
   storeId = Number(
     db
-      .prepare(`INSERT INTO stores (area_id, name, address, number, latitude, longitude, commission_rate, created_at) VALUES (2, '{"en":"Report Kitchen"}', '{"en":"Here"}', '0770', 33.3, 44.4, 15, '2025-01-01T00:00:00')`)
+      .prepare(
+        `INSERT INTO stores (user_id, area_id, name, address, number, latitude, longitude, commission_rate, created_at)
+         VALUES ((SELECT id FROM users WHERE username = 'demo'), 2, '{"en":"Report Kitchen"}', '{"en":"Here"}', '0770', 33.3, 44.4, 15, '2025-01-01T00:00:00')`,
+      )
       .run().lastInsertRowid,
   );
   const product = db.prepare(`INSERT INTO products (store_id, name, price, created_at) VALUES (?, ?, ?, '2025-01-01T00:00:00')`);

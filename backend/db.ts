@@ -144,6 +144,13 @@ CREATE TABLE IF NOT EXISTS push_devices (
   created_at TEXT NOT NULL,
   deleted_at TEXT
 );
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS push_subscriptions (
   token TEXT NOT NULL REFERENCES push_devices(token) ON DELETE CASCADE,
   topic TEXT NOT NULL,

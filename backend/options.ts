@@ -11,14 +11,30 @@ export interface ServerOptions {
   appDir: string | null;
   demoPassword?: string;
   uploadLimitBytes?: number;
+  /** Pages of these origins may call the API from elsewhere (the app's own pages need none). */
+  corsOrigins: string[];
 }
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = '.data';
 export const APP_DIR = 'dist';
+/** Vite's development server, which serves the app on another port than the backend. */
+export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
-/** Options from the environment (PORT, HOST, DATA_DIR, DEMO_PASSWORD), overridden by the command line. */
+/** An origin as browsers send it: scheme, host and port, nothing else. */
+function origin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${text} is not an origin such as http://localhost:5173`);
+  }
+  if (url.origin === 'null' || url.origin !== text.replace(/\/$/, '')) throw new Error(`${text} is not an origin such as http://localhost:5173`);
+  return url.origin;
+}
+
+/** Options from the environment (PORT, HOST, DATA_DIR, DEMO_PASSWORD, CORS_ORIGINS), overridden by the command line. */
 export function parseOptions(argv: string[], env: Record<string, string | undefined>): ServerOptions {
   const options: ServerOptions = {
     port: env.PORT ? Number(env.PORT) : DEFAULT_PORT,
@@ -28,7 +44,9 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
     simulate: false,
     appDir: null,
     demoPassword: env.DEMO_PASSWORD || undefined,
+    corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : [...DEV_ORIGINS],
   };
+  let corsGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
@@ -59,11 +77,17 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
       case '--app-dir':
         options.appDir = value();
         break;
+      case '--cors-origin':
+        if (!corsGiven) options.corsOrigins = [];
+        corsGiven = true;
+        options.corsOrigins.push(value());
+        break;
       default:
         throw new Error(`unknown option ${arg}`);
     }
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) throw new Error('the port must be a number from 0 to 65535');
+  options.corsOrigins = options.corsOrigins.map(origin);
   options.dataDir = resolve(options.dataDir);
   if (options.appDir) options.appDir = resolve(options.appDir);
   return options;

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorText } from '../src/api/errors.ts';
 import { OrderApi } from '../src/api/order.ts';
+import type { Refusal } from './http_errors.ts';
+import { changeStatus } from './orders.ts';
 import { DEMO_STORE_ID } from './seed.ts';
 import { call, startTestServer, type TestServer } from './testing.ts';
 import { fromWireTime } from './times.ts';
@@ -51,7 +53,9 @@ describe('listing orders', () => {
     const received = (await call(server, 'GET', `/api/orders/store/${DEMO_STORE_ID}?status_id=1`)).json as { data: WireOrder[] };
     expect(received.data.length).toBeGreaterThan(0);
     expect(received.data.every((o) => o.status === 1)).toBe(true);
-    const other = await OrderApi.handleGetStoreOrders(2);
+    const otherOwner = (server.db.prepare('SELECT user_id FROM stores WHERE id = 2').get() as { user_id: number }).user_id;
+    const answer = await call(server, 'GET', '/api/orders/store/2?status_id=null', undefined, { Authorization: `Bearer ${server.sessionOf(otherOwner)}` });
+    const other = (answer.json as { data: WireOrder[] }).data;
     expect(other.length).toBeGreaterThan(0);
     const demoIds = new Set((await wireOrders()).map((o) => o.id));
     expect(other.some((o) => demoIds.has(o.id))).toBe(false);
@@ -117,8 +121,15 @@ describe('changing the status', () => {
     const order = await firstWithStatus(1);
     await OrderApi.handleUpdateOrderStatus(order.id, 2, 10);
     await OrderApi.handleUpdateOrderStatus(order.id, 3);
-    const answer = await call(server, 'PUT', `/api/orders/updateOrderStatus/${order.id}`, { status: '4' });
-    expect([answer.status, answer.reason]).toEqual([422, 'Order Has No Courier']);
+    // Sending it on its way is the marketplace's step, not the store's.
+    const refusal = (() => {
+      try {
+        changeStatus(server.db, order.id, 4, null, new Date());
+      } catch (error) {
+        return error as Refusal;
+      }
+    })();
+    expect([refusal?.status, refusal?.phrase]).toEqual([422, 'Order Has No Courier']);
   });
 
   it('reports an unknown order as a failed update', async () => {

@@ -9,6 +9,15 @@ export const STATUS_NAMES = ['Being Processed', 'Received', 'Preparing', 'Prepar
 /** The moves the marketplace allows; a cancelled or completed order stays as it is. */
 const NEXT_STATUSES: Record<number, number[]> = { 0: [1, 7], 1: [2, 7], 2: [3, 7], 3: [4, 7], 4: [5, 7], 5: [6], 6: [], 7: [] };
 
+/**
+ * The steps that are the store's own: accepting, marking prepared, and cancelling an order
+ * it has not prepared yet. Couriers and the marketplace make the others.
+ */
+const STORE_STEPS: Record<number, number[]> = { 1: [2, 7], 2: [3, 7] };
+
+/** Who moves an order: the store through the API, or the marketplace itself (the simulator). */
+export type Mover = 'store' | 'marketplace';
+
 /** Which stage time each status sets when an order reaches it. */
 const STAGE_TIME: Record<number, keyof OrderRow> = {
   1: 'received_at',
@@ -68,14 +77,20 @@ export function getOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
-/** Moves an order to a new status and stamps the time of that stage; impossible moves are refused with 422. */
-export function changeStatus(db: Db, orderId: number, status: number, preparationTime: number | null, now: Date): OrderRow {
+/** Moves an order to a new status and stamps the time of that stage; impossible moves are refused with 422, a step that is not the store's with 403. */
+export function changeStatus(db: Db, orderId: number, status: number, preparationTime: number | null, now: Date, mover: Mover = 'marketplace'): OrderRow {
   const order = getOrder(db, orderId);
   if (!order) throw notFound('Order Not Found');
   if (status < 0 || status > 7) throw invalid('status', 'The status must be a code from 0 to 7.', 'Invalid Status');
   if (order.status === status || order.status === 6 || order.status === 7) {
     throw new Refusal(422, `Order Already ${STATUS_NAMES[order.status]}`, {
       message: `The order is already ${STATUS_NAMES[order.status].toLowerCase()}.`,
+      status: order.status,
+    });
+  }
+  if (mover === 'store' && NEXT_STATUSES[order.status].includes(status) && !(STORE_STEPS[order.status] ?? []).includes(status)) {
+    throw new Refusal(403, 'Not A Store Step', {
+      message: `A store cannot move an order from ${STATUS_NAMES[order.status].toLowerCase()} to ${STATUS_NAMES[status].toLowerCase()}.`,
       status: order.status,
     });
   }

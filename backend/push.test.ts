@@ -1,21 +1,22 @@
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { generateKeyPairSync } from 'node:crypto';
 import { importPKCS8, SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../src/config/settings.ts';
 import { emulatorMessagingClient, type IncomingMessage } from '../src/platform/messaging.ts';
+import { maskedTail } from '../src/models/masked_text.ts';
 import { PushNotificationService } from '../src/services/push_notification.ts';
-import { isLoopbackAddress, isLoopbackHost } from './push/routes.ts';
 import type { ServiceAccountKey } from './push/service_account.ts';
-import { call, startTestServer, type TestServer } from './testing.ts';
+import { call, keyFileLocation, startTestServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
 let key: ServiceAccountKey;
 
 beforeAll(async () => {
   server = await startTestServer();
-  overrideSettings({ serviceAccountCredentialsFile: `${server.url}/dev/service-account.json`, messagingProjectId: 'merchant-dev' });
-  key = (await call(server, 'GET', '/dev/service-account.json')).json as ServiceAccountKey;
+  // These tests take the direct path; the relay has its own.
+  overrideSettings({ serviceAccountCredentialsFile: keyFileLocation(server), messagingProjectId: 'merchant-dev', pushRelayUrl: '' });
+  key = JSON.parse(readFileSync(`${server.dataDir}/service-account.json`, 'utf8')) as ServiceAccountKey;
 });
 afterAll(() => server.close());
 afterEach(() => vi.restoreAllMocks());
@@ -81,52 +82,10 @@ describe('development service account', () => {
     expect(statSync(`${server.dataDir}/service-account.json`).mode & 0o077).toBe(0);
   });
 
-  it.each([
-    ['127.0.0.1', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.20', false],
-    ['::ffff:10.0.0.3', false],
-    ['1127.0.0.1', false],
-    [undefined, false],
-  ])('treats the client address %s as loopback: %s', (address, loopback) => {
-    expect(isLoopbackAddress(address)).toBe(loopback);
-  });
-
-  it.each([
-    ['127.0.0.1:8080', true],
-    ['localhost:5173', true],
-    ['localhost', true],
-    ['[::1]:8080', true],
-    ['evil.example:8080', false],
-    ['127.0.0.1.evil.example', false],
-    [undefined, false],
-  ])('treats the Host %s as this machine: %s', (host, loopback) => {
-    expect(isLoopbackHost(host)).toBe(loopback);
-  });
-
-  it('refuses the key to a page that reached this server under another name', async () => {
-    const { request } = await import('node:http');
-    const status = await new Promise<number>((resolve, reject) => {
-      const url = new URL(`${server.url}/dev/service-account.json`);
-      request({ host: url.hostname, port: url.port, path: url.pathname, headers: { Host: 'rebound.example:8080' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      })
-        .on('error', reject)
-        .end();
-    });
-    expect(status).toBe(403);
-  });
-
-  it.each([
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:8080', true],
-    ['https://evil.example', false],
-    ['http://localhost.evil.example', false],
-  ])('lets pages of %s read it across origins: %s', async (origin, allowed) => {
-    const response = await fetch(`${server.url}/dev/service-account.json`, { headers: { Origin: origin } });
-    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  it.each(['/dev/service-account.json', '/storage/../service-account.json', '/service-account.json'])('is not served at %s', async (path) => {
+    const answer = await call(server, 'GET', path);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('PRIVATE KEY');
   });
 });
 
@@ -210,7 +169,7 @@ describe('sending', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     await PushNotificationService.unicastNotification('t', 'b', [phone.token]);
-    expect(lines).toContain(`Token ${phone.token} may be invalid.`);
+    expect(lines).toContain(`Token ${maskedTail(phone.token)} may be invalid.`);
     expect((await call(server, 'GET', `/emulator/devices/${phone.token}/messages`)).status).toBe(404);
     phone.stop();
   });

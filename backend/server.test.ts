@@ -23,15 +23,21 @@ describe('request handling', () => {
     expect(answer.text).not.toMatch(/\n\s+at |node_modules|\.ts:\d+/);
   });
 
-  it('answers cross-origin preflights for the API', async () => {
-    const response = await fetch(`${server.url}/api/stores/1`, {
+  it.each([
+    ['the development origin', 'http://localhost:5173', true],
+    ['a foreign page', 'https://evil.example', false],
+    ['a look-alike of the development origin', 'http://localhost:5173.evil.example', false],
+    ['the development host on another port', 'http://localhost:5174', false],
+  ])('answers cross-origin preflights and reads for %s: allowed %s', async (_case, origin, allowed) => {
+    const preflight = await fetch(`${server.url}/api/stores/1`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'content-type' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'content-type, authorization' },
     });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(preflight.headers.get('access-control-allow-methods')).toBe(allowed ? 'GET, POST, PUT, DELETE, OPTIONS' : null);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().includes('authorization') ?? false).toBe(allowed);
+    const read = await fetch(`${server.url}/api/areas`, { headers: { Origin: origin } });
+    expect(read.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
   it('serves every picture the seed refers to, as a JPEG', async () => {

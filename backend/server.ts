@@ -10,7 +10,9 @@ import { Refusal, send, sendRefusal } from './http_errors.ts';
 import type { ServerOptions } from './options.ts';
 import { PushEmulator } from './push/emulator.ts';
 import { AccessTokens } from './push/oauth.ts';
+import { PushRelay } from './push/relay.ts';
 import { registerPushRoutes } from './push/routes.ts';
+import { registerPushRelayRoutes } from './routes/push_relay.ts';
 import { DEV_PROJECT_ID, ensureServiceAccount, type ServiceAccount } from './push/service_account.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAnalyticsRoutes } from './routes/analytics.ts';
@@ -46,28 +48,24 @@ export interface ServerExtras {
   sqlTrace?: (sql: string) => void;
 }
 
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { hostname } = new URL(origin);
-    return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-  } catch {
-    return false;
-  }
-}
-
-/** Any origin may call the API (it carries no cookies); the development key goes to this machine's pages only. */
-function registerCors(app: FastifyInstance): void {
+/**
+ * Only pages of the configured origins may read the API's answers from elsewhere; the app's
+ * own pages are same-origin and need no header. Other origins get no allow header at all.
+ */
+function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin) return;
-    if (request.url.startsWith('/dev/') && !isLoopbackOrigin(origin)) return;
     const raw = reply.raw;
-    raw.setHeader('Access-Control-Allow-Origin', origin);
     raw.setHeader('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      raw.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept');
-      raw.setHeader('Access-Control-Max-Age', '600');
+    const known = allowed.has(origin);
+    if (known) raw.setHeader('Access-Control-Allow-Origin', origin);
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      if (known) {
+        raw.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+        raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept');
+        raw.setHeader('Access-Control-Max-Age', '600');
+      }
       await reply.code(204).send();
     }
   });
@@ -90,15 +88,19 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
 
   const push = new PushEmulator(db, DEV_PROJECT_ID, now);
   const accountHolder: { current?: ServiceAccount } = {};
+  const own: { url?: string } = {};
+  const serviceAccount = () => {
+    if (!accountHolder.current) throw new Error('the service account is not ready');
+    return accountHolder.current;
+  };
   const context: Context = {
     db,
     storage,
     push,
     tokens: new AccessTokens(now),
-    serviceAccount: () => {
-      if (!accountHolder.current) throw new Error('the service account is not ready');
-      return accountHolder.current;
-    },
+    serviceAccount,
+    // The emulated push service answers on this server's own address.
+    relay: new PushRelay(serviceAccount, () => own.url ?? '', now),
     simulator: new Simulator(db, push, now, extras.simulatorSeed === undefined ? undefined : new Random(extras.simulatorSeed), extras.simulatorTiming),
     now,
   };
@@ -108,7 +110,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });
-  registerCors(app);
+  registerCors(app, new Set(options.corsOrigins));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error);
@@ -128,6 +130,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   registerProductRoutes(app, context);
   registerAnalyticsRoutes(app, context);
   registerPushRoutes(app, context, streams);
+  registerPushRelayRoutes(app, context);
   registerTileRoutes(app);
 
   await app.register(fastifyStatic, { root: storage.root, prefix: '/storage/', decorateReply: !options.appDir, index: false, dotfiles: 'deny' });
@@ -135,7 +138,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   const serveApp = appDir !== null && existsSync(join(appDir, 'index.html'));
   if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true, wildcard: true, dotfiles: 'deny' });
 
-  const apiPrefixes = ['/api/', '/storage/', '/emulator/', '/oauth2/', '/v1/', '/dev/', '/tiles/'];
+  const apiPrefixes = ['/api/', '/storage/', '/emulator/', '/oauth2/', '/v1/', '/tiles/'];
   app.setNotFoundHandler((request, reply) => {
     // The app has its own navigation: unknown page addresses get the app itself.
     if (serveApp && request.method === 'GET' && !apiPrefixes.some((p) => request.url.startsWith(p))) return reply.sendFile('index.html');
@@ -147,6 +150,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host.includes(':') ? `[${options.host}]` : options.host;
   const url = `http://${host}:${port}`;
+  own.url = url;
   accountHolder.current = ensureServiceAccount(options.dataDir, `${url}/oauth2/token`);
   if (options.simulate) context.simulator.start();
 

@@ -1,11 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setSessionTokenSource } from '../src/api/http.ts';
 import { overrideSettings } from '../src/config/settings.ts';
+import { DEV_ORIGINS } from './options.ts';
+import { DEMO_USERNAME } from './seed.ts';
+import { createSession } from './sessions.ts';
 import { startServer, type RunningServer, type ServerExtras } from './server.ts';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** A session of the demo store's owner: `call` and the app's clients send it unless told otherwise. */
+  demoToken: string;
+  /** A new session of any user, such as the second store's owner. */
+  sessionOf(userId: number): string;
 }
 
 /**
@@ -15,23 +23,35 @@ export interface TestServer extends RunningServer {
 export async function startTestServer(extras: ServerExtras & { uploadLimitBytes?: number; simulate?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-test-'));
   const server = await startServer(
-    { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: null, uploadLimitBytes: extras.uploadLimitBytes },
+    { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: null, uploadLimitBytes: extras.uploadLimitBytes, corsOrigins: DEV_ORIGINS },
     extras,
   );
-  overrideSettings({ backendBaseUrl: `${server.url}/api`, storageBaseUrl: `${server.url}/storage/`, messagingApiBaseUrl: server.url });
+  overrideSettings({ backendBaseUrl: `${server.url}/api`, storageBaseUrl: `${server.url}/storage/`, messagingApiBaseUrl: server.url, pushRelayUrl: `${server.url}/api/push/send` });
+  const sessionOf = (userId: number) => createSession(server.db, userId, new Date());
+  const demo = server.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_USERNAME) as { id: number };
+  const demoToken = sessionOf(demo.id);
+  setSessionTokenSource(() => demoToken);
   return {
     ...server,
     dataDir,
+    demoToken,
+    sessionOf,
     close: async () => {
+      setSessionTokenSource(() => undefined);
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/** A raw request to the server, for what the app's clients do not reach. */
-export async function call(server: RunningServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; reason: string; json: unknown; text: string }> {
-  const init: RequestInit = { method, headers: { ...headers } };
+/**
+ * A raw request to the server, for what the app's clients do not reach. It carries the demo
+ * owner's session unless the headers give an Authorization of their own ("" for none).
+ */
+export async function call(server: TestServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; reason: string; json: unknown; text: string }> {
+  const given = { Authorization: `Bearer ${server.demoToken}`, ...headers };
+  if (!given.Authorization) delete (given as Partial<typeof given>).Authorization;
+  const init: RequestInit = { method, headers: given };
   if (body !== undefined) {
     init.body = typeof body === 'string' ? body : JSON.stringify(body);
     (init.headers as Record<string, string>)['Content-Type'] ??= 'application/json';
@@ -45,4 +65,9 @@ export async function call(server: RunningServer, method: string, path: string, 
     // Not every answer is JSON.
   }
   return { status: response.status, reason: response.statusText, json, text };
+}
+
+/** The development key as a location the app's direct path can read, without any server handing it out. */
+export function keyFileLocation(server: TestServer): string {
+  return `data:application/json;base64,${readFileSync(join(server.dataDir, 'service-account.json')).toString('base64')}`;
 }

@@ -103,7 +103,7 @@ async function partSeconds(session: CDPSession): Promise<number[]> {
   return Promise.all(partNames.map((name) => taskSeconds(session, name)));
 }
 
-/** Clicks the refresh button and settles once the answer has replaced the progress indicator on screen. */
+/** Clicks the refresh button and settles once the progress bar under the tabs has come and gone. */
 function refreshOnce(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -112,14 +112,14 @@ function refreshOnce(page: Page): Promise<number> {
         const start = performance.now();
         let sawPending = false;
         const observer = new MutationObserver(() => {
-          const pending = content.querySelector('.app-orders-centred ion-spinner') !== null;
+          const pending = !(content.querySelector('.app-orders-progress') as HTMLElement).hidden;
           if (pending) sawPending = true;
           else if (sawPending) {
             observer.disconnect();
             requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
           }
         });
-        observer.observe(content, { childList: true, subtree: true });
+        observer.observe(content, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
         (document.querySelector('.app-orders-refresh') as HTMLElement).click();
       }),
   );
@@ -171,7 +171,7 @@ async function profileOnce(page: Page, session: CDPSession): Promise<void> {
         const content = document.querySelector('.app-orders-content')!;
         let sawPending = false;
         const watcher = new MutationObserver(() => {
-          if (content.querySelector('.app-orders-centred ion-spinner')) sawPending = true;
+          if (!(content.querySelector('.app-orders-progress') as HTMLElement).hidden) sawPending = true;
           else if (sawPending) {
             watcher.disconnect();
             setTimeout(() => {
@@ -180,7 +180,7 @@ async function profileOnce(page: Page, session: CDPSession): Promise<void> {
             }, 1000);
           }
         });
-        watcher.observe(content, { childList: true, subtree: true });
+        watcher.observe(content, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
         (document.querySelector('.app-orders-refresh') as HTMLElement).click();
       }),
   );

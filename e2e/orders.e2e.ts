@@ -42,15 +42,24 @@ async function sentMessages(request: APIRequestContext): Promise<SentMessage[]> 
   return ((await (await request.get('/emulator/messages')).json()) as { messages: SentMessage[] }).messages;
 }
 
+/** The test's own session of the demo owner, for reading what the backend holds. */
+let ownerSession: Promise<Record<string, string>> | undefined;
+function asOwner(request: APIRequestContext): Promise<Record<string, string>> {
+  ownerSession ??= request
+    .post('/api/login-store', { data: { username: demo.username, password: demo.password } })
+    .then(async (answer) => ({ Authorization: `Bearer ${((await answer.json()) as { token: string }).token}` }));
+  return ownerSession;
+}
+
 async function backendOrder(request: APIRequestContext, id: number): Promise<WireOrder> {
-  const answer = (await (await request.get(`/api/orders/store/${demo.storeId}?status_id=null`)).json()) as { data: WireOrder[] };
+  const answer = (await (await request.get(`/api/orders/store/${demo.storeId}?status_id=null`, { headers: await asOwner(request) })).json()) as { data: WireOrder[] };
   const found = answer.data.find((order) => order.id === id);
   if (!found) throw new Error(`order ${id} is not listed`);
   return found;
 }
 
 async function user(request: APIRequestContext, id: string | number): Promise<WireUser> {
-  return (await (await request.get(`/api/users/${id}`)).json()) as WireUser;
+  return (await (await request.get(`/api/users/${id}`, { headers: await asOwner(request) })).json()) as WireUser;
 }
 
 function tokensOf(person: WireUser): string[] {
@@ -98,6 +107,13 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
     Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
     Object.defineProperty(Recorded, 'requestPermission', { value: Original.requestPermission.bind(Original) });
     window.Notification = Recorded as typeof Notification;
+  });
+
+  // Every push message goes through the backend's relay: the page never sees a key or signs a token.
+  const pushRequests: string[] = [];
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (/^\/(api\/push|oauth2|v1|dev)\//.test(path)) pushRequests.push(`${sent.method()} ${path}`);
   });
 
   await page.goto('/');
@@ -177,6 +193,8 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
       admin: [[`please be noted #${placed.id}`, 'طلبك جاهز']],
     });
   expect((await backendOrder(request, placed.id)).status).toBe(3);
+  expect(pushRequests.length).toBeGreaterThan(0);
+  expect(new Set(pushRequests)).toEqual(new Set(['POST /api/push/send']));
   await showTab(page, 'Delivery');
   await expect(card(page, placed.id)).toContainText('prepared at:');
 

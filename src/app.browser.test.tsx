@@ -9,6 +9,7 @@ import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { messagingLayer, type MessagingClient } from './platform/messaging';
 import { StoreModel } from './models/store';
 import { Navigator } from './navigation';
+import { recordingSplash, splashScreenLayer } from './platform/splash_screen';
 
 const quietMessaging: MessagingClient = {
   initializeApp: async () => {},
@@ -26,6 +27,7 @@ afterEach(() => {
   Navigator.popAll();
   preferencesLayer.reset();
   messagingLayer.reset();
+  splashScreenLayer.reset();
 });
 
 /** Holds every read of the preferences store until the test lets them through. */
@@ -46,21 +48,33 @@ function heldPreferences(initial: Record<string, string>) {
 }
 
 describe('App', () => {
-  it('starts in Arabic, right to left, on the sign-in flow, and shows the main screen once the session is read', async () => {
+  it('draws nothing but a neutral screen until the stored state is read, then the right screen in the right direction and theme', async () => {
     const store = StoreModel.fromMap({ id: 1, name: { ar: 'مطعم التجربة', en: 'Test Kitchen' } });
-    const held = heldPreferences({ authState: 'AuthState.signedIn', store: JSON.stringify(store.toMap()) });
+    const held = heldPreferences({ authState: 'AuthState.signedIn', LanguageCode: 'en', ThemeType: 'dark', store: JSON.stringify(store.toMap()) });
     preferencesLayer.set(held.preferences);
+    const splash = recordingSplash();
+    splashScreenLayer.set(splash);
+    // Everything the page ever showed, to catch a sign-in form or a right-to-left frame in passing.
+    const seen = new Set<string>();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.login-screen')) seen.add('sign-in');
+      if (document.querySelector('.main-screen')) seen.add(`main ${document.documentElement.dir} ${document.documentElement.classList.contains('app-dark')}`);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     const stores = new StoreProvider({ handleGetStoreById: async () => store });
     const screen = await render(
       <AppProvider holders={[stores]}>
         <App />
       </AppProvider>,
     );
-    await expect.element(screen.getByText('تسجيل الدخول باستخدام بريدك الإلكتروني')).toBeVisible();
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+    await expect.element(screen.getByText('Test Kitchen')).not.toBeInTheDocument();
+    expect(document.querySelector('.app-starting')).not.toBeNull();
+    expect(splash.calls).toEqual([]);
     held.open();
-    await expect.element(screen.getByText('مطعم التجربة')).toBeInTheDocument();
-    await expect.element(screen.getByText('تسجيل الدخول باستخدام بريدك الإلكتروني')).not.toBeInTheDocument();
+    await expect.element(screen.getByText('Test Kitchen')).toBeInTheDocument();
+    observer.disconnect();
+    expect([...seen]).toEqual(['main ltr true']);
+    expect(splash.calls).toEqual(['hide']);
   });
 
   it('turns the page left to right for English and back for Arabic', async () => {

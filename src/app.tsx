@@ -1,20 +1,80 @@
-import { useLayoutEffect } from 'react';
-import { IonApp } from '@ionic/react';
-import { useWatch } from './providers';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { IonApp, IonSpinner } from '@ionic/react';
+import { useHolderGraph, useWatch } from './providers';
+import { splashScreenLayer } from './platform/splash_screen';
 import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
 import { AuthProvider, AuthState } from './providers/auth';
 import { AppLocalizationsScope } from './localization/app_localizations';
-import { applyLocale, applyTheme } from './config/themes';
-import { NavigatorHost } from './navigation';
+import { applyLocale, applyTheme, themeDataOf } from './config/themes';
+import { statusBarLayer } from './platform/status_bar';
+import type { ThemeTypes } from './models/theme';
+import { NavigatorHost, usePagesShown } from './navigation';
 import { FeedbackHost } from './controllers/ui/feedback';
+import { OverlayHost } from './controllers/ui/overlays';
 import { AuthScreen } from './authentication/auth';
-import { MainScreen } from './screens/main/main_screen';
+
+// Not part of the script that draws the sign-in form.
+const MainScreen = lazy(() => import('./screens/main/main_screen').then((module) => ({ default: module.MainScreen })));
+
+function MainScreenLoading() {
+  return (
+    <div className="ion-page app-page-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
 
 /** The auth gate: the main screen while signed in, else the sign-in flow. */
 export function ViewWrapper() {
   const auth = useWatch(AuthProvider);
-  return auth.authState === AuthState.signedIn ? <MainScreen /> : <AuthScreen />;
+  return auth.authState === AuthState.signedIn ? (
+    <Suspense fallback={<MainScreenLoading />}>
+      <MainScreen />
+    </Suspense>
+  ) : (
+    <AuthScreen />
+  );
+}
+
+/** The auth gate's screen, inert while a page is open above it. */
+function Home() {
+  const covered = usePagesShown();
+  return (
+    <div className="app-home" inert={covered || undefined}>
+      <ViewWrapper />
+    </div>
+  );
+}
+
+/**
+ * True once the stored theme, language and session have been read (or failed to
+ * be). Until then nothing but a neutral screen is drawn, so a signed-in owner
+ * never sees the sign-in form or the wrong direction or theme first.
+ */
+function useStoredStateRead(): boolean {
+  const graph = useHolderGraph();
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Promise.allSettled([graph.read(ThemeProvider).ready, graph.read(LanguageProvider).ready, graph.read(AuthProvider).ready]).then(() => {
+      if (live) setRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [graph]);
+  return read;
+}
+
+/** Colours the system's status bar like the page behind the toolbars; until a theme is read the system's own setting holds. */
+function applyStatusBar(themeType: ThemeTypes | undefined): void {
+  if (themeType === undefined) return;
+  const theme = themeDataOf(themeType);
+  statusBarLayer
+    .get()
+    .apply({ background: theme.pageBackground, dark: theme.brightness === 'dark' })
+    .catch((error: unknown) => console.log(`Error colouring the status bar: ${String(error)}`));
 }
 
 /** The root view: theme, locale and catalogue for everything beneath it. */
@@ -22,17 +82,28 @@ export function App() {
   const { themeType } = useWatch(ThemeProvider);
   const { languageCode } = useWatch(LanguageProvider);
   const locale = languageCode ?? 'ar';
+  const read = useStoredStateRead();
 
   useLayoutEffect(() => {
     applyTheme(themeType, languageCode);
     applyLocale(locale);
   }, [themeType, languageCode, locale]);
 
+  useEffect(() => applyStatusBar(themeType), [themeType]);
+
+  // The device's launch screen stays up until the first real screen is drawn.
+  useEffect(() => {
+    if (read) void splashScreenLayer.get().hide();
+  }, [read]);
+
+  if (!read) return <div className="app-starting" aria-busy="true" />;
+
   return (
     <IonApp>
       <AppLocalizationsScope locale={locale}>
-        <ViewWrapper />
+        <Home />
         <NavigatorHost />
+        <OverlayHost />
         <FeedbackHost />
       </AppLocalizationsScope>
     </IonApp>

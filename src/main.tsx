@@ -10,10 +10,12 @@ import { LocalNotificationService } from './services/local_notification';
 import { ServerNotificationService } from './services/server_notification';
 import { AppProvider } from './providers';
 import { App } from './app';
+import { sendSessionTokenWithRequests } from './services/session';
 
-/** Start-up: the splash stays up while messaging and notifications are prepared. */
+/** Start-up: the splash stays up while messaging and notifications are prepared and the stored state is read. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  sendSessionTokenWithRequests();
   const splash = splashScreenLayer.get();
   await splash.keep();
   try {
@@ -27,7 +29,7 @@ export async function main(): Promise<void> {
   ServerNotificationService.initialize().catch((error: unknown) => {
     console.log(`Error initializing server notifications: ${String(error)}`);
   });
-  await splash.hide();
+  // The root view removes the splash once the stored session, language and theme are read.
   createRoot(document.getElementById('root')!).render(
     <AppProvider>
       <App />

@@ -103,3 +103,66 @@ describe('Navigator', () => {
     expect(exits).toBe(1);
   });
 });
+
+describe('keyboard focus and the browser Back', () => {
+  function Opener() {
+    return (
+      <button type="button" onClick={() => void Navigator.push(() => <Closer label="Close page" />)}>
+        Open page
+      </button>
+    );
+  }
+
+  async function homeWithOpener() {
+    return render(
+      <IonApp>
+        <div className="app-home" inert={undefined}>
+          <Opener />
+        </div>
+        <NavigatorHost />
+      </IonApp>,
+    );
+  }
+
+  it('moves the focus into an opened page and back to its opener when it closes', async () => {
+    const screen = await homeWithOpener();
+    const opener = screen.getByRole('button', { name: 'Open page' });
+    await opener.click();
+    await expect.element(screen.getByRole('button', { name: 'Close page' })).toBeVisible();
+    const layer = document.querySelector('.app-page-layer');
+    expect(layer?.contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.activeElement).toBe(opener.element());
+  });
+
+  it('keeps pages behind the top one out of reach', async () => {
+    const screen = await host();
+    void Navigator.push(() => <Closer label="Lower" />);
+    void Navigator.push(() => <Closer label="Upper" />);
+    await expect.element(screen.getByRole('button', { name: 'Upper' })).toBeVisible();
+    const [lower, upper] = [...document.querySelectorAll('.app-page-layer')];
+    expect([lower.hasAttribute('inert'), upper.hasAttribute('inert')]).toEqual([true, false]);
+    const lowerButton = lower.querySelector('ion-button') as HTMLElement;
+    lowerButton.focus();
+    expect(lower.contains(document.activeElement)).toBe(false);
+  });
+
+  it('closes the top page on the browser Back, one page per Back, and keeps the history in step with pages closed by the app', async () => {
+    const screen = await host();
+    const lower = Navigator.push(() => <Closer label="Lower" />);
+    const upper = Navigator.push(() => <Closer label="Upper" />);
+    await expect.element(screen.getByRole('button', { name: 'Upper' })).toBeVisible();
+    await expect.poll(() => history.state).toEqual({ merchantLayer: 2 });
+    history.back();
+    await expect(upper).resolves.toBeUndefined();
+    await expect.element(screen.getByRole('button', { name: 'Lower' })).toBeVisible();
+    // Closed by the app itself: its history entry goes too, so the next Back does not land on a stale page.
+    await screen.getByRole('button', { name: 'Lower' }).click();
+    await expect(lower).resolves.toBeUndefined();
+    const third = Navigator.push(() => <Closer label="Third" />);
+    await expect.element(screen.getByRole('button', { name: 'Third' })).toBeVisible();
+    history.back();
+    await expect(third).resolves.toBeUndefined();
+    expect(Navigator.canPop()).toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { backButtonLayer } from './platform/back_button';
+import { createStore } from './providers/store_subscription';
 import './navigation.css';
 
 /** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
@@ -12,6 +13,8 @@ interface PageEntry {
   readonly render: () => ReactNode;
   readonly fullScreenDialog: boolean;
   readonly close: (result: unknown) => void;
+  /** What had the keyboard focus when the page opened; it gets it back when the page closes. */
+  readonly opener: Element | null;
 }
 
 export interface PushOptions {
@@ -19,20 +22,94 @@ export interface PushOptions {
   fullScreenDialog?: boolean;
 }
 
-let pages: readonly PageEntry[] = [];
+const stack = createStore<readonly PageEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function changed(next: readonly PageEntry[]): void {
-  pages = next;
-  for (const listener of [...listeners]) listener();
-}
+/**
+ * The browser's history holds one entry for each open page and overlay, so
+ * that its Back closes the top one instead of leaving the app. Each entry
+ * knows its depth. The history is brought in line with the open layers at the
+ * end of each turn, one move at a time: a push made while an earlier move is
+ * still under way would be undone by it.
+ */
+const browserHistory = {
+  /** Open layers that want an entry. */
+  open: 0,
+  /** The depth of the history's current entry, as far as this app knows. */
+  depth: 0,
+  /** A move of ours whose "popstate" has not arrived yet. */
+  moving: false,
+  scheduled: false,
 
-function remove(id: number, result: unknown): void {
-  const entry = pages.find((page) => page.id === id);
+  available(): boolean {
+    return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+  },
+
+  listening: false,
+
+  add(): void {
+    if (!this.available()) return;
+    // Listened to for the life of the page: a move under way must be seen to end.
+    if (!this.listening) {
+      this.listening = true;
+      window.addEventListener('popstate', onPopState);
+    }
+    this.open += 1;
+    this.schedule();
+  },
+
+  drop(): void {
+    if (this.open === 0) return;
+    this.open -= 1;
+    this.schedule();
+  },
+
+  schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      this.sync();
+    });
+  },
+
+  sync(): void {
+    if (this.moving) return;
+    if (this.depth > this.open) {
+      this.moving = true;
+      window.history.go(this.open - this.depth);
+      return;
+    }
+    while (this.depth < this.open) {
+      this.depth += 1;
+      window.history.pushState({ merchantLayer: this.depth }, '');
+    }
+  },
+
+  /** Takes in a "popstate"; answers how many open layers the user's Back has left behind. */
+  arrived(state: unknown): number {
+    const depth =
+      typeof state === 'object' && state !== null && typeof (state as { merchantLayer?: unknown }).merchantLayer === 'number'
+        ? (state as { merchantLayer: number }).merchantLayer
+        : 0;
+    this.depth = depth;
+    let closed = 0;
+    if (this.moving) this.moving = false;
+    else if (this.open > depth) {
+      closed = this.open - depth;
+      this.open = depth;
+    }
+    this.schedule();
+    return closed;
+  },
+};
+
+function remove(id: number, result: unknown, byBrowserBack = false): void {
+  const entry = stack.get().find((page) => page.id === id);
   // A page closes once; a second pop (a double tap on its back button) must not close the page below.
   if (!entry) return;
-  changed(pages.filter((page) => page !== entry));
+  stack.set(stack.get().filter((page) => page !== entry));
+  if (!byBrowserBack) browserHistory.drop();
   entry.close(result);
 }
 
@@ -50,25 +127,27 @@ export const Navigator = {
         render,
         fullScreenDialog: options.fullScreenDialog ?? false,
         close: (result) => resolve(result as R | undefined),
+        opener: typeof document === 'undefined' ? null : document.activeElement,
       };
-      changed([...pages, entry]);
+      stack.set([...stack.get(), entry]);
+      browserHistory.add();
     });
   },
 
   /** Closes the top page, if any. */
   pop(result?: unknown): void {
-    const top = pages.at(-1);
+    const top = stack.get().at(-1);
     if (top) remove(top.id, result);
   },
 
   /** Whether any page is shown. */
   canPop(): boolean {
-    return pages.length > 0;
+    return stack.get().length > 0;
   },
 
   /** Closes every page with no result. */
   popAll(): void {
-    for (const page of [...pages].reverse()) remove(page.id, undefined);
+    for (const page of [...stack.get()].reverse()) remove(page.id, undefined);
   },
 };
 
@@ -84,47 +163,106 @@ export function usePage(): Page {
   return useContext(PageContext);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+const overlaySelector = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
+
+function shownOverlays(): HTMLIonModalElement[] {
+  return [...document.querySelectorAll<HTMLIonModalElement>(overlaySelector)].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
 }
 
 function overlayShown(): boolean {
-  const overlays = document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker');
-  return [...overlays].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+  return shownOverlays().length > 0;
+}
+
+/** Whether any page is open above the home; the home is then inert. */
+export function usePagesShown(): boolean {
+  return stack.use().length > 0;
+}
+
+// Overlays whose dismissal was the answer to a Back of the browser: their history entry is gone already.
+const dismissedByBack = new WeakSet<Element>();
+
+/** The user's Back (or Forward) in the browser: the layers it left behind close, the top one first. */
+function onPopState(event: PopStateEvent): void {
+  const overlays = shownOverlays().filter((overlay) => !dismissedByBack.has(overlay));
+  for (let left = browserHistory.arrived(event.state); left > 0; left--) {
+    const overlay = overlays.pop();
+    if (overlay) {
+      dismissedByBack.add(overlay);
+      void overlay.dismiss();
+      continue;
+    }
+    const top = stack.get().at(-1);
+    if (top) remove(top.id, undefined, true);
+  }
 }
 
 /** Shows the pushed pages; placed once, inside the providers and the catalogue scope. */
 export function NavigatorHost() {
-  const shown = useSyncExternalStore(subscribe, () => pages);
+  const shown = stack.use();
 
   useEffect(() => {
     backButtonLayer.get().enable();
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
-      if (pages.length > 0) detail.register(PAGE_BACK_BUTTON_PRIORITY, () => Navigator.pop());
+      if (stack.get().length > 0) detail.register(PAGE_BACK_BUTTON_PRIORITY, () => Navigator.pop());
       else detail.register(EXIT_BACK_BUTTON_PRIORITY, () => backButtonLayer.get().exitApp());
     };
     const onKey = (event: KeyboardEvent) => {
       // The toolkit's overlays close themselves on Escape; the page under them stays.
-      if (event.key === 'Escape' && pages.length > 0 && !overlayShown()) Navigator.pop();
+      if (event.key === 'Escape' && stack.get().length > 0 && !overlayShown()) Navigator.pop();
     };
+    const onOverlayShown = () => browserHistory.add();
+    const onOverlayGone = (event: Event) => {
+      const overlay = event.target as Element;
+      if (dismissedByBack.has(overlay)) dismissedByBack.delete(overlay);
+      else browserHistory.drop();
+    };
+    const presented = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent'];
+    const dismissed = ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss'];
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
+    for (const name of presented) document.addEventListener(name, onOverlayShown);
+    for (const name of dismissed) document.addEventListener(name, onOverlayGone);
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKey);
+      for (const name of presented) document.removeEventListener(name, onOverlayShown);
+      for (const name of dismissed) document.removeEventListener(name, onOverlayGone);
     };
   }, []);
+
+  // The keyboard focus moves into a page that opens and back to its opener when it closes.
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  const previous = useRef<readonly PageEntry[]>([]);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = shown;
+    const top = shown.at(-1);
+    if (top && !before.includes(top)) {
+      layers.current.get(top.id)?.focus({ preventScroll: true });
+      return;
+    }
+    const closed = before.filter((page) => !shown.includes(page)).at(-1);
+    const opener = closed?.opener;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [shown]);
 
   return (
     <>
       {shown.map((page, index) => (
         <div
           key={page.id}
+          ref={(element) => {
+            if (element) layers.current.set(page.id, element);
+            else layers.current.delete(page.id);
+          }}
           className={`ion-page app-page-layer ${page.fullScreenDialog ? 'app-page-dialog' : 'app-page-pushed'}`}
           style={{ zIndex: 100 + index }}
-          aria-hidden={index < shown.length - 1 ? true : undefined}
+          tabIndex={-1}
+          role="dialog"
+          aria-modal="true"
+          // Pages behind the top one take neither focus nor a place in the accessibility tree.
+          inert={index < shown.length - 1 ? true : undefined}
         >
           <PageContext.Provider value={{ pop: (result) => remove(page.id, result) }}>{page.render()}</PageContext.Provider>
         </div>

@@ -7,7 +7,8 @@ import { AuthProvider } from './providers/auth';
 import { UserProvider } from './providers/user';
 import { StoreProvider } from './providers/store';
 import { AreaProvider } from './providers/area';
-import type { StoreModel } from './models/store';
+import { DashboardProvider } from './providers/dashboard';
+import { NewOrderAlertProvider } from './providers/new_order_alert';
 import { MenuAppController } from './controllers/menu_app_controller';
 
 /** A state-holder class, as views name it when they ask the graph for its instance. */
@@ -27,13 +28,6 @@ export interface Registration<T extends ChangeNotifier = ChangeNotifier> {
   released?: boolean;
 }
 
-// Stands in for the dashboard's holder until the dashboard lands; it only keeps the store it was built from.
-class DashboardProvider extends ChangeNotifier {
-  constructor(readonly store?: StoreModel) {
-    super();
-  }
-}
-
 /** The holders of the app, outermost first. */
 export function appRegistrations(): Registration[] {
   return [
@@ -51,6 +45,7 @@ export function appRegistrations(): Registration[] {
       released: true,
     },
     { type: MenuAppController, create: () => new MenuAppController(), released: true },
+    { type: NewOrderAlertProvider, create: () => new NewOrderAlertProvider() },
   ];
 }
 

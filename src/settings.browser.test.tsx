@@ -6,10 +6,12 @@ import { IonApp } from '@ionic/react';
 import { AppProvider, useWatch } from './providers';
 import { LanguageProvider } from './providers/language';
 import { ThemeProvider } from './providers/theme';
+import { NewOrderAlertProvider } from './providers/new_order_alert';
 import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { AppLocalizationsScope } from './localization/app_localizations';
 import { applyLocale, applyTheme } from './config/themes';
 import { FeedbackHost } from './controllers/ui/feedback';
+import { OverlayHost } from './controllers/ui/overlays';
 import { SettingsScreen } from './settings';
 import { LanguageSelector } from './widgets/language_selector';
 
@@ -26,6 +28,7 @@ function Root() {
     <AppLocalizationsScope locale={locale}>
       <LanguageSelector />
       <SettingsScreen />
+      <OverlayHost />
       <FeedbackHost />
     </AppLocalizationsScope>
   );
@@ -36,15 +39,16 @@ async function start(stored: Record<string, string> = {}) {
   preferencesLayer.set(preferences);
   const language = new LanguageProvider();
   const theme = new ThemeProvider();
-  await Promise.all([language.ready, theme.ready]);
+  const alert = new NewOrderAlertProvider();
+  await Promise.all([language.ready, theme.ready, alert.ready]);
   await render(
     <IonApp>
-      <AppProvider holders={[language, theme]} registrations={[]}>
+      <AppProvider holders={[language, theme, alert]} registrations={[]}>
         <Root />
       </AppProvider>
     </IonApp>,
   );
-  return { preferences };
+  return { preferences, alert };
 }
 
 const html = document.documentElement;
@@ -92,6 +96,37 @@ describe('language panel', () => {
   });
 });
 
+describe('Kurdish', () => {
+  it('is offered with its flag and label, switches the page right to left and is kept for the next start', async () => {
+    const { preferences } = await start({ LanguageCode: 'en' });
+    await page.getByRole('button', { name: 'Language' }).click();
+    await expect.element(page.getByRole('button', { name: 'کوردی' })).toBeVisible();
+    const rows = [...document.querySelectorAll('.app-choice-row')];
+    expect(rows.map((row) => row.textContent?.trim())).toEqual(['English', 'العربية', 'کوردی']);
+    expect(rows[2].querySelector('img')?.getAttribute('src')).toMatch(/Flag_of_Kurdistan\.svg$/);
+    await page.getByRole('button', { name: 'کوردی' }).click();
+    await expect.poll(() => [html.lang, html.dir]).toEqual(['ku', 'rtl']);
+    expect(preferences.entries.get('LanguageCode')).toBe('ku');
+    const next = new LanguageProvider();
+    await next.ready;
+    expect(next.languageCode).toBe('ku');
+  });
+});
+
+describe('new-order alert setting', () => {
+  it('is on by default, and switching it off is kept for the next start', async () => {
+    const { preferences, alert } = await start({ LanguageCode: 'en' });
+    const toggle = page.getByRole('switch', { name: 'Repeat the sound for unopened new orders' });
+    await expect.element(toggle).toBeChecked();
+    await toggle.click();
+    await expect.poll(() => alert.enabled).toBe(false);
+    expect(preferences.entries.get('NewOrderAlert')).toBe('off');
+    const next = new NewOrderAlertProvider();
+    await next.ready;
+    expect(next.enabled).toBe(false);
+  });
+});
+
 describe('theme panel', () => {
   it('lists the three types in English words and fades to the chosen theme', async () => {
     const { preferences } = await start({ ThemeType: 'dark' });
@@ -121,9 +156,11 @@ describe('toolkit texts', () => {
   ])('the back button speaks $locale', async ({ locale, back }) => {
     await render(
       <IonApp>
-        <AppLocalizationsScope locale={locale}>
-          <SettingsScreen />
-        </AppLocalizationsScope>
+        <AppProvider>
+          <AppLocalizationsScope locale={locale}>
+            <SettingsScreen />
+          </AppLocalizationsScope>
+        </AppProvider>
       </IonApp>,
     );
     await expect.element(page.getByRole('button', { name: back, exact: true })).toBeVisible();

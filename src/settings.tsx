@@ -1,5 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward, globeOutline, moonOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronForward, globeOutline, moonOutline, notificationsOutline } from 'ionicons/icons';
+import { useWatch } from './providers';
+import { NewOrderAlertProvider } from './providers/new_order_alert';
 import { useAppLocalizations } from './localization/app_localizations';
 import { useToolkitTexts } from './localization/toolkit_texts';
 import { usePage } from './navigation';
@@ -16,7 +18,25 @@ function SettingsRow({ icon, label, onOpen }: { icon: string; label: string; onO
   );
 }
 
-/** The settings page pushed from the side menu: theme and language. */
+/** The switch for the alert that repeats while a new order waits unopened. */
+function NewOrderAlertRow({ label }: { label: string }) {
+  const alert = useWatch(NewOrderAlertProvider);
+  return (
+    <div className="app-settings-row">
+      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <IonToggle
+        className="app-settings-toggle"
+        checked={alert.enabled}
+        justify="space-between"
+        onIonChange={(event) => alert.setEnabled(event.detail.checked)}
+      >
+        {label}
+      </IonToggle>
+    </div>
+  );
+}
+
+/** The settings page pushed from the side menu: theme, language and the new-order alert. */
 export function SettingsScreen() {
   const texts = useAppLocalizations();
   const page = usePage();
@@ -38,6 +58,7 @@ export function SettingsScreen() {
           <h2 className="app-settings-heading">{texts?.settings}</h2>
           <SettingsRow icon={moonOutline} label={texts?.theme ?? ''} onOpen={() => void showThemesBottomPanel()} />
           <SettingsRow icon={globeOutline} label={texts?.language ?? ''} onOpen={() => void showLanguagesBottomPanel()} />
+          <NewOrderAlertRow label={texts?.newOrderAlert ?? ''} />
         </div>
       </IonContent>
     </>

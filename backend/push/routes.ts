@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { getUser } from '../accounts.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
@@ -9,20 +8,7 @@ import { OAuthError } from './oauth.ts';
 
 const KEEP_ALIVE_MS = 15_000;
 
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  const plain = address.replace(/^::ffff:/, '');
-  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
-}
-
-/** A Host header naming this machine; another name on a loopback connection means a rebound DNS name. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
-  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
-}
-
-function fcmFailure(reply: FastifyReply, error: FcmError): FastifyReply {
+export function fcmFailure(reply: FastifyReply, error: FcmError): FastifyReply {
   return send(reply, error.status, error.code === 'UNREGISTERED' ? 'Not Found' : error.code.replace(/_/g, ' '), error.body);
 }
 
@@ -136,17 +122,5 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
   app.post('/emulator/simulator/step', async () => {
     ctx.simulator.step();
     return { stepped: true };
-  });
-
-  /**
-   * The development key, for the app in a browser on this machine. It is only handed to
-   * loopback clients and never to pages of other origins (see the CORS hook).
-   */
-  app.get('/dev/service-account.json', async (request, reply) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
-      return send(reply, 403, 'Forbidden', { message: 'The development key is served to this machine only.' });
-    }
-    reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8');
-    return readFileSync(ctx.serviceAccount().file, 'utf8');
   });
 }

@@ -3,6 +3,7 @@ import { findOwnerByLogin, firstStoreOf, loginTaken, LoginTaken, registerOwner, 
 import type { Context } from '../context.ts';
 import { invalid, Refusal, sendRefusal } from '../http_errors.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.ts';
+import { createSession } from '../sessions.ts';
 import { areaExists } from '../stores.ts';
 import { toWireTime } from '../times.ts';
 import { localizedText, objectBody, picturePath, realNumber, requiredText, wholeNumber } from '../validate.ts';
@@ -10,8 +11,9 @@ import { storeToWire, type StoreRow, type UserRow } from '../wire.ts';
 
 const MIN_PASSWORD_LENGTH = 8;
 
+/** The account and store, and a new session's token for the requests that follow. */
 function signInResult(ctx: Context, user: UserRow, store: StoreRow) {
-  return { user: userWire(ctx.db, user), store: storeToWire(store) };
+  return { user: userWire(ctx.db, user), store: storeToWire(store), token: createSession(ctx.db, user.id, ctx.now()) };
 }
 
 const taken = () => invalid('username', 'The username has already been taken.', 'Username Already Taken');

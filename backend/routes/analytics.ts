@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireCaller, requireStoreOwner } from '../access.ts';
 import { salesReport, storeCounters } from '../analytics.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http_errors.ts';
@@ -22,17 +23,25 @@ function folderSize(dir: string): number {
 }
 
 export function registerAnalyticsRoutes(app: FastifyInstance, ctx: Context): void {
+  const ownStore = (request: FastifyRequest, idText: string | undefined) => {
+    requireCaller(ctx, request);
+    const store = requireStore(ctx.db, idParam(idText ?? ''));
+    requireStoreOwner(ctx, request, store);
+    return store;
+  };
+
   app.get<{ Params: { storeId: string } }>('/api/analytics/store/:storeId', async (request) =>
-    storeCounters(ctx.db, requireStore(ctx.db, idParam(request.params.storeId)), ctx.now(), folderSize(ctx.storage.uploadsDir)),
+    storeCounters(ctx.db, ownStore(request, request.params.storeId), ctx.now(), folderSize(ctx.storage.uploadsDir)),
   );
 
   /** 404 when the period holds no sales: the app shows that as an empty report. */
   app.get<{ Querystring: { store_id?: string; from?: string; to?: string } }>('/api/analytics/report', async (request) => {
+    const store = ownStore(request, request.query.store_id);
     const { from, to } = request.query;
     if (!from || !isCalendarDate(from)) throw invalid('from', 'The from date must be a date yyyy-MM-dd.', 'From Date Is Invalid');
     if (!to || !isCalendarDate(to)) throw invalid('to', 'The to date must be a date yyyy-MM-dd.', 'To Date Is Invalid');
     if (to < from) throw invalid('to', 'The to date must not be before the from date.', 'To Date Is Before From Date');
-    const report = salesReport(ctx.db, requireStore(ctx.db, idParam(request.query.store_id ?? '')), from, to);
+    const report = salesReport(ctx.db, store, from, to);
     if (!report) throw notFound('No Orders In This Period');
     return report;
   });

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { requireCaller, requireStoreOwner } from '../access.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http_errors.ts';
-import { changeStatus, listStoreOrders } from '../orders.ts';
+import { changeStatus, getOrder, listStoreOrders } from '../orders.ts';
 import { requireStore } from '../stores.ts';
 import { idParam, objectBody, parseWhole } from '../validate.ts';
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   /** "null" (what the app always sends) or no status lists the orders of every status. */
   app.get<{ Params: { storeId: string }; Querystring: { status_id?: string } }>('/api/orders/store/:storeId', async (request) => {
+    requireCaller(ctx, request);
     const store = requireStore(ctx.db, idParam(request.params.storeId));
+    requireStoreOwner(ctx, request, store);
     const raw = request.query.status_id;
     let status: number | null = null;
     if (raw !== undefined && raw !== '' && raw !== 'null') {
@@ -19,8 +22,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.put<{ Params: { orderId: string } }>('/api/orders/updateOrderStatus/:orderId', async (request) => {
-    const orderId = idParam(request.params.orderId);
-    if (orderId === null) throw notFound('Order Not Found');
+    requireCaller(ctx, request);
+    const order = getOrder(ctx.db, idParam(request.params.orderId) ?? 0);
+    if (!order) throw notFound('Order Not Found');
+    requireStoreOwner(ctx, request, requireStore(ctx.db, order.store_id));
     const body = objectBody(request.body);
     const status = parseWhole(body.status);
     if (status === null) throw invalid('status', 'The status must be a code from 0 to 7.', 'Status Is Invalid');
@@ -31,7 +36,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
         throw invalid('preparation_time', 'The preparation time must be a whole number of minutes from 1 to 600.', 'Preparation Time Is Invalid');
       }
     }
-    const order = changeStatus(ctx.db, orderId, status, preparationTime, ctx.now());
-    return { message: 'Order status updated', id: order.id, status: order.status };
+    const changed = changeStatus(ctx.db, order.id, status, preparationTime, ctx.now(), 'store');
+    return { message: 'Order status updated', id: changed.id, status: changed.status };
   });
 }

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireCaller, requireStoreOwner } from '../access.ts';
 import type { Context } from '../context.ts';
 import { invalid } from '../http_errors.ts';
 import { deleteProduct, listCategories, productPage, productsToWire, productWire, requireProduct, saveProduct, type ProductInput, type ProductSave, type SizeInput } from '../products.ts';
-import { requireStore } from '../stores.ts';
+import { getStore, requireStore } from '../stores.ts';
 import { toWireTime } from '../times.ts';
 import {
   flag,
@@ -78,8 +79,17 @@ function productSave(body: Body, existing?: ProductRow): ProductSave {
 }
 
 export function registerProductRoutes(app: FastifyInstance, ctx: Context): void {
+  /** The caller must own the product's store; a store that does not exist is a refused field. */
+  const ownStore = (request: FastifyRequest, storeId: number) => {
+    const store = getStore(ctx.db, storeId);
+    if (!store) throw invalid('store_id', 'The selected store is invalid.', 'Store Id Is Invalid');
+    requireStoreOwner(ctx, request, store);
+  };
+
   app.get<{ Params: { storeId: string }; Querystring: { page?: string; per_page?: string; search?: string } }>('/api/products/store/:storeId', async (request) => {
+    requireCaller(ctx, request);
     const store = requireStore(ctx.db, idParam(request.params.storeId));
+    requireStoreOwner(ctx, request, store);
     const page = Math.max(1, parseWhole(request.query.page ?? '') ?? 1);
     const perPage = Math.min(MAX_PAGE_SIZE, Math.max(1, parseWhole(request.query.per_page ?? '') ?? DEFAULT_PAGE_SIZE));
     const search = (request.query.search ?? '').trim().slice(0, 100);
@@ -96,10 +106,18 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.post('/api/products', async (request) => productWire(ctx.db, saveProduct(ctx.db, productSave(objectBody(request.body)), toWireTime(ctx.now()))));
+  app.post('/api/products', async (request) => {
+    requireCaller(ctx, request);
+    const body = objectBody(request.body);
+    ownStore(request, wholeNumber(body, 'store_id', { min: 1 }));
+    const save = productSave(body);
+    return productWire(ctx.db, saveProduct(ctx.db, save, toWireTime(ctx.now())));
+  });
 
   app.put<{ Params: { id: string } }>('/api/products/:id', async (request) => {
+    requireCaller(ctx, request);
     const existing = requireProduct(ctx.db, idParam(request.params.id));
+    ownStore(request, existing.store_id);
     const body = objectBody(request.body);
     const bodyId = optionalText(body, 'id', 20);
     if (bodyId !== null && bodyId !== String(existing.id)) throw invalid('id', 'The id does not match the product.', 'Id Does Not Match');
@@ -107,7 +125,9 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.delete<{ Params: { id: string } }>('/api/products/:id', async (request) => {
+    requireCaller(ctx, request);
     const product = requireProduct(ctx.db, idParam(request.params.id));
+    ownStore(request, product.store_id);
     deleteProduct(ctx.db, product.id);
     return { message: 'Product deleted', id: product.id };
   });

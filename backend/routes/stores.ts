@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireCaller, requireStoreOwner } from '../access.ts';
 import type { Context } from '../context.ts';
 import { invalid } from '../http_errors.ts';
 import { areaExists, insertStore, listAreas, requireStore, updateStore, type StoreFields } from '../stores.ts';
@@ -39,12 +40,23 @@ function storeFields(ctx: Context, body: Body): StoreFields {
 }
 
 export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { id: string } }>('/api/stores/:id', async (request) => storeToWire(requireStore(ctx.db, idParam(request.params.id))));
+  app.get<{ Params: { id: string } }>('/api/stores/:id', async (request) => {
+    requireCaller(ctx, request);
+    const store = requireStore(ctx.db, idParam(request.params.id));
+    requireStoreOwner(ctx, request, store);
+    return storeToWire(store);
+  });
 
-  app.post('/api/stores', async (request) => storeToWire(insertStore(ctx.db, null, storeFields(ctx, objectBody(request.body)), toWireTime(ctx.now()))));
+  /** A further store of the signed-in owner. */
+  app.post('/api/stores', async (request) => {
+    const caller = requireCaller(ctx, request);
+    return storeToWire(insertStore(ctx.db, caller.id, storeFields(ctx, objectBody(request.body)), toWireTime(ctx.now())));
+  });
 
   app.put<{ Params: { id: string } }>('/api/stores/:id', async (request) => {
+    requireCaller(ctx, request);
     const store = requireStore(ctx.db, idParam(request.params.id));
+    requireStoreOwner(ctx, request, store);
     const body = objectBody(request.body);
     const bodyId = optionalText(body, 'id', 20);
     if (bodyId !== null && bodyId !== String(store.id)) throw invalid('id', 'The id does not match the store.', 'Id Does Not Match');

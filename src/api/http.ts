@@ -6,7 +6,8 @@ import { TimeoutError } from './errors.ts';
  * The request conventions every backend client shares: the URL is the backend
  * base URL, "/" and the resource path; JSON and form bodies are UTF-8 with a
  * charset in their content type; bodiless requests send no headers of their
- * own; status 200 alone is success (the clients decide what else to do).
+ * own beside the session's bearer token, when there is one; status 200 alone
+ * is success (the clients decide what else to do).
  */
 
 export interface RequestOptions {
@@ -43,6 +44,22 @@ export function backendUrl(path: string, query?: string): string {
 
 const utf8 = new TextDecoder('utf-8');
 
+/** Where requests find the session token; it may be absent (signed out, or a backend that gives none). */
+export type SessionTokenSource = () => Promise<string | undefined> | string | undefined;
+
+let sessionTokenSource: SessionTokenSource = () => undefined;
+
+/** Every request sends the token this source gives as a bearer token, when it gives one. */
+export function setSessionTokenSource(source: SessionTokenSource): void {
+  sessionTokenSource = source;
+}
+
+/** The "Authorization" header of the session, or none without a token. */
+export async function sessionAuthorization(): Promise<Record<string, string>> {
+  const token = await sessionTokenSource();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
 /**
  * Sends one request and reads the whole answer. Errors of the network pass to
  * the caller unchanged; an elapsed time limit fails with a `TimeoutError`.
@@ -59,6 +76,7 @@ export async function send(method: string, path: string, options: RequestOptions
   } else if (options.multipart !== undefined) {
     init.body = options.multipart;
   }
+  Object.assign(headers, { ...(await sessionAuthorization()), ...headers });
   if (Object.keys(headers).length > 0) init.headers = headers;
 
   const url = backendUrl(path, options.query);

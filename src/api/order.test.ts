@@ -3,7 +3,7 @@ import { settings } from '../config/settings.ts';
 import { FormatError } from '../models/json_values.ts';
 import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
 import { AppException, errorText } from './errors.ts';
-import { OrderApi } from './order.ts';
+import { OrderApi, ordersAnswerMemory } from './order.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -33,11 +33,38 @@ describe('OrderApi.handleGetStoreOrders', () => {
     ['data that is not a list', { body: '{"data":{}}' }, TypeError, /^TypeError: /],
     ['one order with a fractional total', { body: JSON.stringify({ data: [order, { ...order, total_amount: 15000.5 }] }) }, FormatError, /^FormatException: /],
     ['a body that is not JSON', { body: '<html></html>' }, FormatError, 'FormatException: Invalid JSON'],
-  ])('fails as a whole on %s', async (_case, reply, kind, shown) => {
+  ])('fails as a whole on %s, also after a good answer was remembered', async (_case, reply, kind, shown) => {
     server.reply(reply);
     const error = await failureOf(() => OrderApi.handleGetStoreOrders(12));
     expect(error).toBeInstanceOf(kind);
     expect(errorText(error)).toMatch(shown);
+
+    const memory = ordersAnswerMemory();
+    server.reply({ body: JSON.stringify({ data: [order] }) });
+    await OrderApi.handleGetStoreOrders(12, null, memory);
+    server.reply(reply);
+    const remembered = await failureOf(() => OrderApi.handleGetStoreOrders(12, null, memory));
+    expect(remembered).toBeInstanceOf(kind);
+    expect(errorText(remembered)).toBe(errorText(error));
+  });
+
+  it('with a memory, hands back the same list for an equal answer and the same orders where their text is unchanged', async () => {
+    const memory = ordersAnswerMemory();
+    const first = { body: JSON.stringify({ data: [order, { ...order, id: 2 }] }) };
+    server.reply(first);
+    const before = await OrderApi.handleGetStoreOrders(12, null, memory);
+    server.reply(first);
+    expect(await OrderApi.handleGetStoreOrders(12, null, memory)).toBe(before);
+
+    server.reply({ body: JSON.stringify({ data: [{ ...order, id: 3 }, order, { ...order, id: 2, total_amount: 200 }] }) });
+    const after = await OrderApi.handleGetStoreOrders(12, null, memory);
+    expect(after.map((o) => [o.id, o.totalAmount])).toEqual([
+      [3, 100],
+      [1, 100],
+      [2, 200],
+    ]);
+    expect(after[1]).toBe(before[0]);
+    expect(after[2]).not.toBe(before[1]);
   });
 
   it('gives an empty list for empty data', async () => {

@@ -4,7 +4,8 @@
  * backend work together on one origin without configuration.
  *
  * The credentials setting is only a location: the key file is read at run time
- * when a push message is sent and its contents are never built into the bundle.
+ * when a push message is sent directly, and its contents are never built into
+ * the bundle. With a push relay (the default) the app never sees a key.
  */
 export interface Settings {
   /** Root of the REST API, without a trailing "/"; its last path segment is "api". */
@@ -13,8 +14,13 @@ export interface Settings {
   storageBaseUrl: string;
   /** The push messaging project that messages are sent through. */
   messagingProjectId: string;
-  /** Location of the service account's key file of that project. */
+  /** Location of the service account's key file of that project; only the direct path reads it. */
   serviceAccountCredentialsFile: string;
+  /**
+   * Address of the backend's push relay, which sends each message with the key kept on the
+   * server; empty for a backend without one, when the app signs its own access tokens.
+   */
+  pushRelayUrl: string;
   /** Address of the WhatsApp click-to-chat service, ending in "/". */
   whatsAppChatBaseUrl: string;
   /** Contact text printed in the receipt footer. */
@@ -42,6 +48,12 @@ function given(name: string): string | undefined {
   return value ? value : undefined;
 }
 
+/** The backend's own relay unless told otherwise; "off" chooses the direct path. */
+function relaySetting(value: string | undefined, backendBaseUrl: string): string {
+  if (value === undefined) return `${backendBaseUrl}/push/send`;
+  return value === 'off' ? '' : value;
+}
+
 function defaults(): Settings {
   const origin = pageOrigin();
   const tiles = given('VITE_MAP_TILE_URL_TEMPLATE');
@@ -49,7 +61,8 @@ function defaults(): Settings {
     backendBaseUrl: given('VITE_BACKEND_BASE_URL') ?? `${origin}/api`,
     storageBaseUrl: given('VITE_STORAGE_BASE_URL') ?? `${origin}/storage/`,
     messagingProjectId: given('VITE_MESSAGING_PROJECT_ID') ?? 'merchant-dev',
-    serviceAccountCredentialsFile: given('VITE_SERVICE_ACCOUNT_CREDENTIALS_FILE') ?? `${origin}/dev/service-account.json`,
+    serviceAccountCredentialsFile: given('VITE_SERVICE_ACCOUNT_CREDENTIALS_FILE') ?? '',
+    pushRelayUrl: relaySetting(given('VITE_PUSH_RELAY_URL'), given('VITE_BACKEND_BASE_URL') ?? `${origin}/api`),
     whatsAppChatBaseUrl: given('VITE_WHATSAPP_CHAT_BASE_URL') ?? 'https://wa.me/',
     receiptContactLine: given('VITE_RECEIPT_CONTACT_LINE') ?? '07700000000 - 07500000000',
     messagingApiBaseUrl: given('VITE_MESSAGING_API_BASE_URL') ?? origin,

@@ -116,6 +116,8 @@ export interface AppLocalizations {
   readonly status6: string;
   readonly status7: string;
   readonly storeAddress: string;
+  // Store location map
+  readonly storeLocationOnMap: string;
   readonly storeName: string;
   readonly storePaidCourierFeeTotal: string;
   readonly storePaidDiscountTotal: string;
@@ -148,8 +150,11 @@ export interface AppLocalizations {
   readonly accept: string;
   readonly receivedAt: string;
   readonly deliveredAt: string;
-  // Store location map
-  readonly storeLocationOnMap: string;
+
+  // Sales charts
+  readonly bestSellers: string;
+  readonly ordersPerDay: string;
+  readonly day: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

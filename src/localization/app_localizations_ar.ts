@@ -323,6 +323,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   get storeAddress(): string {
     return 'عنوان المتجر';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'موقع المتجر على الخريطة';
+  }
   get storeName(): string {
     return 'اسم المتجر';
   }
@@ -418,8 +422,15 @@ export class AppLocalizationsAr implements AppLocalizations {
   get deliveredAt(): string {
     return 'وقت التوصيل';
   }
-  // Store location map
-  get storeLocationOnMap(): string {
-    return 'موقع المتجر على الخريطة';
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'المنتجات الأكثر مبيعاً';
+  }
+  get ordersPerDay(): string {
+    return 'طلبات هذا الشهر حسب اليوم';
+  }
+  get day(): string {
+    return 'اليوم';
   }
 }

@@ -322,6 +322,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   get storeAddress(): string {
     return 'Store Address';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'Store location on the map';
+  }
   get storeName(): string {
     return 'Store Name';
   }
@@ -417,8 +421,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   get deliveredAt(): string {
     return 'Delivered at';
   }
-  // Store location map
-  get storeLocationOnMap(): string {
-    return 'Store location on the map';
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'Best-selling products';
+  }
+  get ordersPerDay(): string {
+    return 'This month\'s orders per day';
+  }
+  get day(): string {
+    return 'Day';
   }
 }

@@ -322,6 +322,10 @@ export class AppLocalizationsKu implements AppLocalizations {
   get storeAddress(): string {
     return 'ناونیشانی دوکان';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'شوێنی فرۆشگا لەسەر نەخشە';
+  }
   get storeName(): string {
     return 'ناوی دوکان';
   }
@@ -417,8 +421,15 @@ export class AppLocalizationsKu implements AppLocalizations {
   get deliveredAt(): string {
     return 'کاتی گەیاندن';
   }
-  // Store location map
-  get storeLocationOnMap(): string {
-    return 'شوێنی فرۆشگا لەسەر نەخشە';
+
+  // Sales charts
+  get bestSellers(): string {
+    return 'بەرهەمە هەرە فرۆشراوەکان';
+  }
+  get ordersPerDay(): string {
+    return 'داواکارییەکانی ئەم مانگە بەپێی ڕۆژ';
+  }
+  get day(): string {
+    return 'ڕۆژ';
   }
 }

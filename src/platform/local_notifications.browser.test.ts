@@ -53,10 +53,40 @@ describe('browser notifications', () => {
     expect([sound.status, (await sound.arrayBuffer()).byteLength > 1000]).toEqual([200, true]);
   });
 
-  it('asking for the permission does not wait for the user to answer the prompt', async () => {
+  it('does not prompt at start-up; the prompt comes only from the owner\'s own action', async () => {
     const { FakeNotification } = fakeNotificationApi('default');
-    await expect(browserLocalNotifier().requestPermission()).resolves.toBe(false);
+    const notifier = browserLocalNotifier();
+    await expect(notifier.requestPermission()).resolves.toBe(false);
+    await expect(notifier.permissionState()).resolves.toBe('prompt');
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    FakeNotification.requestPermission.mockResolvedValueOnce('granted');
+    await expect(notifier.promptPermission()).resolves.toBe(true);
     expect(FakeNotification.requestPermission).toHaveBeenCalledOnce();
+  });
+
+  it('hands the order of a tapped notification to the tap listeners', async () => {
+    const { created } = fakeNotificationApi('granted');
+    const shownNotifications: { onclick: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'Notification',
+      class extends (globalThis.Notification as unknown as new (title: string, options: NotificationOptions) => object) {
+        constructor(title: string, options: NotificationOptions) {
+          super(title, options);
+          shownNotifications.push(this as unknown as { onclick: (() => void) | null });
+        }
+      },
+    );
+    const notifier = browserLocalNotifier({ playSound: async () => {} });
+    const tapped: (string | undefined)[] = [];
+    const stop = notifier.onTap((orderId) => tapped.push(orderId));
+    await notifier.show({ ...notification('New order #7', 'waiting'), orderId: '7' });
+    await notifier.show(notification('Offer', 'no order'));
+    shownNotifications[0].onclick?.();
+    shownNotifications[1].onclick?.();
+    stop();
+    shownNotifications[0].onclick?.();
+    expect(created.map((n) => n.title)).toEqual(['New order #7', 'Offer']);
+    expect(tapped).toEqual(['7', undefined]);
   });
 
   it('a refused sound still shows the notification', async () => {

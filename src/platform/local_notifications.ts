@@ -30,14 +30,28 @@ export interface LocalNotification {
   autoCancel: boolean;
   ongoing: boolean;
   silent: boolean;
+  /** The order a tap on the notification opens, when it announces one. */
+  orderId?: string;
 }
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
 
 /** The operating system's local notifications. */
 export interface LocalNotifier {
   /** The icon resource every notification is drawn with. */
   initialize(options: { icon: string }): Promise<void>;
-  /** Asks to post notifications; true when allowed. */
+  /**
+   * The start-up request to post notifications; true when allowed. Browsers
+   * answer without prompting: they show their prompt only for a tap, so the
+   * app asks there through `promptPermission` from a visible action.
+   */
   requestPermission(): Promise<boolean>;
+  /** Where the permission stands, without asking. */
+  permissionState(): Promise<NotificationPermissionState>;
+  /** Asks the user, as the answer to a tap on the app's own "Enable notifications"; true when allowed. */
+  promptPermission(): Promise<boolean>;
+  /** Called with the order id of a notification the user taps. */
+  onTap(listener: (orderId: string | undefined) => void): () => void;
   /** Creates the channel unless it exists already. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
@@ -46,11 +60,24 @@ export interface LocalNotifier {
 /** Device: the local-notifications plugin; the sound file ships in the Android raw resources. */
 export function capacitorLocalNotifier(): LocalNotifier {
   let icon: string | undefined;
+  const request = async () => (await LocalNotifications.requestPermissions()).display === 'granted';
   return {
     initialize: async (options) => {
       icon = options.icon;
     },
-    requestPermission: async () => (await LocalNotifications.requestPermissions()).display === 'granted',
+    requestPermission: request,
+    permissionState: async () => {
+      const { display } = await LocalNotifications.checkPermissions();
+      return display === 'granted' || display === 'denied' ? display : 'prompt';
+    },
+    promptPermission: request,
+    onTap: (listener) => {
+      const handle = LocalNotifications.addListener('localNotificationActionPerformed', (event) => {
+        const orderId: unknown = event.notification.extra?.orderId;
+        listener(typeof orderId === 'string' ? orderId : undefined);
+      });
+      return () => void handle.then((registered) => registered.remove());
+    },
     createChannel: async (channel) => {
       const { channels } = await LocalNotifications.listChannels();
       if (channels.some((existing) => existing.id === channel.id)) return;
@@ -77,6 +104,7 @@ export function capacitorLocalNotifier(): LocalNotifier {
             autoCancel: notification.autoCancel,
             ongoing: notification.ongoing,
             silent: notification.silent,
+            extra: notification.orderId === undefined ? undefined : { orderId: notification.orderId },
           },
         ],
       });
@@ -102,15 +130,24 @@ export function browserLocalNotifier(options: { playSound?: (url: string) => Pro
     });
   let icon: string | undefined;
   const supported = () => typeof Notification !== 'undefined';
+  const tapListeners = new Set<(orderId: string | undefined) => void>();
   return {
     initialize: async (init) => {
       icon = init.icon;
     },
-    requestPermission: async () => {
+    // Unprompted at start-up: a prompt the owner did not ask for is easily refused for good.
+    requestPermission: async () => supported() && Notification.permission === 'granted',
+    permissionState: async () => {
+      if (!supported()) return 'denied';
+      return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+    },
+    promptPermission: async () => {
       if (!supported()) return false;
-      // A browser keeps its prompt open until the user answers; start-up must not wait for that.
-      if (Notification.permission === 'default') void Promise.resolve(Notification.requestPermission()).catch(() => undefined);
-      return Notification.permission === 'granted';
+      return (await Notification.requestPermission()) === 'granted';
+    },
+    onTap: (listener) => {
+      tapListeners.add(listener);
+      return () => void tapListeners.delete(listener);
     },
     createChannel: async () => {},
     show: async (notification) => {
@@ -126,12 +163,11 @@ export function browserLocalNotifier(options: { playSound?: (url: string) => Pro
         silent: true,
         requireInteraction: false,
       });
-      if (notification.autoCancel) {
-        shown.onclick = () => {
-          globalThis.focus?.();
-          shown.close();
-        };
-      }
+      shown.onclick = () => {
+        globalThis.focus?.();
+        if (notification.autoCancel) shown.close();
+        for (const listener of [...tapListeners]) listener(notification.orderId);
+      };
     },
   };
 }

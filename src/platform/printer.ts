@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AlignmentModeEnum, ServiceStatusEnum, SunmiPrinter } from '@kduma-autoid/capacitor-sunmi-printer';
+import { AlignmentModeEnum, ServiceStatusEnum, SunmiPrinter, type SunmiPrinterPlugin } from '@kduma-autoid/capacitor-sunmi-printer';
 import { defineLayer } from './registry';
 
 export type PrintAlignment = 'left' | 'center' | 'right';
@@ -39,52 +39,79 @@ const sunmiAlignment: Record<PrintAlignment, AlignmentModeEnum> = {
   right: AlignmentModeEnum.RIGHT,
 };
 
-/** Device: the Sunmi built-in printer service. */
-export function sunmiPrinter(): ReceiptPrinter {
+/** The calls of the Sunmi printer plugin that receipts use. */
+export type SunmiPrinterCalls = Pick<
+  SunmiPrinterPlugin,
+  | 'bindService'
+  | 'getServiceStatus'
+  | 'enterPrinterBuffer'
+  | 'exitPrinterBuffer'
+  | 'printerInit'
+  | 'setAlignment'
+  | 'setFontSize'
+  | 'setBold'
+  | 'printText'
+  | 'lineWrap'
+  | 'cutPaper'
+>;
+
+/** Checks of the service's status after binding, and the pause between two. */
+export const bindChecks = 20;
+const bindCheckPauseMs = 100;
+
+/**
+ * Device: the Sunmi built-in printer service. On a terminal without that service the
+ * plugin's binding answers "no printer" (or fails), which `bind` reports as false (or
+ * as the failure); nothing else is called then.
+ */
+export function sunmiPrinter(
+  plugin: SunmiPrinterCalls = SunmiPrinter,
+  pause: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, bindCheckPauseMs)),
+): ReceiptPrinter {
   let alignment: PrintAlignment = 'left';
   return {
     bind: async () => {
-      await SunmiPrinter.bindService();
+      await plugin.bindService();
       // The service reports "checking" for a moment after binding.
-      for (let attempt = 0; attempt < 20; attempt++) {
-        const { status } = await SunmiPrinter.getServiceStatus();
+      for (let attempt = 0; attempt < bindChecks; attempt++) {
+        const { status } = await plugin.getServiceStatus();
         if (status !== ServiceStatusEnum.CHECK_PRINTER) return status === ServiceStatusEnum.FOUND_PRINTER;
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await pause();
       }
       return false;
     },
     startTransaction: async () => {
-      await SunmiPrinter.enterPrinterBuffer({ clean: true });
-      await SunmiPrinter.printerInit();
+      await plugin.enterPrinterBuffer({ clean: true });
+      await plugin.printerInit();
       alignment = 'left';
     },
     setAlignment: async (next) => {
       alignment = next;
-      await SunmiPrinter.setAlignment({ alignment: sunmiAlignment[next] });
+      await plugin.setAlignment({ alignment: sunmiAlignment[next] });
     },
     printText: async (text, style) => {
       // Styles are global on this printer: set them for the line, then put the defaults back.
-      if (style?.align) await SunmiPrinter.setAlignment({ alignment: sunmiAlignment[style.align] });
-      await SunmiPrinter.setFontSize({ size: style?.size ? textSizePoints[style.size] : defaultPoints });
-      await SunmiPrinter.setBold({ enable: style?.bold ?? false });
-      await SunmiPrinter.printText({ text: `${text}\n` });
-      if (style?.align && style.align !== alignment) await SunmiPrinter.setAlignment({ alignment: sunmiAlignment[alignment] });
+      if (style?.align) await plugin.setAlignment({ alignment: sunmiAlignment[style.align] });
+      await plugin.setFontSize({ size: style?.size ? textSizePoints[style.size] : defaultPoints });
+      await plugin.setBold({ enable: style?.bold ?? false });
+      await plugin.printText({ text: `${text}\n` });
+      if (style?.align && style.align !== alignment) await plugin.setAlignment({ alignment: sunmiAlignment[alignment] });
       if (style?.size || style?.bold) {
-        await SunmiPrinter.setFontSize({ size: defaultPoints });
-        await SunmiPrinter.setBold({ enable: false });
+        await plugin.setFontSize({ size: defaultPoints });
+        await plugin.setBold({ enable: false });
       }
     },
     line: async (character = '-') => {
-      await SunmiPrinter.setFontSize({ size: defaultPoints });
-      await SunmiPrinter.printText({ text: `${character.repeat(paperWidth)}\n` });
+      await plugin.setFontSize({ size: defaultPoints });
+      await plugin.printText({ text: `${character.repeat(paperWidth)}\n` });
     },
-    feed: (lines) => SunmiPrinter.lineWrap({ lines }),
+    feed: (lines) => plugin.lineWrap({ lines }),
     cut: async () => {
       try {
-        await SunmiPrinter.cutPaper();
+        await plugin.cutPaper();
       } finally {
         // Nothing reaches the paper until the transaction is committed.
-        await SunmiPrinter.exitPrinterBuffer({ commit: true });
+        await plugin.exitPrinterBuffer({ commit: true });
       }
     },
   };

@@ -104,4 +104,6 @@ export const Prefs = {
   languageCode: preference<LanguageCodes>('LanguageCode', asText, oneOf(languageCodeValues, 'language')),
   /** One of `ThemeTypes`; absent means light. */
   themeType: preference<ThemeTypes>('ThemeType', asText, oneOf(themeTypeValues, 'theme')),
+  /** "on" or "off": whether an unopened new order repeats its sound every 30 seconds; absent means on. */
+  newOrderAlert: preference<boolean>('NewOrderAlert', (on) => (on ? 'on' : 'off'), (text) => oneOf(['on', 'off'], 'alert setting')(text) === 'on'),
 } as const;

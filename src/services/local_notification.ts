@@ -35,8 +35,8 @@ export class LocalNotificationService {
     }
   }
 
-  /** Always id 0, so a new notification replaces the one still shown. */
-  static async showNotificationNow(title: string, text: string): Promise<void> {
+  /** Always id 0, so a new notification replaces the one still shown. A tap on it opens `orderId`, when given. */
+  static async showNotificationNow(title: string, text: string, orderId?: string): Promise<void> {
     await localNotificationsLayer.get().show({
       id: 0,
       title,
@@ -50,6 +50,7 @@ export class LocalNotificationService {
       autoCancel: true,
       ongoing: false,
       silent: false,
+      ...(orderId === undefined ? {} : { orderId }),
     });
   }
 }

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../backend/server';
 import { overrideSettings } from '../config/settings';
 import { emulatorMessagingClient, type IncomingMessage, type MessagingClient } from '../platform/messaging';
+import { maskedTail } from '../models/masked_text';
 import { PushNotificationService } from './push_notification';
 
 // The app's push sending and the browser's messaging client, both against the reference backend's push emulator.
@@ -15,7 +16,7 @@ const closers: (() => void)[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'push-emulator-'));
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: false, appDir: null });
+  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: false, appDir: null, corsOrigins: [] });
 }, 60_000);
 
 afterAll(async () => {
@@ -27,7 +28,9 @@ beforeEach(() => {
   overrideSettings({
     messagingApiBaseUrl: server.url,
     messagingProjectId: server.context.push.projectId,
-    serviceAccountCredentialsFile: `${server.url}/dev/service-account.json`,
+    // The direct path, for backends without a relay: the key file is given as the installation would.
+    serviceAccountCredentialsFile: `data:application/json;base64,${readFileSync(join(dataDir, 'service-account.json')).toString('base64')}`,
+    pushRelayUrl: '',
   });
   server.context.push.clearMessages();
   lines = [];
@@ -59,10 +62,11 @@ describe('push messages through the emulator', () => {
     await PushNotificationService.unicastNotification('.', 'preparing your order in 15 minutes', [phoneToken, goneToken, tabletToken]);
 
     // The emulator, like the real service, names the error code only inside the details: no removal line.
+    const gone = maskedTail(goneToken);
     expect(lines).toEqual([
-      `Notification failed for token ${goneToken} with status: 404`,
-      `Token ${goneToken} may be invalid.`,
-      `Error sending notification for token ${goneToken}: Exception: Notification failed for token ${goneToken}: Requested entity was not found.`,
+      `Notification failed for token ${gone} with status: 404`,
+      `Token ${gone} may be invalid.`,
+      `Error sending notification for token ${gone}: Exception: Notification failed for token ${gone}: Requested entity was not found.`,
     ]);
     await vi.waitFor(() => expect(tablet.received).toHaveLength(1));
     for (const { received } of [phone, tablet]) {
@@ -98,8 +102,8 @@ describe('push messages through the emulator', () => {
     overrideSettings({ serviceAccountCredentialsFile: `${server.url}/dev/missing.json` });
     await PushNotificationService.unicastNotification('t', 'b', ['first', 'second']);
     expect(lines).toEqual([
-      'Error sending notification for token first: Exception: Service-account credentials file could not be read (status 404)',
-      'Error sending notification for token second: Exception: Service-account credentials file could not be read (status 404)',
+      'Error sending notification for token ****irst: Exception: Service-account credentials file could not be read (status 404)',
+      'Error sending notification for token ****cond: Exception: Service-account credentials file could not be read (status 404)',
     ]);
     expect(server.context.push.messages()).toEqual([]);
   });

@@ -89,6 +89,7 @@ beforeEach(() => {
     messagingApiBaseUrl: base,
     messagingProjectId: 'store-project',
     serviceAccountCredentialsFile: `${base}/keys/service-account.json`,
+    pushRelayUrl: '',
   });
   credentialsAvailable = true;
   answers = {};
@@ -119,34 +120,34 @@ describe('PushNotificationService.unicastNotification', () => {
   it.each<{ name: string; answers: Record<string, Answer>; lines: unknown[] }>([
     {
       name: 'an unregistered token among three',
-      answers: { t2: { status: 404, body: unregistered } },
+      answers: { 'fcm-0002': { status: 404, body: unregistered } },
       lines: [
-        'Notification failed for token t2 with status: 404',
-        'Token t2 may be invalid.',
-        'Notification failed for token t2: Requested entity was not found. REMOVING IT FROM DB',
-        'Error sending notification for token t2: Exception: Notification failed for token t2: Requested entity was not found.',
+        'Notification failed for token ****0002 with status: 404',
+        'Token ****0002 may be invalid.',
+        'Notification failed for token ****0002: Requested entity was not found. REMOVING IT FROM DB',
+        'Error sending notification for token ****0002: Exception: Notification failed for token ****0002: Requested entity was not found.',
       ],
     },
     {
       name: 'a 404 whose error code sits only in the details',
-      answers: { t2: { status: 404, body: detailsOnly } },
+      answers: { 'fcm-0002': { status: 404, body: detailsOnly } },
       lines: [
-        'Notification failed for token t2 with status: 404',
-        'Token t2 may be invalid.',
-        'Error sending notification for token t2: Exception: Notification failed for token t2: Requested entity was not found.',
+        'Notification failed for token ****0002 with status: 404',
+        'Token ****0002 may be invalid.',
+        'Error sending notification for token ****0002: Exception: Notification failed for token ****0002: Requested entity was not found.',
       ],
     },
     {
       name: 'a 403 without a JSON body',
-      answers: { t1: { status: 403, body: 'Forbidden' } },
-      lines: ['Notification failed for token t1 with status: 403', expect.stringMatching(/^Error sending notification for token t1: SyntaxError: /)],
+      answers: { 'fcm-0001': { status: 403, body: 'Forbidden' } },
+      lines: ['Notification failed for token ****0001 with status: 403', expect.stringMatching(/^Error sending notification for token \*\*\*\*0001: SyntaxError: /)],
     },
     { name: 'answers 200 without an error', answers: {}, lines: [] },
   ])('$name: console lines, and every token is still tried in order', async (testCase) => {
     answers = testCase.answers;
-    await PushNotificationService.unicastNotification('.', 'preparing your order', ['t1', 't2', 't3']);
+    await PushNotificationService.unicastNotification('.', 'preparing your order', ['fcm-0001', 'fcm-0002', 'fcm-0003']);
     expect(lines).toEqual(testCase.lines);
-    expect(sent.map((s) => (JSON.parse(s.text) as { message: { token: string } }).message.token)).toEqual(['t1', 't2', 't3']);
+    expect(sent.map((s) => (JSON.parse(s.text) as { message: { token: string } }).message.token)).toEqual(['fcm-0001', 'fcm-0002', 'fcm-0003']);
   });
 
   it('writes the message members in the documented order, with a fresh bearer token per send', async () => {
@@ -168,10 +169,10 @@ describe('PushNotificationService.unicastNotification', () => {
 
   it('without a credentials file writes one line per token and sends nothing', async () => {
     credentialsAvailable = false;
-    await PushNotificationService.unicastNotification('t', 'b', ['a', 'b']);
+    await PushNotificationService.unicastNotification('t', 'b', ['device-aaaa', 'device-bbbb']);
     expect(lines).toEqual([
-      expect.stringMatching(/^Error sending notification for token a: Exception: /),
-      expect.stringMatching(/^Error sending notification for token b: Exception: /),
+      expect.stringMatching(/^Error sending notification for token \*\*\*\*aaaa: Exception: /),
+      expect.stringMatching(/^Error sending notification for token \*\*\*\*bbbb: Exception: /),
     ]);
     expect(sent).toEqual([]);
   });

@@ -1,6 +1,8 @@
 import { importPKCS8, SignJWT } from 'jose';
 import { AppException, errorText } from '../api/errors';
+import { sessionAuthorization } from '../api/http';
 import { settings } from '../config/settings';
+import { maskedTail } from '../models/masked_text';
 
 /** The languages every topic message carries, in the order they are written. */
 export type TopicLanguage = 'en' | 'ar' | 'ku';
@@ -19,7 +21,9 @@ interface ServiceAccount {
 }
 
 async function readServiceAccount(): Promise<ServiceAccount> {
-  const response = await fetch(settings().serviceAccountCredentialsFile);
+  const file = settings().serviceAccountCredentialsFile;
+  if (!file) throw new AppException('No service-account credentials file is configured');
+  const response = await fetch(file);
   if (!response.ok) throw new AppException(`Service-account credentials file could not be read (status ${response.status})`);
   let parsed: unknown;
   try {
@@ -85,7 +89,8 @@ function topicMessage(titles: TopicTexts, bodies: TopicTexts) {
 /**
  * Push messages to customers, couriers and the administrators. Failures end on the
  * console: the workflow that calls these goes on whatever the push service says.
- * Neither the key nor an access token is ever written anywhere.
+ * Neither the key nor an access token is ever written anywhere, and device tokens
+ * appear in console lines only by their last 4 characters.
  */
 export class PushNotificationService {
   /** A fresh access token for the messaging service; nothing is cached between sends. */
@@ -111,7 +116,16 @@ export class PushNotificationService {
     return accessToken;
   }
 
+  /** Through the relay when there is one (the session says who sends), else straight to the push service. */
   private static async _send(message: unknown): Promise<Response> {
+    const relay = settings().pushRelayUrl;
+    if (relay) {
+      return fetch(relay, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(await sessionAuthorization()) },
+        body: JSON.stringify(message),
+      });
+    }
     const accessToken = await PushNotificationService._getAccessToken();
     return fetch(sendEndpoint(), {
       method: 'POST',
@@ -123,11 +137,12 @@ export class PushNotificationService {
   /** One message per device token, each sent after the previous one has finished. */
   static async unicastNotification(title: string, body: string, tokens: readonly string[]): Promise<void> {
     for (const token of [...tokens]) {
+      const shown = maskedTail(token);
       try {
         const response = await PushNotificationService._send(unicastMessage(token, title, body));
         if (response.status !== 200) {
-          console.log(`Notification failed for token ${token} with status: ${response.status}`);
-          if (response.status === 404) console.log(`Token ${token} may be invalid.`);
+          console.log(`Notification failed for token ${shown} with status: ${response.status}`);
+          if (response.status === 404) console.log(`Token ${shown} may be invalid.`);
         }
         const answer: unknown = JSON.parse(await response.text());
         if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
@@ -138,12 +153,12 @@ export class PushNotificationService {
           const fields = typeof error === 'object' ? (error as Record<string, unknown>) : {};
           const message = String(fields.message ?? null);
           if (fields.errorCode === 'UNREGISTERED') {
-            console.log(`Notification failed for token ${token}: ${message} REMOVING IT FROM DB`);
+            console.log(`Notification failed for token ${shown}: ${message} REMOVING IT FROM DB`);
           }
-          throw new AppException(`Notification failed for token ${token}: ${message}`);
+          throw new AppException(`Notification failed for token ${shown}: ${message}`);
         }
       } catch (error) {
-        console.log(`Error sending notification for token ${token}: ${errorText(error)}`);
+        console.log(`Error sending notification for token ${shown}: ${errorText(error)}`);
       }
     }
   }

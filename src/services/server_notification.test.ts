@@ -20,6 +20,9 @@ function fakeNotifier(permission: boolean): LocalNotifier {
       calls.push('permission');
       return permission;
     },
+    permissionState: async () => (permission ? 'granted' : 'denied'),
+    promptPermission: async () => permission,
+    onTap: () => () => {},
     createChannel: async (channel) => void calls.push(`channel ${channel.id} ${channel.name} ${channel.sound}`),
     show: async (notification) => void shown.push(notification),
   };

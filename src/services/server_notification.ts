@@ -2,6 +2,7 @@ import { errorText } from '../api/errors';
 import { messagingLayer, type IncomingMessage } from '../platform/messaging';
 import { Prefs } from '../providers/preferences';
 import { LocalNotificationService } from './local_notification';
+import { newOrderAnnouncements } from './new_orders';
 
 export const storesTopic = 'STORES';
 
@@ -24,6 +25,9 @@ export class ServerNotificationService {
     await ServerNotificationService._subscribeToTopic();
     client.onBackgroundMessage(_onBackgroundMessageHandler);
     client.onMessage((message) => {
+      // An order announced while the app is open is listed at once, not at the next poll.
+      const orderId = message.data.order_id;
+      if (orderId) newOrderAnnouncements.announce(orderId);
       ServerNotificationService._showNotification(message).catch((error: unknown) => {
         console.log(`Error showing notification: ${errorText(error)}`);
       });
@@ -44,6 +48,6 @@ export class ServerNotificationService {
     const title = message.data[`title_${lang}`] ?? message.notification?.title ?? '-';
     const body = message.data[`body_${lang}`] ?? message.notification?.body ?? '-';
     const text = message.data[`big_text_${lang}`] ?? body;
-    await LocalNotificationService.showNotificationNow(title, text);
+    await LocalNotificationService.showNotificationNow(title, text, message.data.order_id || undefined);
   }
 }

@@ -6,7 +6,9 @@ import { HolderGraph } from '../providers';
 import { AuthProvider, AuthState } from '../providers/auth';
 import { StoreProvider } from '../providers/store';
 import { StoreModel } from '../models/store';
-import { SessionService } from './session';
+import { UserApi } from '../api/user';
+import { setSessionTokenSource } from '../api/http';
+import { sendSessionTokenWithRequests, SessionService } from './session';
 
 const server = sharedTestServer();
 
@@ -103,6 +105,23 @@ describe('SessionService sign-in and registration', () => {
     expect(preferences.entries.get('sessionToken')).toBe('tok-abc');
     expect(graph.read(AuthProvider).authState).toBe(AuthState.signedIn);
     expect(shown).toEqual([]);
+  });
+
+  it('sends the new session token with the push-token registration and later requests, and none after log-out', async () => {
+    sendSessionTokenWithRequests();
+    try {
+      messagingLayer.set(messaging({ getToken: async () => 'device-1' }));
+      const graph = await signedInGraph({ sessionToken: 'stale' });
+      server.reply({ status: 200, body: answer({ token: 'tok-new' }) });
+      const session = new SessionService(graph, ui);
+      await session.signIn({ username: 'demo', password: 'pw' });
+      await session.signOut();
+      await UserApi.handleGetUser('4').catch(() => undefined);
+      const auth = server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization ?? '-'}`);
+      expect(auth).toEqual(['POST /login-store Bearer stale', 'PUT /users/4 Bearer tok-new', 'GET /users/4 -']);
+    } finally {
+      setSessionTokenSource(() => undefined);
+    }
   });
 
   it('drops a token left from an earlier session when the backend gives none', async () => {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { errorText } from '../api/errors';
+import { setSessionTokenSource } from '../api/http';
 import { UserApi } from '../api/user';
 import { EmailAuth, type SignInResult } from '../authentication/repositories/email_auth';
 import { UiController } from '../controllers/ui';
@@ -17,6 +18,11 @@ export type SessionUi = Pick<typeof UiController, 'showSnackbar' | 'showFailSnac
 
 /** The backend calls the session makes; tests may hand in their own. */
 export type SessionBackend = Pick<typeof EmailAuth, 'loginStore' | 'registerStore'>;
+
+/** Every request sends the stored session token; read each time, so a sign-in, a restored session and a log-out take effect at once. */
+export function sendSessionTokenWithRequests(): void {
+  setSessionTokenSource(() => Prefs.sessionToken.read());
+}
 
 /** Deletes this device's push token before a log-out; a failure must not stop the log-out. */
 export async function _deleteFcmTokenSafely(): Promise<void> {
@@ -47,6 +53,8 @@ export class SessionService {
   async signIn(credentials: Record<string, string>): Promise<void> {
     await this.busyWhile(async () => {
       const result = await this.backend.loginStore(credentials);
+      // The push token is registered under the new session already.
+      await this.keepSessionToken(result.token);
       const user = await this.withPushToken(result.user);
       await this.begin({ ...result, user });
     });
@@ -59,6 +67,8 @@ export class SessionService {
   async register(data: Record<string, string>): Promise<void> {
     await this.busyWhile(async () => {
       const result = await this.backend.registerStore(data);
+      // The push token is registered under the new session already.
+      await this.keepSessionToken(result.token);
       const user = await this.withPushToken(result.user);
       await this.begin({ ...result, user });
     });
@@ -91,6 +101,12 @@ export class SessionService {
     }
   }
 
+  /** Every request from now on sends it; a backend that gives none leaves none behind from an earlier session. */
+  private async keepSessionToken(token: string | undefined): Promise<void> {
+    if (token !== undefined) await Prefs.sessionToken.write(token);
+    else await Prefs.sessionToken.remove();
+  }
+
   /** The user as the backend holds it once this device's push token is registered on it. */
   private async withPushToken(user: SignInResult['user']): Promise<SignInResult['user']> {
     try {
@@ -108,9 +124,6 @@ export class SessionService {
    * the main screen so finds the store already held.
    */
   private async begin(result: SignInResult): Promise<void> {
-    // A backend that gives no token leaves none behind from an earlier session.
-    if (result.token !== undefined) await Prefs.sessionToken.write(result.token);
-    else await Prefs.sessionToken.remove();
     await this.graph.read(UserProvider).setUser(result.user);
     await this.graph.read(StoreProvider).setStore(result.store);
     await this.graph.read(AuthProvider).setAuthState(AuthState.signedIn);

@@ -15,6 +15,7 @@ import {
   showSuccessSnackbar,
   useSheet,
 } from './feedback';
+import { OverlayHost } from './overlays';
 
 function shownSnackbars(): string[] {
   return [...document.querySelectorAll('.app-snackbar')].map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
@@ -23,6 +24,7 @@ function shownSnackbars(): string[] {
 async function mount(displayTime = 60_000) {
   return render(
     <IonApp>
+      <OverlayHost />
       <FeedbackHost displayTime={displayTime} />
     </IonApp>,
   );
@@ -127,9 +129,9 @@ describe('showAlert', () => {
     {
       name: 'Delete tapped again while the dialog fades out',
       close: async () => {
-        const button = document.querySelector('ion-alert .app-alert-delete') as HTMLElement;
+        const button = document.querySelector('.app-alert .app-alert-delete') as HTMLElement;
         button.click();
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await expect.poll(() => document.querySelector('.app-alert [data-closing]')).not.toBeNull();
         button.click();
       },
       result: true,
@@ -140,8 +142,8 @@ describe('showAlert', () => {
     {
       name: 'a tap outside',
       close: async () => {
-        const backdrop = document.querySelector('ion-alert ion-backdrop') as HTMLElement;
-        await userEvent.click(backdrop, { position: { x: 5, y: 5 } });
+        const dialog = [...document.querySelectorAll('ion-modal.app-alert')].at(-1) as HTMLElement;
+        await userEvent.click(dialog.shadowRoot!.querySelector('ion-backdrop')!, { position: { x: 5, y: 5 } });
       },
       result: false,
       deletes: 0,

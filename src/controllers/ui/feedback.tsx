@@ -1,24 +1,16 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonAlert, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, close as closeMark } from 'ionicons/icons';
+import { createStore } from '../../providers/store_subscription';
+import { AlertBox, openOverlay, overlayIsOpen, useOverlay } from './overlays';
 import './feedback.css';
 
 /**
  * Snackbars, the delete confirmation and the bottom sheets. The operations are
- * plain functions callable from any event handler; what they open is drawn by
- * the one `FeedbackHost` the app mounts. Snackbars follow one queue: the head
- * is the one on screen, the rest wait for it.
+ * plain functions callable from any event handler; snackbars are drawn by the
+ * one `FeedbackHost` the app mounts, the rest by the overlay host. Snackbars
+ * follow one queue: the head is the one on screen, the rest wait for it.
  */
 
 export type SnackbarKind = 'plain' | 'fail' | 'success' | 'error' | 'notifSuccess';
@@ -38,62 +30,19 @@ interface SnackbarEntry {
   readonly settle: () => void;
 }
 
-interface AlertEntry {
-  readonly id: number;
-  readonly kind: 'alert';
-  readonly open: boolean;
-  readonly title: string;
-  readonly message: string;
-  readonly onDelete: () => unknown;
-  readonly cancelLabel: string;
-  readonly resolve: (value: boolean) => void;
-}
-
-interface SheetEntry {
-  readonly id: number;
-  readonly kind: 'sheet' | 'panel';
-  readonly open: boolean;
-  readonly render: (controls: SheetControls) => ReactNode;
-  readonly resolve: (value: unknown) => void;
-}
-
-type OverlayEntry = AlertEntry | SheetEntry;
-
-interface FeedbackState {
-  readonly snackbars: readonly SnackbarEntry[];
-  readonly overlays: readonly OverlayEntry[];
-}
-
-let state: FeedbackState = { snackbars: [], overlays: [] };
+const snackbars = createStore<readonly SnackbarEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-// What each overlay will complete with when it finally closes.
-const results = new Map<number, unknown>();
-
-function update(next: FeedbackState): void {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): FeedbackState {
-  return state;
-}
 
 function removeSnackbar(id: number): void {
-  const entry = state.snackbars.find((s) => s.id === id);
+  const entry = snackbars.get().find((s) => s.id === id);
   if (!entry) return;
-  update({ ...state, snackbars: state.snackbars.filter((s) => s.id !== id) });
+  snackbars.set(snackbars.get().filter((s) => s.id !== id));
   entry.settle();
 }
 
 /** Takes the snackbar on screen away; the next queued one, if any, follows. */
 export function hideCurrentSnackbar(): void {
-  const current = state.snackbars[0];
+  const current = snackbars.get()[0];
   if (current) removeSnackbar(current.id);
 }
 
@@ -103,7 +52,7 @@ function enqueueSnackbar(kind: SnackbarKind, message: string): SnackbarControlle
   const closed = new Promise<void>((resolve) => {
     settle = resolve;
   });
-  update({ ...state, snackbars: [...state.snackbars, { id, kind, message, settle }] });
+  snackbars.set([...snackbars.get(), { id, kind, message, settle }]);
   return { close: () => removeSnackbar(id), closed };
 }
 
@@ -137,42 +86,50 @@ export function showNotifSuccessSnackbar(): SnackbarController {
   return enqueueSnackbar('notifSuccess', 'Success\nNotification sent successfully!');
 }
 
-function openOverlay(entry: OverlayEntry): void {
-  update({ ...state, overlays: [...state.overlays, entry] });
-}
-
-function isOpen(id: number): boolean {
-  return state.overlays.some((o) => o.id === id && o.open);
-}
-
-function closeOverlay(id: number, result: unknown): void {
-  const entry = state.overlays.find((o) => o.id === id);
-  if (!entry || !entry.open) return;
-  results.set(id, result);
-  update({ ...state, overlays: state.overlays.map((o) => (o.id === id ? { ...o, open: false } : o)) });
-}
-
-function overlayDismissed(id: number): void {
-  const entry = state.overlays.find((o) => o.id === id);
-  if (!entry) return;
-  const result = results.get(id);
-  results.delete(id);
-  // Ionic finishes its own teardown of the closed overlay first; unmounting it
-  // in the same turn makes React remove nodes Ionic has already moved.
-  setTimeout(() => update({ ...state, overlays: state.overlays.filter((o) => o.id !== id) }), 0);
-  if (entry.kind === 'alert') entry.resolve(result === true);
-  else entry.resolve(result);
-}
-
 /**
  * The delete confirmation. Completes with true after "Delete" (which first
  * starts `onDelete`, not waiting for it) and with false for the cancel button,
  * a tap outside or the back key.
  */
 export function showAlert(title: string, message: string, onDelete: () => unknown, cancelLabel: string): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    openOverlay({ id: nextId++, kind: 'alert', open: true, title, message, onDelete, cancelLabel, resolve });
-  });
+  return openOverlay<boolean>('alert', (close) => <DeleteConfirmation title={title} message={message} onDelete={onDelete} cancelLabel={cancelLabel} close={close} />).then(
+    (result) => result === true,
+  );
+}
+
+function DeleteConfirmation({
+  title,
+  message,
+  onDelete,
+  cancelLabel,
+  close,
+}: {
+  title: string;
+  message: string;
+  onDelete: () => unknown;
+  cancelLabel: string;
+  close: (result: boolean) => void;
+}) {
+  const { id } = useOverlay();
+  return (
+    <AlertBox
+      title={title}
+      message={message}
+      actions={[
+        { text: cancelLabel, className: 'app-alert-cancel', onPress: () => close(false) },
+        {
+          text: 'Delete',
+          className: 'app-alert-delete',
+          onPress: () => {
+            // A second tap while the dialog fades out must not delete twice.
+            if (!overlayIsOpen(id)) return;
+            void onDelete();
+            close(true);
+          },
+        },
+      ]}
+    />
+  );
 }
 
 /** What the content of a sheet or panel uses to close it with a value. */
@@ -180,26 +137,15 @@ export interface SheetControls {
   close(value?: unknown): void;
 }
 
-const SheetContext = createContext<SheetControls | null>(null);
-
 /** Inside a sheet or panel: closes it, completing its promise with the value. */
 export function useSheet(): SheetControls {
-  const controls = useContext(SheetContext);
-  if (!controls) throw new Error('useSheet is used outside a bottom sheet');
-  return controls;
+  const { close } = useOverlay();
+  return { close };
 }
 
 /** A modal sheet from below; completes with the value it was closed with, or undefined when dismissed. */
 export function showBottomSheet<T = unknown>(content: ReactNode): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    openOverlay({
-      id: nextId++,
-      kind: 'sheet',
-      open: true,
-      render: () => content,
-      resolve: resolve as (value: unknown) => void,
-    });
-  });
+  return openOverlay<T>('sheet', () => <SheetBody>{content}</SheetBody>);
 }
 
 /**
@@ -209,15 +155,13 @@ export function showBottomSheet<T = unknown>(content: ReactNode): Promise<T | un
 export function showBottomPanel<T = unknown>(
   builder: (refresh: () => void, close: (value?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    openOverlay({
-      id: nextId++,
-      kind: 'panel',
-      open: true,
-      render: (controls) => <PanelArea builder={builder} close={controls.close as (value?: T) => void} />,
-      resolve: resolve as (value: unknown) => void,
-    });
-  });
+  return openOverlay<T>('panel', (close) => (
+    <div className="app-bottom-panel-scroll">
+      <div className="app-bottom-panel-box">
+        <PanelArea builder={builder} close={close} />
+      </div>
+    </div>
+  ));
 }
 
 function PanelArea<T>({ builder, close }: { builder: (refresh: () => void, close: (value?: T) => void) => ReactNode; close: (value?: T) => void }) {
@@ -249,56 +193,6 @@ function SheetBody({ children }: { children: ReactNode }) {
     <div className="app-bottom-sheet-body" style={{ paddingBottom: keyboard }}>
       {children}
     </div>
-  );
-}
-
-function OverlayView({ entry }: { entry: OverlayEntry }) {
-  const id = entry.id;
-  if (entry.kind === 'alert') {
-    return (
-      <IonAlert
-        isOpen={entry.open}
-        cssClass="app-alert"
-        header={entry.title}
-        message={entry.message}
-        buttons={[
-          { text: entry.cancelLabel, role: 'cancel', cssClass: 'app-alert-cancel', handler: () => closeOverlay(id, false) },
-          {
-            text: 'Delete',
-            cssClass: 'app-alert-delete',
-            handler: () => {
-              // A second tap while the dialog fades out must not delete twice.
-              if (!isOpen(id)) return;
-              void entry.onDelete();
-              closeOverlay(id, true);
-            },
-          },
-        ]}
-        onDidDismiss={() => overlayDismissed(id)}
-      />
-    );
-  }
-  const controls: SheetControls = { close: (value) => closeOverlay(id, value) };
-  const isPanel = entry.kind === 'panel';
-  return (
-    <IonModal
-      isOpen={entry.open}
-      className={isPanel ? 'app-bottom-panel' : 'app-bottom-sheet'}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={isPanel}
-      onDidDismiss={() => overlayDismissed(id)}
-    >
-      <SheetContext.Provider value={controls}>
-        {isPanel ? (
-          <div className="app-bottom-panel-scroll">
-            <div className="app-bottom-panel-box">{entry.render(controls)}</div>
-          </div>
-        ) : (
-          <SheetBody>{entry.render(controls)}</SheetBody>
-        )}
-      </SheetContext.Provider>
-    </IonModal>
   );
 }
 
@@ -371,26 +265,17 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
 }
 
 /**
- * Draws the snackbar on screen, the confirmation dialogs and the sheets. Mount
- * it once, inside the holders and the catalogue, so that sheet content can
- * read them. `displayTime` is how long a snackbar stays, in milliseconds.
+ * Draws the snackbar on screen; mounted once. `displayTime` is how long a
+ * snackbar stays, in milliseconds.
  */
 export function FeedbackHost({ displayTime = 4000 }: { displayTime?: number }) {
-  const current = useSyncExternalStore(subscribe, snapshot).snackbars[0];
-  const overlays = useSyncExternalStore(subscribe, snapshot).overlays;
+  const current = snackbars.use()[0];
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => removeSnackbar(current.id), displayTime);
     return () => clearTimeout(timer);
   }, [current, displayTime]);
-  return (
-    <>
-      {overlays.map((entry) => (
-        <OverlayView key={entry.id} entry={entry} />
-      ))}
-      {current && createPortal(<Snackbar key={current.id} entry={current} />, document.body)}
-    </>
-  );
+  return current ? createPortal(<Snackbar key={current.id} entry={current} />, document.body) : null;
 }
 
 export const feedback = {

@@ -6,6 +6,7 @@ import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { overrideSettings } from '../../config/settings';
 import { clipboardLayer, linkLauncherLayer, recordingClipboard, recordingLinkLauncher } from '../../platform/launcher';
 import { FeedbackHost, hideCurrentSnackbar } from './feedback';
+import { OverlayHost } from './overlays';
 import { showPhoneNumberActions } from './phone_actions';
 import { showPreparationTimeFrames } from './preparation_time';
 
@@ -15,30 +16,41 @@ afterEach(() => {
   for (let i = 0; i < 5; i++) hideCurrentSnackbar();
 });
 
+function host(locale: 'en' | 'ar') {
+  return (
+    <IonApp>
+      <AppLocalizationsScope locale={locale}>
+        <OverlayHost />
+      </AppLocalizationsScope>
+    </IonApp>
+  );
+}
+
 describe('preparation-time dialog', () => {
   it.each([
     { tap: '10 min', choice: 10 },
     { tap: '30 min', choice: 30 },
     { tap: 'Family', choice: 'undetermined' },
   ])('tapping "$tap" answers $choice', async ({ tap, choice }) => {
-    await render(<IonApp />);
-    const chosen = showPreparationTimeFrames({ family: 'Family' });
+    await render(host('en'));
+    const chosen = showPreparationTimeFrames();
     await page.getByRole('button', { name: tap }).click();
     await expect(chosen).resolves.toBe(choice);
   });
 
-  it('offers the five times and a family order', async () => {
-    await render(<IonApp />);
-    void showPreparationTimeFrames({ family: 'عائلي' });
+  it('offers the five times and a family order, in the language of the app', async () => {
+    await render(host('ar'));
+    const chosen = showPreparationTimeFrames();
     const cells = page.getByRole('button');
     await expect.element(cells.first()).toBeVisible();
     expect(cells.elements().map((cell) => cell.textContent)).toEqual(['10 min', '15 min', '20 min', '25 min', '30 min', 'عائلي']);
     await userEvent.keyboard('{Escape}');
+    await chosen;
   });
 
   it('closing it without a choice answers nothing', async () => {
-    await render(<IonApp />);
-    const chosen = showPreparationTimeFrames({ family: 'Family' });
+    await render(host('en'));
+    const chosen = showPreparationTimeFrames();
     await expect.element(page.getByRole('button', { name: '15 min' })).toBeVisible();
     await userEvent.keyboard('{Escape}');
     await expect(chosen).resolves.toBeUndefined();
@@ -55,6 +67,7 @@ describe('phone number actions', () => {
     await render(
       <IonApp>
         <AppLocalizationsScope locale="en">
+          <OverlayHost />
           <FeedbackHost displayTime={60_000} />
         </AppLocalizationsScope>
       </IonApp>,

@@ -5,6 +5,7 @@ import { clipboardLayer } from '../../platform/launcher';
 import { showBottomSheet, showSuccessSnackbar, useSheet } from './feedback';
 import { launchCallApp, launchWhatsApp } from './phone_links';
 import './phone_actions.css';
+import { maskedTail } from '../../models/masked_text';
 
 export { launchCallApp, launchWhatsApp } from './phone_links';
 
@@ -35,7 +36,7 @@ export function PhoneNumberActions({ phoneNumber }: { phoneNumber: string }) {
             onClick={() => {
               void entry
                 .run()
-                .catch((error: unknown) => console.log(`Error with ${phoneNumber}: ${String(error)}`))
+                .catch((error: unknown) => console.log(`Error with ${maskedTail(phoneNumber)}: ${String(error)}`))
                 .finally(() => sheet.close());
             }}
           >

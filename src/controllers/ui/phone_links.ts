@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { maskedTail } from '../../models/masked_text';
 import { clipboardLayer, linkLauncherLayer } from '../../platform/launcher';
 
 /** A local mobile number is often written without its leading zero; the dialler needs it. */
@@ -29,7 +30,7 @@ export async function launchCallApp(phoneNumber: string): Promise<void> {
 /** Opens a WhatsApp chat with the number as given, or leaves the number on the clipboard. */
 export async function launchWhatsApp(phoneNumber: string): Promise<void> {
   const link = whatsAppLink(phoneNumber);
-  console.log(link);
+  console.log(whatsAppLink(maskedTail(phoneNumber)));
   const launcher = linkLauncherLayer.get();
   if (await launcher.canOpen(link)) {
     await launcher.open(link);

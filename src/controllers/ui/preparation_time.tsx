@@ -1,7 +1,6 @@
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { IonModal } from '@ionic/react';
-import type { PreparationTimeChoice } from '../../screens/order/update_status';
+import { lookupAppLocalizations, useAppLocalizations } from '../../localization/app_localizations';
+import { openOverlay } from './overlays';
+import type { PreparationTimeChoice } from '../../services/update_status';
 import './preparation_time.css';
 
 /** Cells 0..4 are minutes; the last one is a family order with no set time. */
@@ -30,46 +29,17 @@ export function PreparationTimeFrames({ family, onChoose }: { family: string; on
   );
 }
 
-function PreparationTimeDialog({ family, onClosed }: { family: string; onClosed: (choice: PreparationTimeChoice) => void }) {
-  const [open, setOpen] = useState(true);
-  const [choice, setChoice] = useState<PreparationTimeChoice>(undefined);
-  return (
-    <IonModal isOpen={open} className="app-preparation-time-dialog" onDidDismiss={() => onClosed(choice)}>
-      <PreparationTimeFrames
-        family={family}
-        onChoose={(chosen) => {
-          setChoice(chosen);
-          setOpen(false);
-        }}
-      />
-    </IonModal>
-  );
-}
-
 /**
  * Asks how long the order will take. Completes with the minutes, "undetermined"
  * for a family order, or undefined when the dialog is closed without a choice.
- * `localizations` supplies the one catalogue text the dialog shows.
  */
-export function showPreparationTimeFrames(localizations: { family: string }): Promise<PreparationTimeChoice> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(container);
-    const root = createRoot(container);
-    root.render(
-      <PreparationTimeDialog
-        family={localizations.family}
-        onClosed={(choice) => {
-          resolve(choice);
-          // Not while the dialog's own root is still handling the dismissal.
-          setTimeout(() => {
-            root.unmount();
-            container.remove();
-          }, 0);
-        }}
-      />,
-    );
-  });
+export function showPreparationTimeFrames(): Promise<PreparationTimeChoice> {
+  return openOverlay<PreparationTimeChoice>('dialog', (close) => <PreparationTimeDialog onChoose={close} />, { className: 'app-preparation-time-dialog' });
+}
+
+function PreparationTimeDialog({ onChoose }: { onChoose: (choice: PreparationTimeChoice) => void }) {
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
+  return <PreparationTimeFrames family={texts.family} onChoose={onChoose} />;
 }
 
 export const preparationTime = { showPreparationTimeFrames };

@@ -9,6 +9,7 @@ import { StoreProvider, type StoreSource } from '../../providers/store';
 import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { Navigator, NavigatorHost } from '../../navigation';
 import { FeedbackHost } from '../../controllers/ui/feedback';
+import { OverlayHost } from '../../controllers/ui/overlays';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 import { messagingLayer, type MessagingClient } from '../../platform/messaging';
 import { StoreModel } from '../../models/store';
@@ -63,6 +64,7 @@ async function show(stored: Record<string, string>, source: StoreSource, width =
         <AppLocalizationsScope locale="en">
           <ViewWrapper />
           <NavigatorHost />
+          <OverlayHost />
           <FeedbackHost />
         </AppLocalizationsScope>
       </IonApp>

@@ -8,9 +8,10 @@ import { Navigator, NavigatorHost } from '../../navigation';
 import { AppProvider } from '../../providers';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { FeedbackHost } from '../../controllers/ui/feedback';
+import { OverlayHost } from '../../controllers/ui/overlays';
 import { lineMap, order } from './order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
-import type { StatusWorkflow } from './update_status';
+import type { StatusWorkflow } from '../../services/update_status';
 
 function fakeWorkflow() {
   const calls: string[] = [];
@@ -32,6 +33,7 @@ async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, v
           <div className="ion-page">
             <OrderScreen fromHistory={false} {...props} />
           </div>
+          <OverlayHost />
           <FeedbackHost />
         </AppLocalizationsScope>
       </AppProvider>
@@ -98,7 +100,7 @@ describe('status and action', () => {
     const action = document.querySelector('.app-order-action') as HTMLElement;
     action.click();
     action.click();
-    await expect.poll(() => calls).toEqual(['topic please be noted #1042', 'update 1042 3 undefined']);
+    await expect.poll(() => calls).toEqual(['update 1042 3 undefined', 'topic please be noted #1042']);
   });
 
   it('opened from the history shows the status as a coloured chip and no action', async () => {
@@ -111,7 +113,7 @@ describe('status and action', () => {
 });
 
 describe('accepting from the detail page', () => {
-  it('sends the messages, saves the status, closes with true and frees the action after 3 seconds', async () => {
+  it('saves the status, closes with true, then sends the messages and frees the action after 3 seconds', async () => {
     const { calls, workflow } = fakeWorkflow();
     const view = new ViewProvider();
     const shown = order({ status: 1 });
@@ -129,7 +131,7 @@ describe('accepting from the detail page', () => {
     });
     await page.getByRole('button', { name: 'Accept' }).click();
     await expect(result).resolves.toBe(true);
-    expect(calls).toEqual(['unicast preparing your order in 20 minutes', 'update 1042 2 20']);
+    await expect.poll(() => calls).toEqual(['update 1042 2 20', 'unicast preparing your order in 20 minutes']);
     expect(shown.preparationTime).toBe(20);
     expect(view.viewState).toBe(ViewState.updatingStatus);
     await expect.poll(() => view.viewState, { timeout: 5000 }).toBe(ViewState.ideal);

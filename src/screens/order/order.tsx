@@ -1,13 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { UserApi } from '../../api/user';
-import { OrderApi } from '../../api/order';
-import { errorText } from '../../api/errors';
 import { formatCurrency } from '../../controllers/ui/format';
-import { showErrorSnackbar, showNotifSuccessSnackbar, showSnackbar } from '../../controllers/ui/feedback';
+import { showSnackbar } from '../../controllers/ui/feedback';
 import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
 import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
+import { openOverlay } from '../../controllers/ui/overlays';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { localizedText } from '../../models/localized_text';
@@ -22,9 +20,8 @@ import { toolkitTexts, useToolkitTexts } from '../../localization/toolkit_texts'
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
-import { PushNotificationService } from '../../services/push_notification';
-import { printOrder } from './print_order';
-import { advanceStatus, type StatusWorkflow } from './update_status';
+import { printOrder } from '../../services/print_order';
+import { advanceStatus, appStatusWorkflow, type StatusWorkflow } from '../../services/update_status';
 import './order.css';
 
 /** One label/value row of the line details dialog. */
@@ -65,6 +62,16 @@ export function ProductDetails({ line, texts, onClose }: { line: ProductModel; t
       {_detailRow(texts.lineTotal, formatCurrency(lineTotal(line)), true)}
     </div>
   );
+}
+
+function LineDetails({ line, onClose }: { line: ProductModel; onClose: () => void }) {
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
+  return <ProductDetails line={line} texts={texts} onClose={onClose} />;
+}
+
+/** The details dialog of one order line. */
+function _showProductDetailsDialog(line: ProductModel): Promise<unknown> {
+  return openOverlay('dialog', (close) => <LineDetails line={line} onClose={() => close()} />, { className: 'app-product-details-dialog' });
 }
 
 /** The row of one order line; a tap opens its details. */
@@ -154,19 +161,6 @@ export interface OrderScreenProps {
   print?: (order: OrderModel) => void;
 }
 
-function realWorkflow(closePage: () => void): StatusWorkflow {
-  return {
-    getUser: (userId) => UserApi.handleGetUser(userId),
-    unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
-    multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
-    updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
-    showNotifSuccessSnackbar: () => void showNotifSuccessSnackbar(),
-    showErrorSnackbar: (message) => void showErrorSnackbar(message),
-    errorText,
-    closePage,
-  };
-}
-
 /**
  * One order in full: number and times, the action that moves it on, customer
  * and courier, note, lines and the payment summary. Opened from the history it
@@ -178,19 +172,18 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const stores = useRead(StoreProvider);
   const page = usePage();
   const toolkit = useToolkitTexts();
-  const [detailsOf, setDetailsOf] = useState<ProductModel | null>(null);
   const dateLocale = dateLocaleFor(texts.localeName);
   const updating = view.viewState === ViewState.updatingStatus;
 
   const advance = () => {
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= 3) return;
-    const steps: StatusWorkflow = { ...realWorkflow(() => page.pop(true)), ...workflow };
+    const steps: StatusWorkflow = { ...appStatusWorkflow(() => page.pop(true)), ...workflow };
     void advanceStatus(
       steps,
       {
         setUpdating: (busy) => view.setViewState(busy ? ViewState.updatingStatus : ViewState.ideal),
-        choosePreparationTime: () => choosePreparationTime(texts),
+        choosePreparationTime: () => choosePreparationTime(),
       },
       order,
       fromHistory,
@@ -292,12 +285,9 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
             *{texts.note}: {order.note}
           </div>
         )}
-        <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, setDetailsOf)}</div>)}</div>
+        <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, (shown) => void _showProductDetailsDialog(shown))}</div>)}</div>
         {_paymentDetails(order, texts)}
       </IonContent>
-      <IonModal isOpen={detailsOf !== null} className="app-product-details-dialog" onDidDismiss={() => setDetailsOf(null)}>
-        {detailsOf && <ProductDetails line={detailsOf} texts={texts} onClose={() => setDetailsOf(null)} />}
-      </IonModal>
     </>
   );
 }

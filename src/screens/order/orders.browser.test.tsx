@@ -153,14 +153,16 @@ describe('the card', () => {
     overrideSettings({ storageBaseUrl: 'data:image/png;base64,' });
     const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
     const lines = [lineMap({ image_url: pixel }), lineMap({ image_url: 'not-a-picture' })];
-    await render(board(async () => [order({ products: lines })]));
-    const pictures = () => [...document.querySelectorAll('.app-order-card-picture')].map((box) => box.className.split(' ').filter((name) => name !== 'app-picture' && name !== 'app-order-card-picture').join(' '));
+    let calls = 0;
+    // The second answer brings a new order with the same pictures, so a new card is drawn.
+    await render(board(async () => [order({ id: ++calls, products: lines })]));
+    const pictures = () => [...document.querySelectorAll('.app-order-card-picture')].map((box) => [...box.classList].filter((name) => name !== 'app-picture' && name !== 'app-order-card-picture').join(' '));
     await expect.poll(pictures).toEqual(['', 'app-picture-placeholder']);
 
-    // The classes as each picture is first drawn, before any load event can change them.
+    // The classes as the new card is first drawn, before any load event can change them.
     const drawn: string[] = [];
     const observer = new MutationObserver(() => {
-      if (drawn.length === 0 && document.querySelector('.app-order-card-picture')) drawn.push(...pictures());
+      if (drawn.length === 0 && cardNumbers().includes('Order #2')) drawn.push(...pictures());
     });
     observer.observe(document.body, { childList: true, subtree: true });
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -191,12 +193,17 @@ describe('fetching', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps its timer when the main screen gives it a reloaded store, and fetches for that store', async () => {
+  it('keeps its timer when the main screen gives it a reloaded store, and fetches for that store from then on', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const load = vi.fn<Load>(async () => []);
     const screen = await render(board(load));
+    await screen.rerender(board(load, { store: { id: 12 } }));
+    expect(load.mock.calls).toEqual([[12]]);
     await screen.rerender(board(load, { store: { id: 13 } }));
-    await page.getByRole('button', { name: 'Refresh' }).click();
     expect(load.mock.calls).toEqual([[12], [13]]);
+    vi.advanceTimersByTime(refreshPeriodMilliseconds);
+    (document.querySelector('.app-orders-refresh') as HTMLElement).click();
+    expect(load.mock.calls).toEqual([[12], [13], [13], [13]]);
   });
 
   it('shows only the fetch started last', async () => {
@@ -208,7 +215,8 @@ describe('fetching', () => {
     answers[1].resolve([order({ id: 2 })]);
     await expect.poll(cardNumbers).toEqual(['Order #2']);
     answers[0].resolve([order({ id: 1 })]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The board's own reaction to that answer was queued first, so it has run by now.
+    await answers[0].promise;
     expect(cardNumbers()).toEqual(['Order #2']);
   });
 
@@ -231,7 +239,8 @@ describe('fetching', () => {
     await page.getByText('Order #1042').click();
     expect(opened).toEqual([1042]);
     closed.resolve(result);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The board's reaction to the closing was queued first, so it has run by now.
+    await closed.promise;
     expect(load).toHaveBeenCalledTimes(fetches);
   });
 
@@ -241,5 +250,99 @@ describe('fetching', () => {
     await render(board(load, { store: {} }));
     expect(load).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Error fetching orders: Error: The store has no id');
+  });
+});
+
+describe('refreshing', () => {
+  const bar = () => document.querySelector('.app-orders-progress') as HTMLElement;
+  const scrollElement = () => (document.querySelector('ion-content.app-orders-content') as HTMLIonContentElement).getScrollElement();
+
+  it('keeps the list and its scroll position while a fetch runs, with the bar under the tabs showing it', async () => {
+    const many = Array.from({ length: 40 }, (_, index) => order({ id: index + 1, status: 1 }));
+    const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
+    let calls = 0;
+    await render(board(() => answers[calls++].promise));
+    expect(bar().hidden).toBe(true);
+    answers[0].resolve(many);
+    await expect.poll(cardNumbers).toContain('Order #1');
+    const scroller = await scrollElement();
+    scroller.scrollTop = 20 * 174;
+    await expect.poll(cardNumbers).toContain('Order #22');
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => bar().hidden).toBe(false);
+    expect(cardNumbers()).toContain('Order #22');
+    expect(document.querySelector('.app-orders-centred')).toBeNull();
+
+    answers[1].resolve([...many]);
+    await expect.poll(() => bar().hidden).toBe(true);
+    expect(scroller.scrollTop).toBe(20 * 174);
+    expect(cardNumbers()).toContain('Order #22');
+  });
+
+  it('draws no card again for an equal answer, and only the changed card when one order changed', async () => {
+    const first = [order({ id: 1, status: 1 }), order({ id: 2, status: 1 }), order({ id: 3, status: 1 })];
+    const answers = [first, first, [first[0], order({ id: 2, status: 1, username: 'changed' }), first[2]]];
+    let calls = 0;
+    await render(board(async () => answers[Math.min(calls++, answers.length - 1)]));
+    await expect.poll(cardNumbers).toEqual(['Order #1', 'Order #2', 'Order #3']);
+    const cards = () => [...document.querySelectorAll('.app-order-card')];
+    const before = cards();
+    const changed = new Set<Node>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const card = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest('.app-order-card');
+        if (card) changed.add(card);
+      }
+    });
+    observer.observe(document.querySelector('.app-orders-content')!, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => calls).toBe(2);
+    await expect.poll(() => bar().hidden).toBe(true);
+    expect(cards()).toEqual(before);
+    expect(changed.size).toBe(0);
+
+    // The second record is a new object: only its card is drawn again, and in place.
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => calls).toBe(3);
+    await expect.poll(() => bar().hidden).toBe(true);
+    observer.disconnect();
+    expect(cards()).toEqual(before);
+    expect([...changed].every((card) => card === before[1])).toBe(true);
+  });
+
+  it('shows a failure in place of the list, and the list again once a fetch succeeds', async () => {
+    const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>(), deferred<OrderModel[]>()];
+    let calls = 0;
+    await render(board(() => answers[calls++].promise));
+    answers[0].resolve([order({ id: 5 })]);
+    await expect.poll(cardNumbers).toEqual(['Order #5']);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    answers[1].reject(new AppException('Failed to load orders'));
+    await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    answers[2].resolve([order({ id: 6 })]);
+    await expect.poll(cardNumbers).toEqual(['Order #6']);
+  });
+
+  it('hands the detail page its own copy of the order', async () => {
+    const shown = order({ id: 9, status: 1, preparation_time: null });
+    let given: OrderModel | undefined;
+    await render(
+      board(async () => [shown], {
+        openOrder: async (opened) => {
+          given = opened;
+          // What the status workflow does when a time is chosen.
+          opened.preparationTime = 25;
+          return undefined;
+        },
+      }),
+    );
+    await page.getByText('Order #9').click();
+    await expect.poll(() => given?.preparationTime).toBe(25);
+    expect(given).not.toBe(shown);
+    expect(given).toBeInstanceOf(Object.getPrototypeOf(shown).constructor);
+    expect(shown.preparationTime).toBeUndefined();
   });
 });

@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { bicycleOutline, callOutline, checkmarkDoneOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
 import type { Locale } from 'date-fns';
-import { OrderApi } from '../../api/order';
+import { OrderApi, ordersAnswerMemory } from '../../api/order';
 import { errorText } from '../../api/errors';
 import { formatCurrency } from '../../controllers/ui/format';
 import { MenuAppController } from '../../controllers/menu_app_controller';
@@ -26,10 +26,11 @@ import { toolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
 import { StatusChip } from '../../widgets/status_chip';
 import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
-import { Navigator } from '../../navigation';
+import { openPage } from '../../pages';
 import { useRead } from '../../providers';
+import { useServerQuery, type ServerQueryView } from '../../providers/server_data';
+import { createStore, type SubscribableStore } from '../../providers/store_subscription';
 import { Picture } from '../../widgets/picture';
-import { OrderScreen } from './order';
 import './orders.css';
 
 /** The store whose orders the board lists; the main screen passes the one it holds. */
@@ -50,12 +51,6 @@ export interface OrdersScreenProps {
 /** How often the board fetches on its own. */
 export const refreshPeriodMilliseconds = 30_000;
 
-/** The result of the current fetch; the tabs show nothing else. */
-export type OrdersFuture =
-  | { readonly state: 'pending' }
-  | { readonly state: 'done'; readonly orders: readonly OrderModel[] }
-  | { readonly state: 'failed'; readonly error: unknown };
-
 export interface BoardTab {
   readonly key: string;
   readonly label: (texts: AppLocalizations) => string;
@@ -70,20 +65,34 @@ export const boardTabs: readonly BoardTab[] = [
   { key: 'deliveryTab', label: (texts) => texts.status6, icon: checkmarkDoneOutline, statuses: [4, 5] },
 ];
 
-function defaultLoadOrders(storeId: number): Promise<OrderModel[]> {
-  return OrderApi.handleGetStoreOrders(storeId);
+/** The backend's orders of a store; equal answers and unchanged orders are not decoded again. */
+function backendOrders(): (storeId: number) => Promise<OrderModel[]> {
+  const memory = ordersAnswerMemory();
+  return (storeId) => OrderApi.handleGetStoreOrders(storeId, null, memory);
 }
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
-  return Navigator.push<boolean>(() => <OrderScreen order={order} fromHistory={false} />, { fullScreenDialog: true });
+  return openPage('order', { order, fromHistory: false });
 }
 
-/** What every card of one build shares. */
+/**
+ * The record the detail page gets: its own copy, since the status workflow
+ * writes the chosen preparation time into it and the board keeps its records
+ * across refreshes while their text is unchanged.
+ */
+function pageCopy(order: OrderModel): OrderModel {
+  return Object.assign(Object.create(Object.getPrototypeOf(order) as object) as OrderModel, order);
+}
+
+/** What every card of the board shares. */
 export interface CardContext {
   readonly texts: AppLocalizations;
   readonly dateLocale: Locale;
-  /** The device's time when the board was built, in milliseconds. */
-  readonly now: number;
+  /**
+   * The device's time of the last answer, in milliseconds. Only the parts of a
+   * card that show an age follow it, so a refresh redraws no whole card.
+   */
+  readonly clock: SubscribableStore<number>;
   readonly open: (order: OrderModel) => void;
 }
 
@@ -96,13 +105,29 @@ function orderAge(order: OrderModel, now: number): string {
   }
 }
 
+function OrderAge({ order, clock }: { order: OrderModel; clock: SubscribableStore<number> }) {
+  return (
+    <span className="app-order-card-age" dir="ltr">
+      {orderAge(order, clock.use())}
+    </span>
+  );
+}
+
+function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
+  const remaining = remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(clock.use()));
+  return (
+    <div className="app-order-card-remaining">
+      {texts.remainingTime}:{' '}
+      <span className={remaining < 0 ? 'app-order-card-late' : undefined}>
+        <b>{remaining}</b> {texts.minutes}
+      </span>
+    </div>
+  );
+}
+
 /** The card of one order on the board. */
 export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
-  const { texts, dateLocale, now } = context;
-  const remaining =
-    order.status === 2 && order.preparationTime !== undefined && order.preparingAt
-      ? remainingMinutes(order.preparingAt, order.preparationTime, new Date(now))
-      : undefined;
+  const { texts, dateLocale, clock } = context;
   return (
     <button type="button" className="app-order-card" onClick={() => context.open(order)}>
       <div className="app-order-card-top">
@@ -111,14 +136,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
             {texts.order} #{order.id}
           </div>
           <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
-          {remaining !== undefined && (
-            <div className="app-order-card-remaining">
-              {texts.remainingTime}:{' '}
-              <span className={remaining < 0 ? 'app-order-card-late' : undefined}>
-                <b>{remaining}</b> {texts.minutes}
-              </span>
-            </div>
-          )}
+          {order.status === 2 && order.preparationTime !== undefined && order.preparingAt && <RemainingTime order={order} texts={texts} clock={clock} />}
           {order.status === 3 && (
             <div className="app-order-card-prepared">
               {texts.preparedAt} {order.preparedAt ? formatDisplayTime(order.preparedAt, 'h:mm a', dateLocale) : texts.na}
@@ -133,9 +151,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
       </div>
       <div className="app-order-card-gap" />
       <div className="app-order-card-bottom">
-        <span className="app-order-card-age" dir="ltr">
-          {orderAge(order, now)}
-        </span>
+        <OrderAge order={order} clock={clock} />
         <b className="app-order-card-amount">
           {formatCurrency(itemSum(order))} {texts.iqd}
         </b>
@@ -144,6 +160,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
   );
 }
 
+/** Drawn again only when its record is replaced (its text changed) or the language changes. */
 const OrderCard = memo(function OrderCard({ order, context }: { order: OrderModel; context: CardContext }) {
   return orderWidget(order, context);
 });
@@ -174,12 +191,23 @@ export function visibleRange(count: number, scrollTop: number, viewportHeight: n
  * The cards of one tab. A long list is drawn only where it can be seen: the
  * board refreshes every 30 seconds all day on a slow terminal.
  */
-function CardList({ tab, orders, context, scroller }: { tab: BoardTab; orders: readonly OrderModel[]; context: CardContext; scroller: () => Promise<HTMLElement | undefined> }) {
+const CardList = memo(function CardList({
+  tab,
+  orders,
+  context,
+  scroller,
+}: {
+  tab: BoardTab;
+  orders: readonly OrderModel[];
+  context: CardContext;
+  scroller: () => Promise<HTMLElement | undefined>;
+}) {
   const [view, setView] = useState(() => ({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight }));
   useEffect(() => {
     let element: HTMLElement | undefined;
     let frame = 0;
     let cancelled = false;
+    // Read in an animation frame, after the browser has laid the page out, so reading never forces a layout.
     const measure = () => {
       frame = 0;
       if (element) setView((old) => (old.top === element!.scrollTop && old.height === element!.clientHeight ? old : { top: element!.scrollTop, height: element!.clientHeight }));
@@ -192,7 +220,7 @@ function CardList({ tab, orders, context, scroller }: { tab: BoardTab; orders: r
       element = found;
       element.addEventListener('scroll', onScroll, { passive: true });
       window.addEventListener('resize', onScroll);
-      measure();
+      onScroll();
     });
     return () => {
       cancelled = true;
@@ -216,26 +244,45 @@ function CardList({ tab, orders, context, scroller }: { tab: BoardTab; orders: r
       {shown}
     </div>
   );
+});
+
+/** What a tab shows of the board's query. */
+type TabContent =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'orders'; readonly orders: readonly OrderModel[] };
+
+/**
+ * A list stays on screen while the next answer is on its way (the thin bar
+ * under the tabs shows the fetch); a failure replaces it with its text until
+ * an answer arrives again.
+ */
+function tabContent(query: ServerQueryView<readonly OrderModel[]>): TabContent {
+  if (query.status === 'failed') return { kind: 'failed', error: query.error };
+  if (query.status === 'pending' && (query.data === undefined || query.error !== undefined)) return { kind: 'loading' };
+  return { kind: 'orders', orders: query.data ?? [] };
 }
 
-/** One tab's view of the current fetch. */
-function TabView({
+/** One tab's view of the board's orders. */
+const TabView = memo(function TabView({
   tab,
-  future,
+  content,
   context,
   scroller,
 }: {
   tab: BoardTab;
-  future: OrdersFuture;
+  content: TabContent;
   context: CardContext;
   scroller: () => Promise<HTMLElement | undefined>;
 }) {
-  if (future.state === 'pending') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
-  if (future.state === 'failed') return centred(tab, `Error: ${errorText(future.error)}`);
-  const orders = future.orders.filter((order) => tab.statuses.includes(order.status));
-  if (orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
+  const all = content.kind === 'orders' ? content.orders : undefined;
+  // The same answer gives the same list, so the cards are not even compared again.
+  const orders = useMemo(() => all?.filter((order) => tab.statuses.includes(order.status)), [all, tab]);
+  if (content.kind === 'loading') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
+  if (content.kind === 'failed') return centred(tab, `Error: ${errorText(content.error)}`);
+  if (!orders || orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
   return <CardList tab={tab} orders={orders} context={context} scroller={scroller} />;
-}
+});
 
 /** The pull-down of a list; it stays in place across fetches and is switched off where no list is shown. */
 const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh }: { disabled: boolean; onRefresh: () => void }) {
@@ -245,7 +292,7 @@ const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh }: { d
       disabled={disabled}
       onIonRefresh={(event) => {
         onRefresh();
-        // The fetch shows its own progress in the tabs.
+        // The fetch shows its own progress under the tabs.
         void event.detail.complete();
       }}
     >
@@ -253,6 +300,15 @@ const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh }: { d
     </IonRefresher>
   );
 });
+
+/** The thin bar under the tabs while a fetch runs above a list that stays. */
+function RefreshBar({ shown, label }: { shown: boolean; label: string }) {
+  return (
+    <div slot="fixed" className="app-orders-progress" role="progressbar" aria-label={label} hidden={!shown}>
+      <div className="app-orders-progress-bar" />
+    </div>
+  );
+}
 
 /** App bar and tab bar; drawn again only when the language or the selected tab changes, not on each fetch. */
 const BoardHeader = memo(function BoardHeader({
@@ -304,56 +360,57 @@ const BoardHeader = memo(function BoardHeader({
  * on start, every 30 seconds, on the refresh button, on a pull-down and after
  * the detail page reports a change. Only the latest fetch is ever shown.
  */
-export function OrdersScreen({ store, loadOrders = defaultLoadOrders, openOrder = defaultOpenOrder, openMenu }: OrdersScreenProps) {
+export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, openMenu }: OrdersScreenProps) {
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
   const menu = useRead(MenuAppController);
-  const [future, setFuture] = useState<OrdersFuture>({ state: 'pending' });
   const [selected, setSelected] = useState(boardTabs[0].key);
-  const [now, setNow] = useState(() => Date.now());
+  const [fromBackend] = useState(backendOrders);
+  const storeId = store.id ?? undefined;
 
-  // Later fetches use the store the board was last given.
-  const current = useRef({ store, loadOrders, openOrder, openMenu });
+  // Later fetches use the store and the loader the board was last given.
+  const current = useRef({ storeId, loadOrders: loadOrders ?? fromBackend, openOrder, openMenu });
   useLayoutEffect(() => {
-    current.current = { store, loadOrders, openOrder, openMenu };
+    current.current = { storeId, loadOrders: loadOrders ?? fromBackend, openOrder, openMenu };
   });
 
-  const latest = useRef(0);
+  const fetcher = useCallback(() => current.current.loadOrders(current.current.storeId!), []);
+  const query = useServerQuery<readonly OrderModel[]>(['orders', storeId ?? null], fetcher, {
+    pollMs: refreshPeriodMilliseconds,
+    enabled: storeId !== undefined,
+  });
+  const refresh = query.refresh;
+
   const fetchOrders = useCallback(() => {
-    try {
-      const storeId = current.current.store.id;
-      if (storeId === undefined || storeId === null) throw new Error('The store has no id');
-      const fetch = current.current.loadOrders(storeId);
-      const id = ++latest.current;
-      setFuture({ state: 'pending' });
-      fetch.then(
-        (orders) => {
-          if (latest.current !== id) return;
-          setNow(Date.now());
-          setFuture({ state: 'done', orders });
-        },
-        (error: unknown) => {
-          if (latest.current === id) setFuture({ state: 'failed', error });
-        },
-      );
-    } catch (error) {
-      console.log(`Error fetching orders: ${String(error)}`);
+    if (current.current.storeId === undefined) {
+      console.log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
+      return;
     }
-  }, []);
+    void refresh();
+  }, [refresh]);
 
   useEffect(() => {
-    fetchOrders();
-    const timer = setInterval(fetchOrders, refreshPeriodMilliseconds);
-    return () => {
-      clearInterval(timer);
-      // An answer that arrives after the board has gone is dropped.
-      latest.current = -1;
-    };
+    // Without an id there is nothing to fetch; say so once, as each later try would.
+    if (current.current.storeId === undefined) fetchOrders();
   }, [fetchOrders]);
 
+  // Set as each answer arrives, so the ages on the cards move on with the board.
+  const [clock] = useState(() => createStore(Date.now()));
+  const answeredAt = query.updatedAt;
+  useLayoutEffect(() => {
+    if (answeredAt !== undefined) clock.set(answeredAt);
+  }, [answeredAt, clock]);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const open = useCallback(
     (order: OrderModel) => {
-      void current.current.openOrder(order).then((result) => {
-        if (result === true && latest.current >= 0) fetchOrders();
+      void current.current.openOrder(pageCopy(order)).then((result) => {
+        if (result === true && shown.current) fetchOrders();
       });
     },
     [fetchOrders],
@@ -364,23 +421,31 @@ export function OrdersScreen({ store, loadOrders = defaultLoadOrders, openOrder 
   const scroller = useCallback(async () => content.current?.getScrollElement(), []);
 
   const dateLocale = dateLocaleFor(texts.localeName);
-  // One shared object per build, so that unchanged cards are not drawn again.
-  const context = useMemo<CardContext>(() => ({ texts, dateLocale, now, open }), [texts, dateLocale, now, open]);
+  // One shared object, so that unchanged cards are not drawn again.
+  const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, open }), [texts, dateLocale, clock, open]);
   const tab = boardTabs.find((candidate) => candidate.key === selected) ?? boardTabs[0];
-  // While a fetch is pending the pull-down keeps its state: switching it off and on costs a slow terminal a frame or more.
-  const lastListed = useRef(false);
-  const listed = future.state === 'pending' ? lastListed.current : future.state === 'done' && future.orders.some((order) => tab.statuses.includes(order.status));
-  useEffect(() => {
-    lastListed.current = listed;
-  });
+  const shownContent = useMemo(() => tabContent(query), [query]);
+  const data = shownContent.kind === 'orders' ? shownContent.orders : undefined;
+  const stable = useRef(shownContent);
+  // A new answer object with the same list (an equal answer) keeps the tab's props as they were.
+  if (!sameContent(stable.current, shownContent)) stable.current = shownContent;
+  const listed = data !== undefined && data.some((order) => tab.statuses.includes(order.status));
 
   return (
     <>
       <BoardHeader texts={texts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} />
       <IonContent className="app-orders-content" ref={content}>
+        <RefreshBar shown={query.status === 'pending' && shownContent.kind === 'orders'} label={texts.loading} />
         <BoardRefresher disabled={!listed} onRefresh={fetchOrders} />
-        <TabView key={tab.key} tab={tab} future={future} context={context} scroller={scroller} />
+        <TabView key={tab.key} tab={tab} content={stable.current} context={context} scroller={scroller} />
       </IonContent>
     </>
   );
+}
+
+function sameContent(a: TabContent, b: TabContent): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'orders' && b.kind === 'orders') return a.orders === b.orders;
+  if (a.kind === 'failed' && b.kind === 'failed') return a.error === b.error;
+  return true;
 }

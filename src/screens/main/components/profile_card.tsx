@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useHolderGraph, useWatch, type HolderGraph } from '../../../providers';
 import { StoreProvider } from '../../../providers/store';
@@ -7,6 +6,7 @@ import { SessionService } from '../../../services/session';
 import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
 import { Navigator, usePage } from '../../../navigation';
 import { UiController } from '../../../controllers/ui';
+import { AlertBox, openOverlay } from '../../../controllers/ui/overlays';
 import { StoreApi } from '../../../api/store';
 import type { StoreModel } from '../../../models/store';
 import { localizedText } from '../../../models/localized_text';
@@ -45,6 +45,35 @@ async function openProfile(store: StoreModel | undefined): Promise<void> {
 
 type Choice = 'profile' | 'logout';
 
+function ProfileMenu({ choose }: { choose: (choice: Choice) => void }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  return (
+    <IonList lines="none">
+      <IonItem button detail={false} className="profile-card-item" onClick={() => choose('profile')}>
+        <IonLabel>{l.profile}</IonLabel>
+      </IonItem>
+      <hr className="profile-card-divider" />
+      <IonItem button detail={false} className="profile-card-item" onClick={() => choose('logout')}>
+        <IonLabel>{l.logout}</IonLabel>
+      </IonItem>
+    </IonList>
+  );
+}
+
+function LogoutConfirmation({ close }: { close: (confirmed: boolean) => void }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  return (
+    <AlertBox
+      title={l.areYouSure}
+      message={l.logoutConfirmation}
+      actions={[
+        { text: l.cancel, className: 'app-alert-cancel', onPress: () => close(false) },
+        { text: l.logout, onPress: () => close(true) },
+      ]}
+    />
+  );
+}
+
 /**
  * The store's name with a menu of "Profile" and "Log out". `closeHolder`
  * closes what holds the card (the drawer, or the page it stands on).
@@ -54,41 +83,16 @@ export function ProfileCard({ closeHolder }: { closeHolder?: () => void }) {
   const store = useWatch(StoreProvider).store;
   const l = useAppLocalizations() as AppLocalizations;
   const page = usePage();
-  const [menuEvent, setMenuEvent] = useState<Event | undefined>();
-  // The item picked, acted on once the menu has closed.
-  const chosen = useRef<Choice | undefined>(undefined);
-  // Presented through the toolkit's controller, so the dialog outlives a page the card stood on.
-  const [presentAlert] = useIonAlert();
 
-  const confirmLogout = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: l.areYouSure,
-        message: l.logoutConfirmation,
-        buttons: [
-          { text: l.cancel, role: 'cancel' },
-          { text: l.logout, role: 'confirm' },
-        ],
-        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
-      });
-    });
-
-  const afterMenu = () => {
-    setMenuEvent(undefined);
-    const choice = chosen.current;
-    chosen.current = undefined;
+  // Each item acts once the menu has closed.
+  const afterMenu = (choice: Choice | undefined) => {
     if (choice === 'profile') void openProfile(store);
     if (choice === 'logout') {
       (closeHolder ?? (() => page.pop()))();
-      void confirmLogout().then((confirmed) => {
-        if (confirmed) void logOutConfirmed(graph);
+      void openOverlay<boolean>('alert', (close) => <LogoutConfirmation close={close} />).then((confirmed) => {
+        if (confirmed === true) void logOutConfirmed(graph);
       });
     }
-  };
-
-  const choose = (choice: Choice) => {
-    chosen.current = choice;
-    setMenuEvent(undefined);
   };
 
   return (
@@ -97,31 +101,13 @@ export function ProfileCard({ closeHolder }: { closeHolder?: () => void }) {
         fill="clear"
         className="profile-card-face"
         aria-haspopup="menu"
-        onClick={(event) => setMenuEvent(event.nativeEvent)}
+        onClick={(event) =>
+          void openOverlay<Choice>('popover', (close) => <ProfileMenu choose={close} />, { anchor: event.nativeEvent, className: 'profile-card-menu' }).then(afterMenu)
+        }
       >
         <span className="profile-card-name">{profileName(store, l.localeName)}</span>
         <IonIcon icon={chevronDown} slot="end" aria-hidden="true" />
       </IonButton>
-      <IonPopover
-        isOpen={menuEvent !== undefined}
-        event={menuEvent}
-        side="bottom"
-        alignment="start"
-        // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
-        keepContentsMounted
-        className="profile-card-menu"
-        onDidDismiss={afterMenu}
-      >
-        <IonList lines="none">
-          <IonItem button detail={false} className="profile-card-item" onClick={() => choose('profile')}>
-            <IonLabel>{l.profile}</IonLabel>
-          </IonItem>
-          <hr className="profile-card-divider" />
-          <IonItem button detail={false} className="profile-card-item" onClick={() => choose('logout')}>
-            <IonLabel>{l.logout}</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
     </div>
   );
 }

@@ -2,8 +2,7 @@ import { IonContent, IonMenu } from '@ionic/react';
 import { useRead } from '../../../providers';
 import { MenuAppController } from '../../../controllers/menu_app_controller';
 import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
-import { Navigator } from '../../../navigation';
-import { SettingsScreen } from '../../../settings';
+import { openPage } from '../../../pages';
 import { DrawerListTile } from './drawer_list_tile';
 import { ProfileCard } from './profile_card';
 import './side_menu.css';
@@ -17,10 +16,10 @@ export function SideMenu() {
   const l = useAppLocalizations() as AppLocalizations;
   // Pages open above the main screen with the drawer left open beneath them.
   const entries = [
-    { title: l.dashboard, icon: 'assets/icons/dashboard.svg', press: () => {} },
+    { title: l.dashboard, icon: 'assets/icons/dashboard.svg', press: () => void openPage('dashboard', {}) },
     { title: l.products, icon: 'assets/icons/product.svg', press: () => {} },
-    { title: l.analytics, icon: 'assets/icons/analytics.svg', press: () => {} },
-    { title: l.settings, icon: 'assets/icons/settings.svg', press: () => void Navigator.push(() => <SettingsScreen />) },
+    { title: l.analytics, icon: 'assets/icons/analytics.svg', press: () => void openPage('allAnalytics', {}) },
+    { title: l.settings, icon: 'assets/icons/settings.svg', press: () => void openPage('settings', {}) },
   ];
   return (
     <IonMenu

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  advanceStatus,
-  updateStatus,
-  type MessageRecipient,
-  type PreparationTimeChoice,
-  type StatusWorkflow,
-  type WorkflowOrder,
-} from './update_status';
+import { advanceStatus, updateStatus, type PreparationTimeChoice, type StatusWorkflow, type WorkflowOrder } from './update_status';
+import type { MessageRecipient } from './status_messages';
 
 type Event =
   | { kind: 'getUser'; userId: string }
@@ -99,10 +93,10 @@ describe('accepting a new order', () => {
 
     expect(dialogs).toBe(1);
     expect(calls(workflow.events)).toEqual([
-      { kind: 'getUser', userId: '31' },
-      { kind: 'unicast', title: '.', body, tokens: ['token-a', 'token-b'] },
       { kind: 'update', orderId: 1042, status: 2, preparationTime: sentTime },
       { kind: 'close' },
+      { kind: 'getUser', userId: '31' },
+      { kind: 'unicast', title: '.', body, tokens: ['token-a', 'token-b'] },
     ]);
     expect(snackbars(workflow.events)).toEqual([{ kind: 'notifSuccess' }]);
     expect(target.preparationTime).toBe(sentTime);
@@ -136,12 +130,12 @@ describe('accepting a new order', () => {
     { name: 'an unknown customer is not messaged', user: undefined, error: undefined },
     { name: 'a failed read shows its text', user: new Refusal('Failed to load user'), error: 'Exception: Failed to load user' },
     { name: 'a language without texts shows an error', user: customer('fr'), error: 'Exception: No message text "2" for language "fr"' },
-  ])('$name, and the backend still hears of the change', async ({ user, error }) => {
+  ])('$name, and the change stays accepted', async ({ user, error }) => {
     const workflow = fakeWorkflow(user ? { '31': user } : {});
     await advance(workflow, order(), 20);
     expect(workflow.events.filter((event) => event.kind === 'unicast')).toEqual([]);
     expect(workflow.events.filter((event) => event.kind === 'error')).toEqual(error ? [{ kind: 'error', message: error }] : []);
-    expect(calls(workflow.events).slice(-2)).toEqual([{ kind: 'update', orderId: 1042, status: 2, preparationTime: 20 }, { kind: 'close' }]);
+    expect(calls(workflow.events).slice(0, 2)).toEqual([{ kind: 'update', orderId: 1042, status: 2, preparationTime: 20 }, { kind: 'close' }]);
   });
 });
 
@@ -156,7 +150,7 @@ describe('marking an order prepared', () => {
     const workflow = fakeWorkflow();
     const { dialogs } = await advance(workflow, order({ status: 2, preparationTime: 15 }));
     expect(dialogs).toBe(0);
-    expect(calls(workflow.events)).toEqual([topic, { kind: 'update', orderId: 1042, status: 3, preparationTime: undefined }, { kind: 'close' }]);
+    expect(calls(workflow.events)).toEqual([{ kind: 'update', orderId: 1042, status: 3, preparationTime: undefined }, { kind: 'close' }, topic]);
     expect(snackbars(workflow.events)).toEqual([{ kind: 'notifSuccess' }]);
   });
 
@@ -166,13 +160,12 @@ describe('marking an order prepared', () => {
   ])('messages a courier speaking $language, then the topic', async ({ language, title, body }) => {
     const workflow = fakeWorkflow({ '7': customer(language, ['courier-1']) });
     await advance(workflow, order({ status: 2, courier: { id: 7 } }));
-    expect(calls(workflow.events).slice(0, 3)).toEqual([
+    expect(calls(workflow.events)).toEqual([
+      { kind: 'update', orderId: 1042, status: 3, preparationTime: undefined },
+      { kind: 'close' },
       { kind: 'getUser', userId: '7' },
       { kind: 'unicast', title, body, tokens: ['courier-1'] },
       topic,
-    ]);
-    expect(workflow.events.filter((event) => event.kind === 'update')).toEqual([
-      { kind: 'update', orderId: 1042, status: 3, preparationTime: undefined },
     ]);
   });
 
@@ -183,14 +176,19 @@ describe('marking an order prepared', () => {
     expect(kinds(workflow.events)).toContain('multicast');
   });
 
-  it('a backend refusal leaves the messages sent and the page open', async () => {
-    const workflow = fakeWorkflow({ '7': customer('en', ['courier-1']) }, { refuseUpdate: true });
-    await advance(workflow, order({ status: 2, courier: { id: 7 } }));
-    expect(kinds(calls(workflow.events))).toEqual(['getUser', 'unicast', 'multicast', 'update']);
-    expect(snackbars(workflow.events)).toEqual(
-      expect.arrayContaining([{ kind: 'notifSuccess' }, { kind: 'error', message: 'Exception: Failed to Update order status' }]),
-    );
-    expect(snackbars(workflow.events).filter((event) => event.kind === 'notifSuccess')).toEqual([{ kind: 'notifSuccess' }, { kind: 'notifSuccess' }]);
+});
+
+describe('a change the backend refuses', () => {
+  it.each([
+    { name: 'accepting', target: order(), choice: 20 as PreparationTimeChoice, status: 2 },
+    { name: 'marking prepared with a courier', target: order({ status: 2, courier: { id: 7 } }), choice: undefined, status: 3 },
+  ])('$name shows the failure, messages nobody and leaves the page open', async ({ target, choice, status }) => {
+    const workflow = fakeWorkflow({ '31': customer('en'), '7': customer('en', ['courier-1']) }, { refuseUpdate: true });
+    await advance(workflow, target, choice);
+    expect(workflow.events).toEqual([
+      { kind: 'update', orderId: 1042, status, preparationTime: status === 2 ? 20 : undefined },
+      { kind: 'error', message: 'Exception: Failed to Update order status' },
+    ]);
   });
 });
 
@@ -211,15 +209,16 @@ describe('sends that never finish', () => {
   it.each([
     { name: 'the customer message', target: order(), choice: 20 as PreparationTimeChoice, status: 2 },
     { name: 'the courier and topic messages', target: order({ status: 2, courier: { id: 7 } }), choice: undefined, status: 3 },
-  ])('$name do not hold back the backend update', async ({ target, choice, status }) => {
+  ])('$name do not hold back the end of the change', async ({ target, choice, status }) => {
     const workflow = fakeWorkflow({ '31': customer('en'), '7': customer('en') });
     workflow.unicastNotification = () => new Promise(() => {});
     workflow.multicastNotification = () => new Promise(() => {});
     await advance(workflow, target, choice);
-    expect(calls(workflow.events).slice(-2)).toEqual([
+    expect(calls(workflow.events).slice(0, 2)).toEqual([
       { kind: 'update', orderId: 1042, status, preparationTime: status === 2 ? 20 : undefined },
       { kind: 'close' },
     ]);
+    expect(kinds(workflow.events)).not.toContain('notifSuccess');
   });
 });
 

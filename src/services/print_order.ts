@@ -1,11 +1,11 @@
-import { errorText } from '../../api/errors';
-import { settings } from '../../config/settings';
-import { formatCurrency } from '../../controllers/ui/format';
-import type { AppLocalizations } from '../../localization/app_localizations';
-import { localizedText, type LocalizedText } from '../../models/localized_text';
-import type { OrderLine, OrderModel } from '../../models/order';
-import { displayTime, formatDisplayTime, parseOrderTime } from '../../models/order_time';
-import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../../platform/printer';
+import { errorText } from '../api/errors';
+import { settings } from '../config/settings';
+import { formatCurrency } from '../controllers/ui/format';
+import type { AppLocalizations } from '../localization/app_localizations';
+import { localizedText, type LocalizedText } from '../models/localized_text';
+import type { OrderLine, OrderModel } from '../models/order';
+import { displayTime, formatDisplayTime, parseOrderTime } from '../models/order_time';
+import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../platform/printer';
 
 /** What the receipt reads of one order line. */
 export type ReceiptLine = Pick<OrderLine, 'name' | 'price' | 'discountedPrice' | 'addonPrice' | 'sizePrice' | 'quantity' | 'note' | 'productSize'>;

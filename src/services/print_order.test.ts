@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideSettings } from '../../config/settings';
-import { lookupAppLocalizations } from '../../localization/app_localizations';
-import { OrderModel } from '../../models/order';
-import { parseOrderTime } from '../../models/order_time';
-import { printerLayer, type PrintTextStyle, type ReceiptPrinter } from '../../platform/printer';
+import { overrideSettings } from '../config/settings';
+import { lookupAppLocalizations } from '../localization/app_localizations';
+import { OrderModel } from '../models/order';
+import { parseOrderTime } from '../models/order_time';
+import { printerLayer, type PrintTextStyle, type ReceiptPrinter } from '../platform/printer';
 import { printOrder, type LayoutDirection, type ReceiptLine, type ReceiptOrder } from './print_order';
 
 type Op = string;

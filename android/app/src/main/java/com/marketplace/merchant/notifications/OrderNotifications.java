@@ -1,0 +1,90 @@
+package com.marketplace.merchant.notifications;
+
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.app.PendingIntent;
+import android.content.ContentResolver;
+import android.content.Context;
+import android.content.Intent;
+import android.media.AudioAttributes;
+import android.net.Uri;
+import android.os.Build;
+import androidx.core.app.NotificationCompat;
+import androidx.core.app.NotificationManagerCompat;
+import com.marketplace.merchant.MainActivity;
+import com.marketplace.merchant.R;
+
+/**
+ * The "Order Notifications" channel and the notifications posted on it. The values match
+ * the channel the app's JavaScript side creates, so whichever side creates it first, the
+ * owner gets the same channel.
+ */
+public final class OrderNotifications {
+
+    public static final String CHANNEL_ID = "0";
+    /** One id for every notification: a new one replaces the one still shown. */
+    public static final int NOTIFICATION_ID = 0;
+
+    private OrderNotifications() {}
+
+    /** Creates the channel unless it exists; a push that comes before the first start still rings. */
+    public static void ensureChannel(Context context) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager == null || manager.getNotificationChannel(CHANNEL_ID) != null) return;
+        NotificationChannel channel = new NotificationChannel(
+            CHANNEL_ID,
+            context.getString(R.string.order_channel_name),
+            NotificationManager.IMPORTANCE_MAX
+        );
+        channel.setDescription(context.getString(R.string.order_channel_description));
+        channel.setShowBadge(true);
+        channel.setBypassDnd(false);
+        channel.enableVibration(true);
+        channel.enableLights(false);
+        channel.setLockscreenVisibility(NotificationCompat.VISIBILITY_PUBLIC);
+        AudioAttributes audio = new AudioAttributes.Builder()
+            .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
+            .setUsage(AudioAttributes.USAGE_NOTIFICATION)
+            .build();
+        channel.setSound(soundUri(context), audio);
+        manager.createNotificationChannel(channel);
+    }
+
+    /** Posts the notification; a tap opens the app. Without the permission nothing is shown. */
+    public static void show(Context context, NotificationText content) {
+        ensureChannel(context);
+        NotificationManagerCompat manager = NotificationManagerCompat.from(context);
+        if (!manager.areNotificationsEnabled()) return;
+        Intent open = new Intent(context, MainActivity.class)
+            .setAction(Intent.ACTION_MAIN)
+            .addCategory(Intent.CATEGORY_LAUNCHER)
+            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
+        PendingIntent tap = PendingIntent.getActivity(
+            context,
+            NOTIFICATION_ID,
+            open,
+            PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE
+        );
+        NotificationCompat.Builder builder = new NotificationCompat.Builder(context, CHANNEL_ID)
+            .setSmallIcon(R.drawable.icon)
+            .setContentTitle(content.title)
+            .setContentText(content.text)
+            .setPriority(NotificationCompat.PRIORITY_MAX)
+            .setSound(soundUri(context))
+            .setDefaults(NotificationCompat.DEFAULT_VIBRATE)
+            .setShowWhen(true)
+            .setAutoCancel(true)
+            .setOngoing(false)
+            .setContentIntent(tap);
+        try {
+            manager.notify(NOTIFICATION_ID, builder.build());
+        } catch (SecurityException refused) {
+            // The owner withdrew the permission between the check and the post.
+        }
+    }
+
+    private static Uri soundUri(Context context) {
+        return Uri.parse(ContentResolver.SCHEME_ANDROID_RESOURCE + "://" + context.getPackageName() + "/raw/notification");
+    }
+}

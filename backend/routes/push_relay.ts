@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../access.ts';
+import { isTokenOfPeopleOf } from '../accounts.ts';
+import type { Context } from '../context.ts';
+import { send } from '../http_errors.ts';
+import { FcmError, validateSendRequest } from '../push/emulator.ts';
+import { fcmFailure } from '../push/routes.ts';
+import { ADMIN_TOPIC } from '../seed.ts';
+
+/**
+ * The app's way to the push service: it posts the message it would send itself, the relay
+ * checks the sender's session and the target and sends it with the key kept here. The
+ * answer is the push service's own, so the app reads it as before.
+ */
+export function registerPushRelayRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/push/send', async (request, reply) => {
+    const caller = requireCaller(ctx, request);
+    let target;
+    try {
+      target = validateSendRequest(request.body).target;
+    } catch (error) {
+      if (error instanceof FcmError) return fcmFailure(reply, error);
+      throw error;
+    }
+    const allowed = 'topic' in target ? target.topic === ADMIN_TOPIC : isTokenOfPeopleOf(ctx.db, caller.id, target.token);
+    if (!allowed) {
+      return fcmFailure(reply, new FcmError(403, 'PERMISSION_DENIED', `A store can message only the customers and couriers of its own orders and the topic ${ADMIN_TOPIC}.`));
+    }
+    let answer;
+    try {
+      answer = await ctx.relay.send(request.body);
+    } catch (error) {
+      console.log(`Push relay failed: ${error instanceof Error ? error.message : String(error)}`);
+      return send(reply, 502, 'Bad Gateway', { error: { code: 502, message: 'The push service could not be reached.', status: 'UNAVAILABLE' } });
+    }
+    reply.raw.statusMessage = '';
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+  });
+}

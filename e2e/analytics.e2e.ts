@@ -1,0 +1,118 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The demo owner and store of the reference backend's seed. */
+const demo = { username: 'demo', password: 'demo1234', storeId: 1 };
+
+interface Counters {
+  products: number;
+  orders: number;
+  month_sale_quantity: number;
+  month_sale_total: number;
+  last_month_sale_quantity: number;
+  last_month_sale_total: number;
+}
+
+interface Report {
+  total: number;
+  rate: number;
+  total_rate: number;
+  ordered_items: unknown[];
+  order_delays: unknown[];
+  store_paid_discount_orders: unknown[];
+  store_paid_courier_fee_orders: unknown[];
+  total_store_paid_discount: number;
+  total_store_paid_courier_fee: number;
+}
+
+/** The test's own session of the demo owner, for reading what the backend holds. */
+async function asOwner(request: APIRequestContext): Promise<Record<string, string>> {
+  const answer = await request.post('/api/login-store', { data: { username: demo.username, password: demo.password } });
+  return { Authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
+}
+
+async function backend<T>(request: APIRequestContext, path: string): Promise<T> {
+  const answer = await request.get(path, { headers: await asOwner(request) });
+  expect(answer.status(), path).toBe(200);
+  return (await answer.json()) as T;
+}
+
+/** The first and last day of the current month on the terminals' clock (Baghdad, as the browser runs). */
+function thisMonth(): { from: string; to: string } {
+  const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad', year: 'numeric', month: '2-digit' }).format(new Date()).split('-').map(Number);
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { from: `${year}-${two(month)}-01`, to: `${year}-${two(month)}-${two(last)}` };
+}
+
+async function signInInEnglish(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.LanguageCode', 'en'));
+  await page.goto('/');
+  await page.getByPlaceholder(/Email or username/).fill(demo.username);
+  await page.locator('input[name="password"]').fill(demo.password);
+  await page.locator('.login-button').click();
+  await expect(page.locator('.drawer-list-tile').first()).toBeVisible();
+}
+
+const topLayer = (page: Page) => page.locator('.app-page-layer').last();
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+});
+
+test('the dashboard shows the backend counters, and the history finds an order by its number', async ({ page, request }) => {
+  await signInInEnglish(page);
+  const counters = await backend<Counters>(request, `/api/analytics/store/${demo.storeId}`);
+  const orders = await backend<{ data: { id: number }[] }>(request, `/api/orders/store/${demo.storeId}?status_id=null`);
+
+  await page.locator('.drawer-list-tile', { hasText: 'Dashboard' }).click();
+  await expect(page.locator('.app-counter-card-figure')).toHaveText([`${counters.products}  products`, `${counters.orders}  Orders`]);
+  await expect(page.locator('.app-recent-table tbody tr')).toHaveCount(Math.min(7, orders.data.length));
+  await expect(page.locator('.app-recent-table tbody tr').first().locator('td').first()).toHaveText(String(orders.data[0].id));
+
+  await page.getByRole('button', { name: 'Show all' }).click();
+  await expect(page.locator('.app-history-card')).toHaveCount(orders.data.length);
+  const wanted = orders.data[orders.data.length - 1].id;
+  await topLayer(page).getByRole('searchbox', { name: 'Search' }).fill(String(wanted));
+  const numbers = topLayer(page).locator('.app-history-number');
+  await expect(numbers.filter({ hasText: new RegExp(`^Order #${wanted}$`) })).toHaveCount(1);
+  for (const shown of await numbers.allTextContents()) expect(shown).toMatch(new RegExp(`^Order #${wanted}`));
+
+  await numbers.filter({ hasText: new RegExp(`^Order #${wanted}$`) }).click();
+  await expect(topLayer(page).locator('.app-order-number')).toHaveText(`Order #${wanted}`);
+  await expect(topLayer(page).locator('.app-order-action-area')).toHaveCount(0);
+});
+
+test('the sales overview shows both months, and this month\'s report and lists match the backend', async ({ page, request }) => {
+  await signInInEnglish(page);
+  const counters = await backend<Counters>(request, `/api/analytics/store/${demo.storeId}`);
+  const { from, to } = thisMonth();
+  const report = await backend<Report>(request, `/api/analytics/report?store_id=${demo.storeId}&from=${from}&to=${to}`);
+
+  await page.locator('.drawer-list-tile', { hasText: 'Analytics' }).click();
+  const cards = page.locator('.app-month-card');
+  await expect(cards.nth(0).locator('.app-month-card-figure')).toHaveText([`Total Orders ${counters.month_sale_quantity}`, `Total Price ${counters.month_sale_total}`]);
+  await expect(cards.nth(1).locator('.app-month-card-figure')).toHaveText([`Total Orders ${counters.last_month_sale_quantity}`, `Total Price ${counters.last_month_sale_total}`]);
+  await expect(page.locator('.app-month-chart figcaption')).toHaveText("This month's orders per day");
+
+  await cards.nth(0).click();
+  const layer = topLayer(page);
+  await expect(layer.locator('.app-report-totals td')).toHaveText([`IQD ${report.total}`, `${report.rate}%`, `IQD ${report.total_rate}`]);
+  await expect(layer.locator('.app-report-items tbody tr')).toHaveCount(report.ordered_items.length);
+  await expect(layer.locator('.app-chart-table tbody tr')).toHaveCount(Math.min(10, report.ordered_items.length));
+
+  const lists: [string, number, string][] = [
+    ['Store paid discount total', report.store_paid_discount_orders.length, `IQD ${report.total_store_paid_discount}`],
+    ['Store paid driver fee total', report.store_paid_courier_fee_orders.length, `IQD ${report.total_store_paid_courier_fee}`],
+    ['Minutes Delayed', report.order_delays.length, ''],
+  ];
+  for (const [button, rows, total] of lists) {
+    expect(rows, button).toBeGreaterThan(0);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    const list = topLayer(page).locator('.app-report-list');
+    await expect(list.locator('.app-report-table').first().locator('tbody tr')).toHaveCount(rows);
+    if (total) await expect(list.locator('.app-report-total td')).toHaveText(total);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.app-report-list')).toHaveCount(0);
+  }
+});

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { App } from './app';
+import { ThemeTypes } from './models/theme';
+import { messagingLayer, type MessagingClient } from './platform/messaging';
+import { memoryPreferences, preferencesLayer } from './platform/preferences';
+import { recordingStatusBar, statusBarLayer } from './platform/status_bar';
+import { AppProvider } from './providers';
+import { ThemeProvider } from './providers/theme';
+
+const quietMessaging: MessagingClient = {
+  initializeApp: async () => {},
+  getToken: async () => null,
+  deleteToken: async () => {},
+  subscribeToTopic: async () => {},
+  setForegroundNotificationPresentationOptions: async () => {},
+  onMessage: () => () => {},
+  onBackgroundMessage: () => {},
+};
+
+const themeColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+beforeEach(() => messagingLayer.set(quietMessaging));
+
+afterEach(() => {
+  preferencesLayer.reset();
+  messagingLayer.reset();
+  statusBarLayer.reset();
+});
+
+async function start(stored: Record<string, string>) {
+  preferencesLayer.set(memoryPreferences(stored));
+  const theme = new ThemeProvider();
+  await render(
+    <AppProvider holders={[theme]}>
+      <App />
+    </AppProvider>,
+  );
+  await theme.ready;
+  return theme;
+}
+
+describe('the status bar', () => {
+  it('takes the page colour of the stored theme, then of each theme the owner picks', async () => {
+    const bar = recordingStatusBar();
+    statusBarLayer.set(bar);
+    const theme = await start({ ThemeType: 'dark' });
+    await expect.poll(() => bar.applied).toEqual([{ background: '#212332', dark: true }]);
+    theme.setThemeType(ThemeTypes.contrast);
+    await expect.poll(() => bar.applied.at(-1)).toEqual({ background: '#000000', dark: true });
+    theme.setThemeType(ThemeTypes.light);
+    await expect.poll(() => bar.applied.at(-1)).toEqual({ background: '#f5f5f5', dark: false });
+    expect(bar.applied).toHaveLength(3);
+  });
+
+  it('in a browser colours the page theme colour, which phones show as their bar', async () => {
+    const theme = await start({});
+    await expect.poll(themeColor).toBe('#f5f5f5');
+    theme.setThemeType(ThemeTypes.dark);
+    await expect.poll(themeColor).toBe('#212332');
+    expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+  });
+});

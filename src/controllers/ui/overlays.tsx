@@ -1,0 +1,194 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { IonModal, IonPopover } from '@ionic/react';
+import { createStore } from '../../providers/store_subscription';
+import './overlays.css';
+
+/**
+ * Every sheet, panel, dialog, alert and pop-up menu of the app is opened here
+ * and drawn by the one `OverlayHost` inside the app tree, so what it shows
+ * can read the holders, the catalogue and the theme like any other view.
+ */
+
+export type OverlayKind = 'sheet' | 'panel' | 'dialog' | 'alert' | 'popover';
+
+export interface OverlayOptions {
+  /** Extra class of the overlay element (its size and look). */
+  className?: string;
+  /** For a pop-up menu: the event whose target it opens beside. */
+  anchor?: Event;
+}
+
+/** Closes the overlay it is given to; its promise completes with the result. */
+export type CloseOverlay<R> = (result?: R) => void;
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  /** False from the moment it is closed until the toolkit has finished taking it away. */
+  readonly open: boolean;
+  readonly options: OverlayOptions;
+  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
+const overlays = createStore<readonly OverlayEntry[]>([]);
+// What each overlay completes with once it has gone.
+const results = new Map<number, unknown>();
+let nextId = 1;
+
+/**
+ * Opens an overlay and completes, once it has gone, with the result its
+ * content closed it with, or undefined when it was dismissed (a tap outside,
+ * the back key, Escape).
+ */
+export function openOverlay<R>(kind: OverlayKind, render: (close: CloseOverlay<R>) => ReactNode, options: OverlayOptions = {}): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    const entry: OverlayEntry = {
+      id: nextId++,
+      kind,
+      open: true,
+      options,
+      render: render as (close: CloseOverlay<unknown>) => ReactNode,
+      resolve: resolve as (result: unknown) => void,
+    };
+    overlays.set([...overlays.get(), entry]);
+  });
+}
+
+/** Whether the overlay is still open (not yet closed by its content or a dismissal). */
+export function overlayIsOpen(id: number): boolean {
+  return overlays.get().some((entry) => entry.id === id && entry.open);
+}
+
+function close(id: number, result: unknown): void {
+  if (!overlayIsOpen(id)) return;
+  results.set(id, result);
+  overlays.set(overlays.get().map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+}
+
+function gone(id: number): void {
+  const entry = overlays.get().find((candidate) => candidate.id === id);
+  if (!entry) return;
+  const result = results.get(id);
+  results.delete(id);
+  // The toolkit finishes its own teardown of the closed overlay first; unmounting it
+  // in the same turn makes React remove nodes the toolkit has already moved.
+  setTimeout(() => overlays.set(overlays.get().filter((candidate) => candidate.id !== id)), 0);
+  entry.resolve(result);
+}
+
+export interface OverlayControls {
+  /** This overlay's id (for `overlayIsOpen`). */
+  readonly id: number;
+  close(result?: unknown): void;
+}
+
+const OverlayContext = createContext<OverlayControls | null>(null);
+
+/** Inside an overlay: closes it with a result. */
+export function useOverlay(): OverlayControls {
+  const controls = useContext(OverlayContext);
+  if (!controls) throw new Error('useOverlay is used outside an overlay');
+  return controls;
+}
+
+const modalClasses: Record<Exclude<OverlayKind, 'popover'>, string> = {
+  sheet: 'app-bottom-sheet',
+  panel: 'app-bottom-panel',
+  dialog: 'app-dialog',
+  alert: 'app-dialog app-alert',
+};
+
+function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const controls: OverlayControls = { id: entry.id, close: (result) => close(entry.id, result) };
+  const content = (
+    <OverlayContext.Provider value={controls}>
+      <div className="app-overlay-content" data-closing={entry.open ? undefined : 'true'}>
+        {entry.render(controls.close)}
+      </div>
+    </OverlayContext.Provider>
+  );
+  const className = [entry.kind === 'popover' ? 'app-popover' : modalClasses[entry.kind], entry.options.className].filter(Boolean).join(' ');
+  if (entry.kind === 'popover') {
+    return (
+      <IonPopover
+        isOpen={entry.open}
+        event={entry.options.anchor}
+        side="bottom"
+        alignment="start"
+        // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
+        keepContentsMounted
+        className={className}
+        onDidDismiss={() => gone(entry.id)}
+      >
+        {content}
+      </IonPopover>
+    );
+  }
+  const fromBelow = entry.kind === 'sheet' || entry.kind === 'panel';
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={className}
+      initialBreakpoint={fromBelow ? 1 : undefined}
+      breakpoints={fromBelow ? [0, 1] : undefined}
+      handle={entry.kind === 'panel'}
+      onDidDismiss={() => gone(entry.id)}
+    >
+      {content}
+    </IonModal>
+  );
+}
+
+/** Draws the open overlays; mounted once, inside the holders and the catalogue scope. */
+export function OverlayHost() {
+  const shown = overlays.use();
+  // Without its host nothing is shown: whatever is still open counts as dismissed.
+  useEffect(
+    () => () => {
+      const left = overlays.get();
+      overlays.set([]);
+      for (const entry of left) {
+        const result = results.get(entry.id);
+        results.delete(entry.id);
+        entry.resolve(result);
+      }
+    },
+    [],
+  );
+  return (
+    <>
+      {shown.map((entry) => (
+        <OverlayView key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+export interface AlertAction {
+  readonly text: string;
+  readonly className?: string;
+  readonly onPress: () => void;
+}
+
+/** The body of a confirmation: a title, a message and its actions in a row at the end. */
+export function AlertBox({ title, message, actions }: { title: string; message: string; actions: readonly AlertAction[] }) {
+  const { id } = useOverlay();
+  return (
+    <div className="app-alert-box" role="alertdialog" aria-modal="true" aria-labelledby={`app-alert-title-${id}`} aria-describedby={`app-alert-message-${id}`}>
+      <h2 className="app-alert-title" id={`app-alert-title-${id}`}>
+        {title}
+      </h2>
+      <div className="app-alert-message" id={`app-alert-message-${id}`}>
+        {message}
+      </div>
+      <div className="app-alert-actions">
+        {actions.map((action) => (
+          <button key={action.text} type="button" className={`app-alert-button ${action.className ?? ''}`} onClick={action.onPress}>
+            {action.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { Navigator } from './navigation';
+import type { OrderModel } from './models/order';
+import type { ReportModel } from './models/report';
+
+/**
+ * The pages opened by name, each with its parameters and the result it closes
+ * with. A page's module is reached only through the `import()` of its entry,
+ * so none of them is part of the script that draws the sign-in form.
+ */
+export interface PageParams {
+  /** The order detail page; read-only when opened from the history. */
+  order: { order: OrderModel; fromHistory: boolean };
+  settings: Record<string, never>;
+  // Sales and dashboard
+  dashboard: Record<string, never>;
+  allOrders: Record<string, never>;
+  allAnalytics: Record<string, never>;
+  analytics: { report: ReportModel };
+  storeDelays: { report: ReportModel };
+  storePaidDiscounts: { report: ReportModel };
+  storePaidCourierFee: { report: ReportModel };
+}
+
+export interface PageResult {
+  /** True once a status change was saved. */
+  order: boolean;
+  settings: undefined;
+  dashboard: undefined;
+  allOrders: undefined;
+  allAnalytics: undefined;
+  analytics: undefined;
+  storeDelays: undefined;
+  storePaidDiscounts: undefined;
+  storePaidCourierFee: undefined;
+}
+
+export type PageName = keyof PageParams;
+
+interface PageEntry<N extends PageName> {
+  readonly load: () => Promise<ComponentType<PageParams[N]>>;
+  /** Rises from below as a full-screen dialog instead of sliding in. */
+  readonly fullScreenDialog?: boolean;
+}
+
+const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
+  order: { load: () => import('./screens/order/order').then((module) => module.OrderScreen), fullScreenDialog: true },
+  settings: { load: () => import('./settings').then((module) => module.SettingsScreen) },
+  dashboard: { load: () => import('./screens/dashboard/dashboard').then((module) => module.DashboardScreen) },
+  allOrders: { load: () => import('./screens/order/all_orders').then((module) => module.AllOrdersScreen) },
+  allAnalytics: { load: () => import('./screens/analytic/all_analytics').then((module) => module.AllAnalyticsScreen) },
+  analytics: { load: () => import('./screens/analytic/analytics').then((module) => module.AnalyticsScreen) },
+  storeDelays: { load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },
+  storePaidDiscounts: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidDiscountsScreen), fullScreenDialog: true },
+  storePaidCourierFee: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
+};
+
+// One lazy component per page, made on its first opening.
+const components = new Map<PageName, LazyExoticComponent<ComponentType<object>>>();
+
+function component<N extends PageName>(name: N): ComponentType<PageParams[N]> {
+  let found = components.get(name);
+  if (!found) {
+    const entry = pageTable[name] as PageEntry<N>;
+    found = lazy(async () => ({ default: (await entry.load()) as ComponentType<object> }));
+    components.set(name, found);
+  }
+  return found as ComponentType<PageParams[N]>;
+}
+
+function PageLoading() {
+  return (
+    <div className="app-page-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** Opens a page above everything else; completes with its result, or undefined when it is closed without one. */
+export function openPage<N extends PageName>(name: N, params: PageParams[N]): Promise<PageResult[N] | undefined> {
+  const Page = component(name);
+  return Navigator.push<PageResult[N]>(
+    () => (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...params} />
+      </Suspense>
+    ),
+    { fullScreenDialog: pageTable[name].fullScreenDialog ?? false },
+  );
+}
+
+/** Fetches a page's code ahead of its first opening, so the tap does not wait for it. */
+export function preloadPage(name: PageName): void {
+  void pageTable[name].load().catch(() => {
+    // Opening the page tries again and shows what went wrong.
+  });
+}

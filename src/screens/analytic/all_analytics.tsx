@@ -1,0 +1,155 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { AnalyticsControl } from '../../api/analytics';
+import { errorText } from '../../api/errors';
+import { showErrorSnackbar } from '../../controllers/ui/feedback';
+import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { useToolkitTexts } from '../../localization/toolkit_texts';
+import { textDirectionOf } from '../../models/language';
+import type { ReportModel } from '../../models/report';
+import { usePage } from '../../navigation';
+import { openPage } from '../../pages';
+import { useWatch } from '../../providers';
+import { DashboardProvider } from '../../providers/dashboard';
+import { StoreProvider } from '../../providers/store';
+import { ViewProvider, ViewState } from '../../providers/view';
+import { useScreenWidth } from '../../responsive';
+import { StackedColumnChart } from '../../widgets/bar_chart';
+import { DashboardFailure } from '../dashboard/components/dashboard_failure';
+import { ordersPerDay } from './orders_per_day';
+import './analytics.css';
+
+export interface AllAnalyticsScreenProps {
+  /** Shows a month's report. */
+  openReport?: (report: ReportModel) => void;
+  /** Where the month reports come from; the backend unless a test gives its own. */
+  reports?: MonthReports;
+}
+
+export interface MonthReports {
+  getThisMonthReport(storeId: number): Promise<ReportModel>;
+  getLastMonthReport(storeId: number): Promise<ReportModel>;
+}
+
+function openMonthReport(report: ReportModel): void {
+  void openPage('analytics', { report });
+}
+
+/** A total the backend left out reads "null" in its text form; the card shows 0 for it, as for none at all. */
+function shownTotal(total: string | undefined): string {
+  return total === undefined || total === 'null' ? '0' : total;
+}
+
+function MonthCard({ title, quantity, total, texts, onOpen }: { title: string; quantity: number | undefined; total: string | undefined; texts: AppLocalizations; onOpen: () => void }) {
+  return (
+    <button type="button" className="app-month-card" onClick={onOpen}>
+      <span className="app-month-card-top">
+        <span className="app-month-card-title">{title}</span>
+        <span className="app-month-card-more">{texts.viewMore}</span>
+      </span>
+      <span className="app-month-card-figure">
+        {texts.totalOrders} <b>{quantity ?? 0}</b>
+      </span>
+      <span className="app-month-card-figure">
+        {texts.totalPrice} <b>{shownTotal(total)}</b>
+      </span>
+    </button>
+  );
+}
+
+function OrdersPerDayChart({ dashboard, texts }: { dashboard: DashboardProvider; texts: AppLocalizations }) {
+  const days = ordersPerDay(dashboard.orders);
+  const width = Math.min(650, useScreenWidth() - 64);
+  if (!days.some((day) => day.orders + day.cancelled > 0)) return null;
+  return (
+    <div className="app-month-chart">
+      <StackedColumnChart
+        title={texts.ordersPerDay}
+        columns={days.map((day) => ({ label: String(day.day), values: [day.orders, day.cancelled] }))}
+        series={[
+          { name: texts.orders, tone: 'main' },
+          { name: texts.status7, tone: 'alert' },
+        ]}
+        labelHeading={texts.day}
+        rtl={textDirectionOf(texts.localeName) === 'rtl'}
+        labelEvery={5}
+        width={width}
+      />
+    </div>
+  );
+}
+
+/** The sales of this month and of last month; a card opens its month's report. */
+export function AllAnalyticsScreen({ openReport = openMonthReport, reports = AnalyticsControl }: AllAnalyticsScreenProps) {
+  const texts = useAppLocalizations() as AppLocalizations;
+  const toolkit = useToolkitTexts();
+  const page = usePage();
+  const dashboard = useWatch(DashboardProvider);
+  const view = useWatch(ViewProvider);
+  const { store } = useWatch(StoreProvider);
+  const busy = dashboard.viewState === ViewState.busy || view.viewState === ViewState.busy;
+
+  const open = async (load: (storeId: number) => Promise<ReportModel>) => {
+    if (store?.id === undefined) return;
+    view.setViewState(ViewState.busy);
+    try {
+      const report = await load(store.id);
+      view.setViewState(ViewState.ideal);
+      openReport(report);
+    } catch (error) {
+      view.setViewState(ViewState.ideal);
+      showErrorSnackbar(errorText(error));
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border app-report-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-analytics-overview">
+        {busy ? (
+          <div className="app-analytics-busy">
+            <IonSpinner name="circular" aria-label={texts.analytics} />
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => {
+                const done = store ? dashboard.getDashboardData(store) : Promise.resolve();
+                void done.then(() => event.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="app-month-cards">
+              {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
+              <MonthCard
+                title={texts.thisMonthSales}
+                quantity={dashboard.monthSaleQuantity}
+                total={dashboard.monthSaleTotal}
+                texts={texts}
+                onOpen={() => void open((id) => reports.getThisMonthReport(id))}
+              />
+              <MonthCard
+                title={texts.lastMonthSales}
+                quantity={dashboard.lastMonthSaleQuantity}
+                total={dashboard.lastMonthSaleTotal}
+                texts={texts}
+                onOpen={() => void open((id) => reports.getLastMonthReport(id))}
+              />
+              <OrdersPerDayChart dashboard={dashboard} texts={texts} />
+            </div>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}

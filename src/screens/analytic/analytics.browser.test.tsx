@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { AppException, BareTextError } from '../../api/errors';
+import { ReportModel } from '../../models/report';
+import { Navigator } from '../../navigation';
+import { openPage } from '../../pages';
+import { preferencesLayer } from '../../platform/preferences';
+import { ViewState } from '../../providers/view';
+import { heldSources, showWithDashboard } from '../../test/dashboard_host';
+import { backendMinutesAgo, order } from '../order/order_fixtures';
+import { AllAnalyticsScreen, type MonthReports } from './all_analytics';
+
+afterEach(() => {
+  Navigator.popAll();
+  preferencesLayer.reset();
+  vi.restoreAllMocks();
+});
+
+const report = (changes: Record<string, unknown> = {}) =>
+  ReportModel.fromMap({
+    rate: 15,
+    total: 25000,
+    total_rate: 3750,
+    ordered_items: [
+      { name: '{"en":"Burger","ar":"برغر"}', size: '{"en":"Large","ar":"كبير"}', price: 5000, quantity: 3, total: 15000 },
+      { name: '{"en":"Tea","ar":"شاي"}', size: null, price: 1000, quantity: 10, total: 10000 },
+    ],
+    order_delays: [5, -2, 0, 12, -1].map((delay, index) => ({ id: 800 + index, delay_minutes: delay })),
+    store_paid_discount_orders: [
+      { id: 812, discount_amount: 2500, created_at: '2025-03-01T10:05:00Z' },
+      { id: 813, discount_amount: 1000, created_at: null },
+    ],
+    total_store_paid_discount: 3500,
+    store_paid_courier_fee_orders: [{ id: 820, courier_fee_amount: 2000, created_at: '2025-03-02T09:00:00Z' }],
+    total_store_paid_courier_fee: 2000,
+    ...changes,
+  });
+
+const layer = () => document.querySelector('.app-page-layer:last-child')!;
+const cellsOf = (selector: string) => [...layer().querySelectorAll(`${selector} tr`)].map((row) => [...row.children].map((cell) => cell.textContent));
+
+async function showReport(shown: ReportModel, locale = 'en') {
+  const { sources } = heldSources({});
+  await showWithDashboard(null, sources, { locale });
+  void openPage('analytics', { report: shown });
+  await expect.poll(() => document.querySelector('.app-report-items')).not.toBeNull();
+}
+
+async function openList(name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect.poll(() => layer().querySelector('.app-report-list, .app-report-empty')).not.toBeNull();
+}
+
+describe('AnalyticsScreen', () => {
+  it('shows an empty report as a heading row and zero totals, without the paid blocks', async () => {
+    await showReport(ReportModel.empty());
+    expect(cellsOf('.app-report-items')).toEqual([['ID', 'Name', 'Size', 'Price', 'Quantity', 'Total Price']]);
+    expect(cellsOf('.app-report-totals')).toEqual([
+      ['Total', 'IQD 0'],
+      ['Rate', '0%'],
+      ['Total Rate', 'IQD 0'],
+    ]);
+    expect(layer().querySelector('.app-report-red, .app-report-orange, .app-chart')).toBeNull();
+  });
+
+  it('opens the three lists even for an empty report', async () => {
+    await showReport(ReportModel.empty());
+    for (const name of ['Store paid discount total', 'Store paid driver fee total']) {
+      await openList(name);
+      await expect.element(page.getByText('No Orders')).toBeVisible();
+      await userEvent.keyboard('{Escape}');
+      await expect.poll(() => document.querySelectorAll('.app-page-layer')).toHaveLength(1);
+    }
+    await openList('Minutes Delayed');
+    expect(cellsOf('.app-report-list')).toEqual([['ID', 'Minutes Delayed'], ['Total', '0']]);
+  });
+
+  it('lists items, totals and what the store paid, in the UI language', async () => {
+    await showReport(report());
+    expect(cellsOf('.app-report-items').slice(1)).toEqual([
+      ['1', 'Burger', 'Large', '5000', '3', '15000'],
+      ['2', 'Tea', '-', '1000', '10', '10000'],
+    ]);
+    expect(cellsOf('.app-report-totals').map((row) => row[1])).toEqual(['IQD 25000', '15%', 'IQD 3750']);
+    expect(cellsOf('.app-report-red')).toEqual([
+      ['ID', '#ID', 'Date', 'Discount amount'],
+      ['1', '#812', '2025-3-1 1:05 PM', 'IQD 2500'],
+      ['2', '#813', '-', 'IQD 1000'],
+      ['Store paid discount total', 'IQD 3500'],
+    ]);
+    expect(cellsOf('.app-report-orange').slice(-2)).toEqual([
+      ['1', '#820', '2025-3-2 12:00 PM', 'IQD 2000'],
+      ['Store paid driver fee total', 'IQD 2000'],
+    ]);
+  });
+
+  it('shows the best sellers as a chart whose figures screen readers can read', async () => {
+    await showReport(report());
+    const table = layer().querySelector('.app-chart-table')!;
+    expect([...table.querySelectorAll('tbody tr')].map((row) => row.textContent)).toEqual(['Tea10', 'Burger3']);
+    expect(layer().querySelector('.app-chart-drawing')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ])('in %s grows the bars from the %s edge', async (locale, edge) => {
+    await showReport(report(), locale);
+    const svg = layer().querySelector<SVGSVGElement>('.app-chart-drawing')!;
+    const width = Number(svg.getAttribute('width'));
+    const bars = [...svg.querySelectorAll('rect')].map((rect) => ({ x: Number(rect.getAttribute('x')), end: Number(rect.getAttribute('x')) + Number(rect.getAttribute('width')) }));
+    // Both bars start at the same place beside the labels, on the start side of the drawing.
+    if (edge === 'left') {
+      expect(bars[0].x).toBe(bars[1].x);
+      expect(bars[0].x).toBeLessThan(width / 2);
+    } else {
+      expect(bars[0].end).toBe(bars[1].end);
+      expect(bars[0].end).toBeGreaterThan(width / 2);
+    }
+  });
+
+  it('reads the delays with their codes and adds up the minutes late', async () => {
+    await showReport(report());
+    await openList('Minutes Delayed');
+    const cells = [...layer().querySelectorAll('.app-report-list tbody td:last-child span')];
+    expect(cells.map((cell) => [cell.textContent, cell.className])).toEqual([
+      ['5', 'app-delay-late'],
+      ['Faster than 10', 'app-delay-faster'],
+      ['0', 'app-delay-onTime'],
+      ['12', 'app-delay-late'],
+      ['Times not set', 'app-delay-notSet'],
+    ]);
+    expect(cellsOf('.app-report-total')).toEqual([['Total', '17']]);
+  });
+
+  it('lists the paid discounts and courier fees with the backend totals', async () => {
+    await showReport(report({ total_store_paid_discount: 9999 }));
+    await openList('Store paid discount total');
+    expect(cellsOf('.app-report-list')).toEqual([['#ID', 'Discount amount'], ['#812', 'IQD 2500'], ['#813', 'IQD 1000'], ['Total', 'IQD 9999']]);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.querySelectorAll('.app-page-layer')).toHaveLength(1);
+    await openList('Store paid driver fee total');
+    expect(cellsOf('.app-report-list')).toEqual([['#ID', 'Driver fee'], ['#820', 'IQD 2000'], ['Store paid driver fee total', 'IQD 2000']]);
+  });
+});
+
+describe('AllAnalyticsScreen', () => {
+  async function showOverview(held: Parameters<typeof heldSources>[0], reports: MonthReports) {
+    const { held: answers, sources } = heldSources(held);
+    const shown = await showWithDashboard(null, sources);
+    void Navigator.push(() => <AllAnalyticsScreen reports={reports} />);
+    await expect.poll(() => document.querySelectorAll('.app-month-card, .app-dashboard-failure').length).toBeGreaterThan(0);
+    return { answers, ...shown };
+  }
+  const cardTexts = () => [...document.querySelectorAll('.app-month-card')].map((card) => [...card.querySelectorAll('.app-month-card-figure')].map((figure) => figure.textContent));
+  const never: MonthReports = { getThisMonthReport: () => new Promise(() => {}), getLastMonthReport: () => new Promise(() => {}) };
+
+  it('shows 0 orders and 0 without counters, and the month figures once known', async () => {
+    const { answers, dashboard, stores } = await showOverview({}, never);
+    expect(cardTexts()).toEqual([
+      ['Total Orders 0', 'Total Price 0'],
+      ['Total Orders 0', 'Total Price 0'],
+    ]);
+    answers.counters = { month_sale_quantity: 42, month_sale_total: 1060500, last_month_sale_quantity: 40, last_month_sale_total: '953500' };
+    await dashboard.getDashboardData(stores.store!);
+    await expect.poll(cardTexts).toEqual([
+      ['Total Orders 42', 'Total Price 1060500'],
+      ['Total Orders 40', 'Total Price 953500'],
+    ]);
+  });
+
+  it('waits with an indicator for the report, then opens it', async () => {
+    let answer: (report: ReportModel) => void = () => {};
+    const reports: MonthReports = { ...never, getLastMonthReport: () => new Promise((resolve) => (answer = resolve)) };
+    const { view } = await showOverview({}, reports);
+    await page.getByText("Last Month's Sales").click();
+    await expect.poll(() => document.querySelector('.app-analytics-busy')).not.toBeNull();
+    expect(view.viewState).toBe(ViewState.busy);
+    answer(report());
+    await expect.poll(() => document.querySelector('.app-page-layer:last-child .app-report-items')).not.toBeNull();
+    expect(view.viewState).toBe(ViewState.ideal);
+  });
+
+  it('shows a refused report as its reason phrase and stays', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { view } = await showOverview({}, { ...never, getThisMonthReport: async () => Promise.reject(new BareTextError('Server Error')) });
+    await page.getByText("This Month's Sales").click();
+    await expect.element(page.getByText('Server Error')).toBeVisible();
+    expect(console.log).toHaveBeenCalledWith('Snackbar error:: Server Error');
+    expect(view.viewState).toBe(ViewState.ideal);
+    expect(document.querySelectorAll('.app-month-card')).toHaveLength(2);
+  });
+
+  it('shows a failed dashboard load with its text instead of waiting forever', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await showOverview({ failure: new AppException('Failed to load orders') }, never);
+    await expect.element(page.getByText('Exception: Failed to load orders')).toBeVisible();
+    expect(document.querySelector('.app-analytics-busy')).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+
+  it('charts this month\'s orders per day, cancelled apart, readable as a table', async () => {
+    const today = new Date();
+    const now = backendMinutesAgo(0);
+    const orders = [order({ created_at: now }), order({ created_at: now }), order({ created_at: now, status: 7 })];
+    await showOverview({ orders }, never);
+    const rows = [...document.querySelectorAll('.app-month-chart .app-chart-table tbody tr')].map((row) => [...row.children].map((cell) => cell.textContent));
+    expect(rows).toHaveLength(new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate());
+    expect(rows[today.getDate() - 1]).toEqual([String(today.getDate()), '2', '1']);
+  });
+});

@@ -1,0 +1,195 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { bicycleOutline, hourglassOutline, pricetagOutline } from 'ionicons/icons';
+import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { textDirectionOf } from '../../models/language';
+import type { ReportModel } from '../../models/report';
+import { openPage } from '../../pages';
+import { useScreenWidth } from '../../responsive';
+import { HorizontalBarChart } from '../../widgets/bar_chart';
+import { ReportPage } from './components/report_page';
+import { reportLineTime, textIn, topProducts } from './report_figures';
+
+export type ReportListKind = 'storePaidDiscounts' | 'storePaidCourierFee' | 'storeDelays';
+
+export interface AnalyticsScreenProps {
+  report: ReportModel;
+  /** Opens one of the report's detail lists as a full-screen page. */
+  openList?: (kind: ReportListKind, report: ReportModel) => void;
+}
+
+function openReportList(kind: ReportListKind, report: ReportModel): void {
+  void openPage(kind, { report });
+}
+
+function PaidBlock({
+  tone,
+  lines,
+  amountHeading,
+  totalLabel,
+  total,
+  texts,
+}: {
+  tone: 'red' | 'orange';
+  lines: readonly { id: number; amount: number; createdAt: string }[];
+  amountHeading: string;
+  totalLabel: string;
+  total: string;
+  texts: AppLocalizations;
+}) {
+  return (
+    <div className={`app-report-${tone}`}>
+      <div className="app-report-gap" />
+      <table className="app-report-table">
+        <thead>
+          <tr>
+            <th scope="col">{texts.id}</th>
+            <th scope="col">#{texts.id}</th>
+            <th scope="col">{texts.date}</th>
+            <th scope="col">{amountHeading}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {lines.map((line, index) => (
+            <tr key={index}>
+              <td>{index + 1}</td>
+              <td>#{line.id}</td>
+              <td className="app-report-time">{reportLineTime(line.createdAt, texts.localeName)}</td>
+              <td className="app-report-amount">
+                {texts.iqd} {line.amount}
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <table className="app-report-table">
+        <colgroup>
+          <col style={{ width: '75%' }} />
+          <col style={{ width: '25%' }} />
+        </colgroup>
+        <tbody>
+          <tr>
+            <th scope="row" className="app-report-label">
+              {totalLabel}
+            </th>
+            <td>
+              {texts.iqd} {total}
+            </td>
+          </tr>
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** One month's report: the ordered items, the totals, and what the store paid. */
+export function AnalyticsScreen({ report, openList = openReportList }: AnalyticsScreenProps) {
+  const texts = useAppLocalizations() as AppLocalizations;
+  const rtl = textDirectionOf(texts.localeName) === 'rtl';
+  const bars = topProducts(report.orderedItems, texts.localeName);
+  // Drawn at the screen's width (at most a block's), so its text keeps its size on a phone.
+  const chartWidth = Math.min(650, useScreenWidth() - 32);
+  const actions = (
+    <>
+      <IonButton aria-label={texts.storePaidDiscountTotal} title={texts.storePaidDiscountTotal} onClick={() => openList('storePaidDiscounts', report)}>
+        <IonIcon slot="icon-only" icon={pricetagOutline} />
+      </IonButton>
+      <IonButton aria-label={texts.storePaidCourierFeeTotal} title={texts.storePaidCourierFeeTotal} onClick={() => openList('storePaidCourierFee', report)}>
+        <IonIcon slot="icon-only" icon={bicycleOutline} flipRtl />
+      </IonButton>
+      <IonButton aria-label={texts.minutesDelayed} onClick={() => openList('storeDelays', report)}>
+        <IonIcon slot="icon-only" icon={hourglassOutline} />
+      </IonButton>
+    </>
+  );
+  return (
+    <ReportPage leave="back" actions={actions}>
+      <div className="app-report-column">
+        {bars.length > 0 && (
+          <HorizontalBarChart title={texts.bestSellers} bars={bars} labelHeading={texts.name} valueHeading={texts.quantity} rtl={rtl} width={chartWidth} />
+        )}
+        <table className="app-report-table app-report-items">
+          <colgroup>
+            <col style={{ width: 50 }} />
+            <col className="app-report-name" />
+            <col />
+            <col />
+            <col />
+            <col />
+          </colgroup>
+          <thead>
+            <tr>
+              <th scope="col">{texts.id}</th>
+              <th scope="col">{texts.name}</th>
+              <th scope="col">{texts.size}</th>
+              <th scope="col">{texts.price}</th>
+              <th scope="col">{texts.quantity}</th>
+              <th scope="col">{texts.totalPrice}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {report.orderedItems.map((item, index) => (
+              <tr key={index}>
+                <td>{index + 1}</td>
+                <td>{textIn(item.name, texts.localeName)}</td>
+                <td>{textIn(item.size, texts.localeName) || '-'}</td>
+                <td>{item.price}</td>
+                <td>{item.quantity}</td>
+                <td>{item.total}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        <table className="app-report-table app-report-totals">
+          <colgroup>
+            <col style={{ width: '66.67%' }} />
+            <col style={{ width: '33.33%' }} />
+          </colgroup>
+          <tbody>
+            <tr>
+              <th scope="row" className="app-report-label">
+                {texts.total}
+              </th>
+              <td>
+                {texts.iqd} {report.total}
+              </td>
+            </tr>
+            <tr>
+              <th scope="row" className="app-report-label">
+                {texts.rate}
+              </th>
+              <td>{report.rate}%</td>
+            </tr>
+            <tr>
+              <th scope="row" className="app-report-label">
+                {texts.totalRate}
+              </th>
+              <td>
+                {texts.iqd} {report.totalRate}
+              </td>
+            </tr>
+          </tbody>
+        </table>
+        {report.storePaidDiscountOrders.length > 0 && (
+          <PaidBlock
+            tone="red"
+            lines={report.storePaidDiscountOrders.map((order) => ({ id: order.id, amount: order.discountAmount, createdAt: order.createdAt }))}
+            amountHeading={texts.discountAmount}
+            totalLabel={texts.storePaidDiscountTotal}
+            total={report.totalStorePaidDiscount}
+            texts={texts}
+          />
+        )}
+        {report.storePaidCourierFeeOrders.length > 0 && (
+          <PaidBlock
+            tone="orange"
+            lines={report.storePaidCourierFeeOrders.map((order) => ({ id: order.id, amount: order.courierFeeAmount, createdAt: order.createdAt }))}
+            amountHeading={texts.courierFee}
+            totalLabel={texts.storePaidCourierFeeTotal}
+            total={report.totalStorePaidCourierFee}
+            texts={texts}
+          />
+        )}
+      </div>
+    </ReportPage>
+  );
+}

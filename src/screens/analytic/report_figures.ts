@@ -1,0 +1,68 @@
+import { format } from 'date-fns';
+import { dateLocaleFor } from '../../localization/date_locales';
+import { tryParseInt, tryParseReal } from '../../models/json_values';
+import { localizedText, type LocalizedText } from '../../models/localized_text';
+import { displayTime, parseOrderTime } from '../../models/order_time';
+import { DelayCode, type DelayReportItem, type ReportItem } from '../../models/report';
+
+/** The text of a multilingual name in the UI language; empty when it has none. */
+export function textIn(text: LocalizedText | undefined, localeName: string): string {
+  return localizedText(text, localeName) ?? '';
+}
+
+export type DelayTone = 'faster' | 'notSet' | 'onTime' | 'late' | 'unknown';
+
+/** How one delay reads: a code becomes its words, minutes stay a number. */
+export function delayCell(delayMinutes: string): { tone: DelayTone; minutes: number | undefined } {
+  const minutes = tryParseInt(delayMinutes);
+  if (minutes === undefined) return { tone: 'unknown', minutes };
+  if (minutes === DelayCode.fasterThan10) return { tone: 'faster', minutes };
+  if (minutes === DelayCode.timesNotSet) return { tone: 'notSet', minutes };
+  if (minutes === 0) return { tone: 'onTime', minutes };
+  return { tone: 'late', minutes };
+}
+
+/** Minutes late over all orders; codes, zeros and values that are not whole numbers add nothing. */
+export function delaysTotal(items: readonly DelayReportItem[]): number {
+  return items.reduce((sum, item) => {
+    const { minutes } = delayCell(item.delayMinutes);
+    return minutes !== undefined && minutes > 0 ? sum + minutes : sum;
+  }, 0);
+}
+
+/**
+ * When a discount or courier-fee line was created, 3 hours later than the
+ * backend's time, as "y-M-d h:mm a" in the UI language; "-" without a time.
+ * A text that is no date-time is shown as received rather than hidden.
+ */
+export function reportLineTime(createdAt: string, localeName: string): string {
+  if (createdAt === '') return '-';
+  try {
+    return format(displayTime(parseOrderTime(createdAt)).wallClock(), 'y-M-d h:mm a', { locale: dateLocaleFor(localeName) });
+  } catch {
+    return createdAt;
+  }
+}
+
+export interface ChartBar {
+  label: string;
+  value: number;
+}
+
+/**
+ * The products sold most, by quantity summed over their sizes, most first;
+ * products with equal quantities keep the report's order. Lines whose
+ * quantity is not a number are left out.
+ */
+export function topProducts(items: readonly ReportItem[], localeName: string, count = 10): ChartBar[] {
+  const byProduct = new Map<string, ChartBar>();
+  for (const item of items) {
+    const quantity = tryParseReal(item.quantity);
+    if (quantity === undefined) continue;
+    const key = JSON.stringify(item.name);
+    const bar = byProduct.get(key) ?? { label: textIn(item.name, localeName), value: 0 };
+    bar.value += quantity;
+    byProduct.set(key, bar);
+  }
+  return [...byProduct.values()].sort((a, b) => b.value - a.value).slice(0, count);
+}

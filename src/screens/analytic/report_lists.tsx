@@ -1,0 +1,127 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import type { ReportModel } from '../../models/report';
+import { ReportPage } from './components/report_page';
+import { delayCell, delaysTotal } from './report_figures';
+
+/** A detail table and its one-row total of the same width, both `width` logical pixels wide. */
+function ListTables({
+  width,
+  tone,
+  headings,
+  rows,
+  totalLabel,
+  total,
+}: {
+  width: number;
+  tone?: 'red' | 'orange';
+  headings: string[];
+  rows: ReactNode[][];
+  totalLabel: string;
+  total: ReactNode;
+}) {
+  return (
+    <div className={`app-report-list${tone ? ` app-report-${tone}` : ''}`} style={{ '--app-report-list-width': `${width}px` } as CSSProperties}>
+      <table className="app-report-table">
+        <thead>
+          <tr>
+            {headings.map((heading) => (
+              <th key={heading} scope="col">
+                {heading}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((cells, index) => (
+            <tr key={index}>
+              {cells.map((cell, column) => (
+                <td key={column}>{cell}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <table className="app-report-table app-report-total">
+        <colgroup>
+          <col style={{ width: '50%' }} />
+          <col style={{ width: '50%' }} />
+        </colgroup>
+        <tbody>
+          <tr>
+            <th scope="row" className="app-report-label">
+              {totalLabel}
+            </th>
+            <td className={tone ? 'app-report-amount' : undefined}>{total}</td>
+          </tr>
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function delayText(delayMinutes: string, texts: AppLocalizations): ReactNode {
+  const { tone, minutes } = delayCell(delayMinutes);
+  const shown = tone === 'faster' ? texts.fasterThan10 : tone === 'notSet' ? texts.timesNotSet : tone === 'unknown' ? delayMinutes : minutes;
+  return <span className={`app-delay-${tone}`}>{shown}</span>;
+}
+
+/** Every order's preparation delay, and the minutes late in all. */
+export function StoreDelaysScreen({ report }: { report: ReportModel }) {
+  const texts = useAppLocalizations() as AppLocalizations;
+  return (
+    <ReportPage leave="close">
+      <ListTables
+        width={250}
+        headings={[texts.id, texts.minutesDelayed]}
+        rows={report.orderDelays.map((item) => [item.id, delayText(item.delayMinutes, texts)])}
+        totalLabel={texts.total}
+        total={delaysTotal(report.orderDelays)}
+      />
+    </ReportPage>
+  );
+}
+
+function NoOrders({ texts }: { texts: AppLocalizations }) {
+  return (
+    <ReportPage leave="close">
+      <div className="app-report-empty">{texts.noOrders}</div>
+    </ReportPage>
+  );
+}
+
+/** The orders whose discount the store paid, with the backend's total. */
+export function StorePaidDiscountsScreen({ report }: { report: ReportModel }) {
+  const texts = useAppLocalizations() as AppLocalizations;
+  if (report.storePaidDiscountOrders.length === 0) return <NoOrders texts={texts} />;
+  return (
+    <ReportPage leave="close">
+      <ListTables
+        width={350}
+        tone="red"
+        headings={[`#${texts.id}`, texts.discountAmount]}
+        rows={report.storePaidDiscountOrders.map((order) => [`#${order.id}`, <b className="app-report-amount">{`${texts.iqd} ${order.discountAmount}`}</b>])}
+        totalLabel={texts.total}
+        total={`${texts.iqd} ${report.totalStorePaidDiscount}`}
+      />
+    </ReportPage>
+  );
+}
+
+/** The orders whose courier fee the store paid, with the backend's total. */
+export function StorePaidCourierFeeScreen({ report }: { report: ReportModel }) {
+  const texts = useAppLocalizations() as AppLocalizations;
+  if (report.storePaidCourierFeeOrders.length === 0) return <NoOrders texts={texts} />;
+  return (
+    <ReportPage leave="close">
+      <ListTables
+        width={350}
+        tone="orange"
+        headings={[`#${texts.id}`, texts.courierFee]}
+        rows={report.storePaidCourierFeeOrders.map((order) => [`#${order.id}`, <b className="app-report-amount">{`${texts.iqd} ${order.courierFeeAmount}`}</b>])}
+        totalLabel={texts.storePaidCourierFeeTotal}
+        total={`${texts.iqd} ${report.totalStorePaidCourierFee}`}
+      />
+    </ReportPage>
+  );
+}

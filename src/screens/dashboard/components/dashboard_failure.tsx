@@ -1,0 +1,18 @@
+import { IonButton } from '@ionic/react';
+import { errorText } from '../../../api/errors';
+import type { AppLocalizations } from '../../../localization/app_localizations';
+import type { StoreModel } from '../../../models/store';
+import type { DashboardProvider } from '../../../providers/dashboard';
+import './dashboard_failure.css';
+
+/** The failure of the dashboard's last load, with a way to load again. */
+export function DashboardFailure({ dashboard, store, texts }: { dashboard: DashboardProvider; store: StoreModel | undefined; texts: AppLocalizations }) {
+  return (
+    <div className="app-dashboard-failure" role="alert">
+      <span className="app-dashboard-failure-text">{errorText(dashboard.error)}</span>
+      <IonButton fill="outline" size="small" disabled={!store} onClick={() => store && void dashboard.getDashboardData(store)}>
+        {texts.retry}
+      </IonButton>
+    </div>
+  );
+}

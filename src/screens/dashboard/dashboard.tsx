@@ -1,0 +1,53 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { openPage } from '../../pages';
+import { useWatch } from '../../providers';
+import { DashboardProvider } from '../../providers/dashboard';
+import { StoreProvider } from '../../providers/store';
+import { useIsMobile } from '../../responsive';
+import { DashboardFailure } from './components/dashboard_failure';
+import { Header } from './components/header';
+import { MyStocks } from './components/my_stocks';
+import { RecentOrders } from './components/recent_orders';
+import './dashboard.css';
+
+export interface DashboardScreenProps {
+  /** Opens the order history. */
+  showAll?: () => void;
+}
+
+function openHistory(): void {
+  void openPage('allOrders', {});
+}
+
+/** The store's overview: its counters and its newest orders. */
+export function DashboardScreen({ showAll = openHistory }: DashboardScreenProps) {
+  const texts = useAppLocalizations() as AppLocalizations;
+  const { store } = useWatch(StoreProvider);
+  const dashboard = useWatch(DashboardProvider);
+  const mobile = useIsMobile();
+  return (
+    <IonContent className="app-dashboard">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          const done = store ? dashboard.getDashboardData(store) : Promise.resolve();
+          void done.then(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="app-dashboard-frame">
+        <Header texts={texts} />
+        <div className="app-dashboard-body">
+          <div className="app-dashboard-main">
+            {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
+            <MyStocks texts={texts} />
+            <RecentOrders texts={texts} onShowAll={showAll} />
+            {mobile && <div className="app-dashboard-gap" />}
+          </div>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { Navigator } from '../../navigation';
+import { openPage } from '../../pages';
+import { preferencesLayer } from '../../platform/preferences';
+import { heldSources, showWithDashboard } from '../../test/dashboard_host';
+import { lineMap, order } from './order_fixtures';
+
+afterEach(() => {
+  Navigator.popAll();
+  preferencesLayer.reset();
+});
+
+const listed = () => [...document.querySelectorAll('.app-history-number')].map((number) => number.textContent);
+const search = () => page.getByRole('searchbox', { name: 'Search' });
+
+async function openHistory(ids: number[]) {
+  const { held, sources } = heldSources({ orders: ids.map((id) => order({ id })) });
+  const shown = await showWithDashboard(null, sources);
+  void openPage('allOrders', {});
+  await expect.poll(listed).toHaveLength(ids.length);
+  return { held, ...shown };
+}
+
+describe('AllOrdersScreen', () => {
+  it('finds orders by the beginning of their number, and lists all again once cleared', async () => {
+    await openHistory([7, 10, 105, 210]);
+    for (const [query, shown] of [
+      ['1', ['Order #10', 'Order #105']],
+      ['10', ['Order #10', 'Order #105']],
+      ['2', ['Order #210']],
+      ['x', []],
+      ['', ['Order #7', 'Order #10', 'Order #105', 'Order #210']],
+    ] as const) {
+      await search().fill(query);
+      await expect.poll(listed, { message: `query "${query}"` }).toEqual(shown);
+    }
+  });
+
+  it('shows a new order that matches the search once a refresh brings it', async () => {
+    const { held, dashboard, stores } = await openHistory([7, 10, 105, 210]);
+    await search().fill('1');
+    await expect.poll(listed).toEqual(['Order #10', 'Order #105']);
+    held.orders = [order({ id: 150 }), ...held.orders];
+    await dashboard.getDashboardData(stores.store!);
+    await expect.poll(listed).toEqual(['Order #150', 'Order #10', 'Order #105']);
+  });
+
+  it('draws each card with its status, date and item sum', async () => {
+    const { held, sources } = heldSources({
+      orders: [
+        order({ id: 3, status: 0, created_at: '2025-03-31T22:30:00', products: [lineMap({ price: 1500, size_price: 500, quantity: 2 }), lineMap({ price: 12000 })] }),
+        order({ id: 4, status: 7, created_at: 'bad T time' }),
+        order({ id: 5, status: 9 }),
+      ],
+    });
+    await showWithDashboard(null, sources);
+    void openPage('allOrders', {});
+    await expect.poll(listed).toHaveLength(held.orders.length);
+    const cards = [...document.querySelectorAll('.app-history-card')];
+    const part = (card: Element, name: string) => card.querySelector(`.app-history-${name}`)?.textContent;
+    expect(cards.map((card) => part(card, 'status'))).toEqual(['Being Processed', 'Cancelled', 'N/a']);
+    // 3 hours later than stored: already the 1st of April.
+    expect(part(cards[0], 'date')).toBe('2025-04-01');
+    expect(part(cards[1], 'date')).toBe('bad ');
+    expect(part(cards[0], 'amount')).toBe('16,000 IQD');
+    expect(part(cards[0], 'age')).toMatch(/ ago$/);
+  });
+
+  it('opens an order read-only, with its status and without the action area', async () => {
+    await openHistory([7, 10]);
+    await page.getByText('Order #10').click();
+    const detail = () => document.querySelector('.app-page-layer:last-child');
+    await expect.poll(() => detail()?.querySelector('.app-order-number')?.textContent).toBe('Order #10');
+    expect(detail()?.classList.contains('app-page-dialog')).toBe(true);
+    expect(detail()?.querySelector('.app-order-status')?.textContent).toBe('Received');
+    expect(detail()?.querySelector('.app-order-action-area')).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.querySelectorAll('.app-page-layer')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,130 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { arrowBack, searchOutline } from 'ionicons/icons';
+import { formatCurrency } from '../../controllers/ui/format';
+import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { useToolkitTexts } from '../../localization/toolkit_texts';
+import { itemSum, type OrderModel } from '../../models/order';
+import { formatDisplayTime, parseOrderTime, relativeAge } from '../../models/order_time';
+import { usePage } from '../../navigation';
+import { openPage } from '../../pages';
+import { useWatch } from '../../providers';
+import { DashboardProvider } from '../../providers/dashboard';
+import { StoreProvider } from '../../providers/store';
+import { DashboardFailure } from '../dashboard/components/dashboard_failure';
+import { Picture } from '../../widgets/picture';
+import { StatusChip } from '../../widgets/status_chip';
+import '../dashboard/dashboard.css';
+import './all_orders.css';
+
+export interface AllOrdersScreenProps {
+  /** Opens an order's read-only detail page. */
+  openOrder?: (order: OrderModel) => void;
+}
+
+function openFromHistory(order: OrderModel): void {
+  void openPage('order', { order, fromHistory: true });
+}
+
+/** The orders, in list order, whose number starts with the query. */
+export function searchOrders(orders: readonly OrderModel[], query: string): OrderModel[] {
+  const prefix = query.toLowerCase();
+  return orders.filter((order) => String(order.id).startsWith(prefix));
+}
+
+/** "created_at" 3 hours later, as yyyy-MM-dd; the text before its "T" when it cannot be read. */
+export function historyDate(createdAt: string): string {
+  try {
+    return formatDisplayTime(parseOrderTime(createdAt), 'yyyy-MM-dd');
+  } catch {
+    return createdAt.split('T')[0];
+  }
+}
+
+function historyAge(createdAt: string): string {
+  try {
+    return relativeAge(parseOrderTime(createdAt));
+  } catch {
+    return '';
+  }
+}
+
+/** The card of one order of the history. */
+export function orderWidget(order: OrderModel, texts: AppLocalizations, open: (order: OrderModel) => void): ReactNode {
+  return (
+    <button type="button" className="app-history-card" onClick={() => open(order)}>
+      <span className="app-history-top">
+        <span className="app-history-summary">
+          <span className="app-history-number">
+            {texts.order} #{order.id}
+          </span>
+          <StatusChip status={order.status} texts={texts} className="app-history-status" />
+        </span>
+        <span className="app-history-pictures">
+          {order.products.map((line, index) => (
+            <span key={index} className="app-history-picture">
+              <Picture path={line.imageUrl} className="app-history-picture-circle" />
+            </span>
+          ))}
+        </span>
+      </span>
+      <span className="app-history-bottom">
+        <span className="app-history-age" dir="ltr">
+          {historyAge(order.createdAt)}
+        </span>
+        <span className="app-history-date" dir="ltr">
+          {historyDate(order.createdAt)}
+        </span>
+        <b className="app-history-amount">
+          {formatCurrency(itemSum(order))} {texts.iqd}
+        </b>
+      </span>
+    </button>
+  );
+}
+
+/** Every order the dashboard has loaded, searchable by the beginning of its number. */
+export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreenProps) {
+  const texts = useAppLocalizations() as AppLocalizations;
+  const toolkit = useToolkitTexts();
+  const page = usePage();
+  const dashboard = useWatch(DashboardProvider);
+  const { store } = useWatch(StoreProvider);
+  const [query, setQuery] = useState<string | undefined>(undefined);
+  // Worked out again whenever the list changes too, so a refresh shows new orders that match.
+  const shown = useMemo(() => (query === undefined ? dashboard.orders : searchOrders(dashboard.orders, query)), [dashboard.orders, query]);
+  return (
+    <>
+      <IonHeader className="ion-no-border app-history-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <label className="app-history-search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input type="search" inputMode="numeric" placeholder={`|    ${texts.search}`} aria-label={texts.search} value={query ?? ''} onChange={(event) => setQuery(event.target.value)} />
+          </label>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-all-orders">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            const done = store ? dashboard.getDashboardData(store) : Promise.resolve();
+            void done.then(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="app-history-list">
+          {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
+          {shown.map((order) => (
+            <div key={order.id}>{orderWidget(order, texts, openOrder)}</div>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}

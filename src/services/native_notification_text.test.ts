@@ -1,0 +1,141 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalNotification } from '../platform/local_notifications';
+import { localNotificationsLayer } from '../platform/local_notifications';
+import type { IncomingMessage } from '../platform/messaging';
+import { memoryPreferences, preferencesLayer } from '../platform/preferences';
+import { ServerNotificationService } from './server_notification';
+
+// The Android app shows pushes by itself while the app is closed; it must pick the
+// same title and text as the app does, so both are run on the same messages.
+const javaSources = [
+  'android/app/src/main/java/com/marketplace/merchant/notifications/NotificationText.java',
+  'tools/native/NotificationTextRunner.java',
+];
+
+interface Case {
+  name: string;
+  stored: string | null;
+  message: IncomingMessage;
+  title: string;
+  text: string;
+}
+
+const allLanguages = {
+  title_ar: 'طلب جديد #12',
+  body_ar: 'طلب جديد بانتظارك',
+  title_en: 'New order #12',
+  body_en: 'A new order is waiting',
+  title_ku: 'داواکاری نوێ #12',
+  body_ku: 'داواکارییەکی نوێ چاوەڕێتە',
+};
+
+const cases: Case[] = [
+  { name: 'English chosen', stored: 'en', message: { data: allLanguages }, title: 'New order #12', text: 'A new order is waiting' },
+  { name: 'nothing stored reads Arabic', stored: null, message: { data: allLanguages }, title: 'طلب جديد #12', text: 'طلب جديد بانتظارك' },
+  { name: 'Kurdish stored is used as it is', stored: 'ku', message: { data: allLanguages }, title: 'داواکاری نوێ #12', text: 'داواکارییەکی نوێ چاوەڕێتە' },
+  { name: 'an unknown stored code finds no keys', stored: 'fr', message: { data: allLanguages }, title: '-', text: '-' },
+  {
+    name: 'big text wins over the body',
+    stored: 'en',
+    message: { data: { title_en: 'T', body_en: 'short', big_text_en: 'the whole\nstory\twith tabs' } },
+    title: 'T',
+    text: 'the whole\nstory\twith tabs',
+  },
+  {
+    name: 'the notification part fills missing keys',
+    stored: null,
+    message: { data: { title_en: 'English only' }, notification: { title: 'Part title', body: 'Part body' } },
+    title: 'Part title',
+    text: 'Part body',
+  },
+  {
+    name: 'a key of the language wins over the notification part',
+    stored: 'en',
+    message: { data: { body_en: 'data body' }, notification: { title: 'Part title', body: 'Part body' } },
+    title: 'Part title',
+    text: 'data body',
+  },
+  { name: 'data-only without keys of the language', stored: 'en', message: { data: { title_ar: 'عربي' } }, title: '-', text: '-' },
+  { name: 'an empty text is a text', stored: 'en', message: { data: { title_en: '', body_en: '' }, notification: { title: 'x', body: 'y' } }, title: '', text: '' },
+  { name: 'an empty stored code is used as it is', stored: '', message: { data: { title_: 'odd', body_ar: 'ar' } }, title: 'odd', text: '-' },
+  { name: 'symbols survive', stored: 'en', message: { data: { title_en: '100% ~ a+b=c & "q"', body_en: '~' } }, title: '100% ~ a+b=c & "q"', text: '~' },
+];
+
+let classes: string;
+
+beforeAll(() => {
+  classes = mkdtempSync(join(tmpdir(), 'notification-text-'));
+  const compiled = spawnSync('javac', ['-encoding', 'UTF-8', '-d', classes, ...javaSources], { encoding: 'utf8' });
+  if (compiled.error) throw new Error(`javac is needed for this test (Debian: apt-get install default-jdk-headless): ${compiled.error.message}`);
+  expect(compiled.stderr).toBe('');
+  expect(compiled.status).toBe(0);
+});
+
+afterAll(() => {
+  rmSync(classes, { recursive: true, force: true });
+});
+
+// A lone "%" is never the encoding of a text.
+const absent = '%';
+const encode = (value: string | null | undefined) => (value === null || value === undefined ? absent : encodeURIComponent(value));
+
+function runJava(all: readonly Case[]): { title: string; text: string }[] {
+  const input = all
+    .map(({ stored, message }) =>
+      [
+        encode(stored),
+        encode(message.notification?.title),
+        encode(message.notification?.body),
+        ...Object.entries(message.data).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`),
+      ].join('\t'),
+    )
+    .join('\n');
+  const run = spawnSync('java', ['-cp', classes, 'NotificationTextRunner'], { input, encoding: 'utf8' });
+  expect(run.stderr).toBe('');
+  expect(run.status).toBe(0);
+  return run.stdout
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => {
+      const [title, text] = line.split('\t').map(decodeURIComponent);
+      return { title, text };
+    });
+}
+
+async function runApp({ stored, message }: Case): Promise<{ title: string; text: string }> {
+  const shown: LocalNotification[] = [];
+  localNotificationsLayer.set({
+    initialize: async () => {},
+    requestPermission: async () => true,
+    permissionState: async () => 'granted',
+    promptPermission: async () => true,
+    onTap: () => () => {},
+    createChannel: async () => {},
+    show: async (notification) => void shown.push(notification),
+  });
+  preferencesLayer.set(memoryPreferences(stored === null ? {} : { LanguageCode: stored }));
+  try {
+    await ServerNotificationService._showNotification(message);
+  } finally {
+    localNotificationsLayer.reset();
+    preferencesLayer.reset();
+  }
+  expect(shown).toHaveLength(1);
+  return { title: shown[0].title, text: shown[0].body };
+}
+
+describe('the Android service and the app choose the same notification text', () => {
+  it('for every message of the table', async () => {
+    const java = runJava(cases);
+    expect(java).toHaveLength(cases.length);
+    for (const [index, entry] of cases.entries()) {
+      const expected = { title: entry.title, text: entry.text };
+      expect({ case: entry.name, java: java[index] }).toEqual({ case: entry.name, java: expected });
+      expect({ case: entry.name, app: await runApp(entry) }).toEqual({ case: entry.name, app: expected });
+    }
+  });
+});

@@ -1,0 +1,181 @@
+import { errorText } from '../api/errors';
+import { OrderApi } from '../api/order';
+import { UserApi } from '../api/user';
+import { showErrorSnackbar, showNotifSuccessSnackbar } from '../controllers/ui/feedback';
+import { OrderStatus } from '../models/order_status';
+import { PushNotificationService } from './push_notification';
+import {
+  preparingBody,
+  recipientLanguage,
+  recipientTokens,
+  template,
+  type MessageLanguage,
+  type MessageRecipient,
+} from './status_messages';
+
+/**
+ * Moving an order forward from its detail page: the backend update and the
+ * push messages that announce it. The collaborators come in as parameters so
+ * the page wires the real ones and tests pass recording fakes.
+ */
+
+/** What the workflow reads of an order; the page's order is changed in place for the chosen time. */
+export interface WorkflowOrder {
+  id: number;
+  status: number;
+  userId: string;
+  preparationTime?: number;
+  courier?: { id?: number };
+}
+
+export interface StatusWorkflow {
+  getUser(userId: string): Promise<MessageRecipient | null | undefined>;
+  unicastNotification(title: string, body: string, tokens: string[]): Promise<void>;
+  multicastNotification(titles: Record<MessageLanguage, string>, bodies: Record<MessageLanguage, string>): Promise<void>;
+  updateOrderStatus(orderId: number, status: number, preparationTime?: number): Promise<void>;
+  showNotifSuccessSnackbar(): void;
+  showErrorSnackbar(message: string): void;
+  /** The text form a screen shows for a caught failure. */
+  errorText(error: unknown): string;
+  /** Closes the detail page with the result true. */
+  closePage(): void;
+}
+
+/** The app's own collaborators: the backend, the push service and the snackbars. */
+export function appStatusWorkflow(closePage: () => void): StatusWorkflow {
+  return {
+    getUser: (userId) => UserApi.handleGetUser(userId),
+    unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
+    multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
+    updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
+    showNotifSuccessSnackbar: () => void showNotifSuccessSnackbar(),
+    showErrorSnackbar: (message) => void showErrorSnackbar(message),
+    errorText,
+    closePage,
+  };
+}
+
+/** The choice of the preparation-time dialog; undefined when it was dismissed. */
+export type PreparationTimeChoice = number | 'undetermined' | undefined;
+
+/** Starts the sends without waiting; the snackbar follows whenever they finish. */
+function startSend(workflow: StatusWorkflow, send: () => Promise<void>): void {
+  let started: Promise<void>;
+  try {
+    started = send();
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  started.then(
+    () => workflow.showNotifSuccessSnackbar(),
+    (error: unknown) => workflow.showErrorSnackbar(workflow.errorText(error)),
+  );
+}
+
+/** Reads one user and messages all of their devices; failures become an error snackbar. */
+async function messageUser(
+  workflow: StatusWorkflow,
+  userId: string,
+  compose: (language: string) => { title: string; body: string },
+): Promise<void> {
+  try {
+    const user = await workflow.getUser(userId);
+    if (!user) return;
+    const { title, body } = compose(recipientLanguage(user));
+    const tokens = recipientTokens(user);
+    startSend(workflow, () => workflow.unicastNotification(title, body, tokens));
+  } catch (error) {
+    workflow.showErrorSnackbar(workflow.errorText(error));
+  }
+}
+
+function byLanguage(text: (language: MessageLanguage) => string): Record<MessageLanguage, string> {
+  return { en: text('en'), ar: text('ar'), ku: text('ku') };
+}
+
+/**
+ * Tells the backend, and only once it has accepted the change announces it:
+ * to the customer for "Preparing", to the courier and the administrators for
+ * "Prepared". A refused change shows its failure and messages nobody. Completes
+ * when the backend has answered and the recipients have been read; the
+ * messages it started may still be on their way.
+ */
+export async function updateStatus(
+  workflow: StatusWorkflow,
+  order: WorkflowOrder,
+  fromHistory: boolean,
+  status: number,
+  options: { preparationTime?: number } = {},
+): Promise<void> {
+  if (fromHistory || (status !== OrderStatus.preparing && status !== OrderStatus.prepared)) return;
+  const { preparationTime } = options;
+
+  try {
+    await workflow.updateOrderStatus(order.id, status, status === OrderStatus.preparing ? preparationTime : undefined);
+  } catch (error) {
+    workflow.showErrorSnackbar(workflow.errorText(error));
+    return;
+  }
+  workflow.closePage();
+
+  if (status === OrderStatus.preparing) {
+    await messageUser(workflow, order.userId, (language) => ({
+      title: '.',
+      body: preparingBody(language, preparationTime),
+    }));
+    return;
+  }
+  const courierId = order.courier?.id;
+  if (courierId !== undefined && courierId !== null) {
+    await messageUser(workflow, String(courierId), (language) => ({
+      title: template('title', language),
+      body: template('3', language),
+    }));
+  }
+  const titles = byLanguage((language) => `${template('title', language)} #${order.id}`);
+  const bodies = byLanguage((language) => template('3', language));
+  startSend(workflow, () => workflow.multicastNotification(titles, bodies));
+}
+
+/** What the advance action needs besides the workflow itself. */
+export interface AdvanceControls {
+  setUpdating(updating: boolean): void;
+  choosePreparationTime(): Promise<PreparationTimeChoice>;
+  /** Defaults to the global timer; tests pass their own clock. */
+  schedule?: (callback: () => void, milliseconds: number) => void;
+}
+
+/** How long the action area stays busy after a change was started, whatever the backend does. */
+export const actionCooldownMilliseconds = 3000;
+
+/**
+ * The tap on the detail page's action area: asks for a preparation time when a
+ * new order is accepted, starts the status change, and frees the action area
+ * three seconds later. Completes when the status change has completed.
+ */
+export async function advanceStatus(
+  workflow: StatusWorkflow,
+  controls: AdvanceControls,
+  order: WorkflowOrder,
+  fromHistory: boolean,
+): Promise<void> {
+  const schedule = controls.schedule ?? ((callback, milliseconds) => void setTimeout(callback, milliseconds));
+  controls.setUpdating(true);
+  let change: Promise<void> = Promise.resolve();
+  try {
+    if (order.status === OrderStatus.received) {
+      const choice = await controls.choosePreparationTime();
+      if (choice === 'undetermined') {
+        change = updateStatus(workflow, order, fromHistory, OrderStatus.preparing);
+      } else if (typeof choice === 'number') {
+        order.preparationTime = choice;
+        change = updateStatus(workflow, order, fromHistory, OrderStatus.preparing, { preparationTime: choice });
+      }
+    } else {
+      change = updateStatus(workflow, order, fromHistory, order.status + 1);
+    }
+  } finally {
+    schedule(() => controls.setUpdating(false), actionCooldownMilliseconds);
+  }
+  await change;
+}
