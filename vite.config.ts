@@ -66,6 +66,8 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
           globalSetup: ['src/test/reference_backend.ts'],
+          // One file at a time: the files' frames share the tab's history, which the page stack keeps in step with its layers.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

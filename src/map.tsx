@@ -4,7 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useAppLocalizations } from './localization/app_localizations';
 import { useToolkitTexts } from './localization/toolkit_texts';
 import { mapLocation, PLACE_ZOOM, type MapLocation } from './models/map_location';
-import { Navigator, usePage } from './navigation';
+import { usePage } from './navigation';
 import { mapLayer } from './platform/map';
 import './map.css';
 
@@ -73,9 +73,4 @@ export function GoogleMapScreen({ location }: { location: MapLocation }) {
       </div>
     </>
   );
-}
-
-/** Shows the picker above everything and completes with the picked location, or nothing. */
-export function pickLocation(location: MapLocation): Promise<MapLocation | undefined> {
-  return Navigator.push<MapLocation>(() => <GoogleMapScreen location={location} />);
 }

@@ -3,6 +3,8 @@ import { IonSpinner } from '@ionic/react';
 import { Navigator } from './navigation';
 import type { OrderModel } from './models/order';
 import type { ReportModel } from './models/report';
+import type { MapLocation } from './models/map_location';
+import type { StoreModel } from './models/store';
 
 /**
  * The pages opened by name, each with its parameters and the result it closes
@@ -21,6 +23,9 @@ export interface PageParams {
   storeDelays: { report: ReportModel };
   storePaidDiscounts: { report: ReportModel };
   storePaidCourierFee: { report: ReportModel };
+  // Store profile and location
+  storeEditor: { store: StoreModel };
+  mapPicker: { location: MapLocation };
 }
 
 export interface PageResult {
@@ -34,6 +39,10 @@ export interface PageResult {
   storeDelays: undefined;
   storePaidDiscounts: undefined;
   storePaidCourierFee: undefined;
+  /** True once the store was saved. */
+  storeEditor: boolean;
+  /** The location under the pin when "done" was pressed. */
+  mapPicker: MapLocation;
 }
 
 export type PageName = keyof PageParams;
@@ -54,6 +63,8 @@ const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   storeDelays: { load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },
   storePaidDiscounts: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidDiscountsScreen), fullScreenDialog: true },
   storePaidCourierFee: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
+  storeEditor: { load: () => import('./screens/store/edit_create_store').then((module) => module.EditCreateStoreScreen) },
+  mapPicker: { load: () => import('./map').then((module) => module.GoogleMapScreen) },
 };
 
 // One lazy component per page, made on its first opening.

@@ -6,8 +6,7 @@ import { messagingLayer, type MessagingClient } from '../platform/messaging';
 import { picturePickerLayer, scriptedPicturePicker } from '../platform/picture_picker';
 import { preferencesLayer } from '../platform/preferences';
 import { mapLayer } from '../platform/map';
-import { Navigator } from '../navigation';
-import { chooseArea, clearRequests, clearSnackbars, closeWithEscape, fillSheet, pickPlaceOnMap, pngFile, requestsTo, showForm, useReferenceBackend } from '../test/store_forms';
+import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pickPlaceOnMap, pngFile, requestsTo, showForm, useReferenceBackend } from '../test/store_forms';
 import { AuthScreen } from './auth';
 
 function deviceWithToken(token: string | null): MessagingClient {
@@ -35,8 +34,8 @@ beforeEach(() => {
   window.history.replaceState(null, '', '/register');
 });
 
-afterEach(() => {
-  Navigator.popAll();
+afterEach(async () => {
+  await closeAllPages();
   clearSnackbars();
   for (const layer of [preferencesLayer, messagingLayer, picturePickerLayer, mapLayer]) layer.reset();
   window.history.replaceState(null, '', '/');

@@ -5,18 +5,21 @@ import { page, userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
 import { overrideSettings } from '../config/settings';
 import { FeedbackHost, hideCurrentSnackbar } from '../controllers/ui/feedback';
+import { OverlayHost } from '../controllers/ui/overlays';
 import { AppLocalizationsScope } from '../localization/app_localizations';
-import { NavigatorHost } from '../navigation';
+import { Navigator, NavigatorHost } from '../navigation';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { AppProvider } from '../providers';
 import { ViewProvider } from '../providers/view';
+import { sendSessionTokenWithRequests } from '../services/session';
 
 /** One plain tile for every map address: no request leaves the machine. */
 export const TEST_TILE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
 
-/** Points the app at the shared reference backend of the browser tests. */
+/** Points the app at the shared reference backend of the browser tests, with the stored session's token on requests. */
 export function useReferenceBackend(): string {
   const url = inject('referenceBackendUrl');
+  sendSessionTokenWithRequests();
   overrideSettings({ backendBaseUrl: `${url}/api`, storageBaseUrl: `${url}/storage/`, mapTileUrlTemplate: TEST_TILE, mapTileAttribution: 'Test tiles' });
   return url;
 }
@@ -41,6 +44,7 @@ export async function showForm(content: ReactNode, stored: Record<string, string
         <AppLocalizationsScope locale="en">
           {content}
           <NavigatorHost />
+          <OverlayHost />
           <FeedbackHost />
         </AppLocalizationsScope>
       </IonApp>
@@ -103,4 +107,16 @@ export async function pickPlaceOnMap(): Promise<void> {
 /** Takes every snackbar away: they outlive the test that showed them and would cover the next one's buttons. */
 export function clearSnackbars(): void {
   for (let shown = document.querySelectorAll('.app-snackbar').length + 10; shown > 0; shown--) hideCurrentSnackbar();
+}
+
+/**
+ * Closes every page and waits until the browser's history has followed: a
+ * history move still under way would close a page of the next test.
+ */
+export async function closeAllPages(): Promise<void> {
+  Navigator.popAll();
+  await vi.waitUntil(() => {
+    const state = window.history.state as { merchantLayer?: unknown } | null;
+    return !(typeof state?.merchantLayer === 'number' && state.merchantLayer > 0);
+  });
 }

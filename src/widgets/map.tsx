@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../localization/app_localizations';
 import { COUNTRY_ZOOM, DEFAULT_LOCATION, mapLocation, PLACE_ZOOM, type MapLocation } from '../models/map_location';
+import { openPage } from '../pages';
 import { mapLayer, type MapPin, type MapView } from '../platform/map';
 import './map.css';
 
@@ -14,9 +15,8 @@ export interface MapWidgetProps {
 /** Opens the full-screen picker at a location; nothing means the picker was left without a choice. */
 export type LocationPicker = (location: MapLocation) => Promise<MapLocation | undefined>;
 
-async function openPicker(location: MapLocation): Promise<MapLocation | undefined> {
-  const { pickLocation } = await import('../map');
-  return pickLocation(location);
+function openPicker(location: MapLocation): Promise<MapLocation | undefined> {
+  return openPage('mapPicker', { location });
 }
 
 interface Controller {

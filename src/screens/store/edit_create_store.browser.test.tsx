@@ -5,18 +5,19 @@ import { StoreApi } from '../../api/store';
 import { EmailAuth } from '../../authentication/repositories/email_auth';
 import { overrideSettings, settings } from '../../config/settings';
 import { StoreModel } from '../../models/store';
-import { Navigator } from '../../navigation';
+import { openPage } from '../../pages';
 import { mapLayer } from '../../platform/map';
 import { picturePickerLayer, scriptedPicturePicker } from '../../platform/picture_picker';
 import { preferencesLayer } from '../../platform/preferences';
-import { chooseArea, clearRequests, clearSnackbars, closeWithEscape, fillSheet, pngFile, requestsTo, showForm, useReferenceBackend } from '../../test/store_forms';
-import { EditCreateStoreScreen } from './edit_create_store';
+import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pngFile, requestsTo, showForm, useReferenceBackend } from '../../test/store_forms';
 
 let serial = 0;
 
-/** A store of its own for each test, so that saves never meet. */
+const tokens = new Map<number, string>();
+
+/** A store of its own for each test, so that saves never meet; its owner's session is kept for the editor. */
 async function newStore(): Promise<StoreModel> {
-  const { store } = await EmailAuth.registerStore({
+  const { store, token } = await EmailAuth.registerStore({
     area_id: '2',
     name: JSON.stringify({ ar: 'مطعم', en: 'Old Name', ku: 'چێشتخانە' }),
     address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
@@ -26,13 +27,14 @@ async function newStore(): Promise<StoreModel> {
     username: `editor${Date.now().toString(36)}${serial++}`,
     password: 'secret-pass',
   });
+  tokens.set(store.id!, token!);
   return store;
 }
 
 async function openEditor(store: StoreModel) {
-  const shown = await showForm(null);
+  const shown = await showForm(null, { sessionToken: tokens.get(store.id!)! });
   clearRequests();
-  const closed = Navigator.push<boolean>(() => <EditCreateStoreScreen store={store} />);
+  const closed = openPage('storeEditor', { store });
   // The store's own area is chosen once the list has come.
   await expect.element(page.getByRole('button', { name: 'Karrada' })).toBeVisible();
   return { ...shown, closed };
@@ -50,8 +52,8 @@ beforeEach(() => {
   clearRequests();
 });
 
-afterEach(() => {
-  Navigator.popAll();
+afterEach(async () => {
+  await closeAllPages();
   clearSnackbars();
   for (const layer of [preferencesLayer, picturePickerLayer, mapLayer]) layer.reset();
 });

@@ -4,7 +4,8 @@ import { useHolderGraph, useWatch, type HolderGraph } from '../../../providers';
 import { StoreProvider } from '../../../providers/store';
 import { SessionService } from '../../../services/session';
 import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
-import { Navigator, usePage } from '../../../navigation';
+import { usePage } from '../../../navigation';
+import { openPage } from '../../../pages';
 import { UiController } from '../../../controllers/ui';
 import { AlertBox, openOverlay } from '../../../controllers/ui/overlays';
 import { StoreApi } from '../../../api/store';
@@ -21,12 +22,6 @@ export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
   await new SessionService(graph).signOut();
 }
 
-/** The store profile editor, loaded on its first opening. */
-async function openStoreEditor(store: StoreModel): Promise<boolean | undefined> {
-  const { EditCreateStoreScreen } = await import('../../store/edit_create_store');
-  return Navigator.push<boolean>(() => <EditCreateStoreScreen store={store} />);
-}
-
 async function openProfile(store: StoreModel | undefined): Promise<void> {
   UiController.showSnackbar('Please wait..');
   if (store?.id === undefined) {
@@ -40,7 +35,7 @@ async function openProfile(store: StoreModel | undefined): Promise<void> {
     // A failed fetch opens nothing and says nothing more than "Please wait..".
     return;
   }
-  await openStoreEditor(fetched);
+  await openPage('storeEditor', { store: fetched });
 }
 
 type Choice = 'profile' | 'logout';
