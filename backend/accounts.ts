@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { loginKey } from './credentials.ts';
 import type { Db } from './db.ts';
 import { notFound } from './http_errors.ts';
 import { PLACEHOLDERS } from './storage.ts';
@@ -18,9 +19,10 @@ export function requireUser(db: Db, id: number | null): UserRow {
 
 /** A store owner who may sign in, by user name or e-mail address. */
 export function findOwnerByLogin(db: Db, login: string): UserRow | undefined {
+  const name = login.normalize('NFKC');
   return db
     .prepare("SELECT * FROM users WHERE role = 'owner' AND (username = ? OR email = ?) AND password_hash IS NOT NULL")
-    .get(login, login) as UserRow | undefined;
+    .get(name, name) as UserRow | undefined;
 }
 
 export function firstStoreOf(db: Db, userId: number): StoreRow | undefined {
@@ -55,8 +57,11 @@ export function usersById(db: Db, ids: number[]): Map<number, UserRow> {
   return new Map(rows.map((row) => [row.id, row]));
 }
 
+/** Whether an account's name or address is the same name, by letter case, compatibility form or look-alike letters. */
 export function loginTaken(db: Db, login: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE username = ? OR email = ?').get(login, login) !== undefined;
+  const key = loginKey(login);
+  const rows = db.prepare('SELECT username, email FROM users WHERE username IS NOT NULL OR email IS NOT NULL').all() as { username: string | null; email: string | null }[];
+  return rows.some((row) => (row.username !== null && loginKey(row.username) === key) || (row.email !== null && loginKey(row.email) === key));
 }
 
 /** Registers a device's push token on the user; a token already held is not added twice. */

@@ -2,6 +2,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** The database's file name inside the data folder. */
+export const DB_FILE = 'marketplace.sqlite';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS areas (
   id INTEGER PRIMARY KEY,

@@ -1,10 +1,16 @@
 import { DEMO_USERNAME, DEMO_PASSWORD } from './seed.ts';
+import { backupDatabase } from './backup.ts';
 import { parseOptions } from './options.ts';
+import { appOrigins } from './security_headers.ts';
 import { startServer } from './server.ts';
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2), process.env);
-  const server = await startServer(options);
+  if (options.backup) {
+    console.log(`Backup written to ${await backupDatabase(options.dataDir, options.backup)}`);
+    return;
+  }
+  const server = await startServer({ ...options, appOrigins: appOrigins(process.env) });
   const lines = [
     `Marketplace backend listening on ${server.url}`,
     options.appDir ? `App:        ${server.url}/` : null,

@@ -10,6 +10,10 @@ describe('server options', () => {
     ['the command line over the environment', ['--port', '9100', '--data-dir=/tmp/y'], { PORT: '9000', DATA_DIR: '/tmp/x' }, { port: 9100, dataDir: '/tmp/y' }],
     ['the switches', ['--reset', '--simulate', '--serve-app'], {}, { reset: true, simulate: true, appDir: resolve('dist') }],
     ['an app folder of its own', ['--serve-app', '--app-dir', '/tmp/app'], {}, { appDir: '/tmp/app' }],
+    ['the development origins by default', [], {}, { corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'] }],
+    ['origins of the environment', [], { CORS_ORIGINS: 'https://shop.example, http://localhost' }, { corsOrigins: ['https://shop.example', 'http://localhost'] }],
+    ['origins of the command line in place of the others', ['--cors-origin', 'https://a.example', '--cors-origin=https://b.example:8443'], { CORS_ORIGINS: 'https://c.example' }, { corsOrigins: ['https://a.example', 'https://b.example:8443'] }],
+    ['a backup file', ['--backup', 'copy.sqlite'], {}, { backup: resolve('copy.sqlite') }],
   ])('reads %s', (_case, argv, env, expected) => {
     expect(parseOptions(argv, env)).toMatchObject(expected);
   });
@@ -19,6 +23,9 @@ describe('server options', () => {
     [['--port', '70000']],
     [['--port']],
     [['--verbose']],
+    [['--backup']],
+    [['--cors-origin', 'localhost:5173']],
+    [['--cors-origin', 'https://shop.example/app']],
   ])('refuses %j', (argv) => {
     expect(() => parseOptions(argv, {})).toThrow();
   });

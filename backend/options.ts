@@ -13,6 +13,10 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
   /** Pages of these origins may call the API from elsewhere (the app's own pages need none). */
   corsOrigins: string[];
+  /** Write a copy of the database to this file and stop, instead of serving. */
+  backup?: string;
+  /** Origins the served app may load pictures from and call, besides its own (tile host, storage, API). */
+  appOrigins?: { images: string[]; connect: string[] };
 }
 
 export const DEFAULT_PORT = 8080;
@@ -76,6 +80,9 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
         break;
       case '--app-dir':
         options.appDir = value();
+        break;
+      case '--backup':
+        options.backup = resolve(value());
         break;
       case '--cors-origin':
         if (!corsGiven) options.corsOrigins = [];

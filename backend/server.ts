@@ -1,12 +1,15 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import type { Context } from './context.ts';
-import { isSeeded, openDatabase, type Db } from './db.ts';
+import { DB_FILE, isSeeded, openDatabase, type Db } from './db.ts';
 import { Refusal, send, sendRefusal } from './http_errors.ts';
+import { appOrigins, registerSecurityHeaders } from './security_headers.ts';
 import type { ServerOptions } from './options.ts';
 import { PushEmulator } from './push/emulator.ts';
 import { AccessTokens } from './push/oauth.ts';
@@ -28,7 +31,6 @@ import { Simulator, type SimulatorTiming } from './simulator.ts';
 import { Storage } from './storage.ts';
 
 const BODY_LIMIT = 1024 * 1024;
-const DB_FILE = 'marketplace.sqlite';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -79,6 +81,11 @@ function prepareDataDir(options: ServerOptions): void {
   }
 }
 
+/** Built files named by their content never change: browsers keep them; everything else is checked each time. */
+export function appCacheControl(path: string): string {
+  return /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function startServer(options: ServerOptions, extras: ServerExtras = {}): Promise<RunningServer> {
   const now = extras.now ?? (() => new Date());
   prepareDataDir(options);
@@ -109,8 +116,11 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
+  // API answers are compressed on the way (the orders of a busy day make a large answer).
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });
   registerCors(app, new Set(options.corsOrigins));
+  await registerSecurityHeaders(app, options.appOrigins ?? appOrigins({}));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error);
@@ -136,7 +146,19 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   await app.register(fastifyStatic, { root: storage.root, prefix: '/storage/', decorateReply: !options.appDir, index: false, dotfiles: 'deny' });
   const appDir = options.appDir;
   const serveApp = appDir !== null && existsSync(join(appDir, 'index.html'));
-  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true, wildcard: true, dotfiles: 'deny' });
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: true,
+      wildcard: true,
+      dotfiles: 'deny',
+      // The build leaves .br and .gz copies beside its files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', appCacheControl(path)),
+    });
+  }
 
   const apiPrefixes = ['/api/', '/storage/', '/emulator/', '/oauth2/', '/v1/', '/tiles/'];
   app.setNotFoundHandler((request, reply) => {

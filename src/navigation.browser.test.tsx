@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { IonApp, IonButton } from '@ionic/react';
 import { Navigator, NavigatorHost, usePage } from './navigation';
 import { backButtonLayer } from './platform/back_button';
+import { memoryPageHistory, pageHistoryLayer } from './platform/page_history';
 
 function Closer({ label, result }: { label: string; result?: string }) {
   const page = usePage();
@@ -22,6 +23,7 @@ async function host() {
 afterEach(() => {
   Navigator.popAll();
   backButtonLayer.reset();
+  pageHistoryLayer.reset();
 });
 
 /** Presses the hardware back key as the toolkit reports it, returning the handlers registered. */
@@ -148,11 +150,13 @@ describe('keyboard focus and the browser Back', () => {
   });
 
   it('closes the top page on the browser Back, one page per Back, and keeps the history in step with pages closed by the app', async () => {
+    const history = memoryPageHistory();
+    pageHistoryLayer.set(history);
     const screen = await host();
     const lower = Navigator.push(() => <Closer label="Lower" />);
     const upper = Navigator.push(() => <Closer label="Upper" />);
     await expect.element(screen.getByRole('button', { name: 'Upper' })).toBeVisible();
-    await expect.poll(() => history.state).toEqual({ merchantLayer: 2 });
+    await expect.poll(() => history.depth).toBe(2);
     history.back();
     await expect(upper).resolves.toBeUndefined();
     await expect.element(screen.getByRole('button', { name: 'Lower' })).toBeVisible();

@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { backButtonLayer } from './platform/back_button';
+import { pageHistoryLayer, type PageHistory } from './platform/page_history';
 import { createStore } from './providers/store_subscription';
 import './navigation.css';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
 
 /** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
 const PAGE_BACK_BUTTON_PRIORITY = 99.5;
@@ -37,23 +39,28 @@ const browserHistory = {
   open: 0,
   /** The depth of the history's current entry, as far as this app knows. */
   depth: 0,
-  /** A move of ours whose "popstate" has not arrived yet. */
+  /** A move of ours that has not arrived yet. */
   moving: false,
   scheduled: false,
+  /** The history the layers are kept in. */
+  history: undefined as PageHistory | undefined,
 
-  available(): boolean {
-    return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+  /** The history of the platform layer, listened to from the first time it is used. */
+  current(): PageHistory {
+    const history = pageHistoryLayer.get();
+    if (history !== this.history) {
+      this.history = history;
+      this.depth = 0;
+      this.moving = false;
+      history.onArrive((depth) => {
+        if (this.history === history) onArrive(depth);
+      });
+    }
+    return history;
   },
 
-  listening: false,
-
   add(): void {
-    if (!this.available()) return;
-    // Listened to for the life of the page: a move under way must be seen to end.
-    if (!this.listening) {
-      this.listening = true;
-      window.addEventListener('popstate', onPopState);
-    }
+    this.current();
     this.open += 1;
     this.schedule();
   },
@@ -74,24 +81,21 @@ const browserHistory = {
   },
 
   sync(): void {
+    const history = this.current();
     if (this.moving) return;
     if (this.depth > this.open) {
       this.moving = true;
-      window.history.go(this.open - this.depth);
+      history.go(this.open - this.depth);
       return;
     }
     while (this.depth < this.open) {
       this.depth += 1;
-      window.history.pushState({ merchantLayer: this.depth }, '');
+      history.push(this.depth);
     }
   },
 
-  /** Takes in a "popstate"; answers how many open layers the user's Back has left behind. */
-  arrived(state: unknown): number {
-    const depth =
-      typeof state === 'object' && state !== null && typeof (state as { merchantLayer?: unknown }).merchantLayer === 'number'
-        ? (state as { merchantLayer: number }).merchantLayer
-        : 0;
+  /** Takes in an arrival; answers how many open layers the user's Back has left behind. */
+  arrived(depth: number): number {
     this.depth = depth;
     let closed = 0;
     if (this.moving) this.moving = false;
@@ -181,10 +185,10 @@ export function usePagesShown(): boolean {
 // Overlays whose dismissal was the answer to a Back of the browser: their history entry is gone already.
 const dismissedByBack = new WeakSet<Element>();
 
-/** The user's Back (or Forward) in the browser: the layers it left behind close, the top one first. */
-function onPopState(event: PopStateEvent): void {
+/** The user's Back in the browser: the layers it left behind close, the top one first. */
+function onArrive(depth: number): void {
   const overlays = shownOverlays().filter((overlay) => !dismissedByBack.has(overlay));
-  for (let left = browserHistory.arrived(event.state); left > 0; left--) {
+  for (let left = browserHistory.arrived(depth); left > 0; left--) {
     const overlay = overlays.pop();
     if (overlay) {
       dismissedByBack.add(overlay);
@@ -264,7 +268,9 @@ export function NavigatorHost() {
           // Pages behind the top one take neither focus nor a place in the accessibility tree.
           inert={index < shown.length - 1 ? true : undefined}
         >
-          <PageContext.Provider value={{ pop: (result) => remove(page.id, result) }}>{page.render()}</PageContext.Provider>
+          <PageContext.Provider value={{ pop: (result) => remove(page.id, result) }}>
+            <PageErrorBoundary>{page.render()}</PageErrorBoundary>
+          </PageContext.Provider>
         </div>
       ))}
     </>

@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { Navigator } from './navigation';
 import type { OrderModel } from './models/order';
 import type { ReportModel } from './models/report';
+import type { ProductModel } from './models/product';
 import type { MapLocation } from './models/map_location';
 import type { StoreModel } from './models/store';
 
@@ -23,6 +24,11 @@ export interface PageParams {
   storeDelays: { report: ReportModel };
   storePaidDiscounts: { report: ReportModel };
   storePaidCourierFee: { report: ReportModel };
+  // Catalogue
+  /** The store's product list. */
+  products: { store: StoreModel };
+  /** The product editor; a new product when none is given. */
+  productEditor: { product?: ProductModel; store: StoreModel };
   // Store profile and location
   storeEditor: { store: StoreModel };
   mapPicker: { location: MapLocation };
@@ -39,6 +45,9 @@ export interface PageResult {
   storeDelays: undefined;
   storePaidDiscounts: undefined;
   storePaidCourierFee: undefined;
+  products: undefined;
+  /** True after a save or a delete. */
+  productEditor: boolean;
   /** True once the store was saved. */
   storeEditor: boolean;
   /** The location under the pin when "done" was pressed. */
@@ -63,6 +72,8 @@ const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   storeDelays: { load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },
   storePaidDiscounts: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidDiscountsScreen), fullScreenDialog: true },
   storePaidCourierFee: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
+  products: { load: () => import('./screens/product/all_products').then((module) => module.ProductsScreen) },
+  productEditor: { load: () => import('./screens/product/edit_create_product').then((module) => module.EditCreateProductScreen) },
   storeEditor: { load: () => import('./screens/store/edit_create_store').then((module) => module.EditCreateStoreScreen) },
   mapPicker: { load: () => import('./map').then((module) => module.GoogleMapScreen) },
 };

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { bearerToken, requireCaller } from '../access.ts';
 import { findOwnerByLogin, firstStoreOf, loginTaken, LoginTaken, registerOwner, userWire } from '../accounts.ts';
 import type { Context } from '../context.ts';
+import { checkUsername, loginKey, passwordProblem } from '../credentials.ts';
 import { invalid, Refusal, sendRefusal } from '../http_errors.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.ts';
-import { createSession } from '../sessions.ts';
+import { createSession, endSession } from '../sessions.ts';
 import { areaExists } from '../stores.ts';
+import { Throttle } from '../throttle.ts';
 import { toWireTime } from '../times.ts';
 import { localizedText, objectBody, picturePath, realNumber, requiredText, wholeNumber } from '../validate.ts';
 import { storeToWire, type StoreRow, type UserRow } from '../wire.ts';
-
-const MIN_PASSWORD_LENGTH = 8;
 
 /** The account and store, and a new session's token for the requests that follow. */
 function signInResult(ctx: Context, user: UserRow, store: StoreRow) {
@@ -18,16 +19,35 @@ function signInResult(ctx: Context, user: UserRow, store: StoreRow) {
 
 const taken = () => invalid('username', 'The username has already been taken.', 'Username Already Taken');
 
+/** Failed sign-ins allowed per user name and per address within the window. */
+export const SIGN_IN_LIMITS = { perName: 5, perAddress: 20, windowMs: 15 * 60_000 };
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+  const failedByName = new Throttle(SIGN_IN_LIMITS.perName, SIGN_IN_LIMITS.windowMs, ctx.now);
+  const failedByAddress = new Throttle(SIGN_IN_LIMITS.perAddress, SIGN_IN_LIMITS.windowMs, ctx.now);
+
   app.post('/api/login-store', async (request, reply) => {
     const body = objectBody(request.body);
     const username = typeof body.username === 'string' ? body.username.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const refused = new Refusal(401, 'Unauthorized', { message: 'Invalid credentials' });
     if (!username || !password || username.length > 255 || password.length > 1024) return sendRefusal(reply, refused);
+    // Guessing is slowed down for each user name and for each address, right or wrong password alike.
+    const nameKey = loginKey(username);
+    const wait = Math.max(failedByName.waitMs(nameKey), failedByAddress.waitMs(request.ip));
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return sendRefusal(reply, new Refusal(429, 'Too Many Attempts', { message: `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` }));
+    }
     const user = findOwnerByLogin(ctx.db, username);
     const matches = user ? await verifyPassword(password, user.password_hash!) : await verifyAgainstDecoy(password);
-    if (!user || !matches) return sendRefusal(reply, refused);
+    if (!user || !matches) {
+      failedByName.count(nameKey);
+      failedByAddress.count(request.ip);
+      return sendRefusal(reply, refused);
+    }
+    failedByName.clear(nameKey);
     const store = firstStoreOf(ctx.db, user.id);
     if (!store) return sendRefusal(reply, new Refusal(403, 'No Store', { message: 'No store is linked to this account' }));
     return signInResult(ctx, user, store);
@@ -35,14 +55,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post('/api/register-store', async (request) => {
     const body = objectBody(request.body);
-    const username = requiredText(body, 'username', 100);
-    if (/\s/.test(username) || username.length < 3) {
-      throw invalid('username', 'The username must be at least 3 characters without spaces.', 'Username Is Invalid');
-    }
+    const checked = checkUsername(requiredText(body, 'username', 100));
+    if ('problem' in checked) throw invalid('username', checked.problem, checked.phrase);
+    const username = checked.name;
     const password = requiredText(body, 'password', 1024);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw invalid('password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`, 'Password Is Too Short');
-    }
+    const weak = passwordProblem(password, username);
+    if (weak) throw invalid('password', weak.problem, weak.phrase);
     const name = localizedText(body, 'name')!;
     const address = localizedText(body, 'address')!;
     const number = requiredText(body, 'number', 20);
@@ -62,5 +80,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       if (error instanceof LoginTaken) throw taken();
       throw error;
     }
+  });
+
+  /** Log-out: the token opens nothing from now on. */
+  app.delete('/api/session', async (request) => {
+    requireCaller(ctx, request);
+    endSession(ctx.db, bearerToken(request)!);
+    return { message: 'Signed out' };
   });
 }

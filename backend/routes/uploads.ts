@@ -1,13 +1,27 @@
 import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../access.ts';
 import type { Context } from '../context.ts';
 import { Refusal } from '../http_errors.ts';
 import { sniffImage } from '../storage.ts';
+import { Throttle } from '../throttle.ts';
 
 export const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024;
 
-/** One picture per request, in the part "file"; stored under a generated name whatever the client called it. */
+/** Pictures a page without a session (a registration's logo) may upload per address and hour. */
+export const ANONYMOUS_UPLOADS_PER_HOUR = 30;
+
+/**
+ * One picture per request, in the part "file"; stored under a generated name whatever the client called it.
+ * A registration uploads its logo before the account exists, so a request without a session may
+ * upload too, a few times an hour per address; a session that is sent must be valid.
+ */
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context, limitBytes: number): void {
+  const anonymous = new Throttle(ANONYMOUS_UPLOADS_PER_HOUR, 60 * 60_000, ctx.now);
   app.post('/api/upload-file', async (request) => {
+    if (request.headers.authorization !== undefined) requireCaller(ctx, request);
+    else if (anonymous.waitMs(request.ip) > 0) {
+      throw new Refusal(429, 'Too Many Uploads', { message: 'Too many uploads without signing in. Try again later.' });
+    } else anonymous.count(request.ip);
     if (!request.isMultipart()) throw new Refusal(415, 'Multipart Form Expected', { message: 'Send the picture as a multipart form with the part "file".' });
     const part = await request.file({ limits: { fileSize: limitBytes, files: 1, fields: 10, parts: 11 } });
     if (!part) throw new Refusal(422, 'No File Uploaded', { message: 'The file field is required.' });

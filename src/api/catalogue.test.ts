@@ -41,7 +41,7 @@ describe('ProductsApi.handleGetStoreProductsPage', () => {
   it('fails on a refused request and on a malformed product', async () => {
     server.reply({ status: 500, body: '{}' });
     expect(await shownFailure(() => ProductsApi.handleGetStoreProductsPage(9, 40))).toBe('Exception: Failed to load products');
-    server.reply({ body: JSON.stringify({ data: [productJson, { ...productJson, price: '1' }] }) });
+    server.reply({ body: JSON.stringify({ data: [productJson, { ...productJson, price: '1.5' }] }) });
     expect(await shownFailure(() => ProductsApi.handleGetStoreProductsPage(9, 40))).toMatch(/^TypeError: /);
   });
 });

@@ -15,7 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const order = { id: 1, total_amount: 100, sub_amount: 100, total_delivery: 0, latitude: 1, longitude: 2, created_at: 'x' };
+const order = { id: 1, total_amount: 100, sub_amount: 100, total_delivery: 0, user_id: 5, latitude: 1, longitude: 2, created_at: 'x' };
 
 describe('OrderApi.handleGetStoreOrders', () => {
   it('asks for every status and writes the request line to the console', async () => {
@@ -31,7 +31,6 @@ describe('OrderApi.handleGetStoreOrders', () => {
     ['a refused request', { status: 500, body: '{"data":[]}' }, AppException, 'Exception: Failed to load orders'],
     ['a body without data', { body: '{"orders":[]}' }, TypeError, /^TypeError: /],
     ['data that is not a list', { body: '{"data":{}}' }, TypeError, /^TypeError: /],
-    ['one order with a fractional total', { body: JSON.stringify({ data: [order, { ...order, total_amount: 15000.5 }] }) }, FormatError, /^FormatException: /],
     ['a body that is not JSON', { body: '<html></html>' }, FormatError, 'FormatException: Invalid JSON'],
   ])('fails as a whole on %s, also after a good answer was remembered', async (_case, reply, kind, shown) => {
     server.reply(reply);
@@ -65,6 +64,26 @@ describe('OrderApi.handleGetStoreOrders', () => {
     ]);
     expect(after[1]).toBe(before[0]);
     expect(after[2]).not.toBe(before[1]);
+  });
+
+  it.each([
+    { case: 'read afresh', memory: () => undefined },
+    { case: 'read with a memory of earlier answers', memory: () => ordersAnswerMemory() },
+  ])('leaves out the orders it cannot read, names them on the console and counts them, $case', async ({ memory }) => {
+    const remembered = memory();
+    const bad = [{ ...order, id: 2, sub_amount: 13500.5 }, { ...order, id: 3, user_id: null }, { ...order, id: 5, prepared_at: '+275761-01-01T00:00:00Z' }];
+    server.reply({ body: JSON.stringify({ data: [order, ...bad, { ...order, id: 4 }] }) });
+    const list = await OrderApi.handleGetStoreOrderList(12, null, remembered);
+    expect(list.orders.map((o) => o.id)).toEqual([1, 4]);
+    expect(list.unreadable).toBe(3);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Could not read'));
+    expect(lines).toEqual([
+      expect.stringMatching(/^Could not read order 2 of 5 \(id 2\): FormatException: order sub_amount/),
+      expect.stringMatching(/^Could not read order 3 of 5 \(id 3\): FormatException: order user_id: missing/),
+      expect.stringMatching(/^Could not read order 4 of 5 \(id 5\): FormatException: Invalid date format/),
+    ]);
+    server.reply({ body: JSON.stringify({ data: [order, ...bad] }) });
+    expect((await OrderApi.handleGetStoreOrders(12, null, remembered)).map((o) => o.id)).toEqual([1]);
   });
 
   it('gives an empty list for empty data', async () => {

@@ -1,38 +1,89 @@
 import { AppException } from './errors.ts';
 import { AnswerMemory } from './answer_memory.ts';
 import { backendUrl, OK, segment, send } from './http.ts';
-import { decodeObjects, parseJson, requireObject } from '../models/json_values.ts';
+import { isJsonObject, parseJson, requireArray, requireObject } from '../models/json_values.ts';
 import { OrderModel } from '../models/order.ts';
 import { textForm } from '../models/text_form.ts';
 
-function decodeOrders(text: string): OrderModel[] {
-  const body = requireObject(parseJson(text), 'orders answer');
-  return decodeObjects(body['data'], 'orders data', OrderModel.fromMap);
+/** A listed order that could not be read, kept with the reason so that the list can say so. */
+export class UnreadableOrder {
+  constructor(
+    readonly id: string,
+    readonly error: unknown,
+  ) {}
 }
 
-function decodeOrder(text: string): OrderModel {
-  return OrderModel.fromMap(requireObject(JSON.parse(text), 'orders data'));
+type ListedOrder = OrderModel | UnreadableOrder;
+
+/** One listed order; a record that is not an order (a wrong member, a missing one) is marked, not thrown. */
+function readListed(value: unknown): ListedOrder {
+  try {
+    return OrderModel.fromMap(requireObject(value, 'orders data'));
+  } catch (error) {
+    return new UnreadableOrder(isJsonObject(value) ? textForm(value['id']) : 'none', error);
+  }
+}
+
+function decodeOrders(text: string): ListedOrder[] {
+  const body = requireObject(parseJson(text), 'orders answer');
+  return requireArray(body['data'], 'orders data').map(readListed);
+}
+
+// A record text that is not JSON at all fails here, so the whole answer is read the ordinary way and fails as such.
+function decodeOrder(text: string): ListedOrder {
+  return readListed(parseJson(text));
 }
 
 /** For a view that polls the orders: equal answers and unchanged orders are not decoded again. */
-export function ordersAnswerMemory(): AnswerMemory<OrderModel> {
+export function ordersAnswerMemory(): AnswerMemory<ListedOrder> {
   return new AnswerMemory(decodeOrders, decodeOrder);
+}
+
+/** A store's orders as far as they could be read. */
+export interface OrderList {
+  readonly orders: OrderModel[];
+  /** How many listed orders could not be read; each is written to the console. */
+  readonly unreadable: number;
+}
+
+// One list per answer list, so an unchanged answer keeps giving the very same orders array.
+const splitLists = new WeakMap<ListedOrder[], OrderList>();
+
+function split(listed: ListedOrder[]): OrderList {
+  let list = splitLists.get(listed);
+  if (!list) {
+    const orders = listed.filter((order): order is OrderModel => order instanceof OrderModel);
+    list = { orders: orders.length === listed.length ? (listed as OrderModel[]) : orders, unreadable: listed.length - orders.length };
+    splitLists.set(listed, list);
+  }
+  listed.forEach((order, index) => {
+    if (order instanceof UnreadableOrder) {
+      console.log(`Could not read order ${index + 1} of ${listed.length} (id ${order.id}): ${String(order.error)}`);
+    }
+  });
+  return list;
 }
 
 export const OrderApi = {
   /**
    * The store's orders. Without a status id the query reads "null" and the
-   * backend lists orders of every status. One order that fails to decode
-   * fails the whole list. With a `memory` (from `ordersAnswerMemory`) the
-   * orders of the last answer are handed back where their text is unchanged.
+   * backend lists orders of every status. An order that cannot be read is
+   * left out (and named on the console) rather than failing the whole list.
+   * With a `memory` (from `ordersAnswerMemory`) the orders of the last answer
+   * are handed back where their text is unchanged.
    */
-  async handleGetStoreOrders(storeId: number, statusId?: number | null, memory?: AnswerMemory<OrderModel>): Promise<OrderModel[]> {
+  async handleGetStoreOrders(storeId: number, statusId?: number | null, memory?: AnswerMemory<ListedOrder>): Promise<OrderModel[]> {
+    return (await OrderApi.handleGetStoreOrderList(storeId, statusId, memory)).orders;
+  },
+
+  /** As `handleGetStoreOrders`, with the number of orders that could not be read. */
+  async handleGetStoreOrderList(storeId: number, statusId?: number | null, memory?: AnswerMemory<ListedOrder>): Promise<OrderList> {
     const path = `orders/store/${segment(storeId)}`;
     const query = `status_id=${encodeURIComponent(textForm(statusId ?? null))}`;
     console.log(`GET ${backendUrl(path, query)}`);
     const response = await send('GET', path, { query });
     if (response.status !== OK) throw new AppException('Failed to load orders');
-    return memory ? memory.decode(response.body) : decodeOrders(response.body);
+    return split(memory ? memory.decode(response.body) : decodeOrders(response.body));
   },
 
   /** Moves an order to a new status; the preparation time goes along only when given. */

@@ -150,6 +150,10 @@ export interface AppLocalizations {
   readonly accept: string;
   readonly receivedAt: string;
   readonly deliveredAt: string;
+  // Orders board (orders that could not be read) and a page that failed
+  readonly oneOrderUnreadable: string;
+  readonly ordersUnreadable: string;
+  readonly pageFailed: string;
 
   // Sales charts
   readonly bestSellers: string;

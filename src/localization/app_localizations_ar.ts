@@ -422,6 +422,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   get deliveredAt(): string {
     return 'وقت التوصيل';
   }
+  // Orders board (orders that could not be read) and a page that failed
+  get oneOrderUnreadable(): string {
+    return 'تعذّرت قراءة طلب واحد';
+  }
+  get ordersUnreadable(): string {
+    return 'طلبات تعذّرت قراءتها';
+  }
+  get pageFailed(): string {
+    return 'تعذّر عرض هذه الصفحة';
+  }
 
   // Sales charts
   get bestSellers(): string {

@@ -421,6 +421,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   get deliveredAt(): string {
     return 'Delivered at';
   }
+  // Orders board (orders that could not be read) and a page that failed
+  get oneOrderUnreadable(): string {
+    return '1 order could not be read';
+  }
+  get ordersUnreadable(): string {
+    return 'orders could not be read';
+  }
+  get pageFailed(): string {
+    return 'This page could not be shown';
+  }
 
   // Sales charts
   get bestSellers(): string {

@@ -421,6 +421,16 @@ export class AppLocalizationsKu implements AppLocalizations {
   get deliveredAt(): string {
     return 'کاتی گەیاندن';
   }
+  // Orders board (orders that could not be read) and a page that failed
+  get oneOrderUnreadable(): string {
+    return 'داواکارییەک نەخوێندرایەوە';
+  }
+  get ordersUnreadable(): string {
+    return 'داواکاری نەخوێندرانەوە';
+  }
+  get pageFailed(): string {
+    return 'ئەم پەڕەیە نیشان نەدرا';
+  }
 
   // Sales charts
   get bestSellers(): string {

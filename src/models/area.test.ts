@@ -21,6 +21,8 @@ describe('AreaModel.fromMap', () => {
     [undefined, true],
     [null, true],
     ['0', true],
+    [false, false],
+    [true, true],
   ])('active %j gives %s', (active, expected) => {
     expect(AreaModel.fromMap({ ...area, active }).active).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { decodeObjects, isAbsent, parseRealText, requireString, type JsonMap } from './json_values.ts';
+import { decodeObjects, isAbsent, parseRealText, readFlag, requireString, type JsonMap } from './json_values.ts';
 import { requireLocalizedJson, type LocalizedText } from './localized_text.ts';
 import { formatToString, realTextForm } from './text_form.ts';
 
@@ -14,7 +14,7 @@ export interface AreaFields {
 
 function optionalInteger(value: unknown, what: string): number | undefined {
   if (isAbsent(value)) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${what}: expected an integer or null`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${what}: expected an integer or null`);
   return value;
 }
 
@@ -44,7 +44,7 @@ export class AreaModel {
       name: requireLocalizedJson(map['name'], 'area name'),
       latitude: parseRealText(requireString(map['latitude'], 'area latitude'), 'area latitude'),
       longitude: parseRealText(requireString(map['longitude'], 'area longitude'), 'area longitude'),
-      active: map['active'] !== 0,
+      active: readFlag(map['active'], true, (value) => value !== 0),
       parentId: optionalInteger(map['parent_id'], 'area parent_id'),
       cities: isAbsent(map['cities']) ? [] : decodeObjects(map['cities'], 'area cities', AreaModel.fromMap),
     });

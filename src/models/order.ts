@@ -3,12 +3,15 @@ import {
   FormatError,
   intOfTextForm,
   isAbsent,
+  readFlag,
   realOfTextForm,
   requireObject,
   requireString,
   type JsonMap,
 } from './json_values.ts';
 import { parseOrderTime, type OrderDateTime } from './order_time.ts';
+
+export { orderTime } from './order_time.ts';
 import { ProductModel } from './product.ts';
 import { textForm } from './text_form.ts';
 import { UserModel } from './user.ts';
@@ -55,6 +58,12 @@ function requiredReal(value: unknown, key: string): number {
   const parsed = isAbsent(value) ? undefined : realOfTextForm(value);
   if (parsed === undefined) throw new FormatError(`order ${key}: invalid number "${textForm(value)}"`);
   return parsed;
+}
+
+/** A required member in its text form; a missing one fails rather than read as the text "null". */
+function requiredText(value: unknown, key: string): string {
+  if (isAbsent(value)) throw new FormatError(`order ${key}: missing`);
+  return textForm(value);
 }
 
 function optionalText(value: unknown): string | undefined {
@@ -136,10 +145,11 @@ export class OrderModel {
     const serviceFee = isAbsent(map['service_fee']) ? 0 : requiredInt(map['service_fee'], 'service_fee');
     const totalAmount = requiredInt(map['total_amount'], 'total_amount');
     const paymentMethod = optionalText(map['payment_method']);
-    const deliverUsingPoints = map['deliver_using_points'] !== 0;
+    // Missing means the fee is paid in dinars: a receipt must not claim points nobody chose.
+    const deliverUsingPoints = readFlag(map['deliver_using_points'], false, (value) => value !== 0);
     const discount = optionalText(map['discount']);
     const discountCode = optionalText(map['discount_code']);
-    const userId = textForm(map['user_id']);
+    const userId = requiredText(map['user_id'], 'user_id');
     const username = textOrEmpty(map['username']);
     const phoneNumber = textOrEmpty(map['phone_number']);
     const note = textOrEmpty(map['note']);
@@ -147,7 +157,7 @@ export class OrderModel {
     const latitude = requiredReal(map['latitude'], 'latitude');
     const longitude = requiredReal(map['longitude'], 'longitude');
     const status = isAbsent(map['status']) ? 0 : requiredInt(map['status'], 'status');
-    const createdAt = textForm(map['created_at']);
+    const createdAt = requiredText(map['created_at'], 'created_at');
     const preparationTime = isAbsent(map['preparation_time']) ? undefined : intOfTextForm(map['preparation_time']);
     const receivedAt = optionalTime(map['received_at'], 'received_at');
     const preparingAt = optionalTime(map['preparing_at'], 'preparing_at');
@@ -195,12 +205,4 @@ export function lineTotal(line: OrderLine): number {
 /** The sum of the line totals; fees, discounts and add-ons are not part of it. */
 export function itemSum(order: OrderModel): number {
   return order.products.reduce((sum, line) => sum + lineTotal(line), 0);
-}
-
-/**
- * The moment the order came in: its received time, else its creation time
- * (which fails with a `FormatError` when it is not a date-time).
- */
-export function orderTime(order: OrderModel): OrderDateTime {
-  return order.receivedAt ?? parseOrderTime(order.createdAt);
 }

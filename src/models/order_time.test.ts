@@ -2,10 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ar } from 'date-fns/locale';
 import { FormatError } from './json_values.ts';
 import {
+  displayTimeText,
   elapsedMs,
   formatDisplayTime,
   parseOrderTime,
   relativeAge,
+  OrderDateTime,
   remainingMinutes,
 } from './order_time.ts';
 import { statusColor, statusKey, statusName, type StatusTexts } from './order_status.ts';
@@ -112,5 +114,18 @@ describe('order status', () => {
     expect(statusKey(code)).toBe(key);
     expect(statusName(code, texts)).toBe(`<${key}>`);
     expect(statusColor(code)).toBe(colour);
+  });
+});
+
+describe('a time beyond what dates can hold', () => {
+  const beyond = new OrderDateTime(Number.NaN, true);
+  it('is refused when read, and never breaks a view that writes it', () => {
+    expect(() => parseOrderTime('+275761-01-01T00:00:00Z')).toThrow(FormatError);
+    expect(() => formatDisplayTime(beyond, 'h:mm a')).toThrow(FormatError);
+    expect(displayTimeText(beyond, 'h:mm a', undefined, 'N/a')).toBe('N/a');
+    expect(displayTimeText(undefined, 'h:mm a', undefined, 'N/a')).toBe('N/a');
+    expect(displayTimeText(parseOrderTime('2024-03-05T00:05:00Z'), 'h:mm a', undefined, 'N/a')).toBe('3:05 AM');
+    expect(relativeAge(beyond)).toBe('');
+    expect(remainingMinutes(beyond, 15)).toBe(0);
   });
 });

@@ -22,6 +22,11 @@ export class OrderDateTime {
     readonly isUtc: boolean,
   ) {}
 
+  /** False for a time outside what dates can hold; such a time is never formatted. */
+  isValid(): boolean {
+    return Number.isFinite(this.epochMs);
+  }
+
   plusMinutes(minutes: number): OrderDateTime {
     return new OrderDateTime(this.epochMs + minutes * 60_000, this.isUtc);
   }
@@ -70,11 +75,11 @@ export function parseOrderTime(text: string): OrderDateTime {
   // The date constructors read years 0 to 99 as 1900 to 1999; those years take the long way.
   const plainYear = year >= 100;
   if (zone === undefined) {
-    if (plainYear) return new OrderDateTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), false);
+    if (plainYear) return validTime(new OrderDateTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), false), text);
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, ms);
-    return new OrderDateTime(local.getTime(), false);
+    return validTime(new OrderDateTime(local.getTime(), false), text);
   }
   let epochMs: number;
   if (plainYear) epochMs = Date.UTC(year, month - 1, day, hour, minute, second, ms);
@@ -89,7 +94,13 @@ export function parseOrderTime(text: string): OrderDateTime {
     const digits = zone.replace(':', '');
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
   }
-  return new OrderDateTime(epochMs - offsetMinutes * 60_000, true);
+  return validTime(new OrderDateTime(epochMs - offsetMinutes * 60_000, true), text);
+}
+
+/** Beyond the range dates can hold (year 275760) a parsed time has no instant; it is refused rather than shown as "Invalid Date". */
+function validTime(time: OrderDateTime, text: string): OrderDateTime {
+  if (!Number.isFinite(time.epochMs)) throw invalidTime(text);
+  return time;
 }
 
 /** The time as shown: 3 hours later. */
@@ -103,7 +114,18 @@ export function displayTime(time: OrderDateTime): OrderDateTime {
  * Fails with the formatter's error on a pattern it does not know.
  */
 export function formatDisplayTime(time: OrderDateTime, pattern: string, locale?: Locale): string {
+  if (!time.isValid()) throw new FormatError('Invalid time');
   return format(displayTime(time).wallClock(), pattern, locale ? { locale } : undefined);
+}
+
+/** As `formatDisplayTime` for a view: a time that cannot be written gives `fallback` instead of breaking the page. */
+export function displayTimeText(time: OrderDateTime | undefined, pattern: string, locale: Locale | undefined, fallback: string): string {
+  if (!time) return fallback;
+  try {
+    return formatDisplayTime(time, pattern, locale);
+  } catch {
+    return fallback;
+  }
 }
 
 /** Milliseconds from the time until the device's clock minus 3 hours. */
@@ -116,6 +138,7 @@ export function elapsedMs(time: OrderDateTime, now: Date = new Date()): number {
  * toward zero: negative once the time has run out.
  */
 export function remainingMinutes(preparingAt: OrderDateTime, preparationMinutes: number, now: Date = new Date()): number {
+  // NaN from a time that is no instant reads as nothing left.
   const left = preparingAt.epochMs + preparationMinutes * 60_000 - (now.getTime() - OFFSET_MS);
   return Math.trunc(left / 60_000) || 0;
 }
@@ -145,7 +168,14 @@ function ageWords(ms: number): string {
  */
 export function relativeAge(time: OrderDateTime, now: Date = new Date()): string {
   const ms = now.getTime() - displayTime(time).epochMs;
+  if (!Number.isFinite(ms)) return '';
   return ms >= 0 ? `${ageWords(ms)} ago` : `${ageWords(ms)} from now`;
 }
 
-export { lineTotal, itemSum, orderTime } from './order.ts';
+/**
+ * The moment an order came in: its received time, else its creation time
+ * (which fails with a `FormatError` when it is not a date-time).
+ */
+export function orderTime(order: { readonly receivedAt?: OrderDateTime; readonly createdAt: string }): OrderDateTime {
+  return order.receivedAt ?? parseOrderTime(order.createdAt);
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings.ts';
 import { CategoryModel } from './category.ts';
 import { FormatError, type JsonMap } from './json_values.ts';
-import { ProductModel, ProductSizeModel } from './product.ts';
+import { ProductModel, ProductSizeModel, storeWithProducts } from './product.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -27,9 +27,12 @@ describe('ProductModel.fromMap', () => {
     [null, true],
     [0, false],
     [1, true],
-    [false, true],
-    ['0', true],
-  ])('pinned and active %j give %s: only the number 0 means off', (value, on) => {
+    [2, true],
+    [true, true],
+    [false, false],
+    ['0', false],
+    ['1', true],
+  ])('pinned and active %j give %s: off only for 0, "0" and false', (value, on) => {
     const decoded = decode({ pinned: value, active: value });
     expect([decoded.pinned, decoded.active]).toEqual([on, on]);
   });
@@ -62,14 +65,26 @@ describe('ProductModel.fromMap', () => {
     expect(decode(map)).toMatchObject(expected);
   });
 
+  it('reads its own numbers back from the decimal texts a save sends', () => {
+    expect(decode({ id: '3', price: '6000', addon_price: '250', discounted_price: '5000', quantity: '2' })).toMatchObject({
+      id: 3,
+      price: 6000,
+      addonPrice: 250,
+      discountedPrice: 5000,
+      quantity: 2,
+    });
+  });
+
   it.each<[string, JsonMap, ErrorClass]>([
     ['no store', { store: undefined }, TypeError],
     ['a name that is an object', { name: { en: 'Burger' } }, TypeError],
     ['a name that is not JSON', { name: 'Burger' }, FormatError],
     ['no description', { description: undefined }, TypeError],
-    ['a price as text', { price: '6000' }, TypeError],
+    ['a price as a text that is no whole number', { price: '6000.5' }, TypeError],
+    ['a price too large to be exact', { price: 2 ** 53 }, TypeError],
+    ['an id of 1e20', { id: 1e20 }, TypeError],
     ['no add-on price', { addon_price: null }, TypeError],
-    ['an id as text', { id: '3' }, TypeError],
+    ['an id as a text with letters', { id: '3a' }, TypeError],
     ['sizes not a list', { sizes: { id: 1 } }, TypeError],
     ['a priority with letters', { priority: '12a' }, FormatError],
     ['a fractional priority', { priority: 1.5 }, FormatError],
@@ -84,11 +99,14 @@ describe('ProductModel.fromMap', () => {
 describe('ProductSizeModel', () => {
   it.each<[unknown, boolean]>([
     [1, true],
-    [true, false],
-    ['1', false],
+    [true, true],
+    ['1', true],
+    [2, false],
+    [false, false],
+    ['0', false],
     [0, false],
     [undefined, false],
-  ])('active %j gives %s: only the number 1 means on', (active, on) => {
+  ])('active %j gives %s: on only for 1, "1" and true', (active, on) => {
     expect(ProductSizeModel.fromMap(size(1, { active })).active).toBe(on);
   });
 
@@ -143,5 +161,15 @@ describe('ProductModel.copyWith', () => {
     expect(original.active).toBe(true);
     const kept = copy.copyWith({ defaultSize: null, imageUrl: undefined, sizes: null });
     expect(kept).toEqual(copy);
+  });
+});
+
+describe('storeWithProducts', () => {
+  it('reads a store answer with the products it carries, and one without', () => {
+    const withProducts = storeWithProducts({ id: 9, name: '{"en":"Grill"}', products: [product, { ...product, id: 4 }] });
+    expect(withProducts.products.map((p) => p.id)).toEqual([3, 4]);
+    expect(withProducts.name).toEqual({ en: 'Grill' });
+    expect(storeWithProducts({ id: 9 }).products).toEqual([]);
+    expect(() => storeWithProducts({ id: 9, products: [{ ...product, price: 'x' }] })).toThrow(TypeError);
   });
 });

@@ -6,6 +6,7 @@ import {
   optionalString,
   optionalWholeNumber,
   parseIntText,
+  readFlag,
   requireObject,
   requireWholeNumber,
   tryParseInt,
@@ -48,7 +49,7 @@ export class ProductSizeModel {
     this.active = fields.active;
   }
 
-  /** Only the number 1 makes a size active. */
+  /** Only 1 (as the number, or the text the app itself sends) or true makes a size active. */
   static fromMap(map: JsonMap): ProductSizeModel {
     return new ProductSizeModel({
       id: optionalWholeNumber(map['id'], 'size id'),
@@ -56,7 +57,7 @@ export class ProductSizeModel {
       size: requireLocalizedJson(map['size'], 'size name'),
       price: requireWholeNumber(map['price'], 'size price'),
       priority: optionalWholeNumber(map['priority'], 'size priority') ?? 0,
-      active: map['active'] === 1,
+      active: readFlag(map['active'], false, (value) => value === 1 || value === '1'),
     });
   }
 
@@ -102,9 +103,27 @@ export interface ProductChanges {
   sizes?: ProductSizeModel[] | null;
 }
 
-/** A product flag: only the number 0 means off. */
+/**
+ * A product's own number: a JSON whole number, or the decimal text in which
+ * the app itself sends it (so a saved product reads back as it was). Any other
+ * kind fails with a `TypeError`.
+ */
+function requireAmount(value: unknown, what: string): number {
+  if (typeof value === 'string') {
+    const parsed = tryParseInt(value);
+    if (parsed === undefined) throw new TypeError(`${what}: expected a whole number, got the text "${value}"`);
+    return parsed;
+  }
+  return requireWholeNumber(value, what);
+}
+
+function optionalAmount(value: unknown, what: string): number | undefined {
+  return isAbsent(value) ? undefined : requireAmount(value, what);
+}
+
+/** A product flag: on unless it is 0 (the number, or the text the app itself sends) or false. */
 function flagOf(value: unknown): boolean {
-  return value !== 0;
+  return readFlag(value, true, (given) => given !== 0 && given !== '0');
 }
 
 function priorityOf(value: unknown): number {
@@ -177,7 +196,7 @@ export class ProductModel {
   static fromMap(map: JsonMap): ProductModel {
     const sizes = isAbsent(map['sizes']) ? [] : decodeObjects(map['sizes'], 'product sizes', ProductSizeModel.fromMap);
     const defaultSize = resolveDefaultSize(map['default_size'], sizes);
-    const id = optionalWholeNumber(map['id'], 'product id');
+    const id = optionalAmount(map['id'], 'product id');
     const store = StoreModel.fromMap(requireObject(map['store'], 'product store'));
     return new ProductModel({
       sizes,
@@ -186,14 +205,14 @@ export class ProductModel {
       store,
       name: requireLocalizedJson(map['name'], 'product name'),
       description: requireNullableLocalizedJson(map['description'], 'product description'),
-      price: requireWholeNumber(map['price'], 'product price'),
-      discountedPrice: optionalWholeNumber(map['discounted_price'], 'product discounted_price'),
-      addonPrice: requireWholeNumber(map['addon_price'], 'product addon_price'),
+      price: requireAmount(map['price'], 'product price'),
+      discountedPrice: optionalAmount(map['discounted_price'], 'product discounted_price'),
+      addonPrice: requireAmount(map['addon_price'], 'product addon_price'),
       imageUrl: optionalString(map['image_url'], 'product image_url'),
       videoUrl: optionalString(map['video_url'], 'product video_url'),
       pinned: flagOf(map['pinned']),
       active: flagOf(map['active']),
-      quantity: optionalWholeNumber(map['quantity'], 'product quantity') ?? 1,
+      quantity: optionalAmount(map['quantity'], 'product quantity') ?? 1,
       note: optionalString(map['note'], 'product note'),
       priority: priorityOf(map['priority']),
       category: isAbsent(map['category'])
@@ -244,4 +263,11 @@ export interface PaginatedProducts {
   readonly products: ProductModel[];
   readonly currentPage: number;
   readonly hasNextPage: boolean;
+}
+
+/** A store answer with the products it carries, each decoded as a product; none when the answer has none. */
+export function storeWithProducts(map: JsonMap): StoreModel {
+  const store = StoreModel.fromMap(map);
+  if (isAbsent(map['products'])) return store;
+  return new StoreModel({ ...store, products: decodeObjects(map['products'], 'store products', ProductModel.fromMap) });
 }

@@ -35,6 +35,8 @@ describe('StoreModel.fromMap', () => {
     ['null', null, false],
     ['other text', 'yes', true],
     ['number 2', 2, true],
+    ['false', false, false],
+    ['true', true, true],
   ])('is_open as %s gives open=%s', (_case, value, open) => {
     expect(decode({ is_open: value }).isOpen).toBe(open);
   });
@@ -68,6 +70,7 @@ describe('StoreModel.fromMap', () => {
     [930, TypeError],
     ['0930', RangeError],
     ['nine:30', FormatError],
+    ['99:99', RangeError],
   ])('fails on an opening time %j', (value, kind) => {
     expect(() => decode({ opens_at: value })).toThrow(kind);
   });

@@ -1,6 +1,6 @@
-import { decodeObjects, intOfTextForm, isAbsent, realOfTextForm, requireString, type JsonMap } from './json_values.ts';
+import { intOfTextForm, isAbsent, readFlag, realOfTextForm, requireString, type JsonMap } from './json_values.ts';
 import { localizedJson, looseLocalizedText, type LocalizedText } from './localized_text.ts';
-import { ProductModel } from './product.ts';
+import type { ProductModel } from './product.ts';
 import { textForm, realTextForm } from './text_form.ts';
 import { formatTimeOfDay, parseTimeOfDay, type TimeOfDay } from './time_of_day.ts';
 
@@ -87,8 +87,9 @@ export class StoreModel {
       longitude: isAbsent(map['longitude']) ? 0 : (realOfTextForm(map['longitude']) ?? 0),
       opensAt: optionalTime(map['opens_at'], 'store opens_at'),
       closesAt: optionalTime(map['closes_at'], 'store closes_at'),
-      isOpen: !isAbsent(isOpen) && isOpen !== 0 && isOpen !== '0',
-      products: isAbsent(map['products']) ? [] : decodeObjects(map['products'], 'store products', ProductModel.fromMap),
+      isOpen: readFlag(isOpen, false, (value) => value !== 0 && value !== '0'),
+      // The products a store answer may carry are read by `storeWithProducts` (product.ts), which knows products.
+      products: [],
     });
   }
 

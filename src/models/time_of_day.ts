@@ -7,15 +7,16 @@ export interface TimeOfDay {
 }
 
 /**
- * Reads "HH:mm"; a seconds part is ignored and no range check is made. A piece
- * that is not a decimal number fails with a `FormatError`, a text without ":"
- * with a `RangeError`.
+ * Reads "HH:mm"; a seconds part is ignored. A piece that is not a decimal
+ * number fails with a `FormatError`, a text without ":" or a time off the
+ * clock ("24:00", "99:99") with a `RangeError`.
  */
 export function parseTimeOfDay(text: string): TimeOfDay {
   const pieces = text.split(':');
   const hour = parseIntText(pieces[0], 'hour');
   if (pieces.length < 2) throw new RangeError(`Invalid time of day "${text}": no minute`);
   const minute = parseIntText(pieces[1], 'minute');
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) throw new RangeError(`Invalid time of day "${text}": not on the clock`);
   return { hour, minute };
 }
 

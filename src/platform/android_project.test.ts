@@ -115,7 +115,7 @@ describe('the native plugins', () => {
       (name) => name !== '@capacitor/android' && existsSync(join('node_modules', name, 'android', 'build.gradle')),
     );
     expect(nativePackages).toEqual(expect.arrayContaining(['@kduma-autoid/capacitor-sunmi-printer', '@capacitor-firebase/messaging', '@capacitor/preferences']));
-    expect(included.toSorted()).toEqual(nativePackages.toSorted());
+    expect(included.toSorted(), 'run npm run android:sync and commit android/').toEqual(nativePackages.toSorted());
     expect(settingsGradle).toContain("project(':capacitor-android').projectDir = new File('../node_modules/@capacitor/android/capacitor')");
     for (const name of nativePackages) {
       const project = [...settingsGradle.matchAll(/include '(:[^']+)'\nproject\('\1'\)\.projectDir = new File\('\.\.\/node_modules\/([^']+)\/android'\)/g)].find(
@@ -137,6 +137,45 @@ describe('the native push service', () => {
     const plugin = read('node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java');
     expect(/PREFERENCES_FILE = "([^"]*)"/.exec(service)?.[1]).toBe(/DEFAULTS\.group = "([^"]*)"/.exec(plugin)?.[1]);
     expect(/LANGUAGE_KEY = "([^"]*)"/.exec(service)?.[1]).toBe(Prefs.languageCode.key);
+  });
+});
+
+describe('our native code against the installed plugins', () => {
+  const javaDir = join(mainDir, 'java');
+  const sources = ['MainActivity.java', 'MerchantApplication.java', 'notifications/OrderMessagingService.java', 'notifications/OrderNotifications.java'].map((file) =>
+    read(join(javaDir, 'com/marketplace/merchant', file)),
+  );
+  const pluginRoots = [
+    'node_modules/@capacitor/android/capacitor/src/main/java',
+    'node_modules/@capacitor/local-notifications/android/src/main/java',
+    'node_modules/@capacitor-firebase/messaging/android/src/main/java',
+  ];
+  const pluginSource = (className: string) => {
+    const root = pluginRoots.find((dir) => existsSync(join(dir, `${className.replaceAll('.', '/')}.java`)));
+    return root === undefined ? undefined : read(join(root, `${className.replaceAll('.', '/')}.java`));
+  };
+
+  it('finds every plugin class it imports, and the public constants it reads', () => {
+    const imported = [...new Set(sources.flatMap((source) => [...source.matchAll(/^import ((?:com\.getcapacitor|com\.capacitorjs|io\.capawesome)\.[\w.]+);/gm)].map((m) => m[1])))];
+    expect(imported).toEqual(
+      expect.arrayContaining(['io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService', 'com.capacitorjs.plugins.localnotifications.LocalNotificationManager']),
+    );
+    for (const className of imported) {
+      const source = pluginSource(className);
+      expect([className, source !== undefined]).toEqual([className, true]);
+      const simpleName = className.split('.').at(-1) ?? '';
+      const constants = new Set(sources.flatMap((code) => [...code.matchAll(new RegExp(`\\b${simpleName}\\.([A-Z][A-Z0-9_]+)\\b`, 'g'))].map((m) => m[1])));
+      for (const constant of constants) {
+        expect([className, constant, new RegExp(`public static final \\w+ ${constant}\\b`).test(source ?? '')]).toEqual([className, constant, true]);
+      }
+    }
+  });
+
+  it('hands on to the messaging plugin through the method the plugin overrides', () => {
+    const plugin = pluginSource('io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService') ?? '';
+    expect(plugin).toMatch(/public void onMessageReceived\(@NonNull RemoteMessage remoteMessage\)/);
+    expect(sources[2]).toMatch(/extends MessagingService/);
+    expect(sources[2]).toContain('super.onMessageReceived(message)');
   });
 });
 

@@ -22,6 +22,8 @@ interface Case {
   message: IncomingMessage;
   title: string;
   text: string;
+  /** The order a tap opens. */
+  orderId?: string;
 }
 
 const allLanguages = {
@@ -62,6 +64,15 @@ const cases: Case[] = [
   { name: 'data-only without keys of the language', stored: 'en', message: { data: { title_ar: 'عربي' } }, title: '-', text: '-' },
   { name: 'an empty text is a text', stored: 'en', message: { data: { title_en: '', body_en: '' }, notification: { title: 'x', body: 'y' } }, title: '', text: '' },
   { name: 'an empty stored code is used as it is', stored: '', message: { data: { title_: 'odd', body_ar: 'ar' } }, title: 'odd', text: '-' },
+  {
+    name: 'a new order names the order a tap opens',
+    stored: 'en',
+    message: { data: { ...allLanguages, order_id: '1042' } },
+    title: 'New order #12',
+    text: 'A new order is waiting',
+    orderId: '1042',
+  },
+  { name: 'an empty order id names none', stored: 'en', message: { data: { title_en: 'T', body_en: 'B', order_id: '' } }, title: 'T', text: 'B' },
   { name: 'symbols survive', stored: 'en', message: { data: { title_en: '100% ~ a+b=c & "q"', body_en: '~' } }, title: '100% ~ a+b=c & "q"', text: '~' },
 ];
 
@@ -83,7 +94,13 @@ afterAll(() => {
 const absent = '%';
 const encode = (value: string | null | undefined) => (value === null || value === undefined ? absent : encodeURIComponent(value));
 
-function runJava(all: readonly Case[]): { title: string; text: string }[] {
+interface Shown {
+  title: string;
+  text: string;
+  orderId?: string;
+}
+
+function runJava(all: readonly Case[]): Shown[] {
   const input = all
     .map(({ stored, message }) =>
       [
@@ -101,12 +118,12 @@ function runJava(all: readonly Case[]): { title: string; text: string }[] {
     .split('\n')
     .filter((line) => line !== '')
     .map((line) => {
-      const [title, text] = line.split('\t').map(decodeURIComponent);
-      return { title, text };
+      const [title, text, orderId] = line.split('\t');
+      return { title: decodeURIComponent(title), text: decodeURIComponent(text), ...(orderId === absent ? {} : { orderId: decodeURIComponent(orderId) }) };
     });
 }
 
-async function runApp({ stored, message }: Case): Promise<{ title: string; text: string }> {
+async function runApp({ stored, message }: Case): Promise<Shown> {
   const shown: LocalNotification[] = [];
   localNotificationsLayer.set({
     initialize: async () => {},
@@ -125,15 +142,16 @@ async function runApp({ stored, message }: Case): Promise<{ title: string; text:
     preferencesLayer.reset();
   }
   expect(shown).toHaveLength(1);
-  return { title: shown[0].title, text: shown[0].body };
+  const [{ title, body, orderId }] = shown;
+  return { title, text: body, ...(orderId === undefined ? {} : { orderId }) };
 }
 
-describe('the Android service and the app choose the same notification text', () => {
+describe('the Android service and the app choose the same notification text and tapped order', () => {
   it('for every message of the table', async () => {
     const java = runJava(cases);
     expect(java).toHaveLength(cases.length);
     for (const [index, entry] of cases.entries()) {
-      const expected = { title: entry.title, text: entry.text };
+      const expected: Shown = { title: entry.title, text: entry.text, ...(entry.orderId === undefined ? {} : { orderId: entry.orderId }) };
       expect({ case: entry.name, java: java[index] }).toEqual({ case: entry.name, java: expected });
       expect({ case: entry.name, app: await runApp(entry) }).toEqual({ case: entry.name, app: expected });
     }

@@ -2,7 +2,7 @@ import { errorText } from '../api/errors';
 import { messagingLayer, type IncomingMessage } from '../platform/messaging';
 import { Prefs } from '../providers/preferences';
 import { LocalNotificationService } from './local_notification';
-import { newOrderAnnouncements } from './new_orders';
+import { invalidateServerData } from '../providers/server_data';
 
 export const storesTopic = 'STORES';
 
@@ -27,7 +27,7 @@ export class ServerNotificationService {
     client.onMessage((message) => {
       // An order announced while the app is open is listed at once, not at the next poll.
       const orderId = message.data.order_id;
-      if (orderId) newOrderAnnouncements.announce(orderId);
+      if (orderId) invalidateServerData(['orders']);
       ServerNotificationService._showNotification(message).catch((error: unknown) => {
         console.log(`Error showing notification: ${errorText(error)}`);
       });

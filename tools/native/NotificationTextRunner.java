@@ -11,7 +11,7 @@ import java.util.Map;
  * Runs the notification text choice on a JVM for the app's tests. Each input line is one
  * message: stored language, notification title, notification body, then key=value data
  * entries, tab-separated and percent-encoded, "%" standing for an absent value. Each
- * output line is the chosen title and text, tab-separated and percent-encoded.
+ * output line is the chosen title, text and order id, encoded the same way.
  */
 public final class NotificationTextRunner {
 
@@ -27,7 +27,7 @@ public final class NotificationTextRunner {
                 data.put(decode(fields[i].substring(0, equals)), decode(fields[i].substring(equals + 1)));
             }
             NotificationText chosen = NotificationText.choose(data, decode(fields[0]), decode(fields[1]), decode(fields[2]));
-            out.append(encode(chosen.title)).append('\t').append(encode(chosen.text)).append('\n');
+            out.append(encode(chosen.title)).append('\t').append(encode(chosen.text)).append('\t').append(encode(chosen.orderId)).append('\n');
         }
         System.out.write(out.toString().getBytes(StandardCharsets.UTF_8));
         System.out.flush();
@@ -38,6 +38,7 @@ public final class NotificationTextRunner {
     }
 
     private static String encode(String value) {
+        if (value == null) return "%";
         return URLEncoder.encode(value, StandardCharsets.UTF_8).replace("+", "%20");
     }
 }

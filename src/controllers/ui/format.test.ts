@@ -19,12 +19,16 @@ describe('parseTimeOfDay / formatTimeOfDay', () => {
     ['ab:30', FormatError],
     ['08:xx', FormatError],
     ['', FormatError],
+    ['99:99', RangeError],
+    ['24:00', RangeError],
+    ['12:60', RangeError],
+    ['-1:30', RangeError],
   ])('%s fails', (text, kind) => {
     expect(() => parseTimeOfDay(text)).toThrow(kind);
   });
 
-  it('carries out-of-range parts over as a clock does', () => {
-    expect(formatTimeOfDay(parseTimeOfDay('25:70'))).toBe('02:10');
+  it('writes out-of-range parts carried over as a clock does', () => {
+    expect(formatTimeOfDay({ hour: 25, minute: 70 })).toBe('02:10');
   });
 });
 

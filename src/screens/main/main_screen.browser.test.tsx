@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
@@ -215,5 +215,49 @@ describe('ProfileCard log-out', () => {
     await screen.getByRole('button', { name: 'Log out' }).click();
     await expect.element(screen.getByRole('button', { name: 'Login' })).toBeVisible();
     expect(auth.authState).toBe(AuthState.signedOut);
+  });
+});
+
+describe('a page that fails', () => {
+  it('shows its error with Retry in its place, and the side menu keeps working', async () => {
+    let fail = true;
+    function Failing() {
+      if (fail) throw new AppException('Cannot read the report');
+      return <p>Report ready</p>;
+    }
+    const logged: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+    const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
+    void Navigator.push(() => <Failing />);
+    await expect.element(screen.getByText('Exception: Cannot read the report')).toBeVisible();
+    await expect.element(screen.getByText('This page could not be shown')).toBeVisible();
+    expect(logged.some((line) => line.startsWith('Page failed: Exception: Cannot read the report'))).toBe(true);
+
+    // The menu beneath still opens another page.
+    Navigator.pop();
+    await screen.getByText('Settings', { exact: true }).click();
+    await expect.element(screen.getByText('Theme', { exact: true })).toBeVisible();
+    Navigator.pop();
+
+    fail = false;
+    void Navigator.push(() => <Failing />);
+    await expect.element(screen.getByText('Report ready')).toBeVisible();
+    spy.mockRestore();
+  });
+
+  it('Retry builds the page again', async () => {
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error('not yet');
+      return <p>Shown at last</p>;
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
+    void Navigator.push(() => <Flaky />);
+    await expect.element(screen.getByText('Error: not yet')).toBeVisible();
+    fail = false;
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(screen.getByText('Shown at last')).toBeVisible();
+    vi.restoreAllMocks();
   });
 });

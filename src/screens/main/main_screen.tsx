@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../localization/app_localizations';
 import { Responsive } from '../../responsive';
 import { OrdersScreen } from '../order/orders';
 import { SideMenu, mainBodyId } from './components/side_menu';
+import { PageErrorBoundary } from '../../widgets/page_error_boundary';
 import './main_screen.css';
 
 function LoadFailed() {
@@ -36,7 +37,12 @@ export function MainScreen() {
   const { store, isLoaded } = useWatch(StoreProvider);
   const menu = useRead(MenuAppController);
   let body;
-  if (store) body = <OrdersScreen store={store} />;
+  if (store)
+    body = (
+      <PageErrorBoundary name="orders">
+        <OrdersScreen store={store} />
+      </PageErrorBoundary>
+    );
   else if (isLoaded) body = <LoadFailed />;
   else
     body = (

@@ -105,7 +105,7 @@ const pad = (value: number) => String(value).padStart(2, '0');
 
 /** The order time plus 3 hours as a medium date and time in US English, whatever the UI language. */
 export function headerTime(time: OrderDateTime | undefined): string {
-  if (!time) return '';
+  if (!time?.isValid()) return '';
   const shown = displayTime(time).wallClock();
   try {
     return format(shown, 'MMM d, y h:mm a');
@@ -214,79 +214,81 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
         </IonToolbar>
       </IonHeader>
       <IonContent className="app-order-content">
-        <div className="app-order-head">
-          <div className="app-order-head-times">
-            <div className="app-order-number">
-              {texts.order} #{order.id}
+        <div className="app-order-body">
+          <div className="app-order-head">
+            <div className="app-order-head-times">
+              <div className="app-order-number">
+                {texts.order} #{order.id}
+              </div>
+              <StatusChip status={order.status} texts={texts} className="app-order-status" />
+              <div dir="ltr" className="app-order-time">
+                {headerTime(time)}
+              </div>
+              <div dir="ltr" className="app-order-time">
+                {time ? relativeAge(time) : ''}
+              </div>
+              {order.receivedAt && (
+                <div className="app-order-closing-time">
+                  {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <span dir="ltr">{closingTime(order, dateLocale)}</span>
+                </div>
+              )}
             </div>
-            <StatusChip status={order.status} texts={texts} className="app-order-status" />
-            <div dir="ltr" className="app-order-time">
-              {headerTime(time)}
-            </div>
-            <div dir="ltr" className="app-order-time">
-              {time ? relativeAge(time) : ''}
-            </div>
-            {order.receivedAt && (
-              <div className="app-order-closing-time">
-                {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <span dir="ltr">{closingTime(order, dateLocale)}</span>
+            {action !== undefined && (
+              <div className="app-order-action-area">
+                {updating ? (
+                  <div className="app-order-action app-order-action-busy" role="status">
+                    <span className="app-order-action-label">{action}</span>
+                    <IonSpinner name="circular" role="progressbar" aria-label={texts.loading} />
+                  </div>
+                ) : (
+                  <IonButton className="app-order-action" onClick={advance}>
+                    <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                    {action}
+                  </IonButton>
+                )}
               </div>
             )}
           </div>
-          {action !== undefined && (
-            <div className="app-order-action-area">
-              {updating ? (
-                <div className="app-order-action app-order-action-busy" role="status">
-                  <span className="app-order-action-label">{action}</span>
-                  <IonSpinner name="circular" role="progressbar" aria-label={texts.loading} />
+          <div className="app-space-16" />
+          <section className="app-order-block app-order-customer">
+            <div className="app-order-block-title">{texts.customerInformation}</div>
+            <div className="app-space-8" />
+            <div>
+              {texts.name}: {order.username}
+            </div>
+            <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(order.phoneNumber)}>
+              {texts.phoneNumber}: <span dir="ltr">{order.phoneNumber}</span>
+            </button>
+          </section>
+          <div className="app-space-8" />
+          {courier && courier.name !== undefined && (
+            <section className="app-order-block app-order-courier">
+              <div className="app-order-block-title">{texts.deliveryBoyInformation}</div>
+              <div className="app-order-courier-row">
+                {courier.imageUrl && <Picture path={courier.imageUrl} className="app-order-courier-picture" />}
+                <div>
+                  <div>
+                    {texts.name}: {courier.name}
+                  </div>
+                  {courier.number !== undefined && (
+                    <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(courier.number as string)}>
+                      {texts.phoneNumber}: <span dir="ltr">{courier.number}</span>
+                    </button>
+                  )}
                 </div>
-              ) : (
-                <IonButton className="app-order-action" onClick={advance}>
-                  <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-                  {action}
-                </IonButton>
-              )}
+              </div>
+            </section>
+          )}
+          <div className="app-order-divider" role="separator" />
+          {/* An empty note is left out: a bare "*Note:" reads like missing data. */}
+          {order.note !== '' && (
+            <div className="app-order-note">
+              *{texts.note}: {order.note}
             </div>
           )}
+          <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, (shown) => void _showProductDetailsDialog(shown))}</div>)}</div>
+          {_paymentDetails(order, texts)}
         </div>
-        <div className="app-space-16" />
-        <section className="app-order-block app-order-customer">
-          <div className="app-order-block-title">{texts.customerInformation}</div>
-          <div className="app-space-8" />
-          <div>
-            {texts.name}: {order.username}
-          </div>
-          <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(order.phoneNumber)}>
-            {texts.phoneNumber}: <span dir="ltr">{order.phoneNumber}</span>
-          </button>
-        </section>
-        <div className="app-space-8" />
-        {courier && courier.name !== undefined && (
-          <section className="app-order-block app-order-courier">
-            <div className="app-order-block-title">{texts.deliveryBoyInformation}</div>
-            <div className="app-order-courier-row">
-              {courier.imageUrl && <Picture path={courier.imageUrl} className="app-order-courier-picture" />}
-              <div>
-                <div>
-                  {texts.name}: {courier.name}
-                </div>
-                {courier.number !== undefined && (
-                  <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(courier.number as string)}>
-                    {texts.phoneNumber}: <span dir="ltr">{courier.number}</span>
-                  </button>
-                )}
-              </div>
-            </div>
-          </section>
-        )}
-        <div className="app-order-divider" role="separator" />
-        {/* An empty note is left out: a bare "*Note:" reads like missing data. */}
-        {order.note !== '' && (
-          <div className="app-order-note">
-            *{texts.note}: {order.note}
-          </div>
-        )}
-        <div className="app-order-lines">{order.products.map((line, index) => <div key={index}>{itemWidget(line, texts, (shown) => void _showProductDetailsDialog(shown))}</div>)}</div>
-        {_paymentDetails(order, texts)}
       </IonContent>
     </>
   );

@@ -1,4 +1,5 @@
 import { OrderModel } from '../../models/order';
+import type { LocalNotification, LocalNotifier } from '../../platform/local_notifications';
 
 /** Backend time texts (UTC wall clock) `minutes` before the device's time minus 3 hours. */
 export function backendMinutesAgo(minutes: number, now = Date.now()): string {
@@ -51,4 +52,26 @@ export function orderMap(changes: Record<string, unknown> = {}): Record<string, 
 
 export function order(changes: Record<string, unknown> = {}): OrderModel {
   return OrderModel.fromMap(orderMap(changes));
+}
+
+/** Local notifications whose permission is settled; `shown` collects what was posted and `tap` plays a tap on one. */
+export function quietNotifier(): LocalNotifier & { shown: LocalNotification[]; tap(orderId: string | undefined): void } {
+  const shown: LocalNotification[] = [];
+  const listeners = new Set<(orderId: string | undefined) => void>();
+  return {
+    shown,
+    tap: (orderId) => {
+      for (const listener of [...listeners]) listener(orderId);
+    },
+    initialize: async () => {},
+    requestPermission: async () => true,
+    permissionState: async () => 'granted',
+    promptPermission: async () => true,
+    onTap: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    createChannel: async () => {},
+    show: async (notification) => void shown.push(notification),
+  };
 }

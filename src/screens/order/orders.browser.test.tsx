@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
@@ -6,11 +6,13 @@ import { AppException } from '../../api/errors';
 import { overrideSettings, settings } from '../../config/settings';
 import { AppLocalizationsScope } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
+import type { OrderList } from '../../api/order';
 import { AppProvider } from '../../providers';
-import { backendMinutesAgo, lineMap, order } from './order_fixtures';
+import { backendMinutesAgo, lineMap, order, quietNotifier } from './order_fixtures';
+import { localNotificationsLayer } from '../../platform/local_notifications';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 
-type Load = (storeId: number) => Promise<OrderModel[]>;
+type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
 
 function board(load: Load, options: { openOrder?: (order: OrderModel) => Promise<unknown>; store?: BoardStore } = {}) {
   return (
@@ -59,7 +61,11 @@ function deferred<T>() {
 
 const defaultStorage = settings().storageBaseUrl;
 
+// Permission already settled: the board then offers no "Enable notifications".
+beforeEach(() => localNotificationsLayer.set(quietNotifier()));
+
 afterEach(() => {
+  localNotificationsLayer.reset();
   overrideSettings({ storageBaseUrl: defaultStorage });
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -312,7 +318,7 @@ describe('refreshing', () => {
     expect([...changed].every((card) => card === before[1])).toBe(true);
   });
 
-  it('shows a failure in place of the list, and the list again once a fetch succeeds', async () => {
+  it('keeps the list under a banner when a refresh fails, and drops the banner once a fetch succeeds', async () => {
     const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>(), deferred<OrderModel[]>()];
     let calls = 0;
     await render(board(() => answers[calls++].promise));
@@ -320,10 +326,16 @@ describe('refreshing', () => {
     await expect.poll(cardNumbers).toEqual(['Order #5']);
     await page.getByRole('button', { name: 'Refresh' }).click();
     answers[1].reject(new AppException('Failed to load orders'));
-    await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    const banner = page.getByRole('alert');
+    await expect.element(banner).toHaveTextContent('Could not refresh the orders');
+    expect(banner.element().textContent).toContain('Exception: Failed to load orders');
+    expect(banner.element().textContent).toContain('Last updated 0 min ago');
+    // The orders already seen stay on screen.
+    expect(cardNumbers()).toEqual(['Order #5']);
+    await banner.getByRole('button', { name: 'Retry' }).click();
     answers[2].resolve([order({ id: 6 })]);
     await expect.poll(cardNumbers).toEqual(['Order #6']);
+    expect(document.querySelector('.app-orders-offline')).toBeNull();
   });
 
   it('hands the detail page its own copy of the order', async () => {
@@ -344,5 +356,22 @@ describe('refreshing', () => {
     expect(given).not.toBe(shown);
     expect(given).toBeInstanceOf(Object.getPrototypeOf(shown).constructor);
     expect(shown.preparationTime).toBeUndefined();
+  });
+});
+
+describe('orders that could not be read', () => {
+  it.each([
+    { unreadable: 1, line: '1 order could not be read' },
+    { unreadable: 3, line: '3 orders could not be read' },
+  ])('shows the readable ones and says $line', async ({ unreadable, line }) => {
+    await render(board(async () => ({ orders: [order({ id: 7, status: 1 })], unreadable })));
+    await expect.element(page.getByRole('status')).toHaveTextContent(line);
+    await expect.poll(cardNumbers).toEqual(['Order #7']);
+  });
+
+  it('says nothing when every order was read', async () => {
+    await render(board(async () => [order({ id: 7, status: 1 })]));
+    await expect.poll(cardNumbers).toEqual(['Order #7']);
+    expect(document.querySelector('.app-orders-unreadable')).toBeNull();
   });
 });

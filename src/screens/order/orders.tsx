@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { bicycleOutline, callOutline, checkmarkDoneOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
 import type { Locale } from 'date-fns';
-import { OrderApi, ordersAnswerMemory } from '../../api/order';
+import { OrderApi, ordersAnswerMemory, type OrderList } from '../../api/order';
 import { errorText } from '../../api/errors';
 import { formatCurrency } from '../../controllers/ui/format';
 import { MenuAppController } from '../../controllers/menu_app_controller';
@@ -25,12 +25,16 @@ import { dateLocaleFor } from '../../localization/date_locales';
 import { toolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
 import { StatusChip } from '../../widgets/status_chip';
-import { formatDisplayTime, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
+import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
 import { openPage } from '../../pages';
 import { useRead } from '../../providers';
 import { useServerQuery, type ServerQueryView } from '../../providers/server_data';
 import { createStore, type SubscribableStore } from '../../providers/store_subscription';
 import { Picture } from '../../widgets/picture';
+import { NotificationPermissionAction } from '../../widgets/notification_permission';
+import { localNotificationsLayer } from '../../platform/local_notifications';
+import { openedOrders } from '../../services/new_orders';
+import { useNewOrderAlert } from './new_order_alert';
 import './orders.css';
 
 /** The store whose orders the board lists; the main screen passes the one it holds. */
@@ -41,7 +45,7 @@ export interface BoardStore {
 export interface OrdersScreenProps {
   store: BoardStore;
   /** Where the orders come from; the backend unless a test gives its own. */
-  loadOrders?: (storeId: number) => Promise<OrderModel[]>;
+  loadOrders?: (storeId: number) => Promise<readonly OrderModel[] | OrderList>;
   /** Opens an order's detail page and completes with its result. */
   openOrder?: (order: OrderModel) => Promise<unknown>;
   /** Opens the side menu. */
@@ -66,9 +70,25 @@ export const boardTabs: readonly BoardTab[] = [
 ];
 
 /** The backend's orders of a store; equal answers and unchanged orders are not decoded again. */
-function backendOrders(): (storeId: number) => Promise<OrderModel[]> {
+function backendOrders(): (storeId: number) => Promise<OrderList> {
   const memory = ordersAnswerMemory();
-  return (storeId) => OrderApi.handleGetStoreOrders(storeId, null, memory);
+  return (storeId) => OrderApi.handleGetStoreOrderList(storeId, null, memory);
+}
+
+const emptyLists = new WeakMap<readonly OrderModel[], OrderList>();
+
+/** A loader's answer as a list with its count of unreadable orders; the same list gives the same answer. */
+function asOrderList(answer: readonly OrderModel[] | OrderList): OrderList {
+  if (!Array.isArray(answer)) return answer as OrderList;
+  const orders = answer as readonly OrderModel[];
+  let list = emptyLists.get(orders);
+  if (!list) emptyLists.set(orders, (list = { orders: orders as OrderModel[], unreadable: 0 }));
+  return list;
+}
+
+/** "1 order could not be read", "3 orders could not be read". */
+export function unreadableLine(count: number, texts: AppLocalizations): string {
+  return count === 1 ? texts.oneOrderUnreadable : `${count} ${texts.ordersUnreadable}`;
 }
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
@@ -139,7 +159,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
           {order.status === 2 && order.preparationTime !== undefined && order.preparingAt && <RemainingTime order={order} texts={texts} clock={clock} />}
           {order.status === 3 && (
             <div className="app-order-card-prepared">
-              {texts.preparedAt} {order.preparedAt ? formatDisplayTime(order.preparedAt, 'h:mm a', dateLocale) : texts.na}
+              {texts.preparedAt} {displayTimeText(order.preparedAt, 'h:mm a', dateLocale, texts.na)}
             </div>
           )}
         </div>
@@ -180,11 +200,20 @@ const listPadding = 24;
 /** Cards drawn beyond each edge of the view, so a fling does not show gaps. */
 const overscan = 3;
 
-/** The first and last (exclusive) card that fall into the visible part of the scroller. */
-export function visibleRange(count: number, scrollTop: number, viewportHeight: number): [number, number] {
-  const first = Math.floor((scrollTop - listPadding) / cardSlotHeight) - overscan;
-  const last = Math.ceil((scrollTop + viewportHeight - listPadding) / cardSlotHeight) + overscan;
+/** The first and last (exclusive) card that fall into the visible part of the scroller, with `columns` cards a row. */
+export function visibleRange(count: number, scrollTop: number, viewportHeight: number, columns = 1): [number, number] {
+  const first = (Math.floor((scrollTop - listPadding) / cardSlotHeight) - overscan) * columns;
+  const last = (Math.ceil((scrollTop + viewportHeight - listPadding) / cardSlotHeight) + overscan) * columns;
   return [Math.max(0, first), Math.min(count, Math.max(0, last))];
+}
+
+/** From 1100 px the cards stand in a grid of columns at least this wide, rather than one stretched column. */
+const gridFrom = 1100;
+const gridColumnWidth = 420;
+
+/** Cards a row for the board's width on a screen that wide. */
+export function gridColumns(boardWidth: number, screenWidth: number): number {
+  return screenWidth >= gridFrom ? Math.max(1, Math.floor(boardWidth / gridColumnWidth)) : 1;
 }
 
 /**
@@ -202,7 +231,7 @@ const CardList = memo(function CardList({
   context: CardContext;
   scroller: () => Promise<HTMLElement | undefined>;
 }) {
-  const [view, setView] = useState(() => ({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight }));
+  const [view, setView] = useState(() => ({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight, columns: 1 }));
   useEffect(() => {
     let element: HTMLElement | undefined;
     let frame = 0;
@@ -210,7 +239,9 @@ const CardList = memo(function CardList({
     // Read in an animation frame, after the browser has laid the page out, so reading never forces a layout.
     const measure = () => {
       frame = 0;
-      if (element) setView((old) => (old.top === element!.scrollTop && old.height === element!.clientHeight ? old : { top: element!.scrollTop, height: element!.clientHeight }));
+      if (!element) return;
+      const next = { top: element.scrollTop, height: element.clientHeight, columns: gridColumns(element.clientWidth, window.innerWidth) };
+      setView((old) => (old.top === next.top && old.height === next.height && old.columns === next.columns ? old : next));
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -229,18 +260,20 @@ const CardList = memo(function CardList({
       window.removeEventListener('resize', onScroll);
     };
   }, [scroller]);
-  const [first, last] = visibleRange(orders.length, view.top, view.height);
+  const { columns } = view;
+  const [first, last] = visibleRange(orders.length, view.top, view.height, columns);
   const shown: ReactNode[] = [];
   for (let index = first; index < last; index++) {
     const order = orders[index];
+    const place = { top: listPadding + Math.floor(index / columns) * cardSlotHeight, insetInlineStart: `${((index % columns) * 100) / columns}%`, width: `${100 / columns}%` };
     shown.push(
-      <div key={order.id} className="app-orders-slot" style={{ top: listPadding + index * cardSlotHeight }}>
+      <div key={order.id} className="app-orders-slot" style={place}>
         <OrderCard order={order} context={context} />
       </div>,
     );
   }
   return (
-    <div className="app-orders-list" data-tab={tab.key} style={{ height: 2 * listPadding + orders.length * cardSlotHeight }}>
+    <div className="app-orders-list" data-tab={tab.key} data-columns={columns} style={{ height: 2 * listPadding + Math.ceil(orders.length / columns) * cardSlotHeight }}>
       {shown}
     </div>
   );
@@ -254,13 +287,33 @@ type TabContent =
 
 /**
  * A list stays on screen while the next answer is on its way (the thin bar
- * under the tabs shows the fetch); a failure replaces it with its text until
- * an answer arrives again.
+ * under the tabs shows the fetch) and after a failed one (under a banner); a
+ * failure shows its text only when there is no list yet.
  */
-function tabContent(query: ServerQueryView<readonly OrderModel[]>): TabContent {
+function tabContent(query: ServerQueryView<OrderList>): TabContent {
+  // Orders already seen stay when a refresh fails; the banner above them says so.
+  if (query.data !== undefined) return { kind: 'orders', orders: query.data.orders };
   if (query.status === 'failed') return { kind: 'failed', error: query.error };
-  if (query.status === 'pending' && (query.data === undefined || query.error !== undefined)) return { kind: 'loading' };
-  return { kind: 'orders', orders: query.data ?? [] };
+  return { kind: 'loading' };
+}
+
+/** Above a list kept after a failed refresh: what went wrong, how old the list is, and a retry. */
+function OfflineBanner({ error, updatedAt, texts, onRetry }: { error: unknown; updatedAt: number; texts: AppLocalizations; onRetry: () => void }) {
+  const minutes = Math.max(0, Math.floor((Date.now() - updatedAt) / 60_000));
+  return (
+    <div className="app-orders-offline" role="alert">
+      <div className="app-orders-offline-text">
+        <b>{texts.refreshFailed}</b>
+        <span className="app-orders-offline-error">{errorText(error)}</span>
+        <span>
+          {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
+        </span>
+      </div>
+      <IonButton fill="outline" onClick={onRetry}>
+        {texts.retry}
+      </IonButton>
+    </div>
+  );
 }
 
 /** One tab's view of the board's orders. */
@@ -317,8 +370,11 @@ const BoardHeader = memo(function BoardHeader({
   onSelect,
   onRefresh,
   onMenu,
+  counts,
 }: {
   texts: AppLocalizations;
+  /** The number of orders under each tab, in the tabs' order; empty before the first answer. */
+  counts: string;
   selected: string;
   onSelect: (key: string) => void;
   onRefresh: () => void;
@@ -343,12 +399,23 @@ const BoardHeader = memo(function BoardHeader({
       </IonToolbar>
       <IonToolbar className="app-orders-tabs-toolbar">
         <IonSegment value={selected} onIonChange={(event) => onSelect(String(event.detail.value ?? boardTabs[0].key))}>
-          {boardTabs.map((candidate) => (
-            <IonSegmentButton key={candidate.key} value={candidate.key} layout="icon-top" className="app-orders-tab">
-              <IonIcon icon={candidate.icon} aria-hidden="true" />
-              <IonLabel>{candidate.label(texts)}</IonLabel>
-            </IonSegmentButton>
-          ))}
+          {boardTabs.map((candidate, index) => {
+            const count = counts === '' ? undefined : counts.split(',')[index];
+            return (
+              <IonSegmentButton key={candidate.key} value={candidate.key} layout="icon-top" className="app-orders-tab">
+                <IonIcon icon={candidate.icon} aria-hidden="true" />
+                <IonLabel>
+                  {candidate.label(texts)}
+                  {count !== undefined && (
+                    <>
+                      {' '}
+                      <span className="app-orders-tab-count">{count}</span>
+                    </>
+                  )}
+                </IonLabel>
+              </IonSegmentButton>
+            );
+          })}
         </IonSegment>
       </IonToolbar>
     </IonHeader>
@@ -373,8 +440,8 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
     current.current = { storeId, loadOrders: loadOrders ?? fromBackend, openOrder, openMenu };
   });
 
-  const fetcher = useCallback(() => current.current.loadOrders(current.current.storeId!), []);
-  const query = useServerQuery<readonly OrderModel[]>(['orders', storeId ?? null], fetcher, {
+  const fetcher = useCallback(async () => asOrderList(await current.current.loadOrders(current.current.storeId!)), []);
+  const query = useServerQuery<OrderList>(['orders', storeId ?? null], fetcher, {
     pollMs: refreshPeriodMilliseconds,
     enabled: storeId !== undefined,
   });
@@ -409,6 +476,7 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   }, []);
   const open = useCallback(
     (order: OrderModel) => {
+      openedOrders.add(order.id);
       void current.current.openOrder(pageCopy(order)).then((result) => {
         if (result === true && shown.current) fetchOrders();
       });
@@ -430,13 +498,58 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // A new answer object with the same list (an equal answer) keeps the tab's props as they were.
   if (!sameContent(stable.current, shownContent)) stable.current = shownContent;
   const listed = data !== undefined && data.some((order) => tab.statuses.includes(order.status));
+  const counts = data === undefined ? '' : boardTabs.map((each) => data.filter((order) => each.statuses.includes(order.status)).length).join(',');
+
+  useNewOrderAlert(data, texts);
+
+  // A tapped notification opens its order, fetched first when the board has not listed it yet.
+  const latestData = useRef(data);
+  useLayoutEffect(() => {
+    latestData.current = data;
+  });
+  useEffect(
+    () =>
+      localNotificationsLayer.get().onTap((orderId) => {
+        if (orderId === undefined) return;
+        const find = () => latestData.current?.find((order) => String(order.id) === orderId);
+        const found = find();
+        if (found) return open(found);
+        void refresh().then(() => {
+          const fetched = find();
+          if (fetched) open(fetched);
+        });
+      }),
+    [open, refresh],
+  );
+
+  // Back on the network, or back in front of the owner: the list is brought up to date at once.
+  useEffect(() => {
+    const again = () => {
+      if (document.visibilityState !== 'hidden') fetchOrders();
+    };
+    window.addEventListener('online', again);
+    document.addEventListener('visibilitychange', again);
+    return () => {
+      window.removeEventListener('online', again);
+      document.removeEventListener('visibilitychange', again);
+    };
+  }, [fetchOrders]);
 
   return (
     <>
-      <BoardHeader texts={texts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} />
+      <BoardHeader texts={texts} counts={counts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} />
+      {shownContent.kind === 'orders' && (query.data?.unreadable ?? 0) > 0 && (
+        <div className="app-orders-unreadable" role="status">
+          {unreadableLine(query.data!.unreadable, texts)}
+        </div>
+      )}
       <IonContent className="app-orders-content" ref={content}>
         <RefreshBar shown={query.status === 'pending' && shownContent.kind === 'orders'} label={texts.loading} />
         <BoardRefresher disabled={!listed} onRefresh={fetchOrders} />
+        <NotificationPermissionAction label={texts.enableNotifications} />
+        {data !== undefined && query.error !== undefined && query.updatedAt !== undefined && (
+          <OfflineBanner error={query.error} updatedAt={query.updatedAt} texts={texts} onRetry={fetchOrders} />
+        )}
         <TabView key={tab.key} tab={tab} content={stable.current} context={context} scroller={scroller} />
       </IonContent>
     </>

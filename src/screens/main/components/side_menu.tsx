@@ -1,6 +1,7 @@
 import { IonContent, IonMenu } from '@ionic/react';
 import { useRead } from '../../../providers';
 import { MenuAppController } from '../../../controllers/menu_app_controller';
+import { StoreProvider } from '../../../providers/store';
 import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
 import { openPage } from '../../../pages';
 import { DrawerListTile } from './drawer_list_tile';
@@ -13,11 +14,19 @@ export const mainBodyId = 'main-screen-body';
 /** The main screen's drawer; on desktop widths the split pane shows it as a permanent column. */
 export function SideMenu() {
   const menu = useRead(MenuAppController);
+  const stores = useRead(StoreProvider);
   const l = useAppLocalizations() as AppLocalizations;
   // Pages open above the main screen with the drawer left open beneath them.
   const entries = [
     { title: l.dashboard, icon: 'assets/icons/dashboard.svg', press: () => void openPage('dashboard', {}) },
-    { title: l.products, icon: 'assets/icons/product.svg', press: () => {} },
+    {
+      title: l.products,
+      icon: 'assets/icons/product.svg',
+      press: () => {
+        const store = stores.store;
+        if (store) void openPage('products', { store });
+      },
+    },
     { title: l.analytics, icon: 'assets/icons/analytics.svg', press: () => void openPage('allAnalytics', {}) },
     { title: l.settings, icon: 'assets/icons/settings.svg', press: () => void openPage('settings', {}) },
   ];

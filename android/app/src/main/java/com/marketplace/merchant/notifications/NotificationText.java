@@ -17,10 +17,13 @@ public final class NotificationText {
 
     public final String title;
     public final String text;
+    /** The order a tap on the notification opens; null when the message names none. */
+    public final String orderId;
 
-    private NotificationText(String title, String text) {
+    private NotificationText(String title, String text, String orderId) {
         this.title = title;
         this.text = text;
+        this.orderId = orderId;
     }
 
     /** The stored language, or the default when none is stored; any other stored value is used as it is. */
@@ -44,7 +47,8 @@ public final class NotificationText {
         String title = firstPresent(data.get("title_" + lang), notificationTitle, MISSING);
         String body = firstPresent(data.get("body_" + lang), notificationBody, MISSING);
         String text = firstPresent(data.get("big_text_" + lang), body, MISSING);
-        return new NotificationText(title, text);
+        String orderId = data.get("order_id");
+        return new NotificationText(title, text, orderId == null || orderId.isEmpty() ? null : orderId);
     }
 
     private static String firstPresent(String first, String second, String fallback) {

@@ -11,8 +11,11 @@ import android.net.Uri;
 import android.os.Build;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
+import com.capacitorjs.plugins.localnotifications.LocalNotificationManager;
 import com.marketplace.merchant.MainActivity;
 import com.marketplace.merchant.R;
+import org.json.JSONException;
+import org.json.JSONObject;
 
 /**
  * The "Order Notifications" channel and the notifications posted on it. The values match
@@ -51,7 +54,11 @@ public final class OrderNotifications {
         manager.createNotificationChannel(channel);
     }
 
-    /** Posts the notification; a tap opens the app. Without the permission nothing is shown. */
+    /**
+     * Posts the notification; a tap opens the app. The tap reaches the app like a tap on a
+     * notification the app posted itself: the local-notifications plugin reads these extras
+     * and reports the tap, with the order, to the app. Without the permission nothing is shown.
+     */
     public static void show(Context context, NotificationText content) {
         ensureChannel(context);
         NotificationManagerCompat manager = NotificationManagerCompat.from(context);
@@ -59,7 +66,10 @@ public final class OrderNotifications {
         Intent open = new Intent(context, MainActivity.class)
             .setAction(Intent.ACTION_MAIN)
             .addCategory(Intent.CATEGORY_LAUNCHER)
-            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
+            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP)
+            .putExtra(LocalNotificationManager.NOTIFICATION_INTENT_KEY, NOTIFICATION_ID)
+            .putExtra(LocalNotificationManager.ACTION_INTENT_KEY, "tap")
+            .putExtra(LocalNotificationManager.NOTIFICATION_OBJ_INTENT_KEY, tapped(content));
         PendingIntent tap = PendingIntent.getActivity(
             context,
             NOTIFICATION_ID,
@@ -81,6 +91,17 @@ public final class OrderNotifications {
             manager.notify(NOTIFICATION_ID, builder.build());
         } catch (SecurityException refused) {
             // The owner withdrew the permission between the check and the post.
+        }
+    }
+
+    /** The notification as the app describes the ones it posts: id, texts and the order in "extra". */
+    static String tapped(NotificationText content) {
+        try {
+            JSONObject notification = new JSONObject().put("id", NOTIFICATION_ID).put("title", content.title).put("body", content.text);
+            if (content.orderId != null) notification.put("extra", new JSONObject().put("orderId", content.orderId));
+            return notification.toString();
+        } catch (JSONException impossible) {
+            return null;
         }
     }
 

@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { ProductModel } from '../../models/product';
+import { Navigator } from '../../navigation';
+import { ProductsScreen } from './all_products';
+import { EditCreateProductScreen } from './edit_create_product';
+import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStore } from './catalogue_test_kit';
+
+function cardNames(): string[] {
+  return [...document.querySelectorAll('.app-product-card-name')].map((el) => el.textContent ?? '');
+}
+
+/** The size rows of the first card: name, and "(Default)" where shown. */
+function sizeRows(): string[] {
+  return [...document.querySelectorAll('.app-product-card-size')].map(
+    (row) => `${row.querySelector('.app-product-card-size-name')?.textContent}${row.querySelector('.app-default-mark') ? ' (Default)' : ''}`,
+  );
+}
+
+function searches(catalogue: FakeCatalogue): (string | null | undefined)[] {
+  return catalogue.pageRequests.map((request) => request.search);
+}
+
+async function showList(catalogue: FakeCatalogue, openProductEditor?: (product?: ProductModel) => Promise<unknown>) {
+  await mountWithHosts(<ProductsScreen store={testStore} backend={catalogue} openProductEditor={openProductEditor} />);
+}
+
+async function scrollToEnd() {
+  const scroller = await document.querySelector<HTMLIonContentElement>('.app-products-content')!.getScrollElement();
+  scroller.scrollTop = scroller.scrollHeight;
+}
+
+const searchField = () => page.getByRole('searchbox');
+
+afterEach(clearScreens);
+
+describe('the list', () => {
+  it('says "No Products" for an empty store and loads again when pulled', async () => {
+    const catalogue = new FakeCatalogue();
+    await showList(catalogue);
+    await expect.element(page.getByText('No Products')).toBeVisible();
+    catalogue.products.push(productJson(1, { name: 'Falafel' }));
+    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(cardNames).toEqual(['Falafel']);
+    expect(catalogue.pageRequests.map((request) => request.page)).toEqual([1, 1]);
+  });
+
+  it('loads 95 products in pages of 40 as it is scrolled, and drops the loading row after the last', async () => {
+    const catalogue = new FakeCatalogue(95);
+    await showList(catalogue);
+    await expect.poll(() => cardNames().length).toBe(40);
+    expect(document.querySelector('.app-products-more')).not.toBeNull();
+    await scrollToEnd();
+    await expect.poll(() => cardNames().length).toBe(80);
+    await scrollToEnd();
+    await expect.poll(() => cardNames().length).toBe(95);
+    expect(catalogue.pageRequests.map((request) => request.page)).toEqual([1, 2, 3]);
+    expect(cardNames().at(-1)).toBe('Product 95');
+    await expect.poll(() => document.querySelector('.app-products-more')).toBeNull();
+  });
+
+  it('replaces the products shown by the error when a refresh fails', async () => {
+    const catalogue = new FakeCatalogue(3);
+    await showList(catalogue);
+    await expect.poll(cardNames).toHaveLength(3);
+    catalogue.failPages = true;
+    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.element(page.getByText('Error: Exception: Failed to load products')).toBeVisible();
+    expect(cardNames()).toEqual([]);
+  });
+});
+
+describe('the search', () => {
+  it('sends one request for letters typed within its delay, and none with an empty field', async () => {
+    const catalogue = new FakeCatalogue(12);
+    await showList(catalogue);
+    await expect.poll(() => catalogue.pageRequests.length).toBe(1);
+    await userEvent.type(searchField(), 'uct 1');
+    await expect.poll(() => searches(catalogue)).toEqual(['', 'uct 1']);
+    await expect.poll(cardNames).toEqual(['Product 1', 'Product 10', 'Product 11', 'Product 12']);
+    await userEvent.clear(searchField());
+    // An empty search goes to the client as empty text, which sends no "search".
+    await expect.poll(() => catalogue.pageRequests.length).toBe(3);
+    expect(searches(catalogue)[2]).toBe('');
+    await expect.poll(() => cardNames().length).toBe(12);
+  });
+
+  it('shows the answer to the search last started, even when an older one arrives after it', async () => {
+    const catalogue = new FakeCatalogue(30);
+    await showList(catalogue);
+    await expect.poll(() => cardNames().length).toBe(30);
+    catalogue.hold = true;
+    await userEvent.type(searchField(), 'Product 2');
+    await expect.poll(() => searches(catalogue).at(-1)).toBe('Product 2');
+    await userEvent.type(searchField(), '5');
+    await expect.poll(() => searches(catalogue).at(-1)).toBe('Product 25');
+    const [older, newer] = catalogue.pageRequests.slice(-2);
+    newer.answer.resolve();
+    await expect.poll(cardNames).toEqual(['Product 25']);
+    older.answer.resolve();
+    await expect.poll(() => catalogue.answered).toBe(3);
+    // Two frames after the older answer (eleven products) was handed over, the list still shows the newer one.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    expect(cardNames()).toEqual(['Product 25']);
+  });
+});
+
+describe('the switches', () => {
+  it('takes a product off sale once the backend holds it, sending the whole product', async () => {
+    const catalogue = new FakeCatalogue(2);
+    await showList(catalogue);
+    const toggle = page.getByRole('switch', { name: 'Product 2' });
+    await toggle.click();
+    await expect.poll(shownSnackbars).toEqual(['Saved Successfully']);
+    await expect.element(toggle).not.toBeChecked();
+    expect(catalogue.saves).toHaveLength(1);
+    expect(catalogue.saves[0].id).toBe('2');
+    expect(catalogue.saves[0].body).toMatchObject({ id: '2', active: '0', price: '2000', store_id: '9' });
+    expect(JSON.parse(catalogue.saves[0].body['name'] as string)).toMatchObject({ en: 'Product 2' });
+  });
+
+  it('leaves a switch where it was and shows why when the backend refuses the change', async () => {
+    const catalogue = new FakeCatalogue(1);
+    catalogue.failSaves = true;
+    await showList(catalogue);
+    const toggle = page.getByRole('switch', { name: 'Product 1' });
+    await toggle.click();
+    await expect.poll(shownSnackbars).toEqual(['Fail Exception: Failed to Update or Create Product']);
+    await expect.element(toggle).toBeChecked();
+  });
+
+  it.each([
+    ['off: the default moves to the first other active size', [true, true, true], 1, 'Small', ['Small', 'Medium (Default)', 'Large'], 2],
+    ['off: the last active size that is the default leaves none', [true, false, false], 1, 'Small', ['Small', 'Medium', 'Large'], undefined],
+    ['on: a product without a default takes the first active size', [false, false, false], undefined, 'Large', ['Small', 'Medium', 'Large (Default)'], 3],
+  ] as const)('switching a size %s', async (_case, active, defaultSize, switched, rows, savedDefault) => {
+    const catalogue = new FakeCatalogue(1, (id) =>
+      productJson(id, { sizes: [[1, 'Small', active[0]], [2, 'Medium', active[1]], [3, 'Large', active[2]]], defaultSize }),
+    );
+    await showList(catalogue);
+    await page.getByRole('switch', { name: switched }).click();
+    await expect.poll(sizeRows).toEqual(rows);
+    const body = catalogue.saves[0].body;
+    if (savedDefault === undefined) expect(body).not.toHaveProperty('default_size');
+    else expect(body['default_size']).toBe(savedDefault);
+  });
+});
+
+describe('the editor', () => {
+  it('reloads the first page with the search after a save, and nothing after "Cancel"', async () => {
+    const catalogue = new FakeCatalogue(3);
+    await showList(catalogue, (product) => Navigator.push(() => <EditCreateProductScreen product={product} store={testStore} backend={catalogue} />));
+    await userEvent.type(searchField(), 'Product');
+    await expect.poll(() => searches(catalogue)).toEqual(['', 'Product']);
+
+    await page.getByRole('button', { name: /Product 2/ }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await expect.element(page.getByRole('button', { name: 'Save', exact: true })).not.toBeInTheDocument();
+    expect(catalogue.pageRequests).toHaveLength(2);
+
+    await page.getByRole('button', { name: /Product 2/ }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => catalogue.pageRequests.map((request) => [request.page, request.search])).toEqual([
+      [1, ''],
+      [1, 'Product'],
+      [1, 'Product'],
+    ]);
+    expect(catalogue.saves.map((save) => save.id)).toEqual(['2']);
+  });
+});

@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppException, BareTextError } from '../../api/errors';
+import { overrideSettings } from '../../config/settings';
+import { FeedbackHost, hideCurrentSnackbar } from '../../controllers/ui/feedback';
+import { OverlayHost } from '../../controllers/ui/overlays';
+import { AppLocalizationsScope } from '../../localization/app_localizations';
+import { CategoryModel } from '../../models/category';
+import type { JsonMap } from '../../models/json_values';
+import { ProductModel } from '../../models/product';
+import { StoreModel } from '../../models/store';
+import { Navigator, NavigatorHost } from '../../navigation';
+import { AppProvider } from '../../providers';
+import type { CatalogueBackend } from './catalogue_backend';
+
+export const testStore = StoreModel.fromMap({ id: 9 });
+
+/** Pictures of the test products are looked for here, where nothing answers with a picture. */
+export const testStorage = `${location.origin}/test-storage/`;
+
+/** A product as the backend sends it, with the given sizes (id, name, active) and default size id. */
+export function productJson(id: number, options: { name?: string; sizes?: [number, string, boolean][]; defaultSize?: number; active?: number; price?: number } = {}): JsonMap {
+  return {
+    id,
+    store: { id: 9 },
+    name: JSON.stringify({ en: options.name ?? `Product ${id}`, ar: `منتج ${id}`, ku: `بەرهەم ${id}` }),
+    description: 'null',
+    price: options.price ?? 1000 * id,
+    addon_price: 0,
+    active: options.active ?? 1,
+    pinned: 1,
+    sizes: (options.sizes ?? []).map(([sizeId, name, active]) => ({
+      id: sizeId,
+      product_id: id,
+      size: JSON.stringify({ en: name, ar: name, ku: name }),
+      price: 500 * sizeId,
+      priority: 0,
+      active: active ? 1 : 0,
+    })),
+    default_size: options.defaultSize ?? null,
+  };
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export interface PageRequest {
+  page: number;
+  search: string | null | undefined;
+  answer: ReturnType<typeof deferred<void>>;
+}
+
+/**
+ * An in-memory catalogue standing in for the backend clients: it answers
+ * pages of its products (searching their English names), keeps what is
+ * saved and deleted, and records every call. `hold` keeps page answers back
+ * until the test releases them.
+ */
+export class FakeCatalogue implements CatalogueBackend {
+  products: JsonMap[] = [];
+  readonly pageRequests: PageRequest[] = [];
+  readonly saves: { body: JsonMap; id: string | null | undefined }[] = [];
+  readonly deletes: (number | undefined)[] = [];
+  readonly uploads: File[] = [];
+  categoryList: CategoryModel[] = [
+    new CategoryModel({ id: 1, name: { en: 'Burgers', ar: 'برغر', ku: 'بەرگر' } }),
+    new CategoryModel({ id: 2, name: { en: 'Drinks', ar: 'مشروبات', ku: 'خواردنەوە' } }),
+  ];
+  /** Page answers handed back so far. */
+  answered = 0;
+  failPages = false;
+  failSaves = false;
+  failDeletes = false;
+  hold = false;
+  uploadAnswer: JsonMap = { path: 'uploads/new.jpg' };
+  /** Resolves a save only when the test says so. */
+  saveGate: Promise<void> | undefined;
+
+  constructor(count = 0, make: (id: number) => JsonMap = (id) => productJson(id)) {
+    for (let id = 1; id <= count; id++) this.products.push(make(id));
+  }
+
+  productsPage: CatalogueBackend['productsPage'] = async (_storeId, pageSize, { page = 1, search } = {}) => {
+    const answer = deferred<void>();
+    this.pageRequests.push({ page, search, answer });
+    if (this.hold) await answer.promise;
+    this.answered++;
+    if (this.failPages) throw new AppException('Failed to load products');
+    const matching = this.products.filter((p) => !search || String(p['name']).toLowerCase().includes(search.toLowerCase()));
+    const lastPage = Math.max(1, Math.ceil(matching.length / pageSize));
+    return {
+      products: matching.slice((page - 1) * pageSize, page * pageSize).map((p) => ProductModel.fromMap(p)),
+      currentPage: page,
+      hasNextPage: page < lastPage,
+    };
+  };
+
+  saveProduct: CatalogueBackend['saveProduct'] = async (product, id) => {
+    const body = product.toMap();
+    this.saves.push({ body, id });
+    await this.saveGate;
+    if (this.failSaves) throw new AppException('Failed to Update or Create Product');
+  };
+
+  deleteProduct: CatalogueBackend['deleteProduct'] = async (product) => {
+    this.deletes.push(product.id);
+    if (this.failDeletes) throw new BareTextError('Failed to Delete menu item');
+  };
+
+  categories: CatalogueBackend['categories'] = async () => this.categoryList;
+
+  uploadFile: CatalogueBackend['uploadFile'] = async (file) => {
+    this.uploads.push(file);
+    return this.uploadAnswer;
+  };
+}
+
+/** The app's hosts around a view, in the given language. */
+export function mountWithHosts(view: ReactNode, locale = 'en') {
+  overrideSettings({ storageBaseUrl: testStorage });
+  return render(
+    <IonApp>
+      <AppProvider>
+        <AppLocalizationsScope locale={locale}>
+          <div className="ion-page">{view}</div>
+          <NavigatorHost />
+          <OverlayHost />
+          <FeedbackHost displayTime={60_000} />
+        </AppLocalizationsScope>
+      </AppProvider>
+    </IonApp>,
+  );
+}
+
+export function shownSnackbars(): string[] {
+  return [...document.querySelectorAll('.app-snackbar')].map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+}
+
+/** Leaves nothing of a case behind for the next one. */
+export function clearScreens(): void {
+  Navigator.popAll();
+  for (let i = 0; i < 10; i++) hideCurrentSnackbar();
+}

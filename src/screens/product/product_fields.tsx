@@ -1,0 +1,123 @@
+import { useReducer, useState } from 'react';
+import { IonInput, IonTextarea } from '@ionic/react';
+import { showBottomSheet } from '../../controllers/ui/feedback';
+import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { localizedText, type LocalizedText } from '../../models/localized_text';
+
+const wholeNumber = /^[+-]?\d+$/;
+
+/**
+ * A field for a whole number. A whole number typed sets the value and an
+ * emptied field sets 0, so the value held is always the one the owner last
+ * saw; other text (where letters are allowed) is ignored, and leaving the
+ * field shows the value held again.
+ */
+export function WholeNumberField({
+  label,
+  value,
+  onChange,
+  digitsOnly,
+  className,
+}: {
+  label: string;
+  value: number;
+  onChange: (value: number) => void;
+  /** Refuses everything but digits as it is typed (and offers the numeric keyboard). */
+  digitsOnly: boolean;
+  className?: string;
+}) {
+  const [text, setText] = useState(String(value));
+  return (
+    <IonInput
+      className={`app-product-field ${className ?? ''}`}
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      inputmode={digitsOnly ? 'numeric' : 'text'}
+      type="text"
+      dir="ltr"
+      value={text}
+      onIonInput={(event) => {
+        let typed = event.detail.value ?? '';
+        if (digitsOnly) {
+          const digits = typed.replace(/\D/g, '');
+          if (digits !== typed) {
+            // The refused characters never reach the field.
+            (event.target as HTMLIonInputElement).value = digits;
+            typed = digits;
+          }
+        }
+        setText(typed);
+        if (typed === '') onChange(0);
+        else if (wholeNumber.test(typed)) onChange(Number.parseInt(typed, 10));
+      }}
+      onIonBlur={() => setText(String(value))}
+    />
+  );
+}
+
+const languageRows = [
+  ['en', 'english', 'ltr'],
+  ['ar', 'arabic', 'rtl'],
+  ['ku', 'kurdish', 'rtl'],
+] as const satisfies readonly (readonly [string, keyof AppLocalizations, 'ltr' | 'rtl'])[];
+
+/** The most a description may hold in one language. */
+export const descriptionMaxLength = 264;
+
+function LocalizedTextFields({ text, multiline }: { text: LocalizedText; multiline: boolean }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return (
+    <div className="app-localized-fields">
+      {languageRows.map(([code, labelKey, dir]) => {
+        const common = {
+          className: 'app-product-field',
+          fill: 'outline' as const,
+          labelPlacement: 'floating' as const,
+          label: l[labelKey] as string,
+          dir,
+          value: text[code] ?? '',
+        };
+        const write = (value: string | null | undefined) => {
+          text[code] = value ?? '';
+          redraw();
+        };
+        return multiline ? (
+          <IonTextarea
+            key={code}
+            {...common}
+            rows={1}
+            autoGrow
+            maxlength={descriptionMaxLength}
+            counter
+            onIonInput={(event) => write(event.detail.value)}
+          />
+        ) : (
+          <IonInput key={code} {...common} type="text" onIonInput={(event) => write(event.detail.value)} />
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The three languages of a text in a bottom sheet; every change is written
+ * into `text` at once. Completes when the sheet is closed.
+ */
+export async function showLocalizedTextSheet(text: LocalizedText, { multiline = false } = {}): Promise<void> {
+  await showBottomSheet(<LocalizedTextFields text={text} multiline={multiline} />);
+}
+
+/** The text of the UI's language, empty when missing. */
+export function textIn(text: LocalizedText | undefined, localeName: string): string {
+  return localizedText(text, localeName) ?? '';
+}
+
+/** Tapping anywhere but a field or button takes the keyboard focus away. */
+export function blurOutsideFields(event: { target: EventTarget | null }): void {
+  const target = event.target as Element | null;
+  if (target?.closest('ion-input, ion-textarea, input, textarea, ion-button, button, ion-toggle')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
