@@ -78,8 +78,10 @@ describe('registration', () => {
   });
 
   it('opens the new store closed, in its area, with the position and logo it was registered with', async () => {
-    const { store } = await EmailAuth.registerStore(registration({ username: 'closedkitchen', image_url: 'uploads/2026/12/logo.jpg', latitude: '36.19', longitude: '44.01' }));
-    const held = await StoreApi.handleGetStoreById(store.id!);
+    const { store, token } = await EmailAuth.registerStore(registration({ username: 'closedkitchen', image_url: 'uploads/2026/12/logo.jpg', latitude: '36.19', longitude: '44.01' }));
+    const answer = await call(server, 'GET', `/api/stores/${store.id}`, undefined, { Authorization: `Bearer ${token}` });
+    expect(answer.status).toBe(200);
+    const held = StoreModel.fromMap(answer.json as Record<string, unknown>);
     expect(held).toMatchObject({ isOpen: false, areaId: 2, latitude: 36.19, longitude: 44.01, imageUrl: 'uploads/2026/12/logo.jpg', coverUrl: 'placeholders/cover.jpg' });
   });
 
