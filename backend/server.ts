@@ -52,7 +52,8 @@ export interface ServerExtras {
 
 /**
  * Only pages of the configured origins may read the API's answers from elsewhere; the app's
- * own pages are same-origin and need no header. Other origins get no allow header at all.
+ * own pages are same-origin and need no header. Other origins get no allow header at all,
+ * and their writes are refused.
  */
 function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -61,6 +62,11 @@ function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void 
     const raw = reply.raw;
     raw.setHeader('Vary', 'Origin');
     const known = allowed.has(origin);
+    // A page elsewhere cannot read the answers, but a form or a plain POST of it would still act: refuse those.
+    const sameOrigin = origin === `${request.protocol}://${request.headers.host ?? ''}`;
+    if (!known && !sameOrigin && !['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
+      return send(reply, 403, 'Forbidden', { message: 'Requests from pages of this origin are not accepted.' });
+    }
     if (known) raw.setHeader('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (known) {

@@ -111,6 +111,7 @@ describe('security headers', () => {
       const response = await fetch(`${server.url}${path}`);
       expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
       expect(response.headers.get('x-frame-options'), path).toBe('DENY');
+      expect(response.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
       const policy = response.headers.get('content-security-policy') ?? '';
       for (const part of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", 'https://tile.openstreetmap.org', 'blob:']) {
         expect(policy, path).toContain(part);
