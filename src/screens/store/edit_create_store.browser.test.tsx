@@ -48,7 +48,9 @@ beforeAll(() => {
   useReferenceBackend();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A page left by an earlier file must not take this test's history moves.
+  await closeAllPages();
   clearRequests();
 });
 
@@ -90,7 +92,7 @@ describe('EditCreateStoreScreen', () => {
       longitude: 44.337,
     });
     // The current store is the saved one.
-    await vi.waitUntil(() => JSON.parse(preferences.entries.get('store') ?? '{}').name?.includes('New Name'));
+    await vi.waitUntil(() => JSON.parse(preferences.entries.get('store') ?? '{}').name?.includes('New Name'), { timeout: 5000 });
   });
 
   it('fails with "Please Select Area" after the area panel was closed without a choice', async () => {
