@@ -36,6 +36,7 @@ describe('sign-in is slowed down after repeated failures', () => {
       const answer = await attempt;
       expect([answer.status, answer.reason]).toEqual([429, 'Too Many Attempts']);
       expect((answer.json as { message: string }).message).toMatch(/^Too many failed sign-ins\. Try again in \d+ minutes?\.$/);
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
     }
     clock = new Date(clock.getTime() + SIGN_IN_LIMITS.windowMs + 1000);
     expect((await signIn('demo', 'demo1234')).status).toBe(200);

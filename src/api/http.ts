@@ -31,6 +31,8 @@ export interface BackendResponse {
   readonly reasonPhrase: string;
   /** The body read as UTF-8 text. */
   readonly body: string;
+  /** The answer's validator, for asking later whether it changed (`If-None-Match`). */
+  readonly etag?: string;
 }
 
 /** One path segment filled in from a value, escaped so it cannot leave its segment. */
@@ -102,7 +104,8 @@ export async function send(method: string, path: string, options: RequestOptions
 
 async function read(response: Response): Promise<BackendResponse> {
   const bytes = await response.arrayBuffer();
-  return { status: response.status, reasonPhrase: response.statusText, body: utf8.decode(bytes) };
+  const etag = response.headers.get('ETag') ?? undefined;
+  return { status: response.status, reasonPhrase: response.statusText, body: utf8.decode(bytes), etag };
 }
 
 /** The answer's body parsed as JSON; a body that is not JSON fails with a `FormatError`. */
@@ -111,4 +114,5 @@ export function jsonBody(response: BackendResponse): unknown {
 }
 
 export const OK = 200;
+export const NOT_MODIFIED = 304;
 export const NOT_FOUND = 404;

@@ -1,6 +1,6 @@
 import { AppException } from './errors.ts';
 import { AnswerMemory } from './answer_memory.ts';
-import { backendUrl, OK, segment, send } from './http.ts';
+import { backendUrl, NOT_MODIFIED, OK, segment, send } from './http.ts';
 import { isJsonObject, parseJson, requireArray, requireObject } from '../models/json_values.ts';
 import { OrderModel } from '../models/order.ts';
 import { textForm } from '../models/text_form.ts';
@@ -70,7 +70,8 @@ export const OrderApi = {
    * backend lists orders of every status. An order that cannot be read is
    * left out (and named on the console) rather than failing the whole list.
    * With a `memory` (from `ordersAnswerMemory`) the orders of the last answer
-   * are handed back where their text is unchanged.
+   * are handed back where their text is unchanged, and the request asks for
+   * the answer only if it changed.
    */
   async handleGetStoreOrders(storeId: number, statusId?: number | null, memory?: AnswerMemory<ListedOrder>): Promise<OrderModel[]> {
     return (await OrderApi.handleGetStoreOrderList(storeId, statusId, memory)).orders;
@@ -81,9 +82,12 @@ export const OrderApi = {
     const path = `orders/store/${segment(storeId)}`;
     const query = `status_id=${encodeURIComponent(textForm(statusId ?? null))}`;
     console.log(`GET ${backendUrl(path, query)}`);
-    const response = await send('GET', path, { query });
+    const known = memory?.etag;
+    const response = await send('GET', path, known ? { query, headers: { 'If-None-Match': known } } : { query });
+    // Only a request that named the remembered answer can be told it is unchanged.
+    if (known && response.status === NOT_MODIFIED) return split(memory.unchanged());
     if (response.status !== OK) throw new AppException('Failed to load orders');
-    return split(memory ? memory.decode(response.body) : decodeOrders(response.body));
+    return split(memory ? memory.decode(response.body, response.etag) : decodeOrders(response.body));
   },
 
   /** Moves an order to a new status; the preparation time goes along only when given. */

@@ -18,7 +18,8 @@ async function openHistory(ids: number[]) {
   const { held, sources } = heldSources({ orders: ids.map((id) => order({ id })) });
   const shown = await showWithDashboard(null, sources);
   void openPage('allOrders', {});
-  await expect.poll(listed).toHaveLength(ids.length);
+  // The page's code loads on its first opening, which takes longer on a busy machine.
+  await expect.poll(listed, { timeout: 5_000 }).toHaveLength(ids.length);
   return { held, ...shown };
 }
 

@@ -230,7 +230,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
               </div>
               {order.receivedAt && (
                 <div className="app-order-closing-time">
-                  {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <span dir="ltr">{closingTime(order, dateLocale)}</span>
+                  {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <bdi>{closingTime(order, dateLocale)}</bdi>
                 </div>
               )}
             </div>
