@@ -23,6 +23,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Whole request, answer body included, must complete within this time. */
   timeLimitMs?: number;
+  /** A successful answer's body is handed over as `blob` (and `body` left empty), to be read elsewhere than on the page's thread. */
+  bodyAsBlob?: boolean;
 }
 
 export interface BackendResponse {
@@ -33,6 +35,8 @@ export interface BackendResponse {
   readonly body: string;
   /** The answer's validator, for asking later whether it changed (`If-None-Match`). */
   readonly etag?: string;
+  /** The body of a successful answer to a request with `bodyAsBlob`. */
+  readonly blob?: Blob;
 }
 
 /** One path segment filled in from a value, escaped so it cannot leave its segment. */
@@ -83,7 +87,7 @@ export async function send(method: string, path: string, options: RequestOptions
 
   const url = backendUrl(path, options.query);
   const limit = options.timeLimitMs;
-  if (limit === undefined) return read(await fetch(url, init));
+  if (limit === undefined) return read(await fetch(url, init), options.bodyAsBlob);
 
   const controller = new AbortController();
   init.signal = controller.signal;
@@ -93,7 +97,7 @@ export async function send(method: string, path: string, options: RequestOptions
     controller.abort();
   }, limit);
   try {
-    return await read(await fetch(url, init));
+    return await read(await fetch(url, init), options.bodyAsBlob);
   } catch (error) {
     if (timedOut) throw new TimeoutError(limit);
     throw error;
@@ -102,9 +106,10 @@ export async function send(method: string, path: string, options: RequestOptions
   }
 }
 
-async function read(response: Response): Promise<BackendResponse> {
-  const bytes = await response.arrayBuffer();
+async function read(response: Response, bodyAsBlob = false): Promise<BackendResponse> {
   const etag = response.headers.get('ETag') ?? undefined;
+  if (bodyAsBlob && response.status === OK) return { status: response.status, reasonPhrase: response.statusText, body: '', blob: await response.blob(), etag };
+  const bytes = await response.arrayBuffer();
   return { status: response.status, reasonPhrase: response.statusText, body: utf8.decode(bytes), etag };
 }
 
