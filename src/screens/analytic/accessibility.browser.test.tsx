@@ -7,7 +7,7 @@ import { Navigator } from '../../navigation';
 import { openPage, type PageName, type PageParams } from '../../pages';
 import { preferencesLayer } from '../../platform/preferences';
 import { seriousViolations } from '../../test/axe';
-import { heldSources, showWithDashboard } from '../../test/dashboard_host';
+import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../order/order_fixtures';
 
 const html = document.documentElement;
@@ -53,7 +53,7 @@ async function show(theme: ThemeTypes, language: LanguageCodes, name: PageName) 
   applyLocale(language);
   const entry = pages[name]!;
   void openPage(name as 'analytics', entry.params as PageParams['analytics']);
-  await expect.poll(() => document.querySelector(`.app-page-layer:last-child ${entry.ready}`)).not.toBeNull();
+  await expect.poll(() => document.querySelector(`.app-page-layer:last-child ${entry.ready}`), { timeout: PAGE_LOAD }).not.toBeNull();
   // A page fades in as it slides; colours are measured once it stands still.
   const settling = document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
   await Promise.all(settling.map((animation) => animation.finished));
