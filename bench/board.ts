@@ -198,8 +198,13 @@ export async function parseFloor(page: Page, runs: number): Promise<{ parseMs: n
   }, runs);
 }
 
-/** The JS heap in use after a full garbage collection, in bytes. */
+/**
+ * The JS heap in use after a full garbage collection, in bytes. The console
+ * lines the board writes are kept alive only for the attached tools, not on a
+ * terminal, so they are let go first.
+ */
 export async function heapAfterCollection(session: CDPSession): Promise<number> {
+  await session.send('Runtime.discardConsoleEntries');
   await session.send('HeapProfiler.enable');
   await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');

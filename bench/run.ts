@@ -17,6 +17,7 @@
  *   BENCH_DAY=1000                  refreshes of the simulated day
  *   BENCH_APP_DIR=<built app>       measure the start of an app built elsewhere
  *   BENCH_PROFILE=1                 unminified board, and where one refresh spends its time
+ *   BENCH_TRACE=1                   where one start of each page spends its main-thread time
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -58,7 +58,32 @@ interface StartSample {
   scripts: string[];
 }
 
-async function openOnce(browser: Browser, url: string, throttling: number): Promise<StartSample> {
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Main-thread time of one start by trace event (script evaluation, microtasks, layout, style...), largest first. */
+function mainThreadBreakdown(trace: Buffer): string {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+  const sums = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== 'X' || !event.dur || !main.has(`${event.pid}:${event.tid}`) || event.name.includes('RunTask')) continue;
+    sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur);
+  }
+  return [...sums]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([name, micros]) => `${name} ${(micros / 1000).toFixed(0)} ms`)
+    .join(', ');
+}
+
+async function openOnce(browser: Browser, url: string, throttling: number, trace = false): Promise<StartSample> {
   const context = await browser.newContext({ viewport: { width: 360, height: 720 }, deviceScaleFactor: 2, timezoneId: 'Asia/Baghdad' });
   try {
     await context.addInitScript(formWatcher);
@@ -71,8 +96,10 @@ async function openOnce(browser: Browser, url: string, throttling: number): Prom
     }
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8.execute', 'loading'] });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __formShownAt?: number }).__formShownAt !== undefined, undefined, { timeout: 60_000 });
+    if (trace) console.log(`  trace of ${new URL(url).pathname}: ${mainThreadBreakdown(await browser.stopTracing())}`);
     return await page.evaluate(() => {
       const shownAt = (window as unknown as { __formShownAt: number }).__formShownAt;
       const scripts = performance
@@ -123,6 +150,10 @@ export async function measureStart(runs: number, throttling: number): Promise<St
       for (let i = 0; i < runs; i++) {
         app.push(await openOnce(browser, `${server.url}/`, throttling));
         bare.push(await openOnce(browser, `${server.url}/bare/index.html`, throttling));
+      }
+      if (process.env.BENCH_TRACE) {
+        await openOnce(browser, `${server.url}/`, throttling, true);
+        await openOnce(browser, `${server.url}/bare/index.html`, throttling, true);
       }
       const appScripts = app[0].scripts;
       return {
