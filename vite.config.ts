@@ -48,6 +48,8 @@ export default defineConfig({
     ],
   },
   test: {
+    // Waits are on conditions; the bounds only need to hold on a busy machine.
+    expect: { poll: { timeout: 5_000 } },
     projects: [
       {
         extends: true,
@@ -62,8 +64,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          testTimeout: 30_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
+          // Pages load their code on first opening; on a busy machine that alone can take a few seconds.
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -95,6 +95,15 @@ describe('store-scoped routes need the session of the store\'s owner', () => {
 });
 
 describe('sessions', () => {
+  it('end at log-out: the token opens nothing afterwards, other sessions go on', async () => {
+    const token = server.sessionOf(demoUserId);
+    expect((await call(server, 'GET', `/api/stores/${DEMO_STORE_ID}`, undefined, bearer(token))).status).toBe(200);
+    expect((await call(server, 'DELETE', '/api/session', undefined, bearer(token))).status).toBe(200);
+    expect((await call(server, 'GET', `/api/stores/${DEMO_STORE_ID}`, undefined, bearer(token))).status).toBe(401);
+    expect((await call(server, 'DELETE', '/api/session', undefined, bearer(token))).status).toBe(401);
+    expect((await call(server, 'GET', `/api/stores/${DEMO_STORE_ID}`)).status).toBe(200);
+  });
+
   it('sign-in answers a fresh random token beside the user and the store, kept only as a hash', async () => {
     const signIn = () => call(server, 'POST', '/api/login-store', { username: 'demo', password: 'demo1234' }, { Authorization: '' });
     const [first, second] = [(await signIn()).json, (await signIn()).json] as { token: string; user: unknown; store: unknown }[];

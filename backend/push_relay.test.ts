@@ -51,6 +51,16 @@ describe('the push relay', () => {
     expect(sent[0].message).toMatchObject({ token: ownCustomerToken, notification: { title: '.', body: 'preparing your order in 15 minutes', image: null }, data: { image_url: null } });
   });
 
+  it("sends to the courier of one of the store's orders", async () => {
+    const courier = one<{ token: string }>(
+      'SELECT t.token FROM device_tokens t JOIN orders o ON o.courier_id = t.user_id JOIN push_devices d ON d.token = t.token WHERE o.store_id = ? AND d.deleted_at IS NULL LIMIT 1',
+      DEMO_STORE_ID,
+    ).token;
+    await PushNotificationService.unicastNotification('please be noted', 'the order has been prepared', [courier]);
+    expect(lines).toEqual([]);
+    expect(server.context.push.messages().map((m) => m.target)).toEqual([{ token: courier }]);
+  });
+
   it("refuses another store's customer with 403, and the app writes its usual lines with the token masked", async () => {
     await PushNotificationService.unicastNotification('.', 'preparing your order in 15 minutes', [foreignCustomerToken]);
     const shown = maskedTail(foreignCustomerToken);

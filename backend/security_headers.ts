@@ -54,6 +54,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, origins: { i
       },
     },
     frameguard: { action: 'deny' },
+    // Tile servers ask for the page's origin in the Referer (OpenStreetMap's usage policy); the path stays private.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     crossOriginResourcePolicy: false,
     // Loopback development runs over plain HTTP; a deployment behind TLS sets its own.
     strictTransportSecurity: false,

@@ -40,6 +40,17 @@ describe('request handling', () => {
     expect(read.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
+  it.each([
+    ['a foreign page', 'https://evil.example', 403],
+    ['a page of this server', 'same', 200],
+    ['the development origin', 'http://localhost:5173', 200],
+  ])('takes writes from %s: %i', async (_case, origin, status) => {
+    const before = (server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    const answer = await call(server, 'POST', '/emulator/simulator/orders', undefined, { Origin: origin === 'same' ? server.url : origin });
+    expect(answer.status).toBe(status);
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before + (status === 200 ? 1 : 0));
+  });
+
   it('serves every picture the seed refers to, as a JPEG', async () => {
     const paths = server.db
       .prepare(

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
+import { registerConditionalGet } from './conditional_get.ts';
 import type { Context } from './context.ts';
 import { DB_FILE, isSeeded, openDatabase, type Db } from './db.ts';
 import { Refusal, send, sendRefusal } from './http_errors.ts';
@@ -51,7 +52,8 @@ export interface ServerExtras {
 
 /**
  * Only pages of the configured origins may read the API's answers from elsewhere; the app's
- * own pages are same-origin and need no header. Other origins get no allow header at all.
+ * own pages are same-origin and need no header. Other origins get no allow header at all,
+ * and their writes are refused.
  */
 function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -60,11 +62,19 @@ function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void 
     const raw = reply.raw;
     raw.setHeader('Vary', 'Origin');
     const known = allowed.has(origin);
-    if (known) raw.setHeader('Access-Control-Allow-Origin', origin);
+    // A page elsewhere cannot read the answers, but a form or a plain POST of it would still act: refuse those.
+    const sameOrigin = origin === `${request.protocol}://${request.headers.host ?? ''}`;
+    if (!known && !sameOrigin && !['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
+      return send(reply, 403, 'Forbidden', { message: 'Requests from pages of this origin are not accepted.' });
+    }
+    if (known) {
+      raw.setHeader('Access-Control-Allow-Origin', origin);
+      raw.setHeader('Access-Control-Expose-Headers', 'ETag');
+    }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (known) {
         raw.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-        raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept');
+        raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept, If-None-Match');
         raw.setHeader('Access-Control-Max-Age', '600');
       }
       await reply.code(204).send();
@@ -115,6 +125,8 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
+  // Ahead of compression: the validator is the hash of the answer as written, and a 304 has nothing to compress.
+  registerConditionalGet(app);
   // API answers are compressed on the way (the orders of a busy day make a large answer).
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });

@@ -40,3 +40,8 @@ export function sessionUser(db: Db, token: string, now: Date): UserRow | undefin
   if (renewed.slice(0, 16) !== row.expires_at.slice(0, 16)) db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(renewed, hash);
   return db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
 }
+
+/** Ends one session; answers whether there was one. */
+export function endSession(db: Db, token: string): boolean {
+  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashOf(token)).changes > 0;
+}

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The statements one request runs. */
+/** The statements one request runs (the session check takes two or three of them). */
 async function statementsOf(path: string): Promise<{ statements: string[]; json: unknown }> {
   statements = [];
   counting = true;
@@ -53,7 +53,7 @@ describe('lists are read with a few set queries, whatever their length', () => {
     expect(orders).toHaveLength(500);
     expect(orders.every((o) => o.products.length > 0)).toBe(true);
     expect(orders.filter((o) => o.courier).every((o) => o.courier!.device_tokens.length > 0)).toBe(true);
-    expect(run.length).toBeLessThanOrEqual(8);
+    expect(run.length).toBeLessThanOrEqual(10);
   });
 
   it('lists the 88 products of a page with their stores, categories and sizes', async () => {
@@ -62,11 +62,11 @@ describe('lists are read with a few set queries, whatever their length', () => {
     expect(products.length).toBeGreaterThanOrEqual(88);
     expect(products.some((p) => p.sizes.length > 0)).toBe(true);
     expect(products.every((p) => p.category !== null && p.store.id === DEMO_STORE_ID)).toBe(true);
-    expect(run.length).toBeLessThanOrEqual(8);
+    expect(run.length).toBeLessThanOrEqual(10);
   });
 
   it('builds the month report from one query for the orders and one for their lines', async () => {
     const { statements: run } = await statementsOf(`/api/analytics/report?store_id=${DEMO_STORE_ID}&from=2026-01-01&to=2026-01-31`);
-    expect(run.length).toBeLessThanOrEqual(6);
+    expect(run.length).toBeLessThanOrEqual(8);
   });
 });

@@ -19,11 +19,6 @@ export function requireStore(db: Db, id: number | null): StoreRow {
   return store;
 }
 
-/** The stores a user owns, oldest first. */
-export function storesOwnedBy(db: Db, userId: number): StoreRow[] {
-  return db.prepare('SELECT * FROM stores WHERE user_id = ? ORDER BY id').all(userId) as StoreRow[];
-}
-
 export function insertStore(db: Db, ownerId: number | null, fields: StoreFields, createdAt: string): StoreRow {
   const id = Number(
     db

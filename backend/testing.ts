@@ -48,7 +48,7 @@ export async function startTestServer(extras: ServerExtras & { uploadLimitBytes?
  * A raw request to the server, for what the app's clients do not reach. It carries the demo
  * owner's session unless the headers give an Authorization of their own ("" for none).
  */
-export async function call(server: TestServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; reason: string; json: unknown; text: string }> {
+export async function call(server: TestServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; reason: string; json: unknown; text: string; headers: Headers }> {
   const given = { Authorization: `Bearer ${server.demoToken}`, ...headers };
   if (!given.Authorization) delete (given as Partial<typeof given>).Authorization;
   const init: RequestInit = { method, headers: given };
@@ -64,7 +64,7 @@ export async function call(server: TestServer, method: string, path: string, bod
   } catch {
     // Not every answer is JSON.
   }
-  return { status: response.status, reason: response.statusText, json, text };
+  return { status: response.status, reason: response.statusText, json, text, headers: response.headers };
 }
 
 /** The development key as a location the app's direct path can read, without any server handing it out. */

@@ -36,6 +36,7 @@ describe('sign-in is slowed down after repeated failures', () => {
       const answer = await attempt;
       expect([answer.status, answer.reason]).toEqual([429, 'Too Many Attempts']);
       expect((answer.json as { message: string }).message).toMatch(/^Too many failed sign-ins\. Try again in \d+ minutes?\.$/);
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
     }
     clock = new Date(clock.getTime() + SIGN_IN_LIMITS.windowMs + 1000);
     expect((await signIn('demo', 'demo1234')).status).toBe(200);
@@ -111,6 +112,7 @@ describe('security headers', () => {
       const response = await fetch(`${server.url}${path}`);
       expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
       expect(response.headers.get('x-frame-options'), path).toBe('DENY');
+      expect(response.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
       const policy = response.headers.get('content-security-policy') ?? '';
       for (const part of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", 'https://tile.openstreetmap.org', 'blob:']) {
         expect(policy, path).toContain(part);

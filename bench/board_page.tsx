@@ -4,7 +4,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { OrderApi } from '../src/api/order';
 import { AppProvider } from '../src/providers';
 import { AppLocalizationsScope } from '../src/localization/app_localizations';
 import { OrderModel } from '../src/models/order';
@@ -12,15 +11,29 @@ import { OrdersScreen } from '../src/screens/order/orders';
 
 const decodeOrders = (text: string) => (JSON.parse(text) as { data: Record<string, unknown>[] }).data.map((map) => OrderModel.fromMap(map));
 
-// Lets the benchmark time the decoding on its own.
-(window as unknown as { decodeOrders: typeof decodeOrders }).decodeOrders = decodeOrders;
+// Lets the benchmark time parsing and decoding on their own.
+Object.assign(window, { decodeOrders });
 
-// With "?predecoded" the board gets orders decoded once in advance, so a refresh measures the board alone.
-let predecoded: Promise<OrderModel[]> | undefined;
-function loadOrders(storeId: number): Promise<OrderModel[]> {
-  if (!location.search.includes('predecoded')) return OrderApi.handleGetStoreOrders(storeId);
-  predecoded ??= fetch(`api/orders/store/${storeId}?status_id=null`).then(async (answer) => decodeOrders(await answer.text()));
-  return predecoded.then((orders) => [...orders]);
+/**
+ * With "?decoded=N" the board gets, on each refresh, the next of N lists
+ * decoded in advance, so a refresh measures the board alone: with N = 1 the
+ * same records come again, with more every order is a new record and every
+ * card in view is drawn again. Without it the board fetches and decodes as in
+ * the app.
+ */
+const decodedCopies = Number(new URLSearchParams(location.search).get('decoded') ?? 0);
+let loadOrders: ((storeId: number) => Promise<OrderModel[]>) | undefined;
+if (decodedCopies > 0) {
+  let copies: Promise<OrderModel[][]> | undefined;
+  let next = 0;
+  loadOrders = async (storeId) => {
+    copies ??= fetch(`api/orders/store/${storeId}?status_id=null`)
+      .then((answer) => answer.text())
+      .then((text) => Array.from({ length: decodedCopies }, () => decodeOrders(text)));
+    const all = await copies;
+    // A new list each time, as every answer gives.
+    return [...all[next++ % all.length]];
+  };
 }
 
 // The board as the main screen shows it, fetching from the page's own origin.

@@ -133,3 +133,50 @@ export function ordersAnswer(count: number, mix: AnswerMix, now: number, picture
   }
   return JSON.stringify({ data });
 }
+
+interface WireOrder {
+  id: number;
+  status: number;
+  note: string | null;
+  [key: string]: unknown;
+}
+
+/** The same answer with the note of the first order on the first tab (status 1) changed. */
+export function withOneOrderChanged(answer: string, note: string): string {
+  const body = JSON.parse(answer) as { data: WireOrder[] };
+  const changed = body.data.find((order) => order.status === 1) ?? body.data[0];
+  changed.note = note;
+  return JSON.stringify(body);
+}
+
+/**
+ * A simulated day on one board: each step a new order may arrive on the
+ * first tab and orders move on through the statuses, the oldest finished ones
+ * leaving the answer so it keeps about `count` orders.
+ */
+export function simulatedDay(count: number, mix: AnswerMix, now: number, pictureUrl: string): () => string {
+  const pool = (JSON.parse(ordersAnswer(count * 3, mix, now, pictureUrl)) as { data: WireOrder[] }).data;
+  const shown = pool.slice(0, count);
+  let nextNew = count;
+  const random = lcg(7);
+  return () => {
+    if (random() < 0.5) {
+      const arriving = { ...pool[nextNew++ % pool.length], status: 1 };
+      arriving.id = 20_000 + nextNew;
+      shown.unshift(arriving);
+    }
+    for (let moves = 0; moves < 2; moves++) {
+      const active = shown.filter((order) => order.status >= 1 && order.status <= 5);
+      const moving = active[Math.floor(random() * active.length)];
+      if (moving) {
+        const index = shown.indexOf(moving);
+        shown[index] = { ...moving, status: moving.status + 1 };
+      }
+    }
+    while (shown.length > count) {
+      const finished = shown.map((order) => order.status).lastIndexOf(6);
+      shown.splice(finished >= 0 ? finished : shown.length - 1, 1);
+    }
+    return JSON.stringify({ data: shown });
+  };
+}

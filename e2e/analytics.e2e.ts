@@ -83,6 +83,27 @@ test('the dashboard shows the backend counters, and the history finds an order b
   await expect(topLayer(page).locator('.app-order-action-area')).toHaveCount(0);
 });
 
+test('a pull-down after a search brings in a new order that matches it', async ({ page, request }) => {
+  await signInInEnglish(page);
+  const before = await backend<{ data: { id: number }[] }>(request, `/api/orders/store/${demo.storeId}?status_id=null`);
+  await page.locator('.drawer-list-tile', { hasText: 'Dashboard' }).click();
+  await page.getByRole('button', { name: 'Show all' }).click();
+  await expect(page.locator('.app-history-card')).toHaveCount(before.data.length);
+
+  // The order arrives after the history was loaded: searching for it finds nothing until a refresh.
+  const placed = ((await (await request.post('/emulator/simulator/orders')).json()) as { order: { id: number } }).order;
+  await topLayer(page).getByRole('searchbox', { name: 'Search' }).fill(String(placed.id));
+  await expect(topLayer(page).locator('.app-history-card')).toHaveCount(0);
+
+  const list = topLayer(page).locator('ion-content');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
+  await page.mouse.up();
+  await expect(topLayer(page).locator('.app-history-number')).toHaveText([`Order #${placed.id}`]);
+});
+
 test('the sales overview shows both months, and this month\'s report and lists match the backend', async ({ page, request }) => {
   await signInInEnglish(page);
   const counters = await backend<Counters>(request, `/api/analytics/store/${demo.storeId}`);

@@ -85,6 +85,14 @@ async function showTab(page: Page, label: string) {
   await page.locator('ion-segment-button', { hasText: label }).click();
 }
 
+/** Fetches the board again and waits until the answer is on screen (the list stays shown meanwhile). */
+async function refreshBoard(page: Page) {
+  const answered = page.waitForResponse((answer) => answer.url().includes('/api/orders/store/'));
+  await page.locator('.app-orders-refresh').click();
+  await answered;
+  await expect(page.locator('.app-orders-progress')).toBeHidden();
+}
+
 function card(page: Page, id: number) {
   return page.locator('.app-order-card', { hasText: `Order #${id}` });
 }
@@ -138,7 +146,7 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
     .toContainEqual(expect.stringContaining(`#${placed.id}`));
 
   // The board lists it under the first tab.
-  await page.locator('.app-orders-refresh').click();
+  await refreshBoard(page);
   await expect(card(page, placed.id)).toBeVisible();
 
   // Accept it with 15 minutes.
@@ -171,7 +179,7 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
   const courier = await user(request, courierId!);
   const courierTokens = tokensOf(courier);
   const courierTexts = preparedFor[courier.language_code ?? 'ku'];
-  await page.locator('.app-orders-refresh').click();
+  await refreshBoard(page);
   await request.delete('/emulator/messages');
 
   // Mark it prepared.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppProvider } from './providers';
@@ -82,5 +83,22 @@ describe.each(cases)('in the $theme theme and $language', ({ theme, language }) 
     ]);
     const found = await seriousViolations(); if (found.length) console.log('AXE', found.join('\nAXE '));
     expect(found.join('\n')).toBe('');
+  });
+});
+
+describe('touch targets on the terminal', () => {
+  it.each(screens)('every control of the %s screen is at least 48 × 48 at 360 px', async (_name, content, ready) => {
+    await page.viewport(360, 720);
+    await shown('light', 'ar', content());
+    await expect.poll(ready).toBe(true);
+    const measured = [...document.querySelectorAll<HTMLElement>('ion-button, button, ion-segment-button, ion-toggle, ion-item[button]')]
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0);
+    // The screen's controls were found and measured.
+    expect(measured.length).toBeGreaterThan(1);
+    const small = measured
+      .filter(({ box }) => box.width < 48 || box.height < 48)
+      .map(({ control, box }) => `${control.tagName.toLowerCase()}.${control.className} "${control.textContent?.trim() ?? ''}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+    expect(small).toEqual([]);
   });
 });

@@ -9,7 +9,16 @@ import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { messagingLayer, type MessagingClient } from './platform/messaging';
 import { StoreModel } from './models/store';
 import { Navigator } from './navigation';
-import { recordingSplash, splashScreenLayer } from './platform/splash_screen';
+import { splashScreenLayer, type Splash } from './platform/splash_screen';
+
+/** Remembers what start-up asked of the splash screen. */
+function recordingSplash(calls: string[] = []): Splash & { calls: string[] } {
+  return {
+    calls,
+    keep: async () => void calls.push('keep'),
+    hide: async () => void calls.push('hide'),
+  };
+}
 
 const quietMessaging: MessagingClient = {
   initializeApp: async () => {},

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { IonApp, IonSpinner } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { useHolderGraph, useWatch } from './providers';
 import { splashScreenLayer } from './platform/splash_screen';
 import { ThemeProvider } from './providers/theme';
@@ -13,6 +13,7 @@ import { NavigatorHost, usePagesShown } from './navigation';
 import { FeedbackHost } from './controllers/ui/feedback';
 import { OverlayHost } from './controllers/ui/overlays';
 import { AuthScreen } from './authentication/auth';
+import { LoadingSpinner } from './widgets/loading_spinner';
 
 // Not part of the script that draws the sign-in form.
 const MainScreen = lazy(() => import('./screens/main/main_screen').then((module) => ({ default: module.MainScreen })));
@@ -20,7 +21,7 @@ const MainScreen = lazy(() => import('./screens/main/main_screen').then((module)
 function MainScreenLoading() {
   return (
     <div className="ion-page app-page-loading">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <LoadingSpinner />
     </div>
   );
 }

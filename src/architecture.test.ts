@@ -55,6 +55,14 @@ describe('module structure', () => {
     expect(graph.get('src/models/store.ts')).not.toContain('src/models/product.ts');
   });
 
+  it('keeps records free of views, holders, clients and devices', () => {
+    const outside = files
+      .filter((file) => file.startsWith('src/models/'))
+      .flatMap((file) => runtimeImports(file).map((target) => `${file} -> ${target}`))
+      .filter((edge) => !/-> src\/(models|config)\//.test(edge));
+    expect(outside).toEqual([]);
+  });
+
   it('reaches the preferences store only through the preferences module', () => {
     const direct = files.filter(
       (file) => file !== 'src/providers/preferences.ts' && !file.startsWith('src/platform/') && /preferencesLayer|from '@capacitor\/preferences'/.test(readFileSync(join(root, file), 'utf8')),

@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { IonApp, IonButton } from '@ionic/react';
 import { Navigator, NavigatorHost, usePage } from './navigation';
+import { OverlayHost, openOverlay } from './controllers/ui/overlays';
 import { backButtonLayer } from './platform/back_button';
 import { memoryPageHistory, pageHistoryLayer } from './platform/page_history';
 
@@ -168,5 +169,39 @@ describe('keyboard focus and the browser Back', () => {
     history.back();
     await expect(third).resolves.toBeUndefined();
     expect(Navigator.canPop()).toBe(false);
+  });
+});
+
+describe('overlays', () => {
+  function SheetOpener() {
+    return (
+      <button type="button" onClick={() => void openOverlay('sheet', (close) => <button type="button" onClick={() => close()}>Inside</button>)}>
+        Open sheet
+      </button>
+    );
+  }
+
+  it('take the focus, give it back to their opener, and close on the browser Back before the page below', async () => {
+    const history = memoryPageHistory();
+    pageHistoryLayer.set(history);
+    const screen = await render(
+      <IonApp>
+        <NavigatorHost />
+        <OverlayHost />
+      </IonApp>,
+    );
+    const page = Navigator.push(() => <SheetOpener />);
+    const opener = screen.getByRole('button', { name: 'Open sheet' });
+    await opener.click();
+    const inside = screen.getByRole('button', { name: 'Inside' });
+    await expect.element(inside).toBeVisible();
+    await expect.poll(() => document.querySelector('ion-modal')?.contains(document.activeElement)).toBe(true);
+    await expect.poll(() => history.depth).toBe(2);
+    history.back();
+    await expect.element(inside).not.toBeInTheDocument();
+    await expect.poll(() => document.activeElement).toBe(opener.element());
+    expect(Navigator.canPop()).toBe(true);
+    history.back();
+    await expect(page).resolves.toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { Navigator } from './navigation';
 import type { OrderModel } from './models/order';
 import type { ReportModel } from './models/report';
 import type { ProductModel } from './models/product';
 import type { StoreModel } from './models/store';
+import { LoadingSpinner } from './widgets/loading_spinner';
 
 /**
  * The pages opened by name, each with its parameters and the result it closes
@@ -84,7 +84,7 @@ function component<N extends PageName>(name: N): ComponentType<PageParams[N]> {
 function PageLoading() {
   return (
     <div className="app-page-loading">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <LoadingSpinner />
     </div>
   );
 }

@@ -140,8 +140,11 @@ describe('theme panel', () => {
     await page.getByRole('button', { name: 'contrast' }).click();
     expect(checkedRow()).toBe('contrast');
     expect(preferences.entries.get('ThemeType')).toBe('contrast');
-    const fade = document.getAnimations().find((a) => (a as CSSTransition).transitionProperty === '--app-page-background');
-    expect(fade?.effect?.getTiming().duration).toBe(200);
+    // Read from the style rather than a running animation, which a slow machine may have finished already.
+    const style = getComputedStyle(html);
+    const faded = style.transitionProperty.split(', ').indexOf('--app-page-background');
+    expect(faded).toBeGreaterThanOrEqual(0);
+    expect(style.transitionDuration.split(', ')[faded]).toBe('0.2s');
     await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(0, 0, 0)');
     // contrast keeps the dark typography
     expect(getComputedStyle(document.body).color).toBe('rgb(255, 255, 255)');

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { bearerToken, requireCaller } from '../access.ts';
 import { findOwnerByLogin, firstStoreOf, loginTaken, LoginTaken, registerOwner, userWire } from '../accounts.ts';
 import type { Context } from '../context.ts';
 import { checkUsername, loginKey, passwordProblem } from '../credentials.ts';
 import { invalid, Refusal, sendRefusal } from '../http_errors.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.ts';
-import { createSession } from '../sessions.ts';
+import { createSession, endSession } from '../sessions.ts';
 import { areaExists } from '../stores.ts';
 import { Throttle } from '../throttle.ts';
 import { toWireTime } from '../times.ts';
@@ -79,5 +80,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       if (error instanceof LoginTaken) throw taken();
       throw error;
     }
+  });
+
+  /** Log-out: the token opens nothing from now on. */
+  app.delete('/api/session', async (request) => {
+    requireCaller(ctx, request);
+    endSession(ctx.db, bearerToken(request)!);
+    return { message: 'Signed out' };
   });
 }

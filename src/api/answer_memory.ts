@@ -7,20 +7,36 @@
  *
  * Anything the quick path does not fully understand goes to `decodeAll`, the
  * endpoint's ordinary decoding, so every answer gives the result, or the
- * failure, it always gave.
+ * failure, it always gave. Where the backend gives answers a validator, the
+ * next request can ask for the answer only if it changed.
  */
 export class AnswerMemory<T> {
   private text: string | undefined;
   private list: T[] = [];
   private records = new Map<string, T>();
+  /** The validator the backend gave the remembered answer, if any. */
+  private tag: string | undefined;
 
   constructor(
     private readonly decodeAll: (body: string) => T[],
     private readonly decodeRecord: (recordText: string) => T,
   ) {}
 
-  decode(body: string): T[] {
-    if (body === this.text) return this.list;
+  /** The validator to send with the next request, when there is a remembered answer to fall back on. */
+  get etag(): string | undefined {
+    return this.text === undefined ? undefined : this.tag;
+  }
+
+  /** The remembered list, for an answer the backend reports unchanged. */
+  unchanged(): T[] {
+    return this.list;
+  }
+
+  decode(body: string, etag?: string): T[] {
+    if (body === this.text) {
+      this.tag = etag;
+      return this.list;
+    }
     const pieces = dataRecords(body);
     let list: T[] | undefined;
     const records = new Map<string, T>();
@@ -45,6 +61,7 @@ export class AnswerMemory<T> {
     this.text = body;
     this.list = list;
     this.records = records;
+    this.tag = etag;
     return list;
   }
 
@@ -52,6 +69,7 @@ export class AnswerMemory<T> {
     this.text = undefined;
     this.list = [];
     this.records = new Map();
+    this.tag = undefined;
   }
 }
 

@@ -23,6 +23,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Whole request, answer body included, must complete within this time. */
   timeLimitMs?: number;
+  /** A successful answer's body is handed over as `blob` (and `body` left empty), to be read elsewhere than on the page's thread. */
+  bodyAsBlob?: boolean;
 }
 
 export interface BackendResponse {
@@ -31,6 +33,10 @@ export interface BackendResponse {
   readonly reasonPhrase: string;
   /** The body read as UTF-8 text. */
   readonly body: string;
+  /** The answer's validator, for asking later whether it changed (`If-None-Match`). */
+  readonly etag?: string;
+  /** The body of a successful answer to a request with `bodyAsBlob`. */
+  readonly blob?: Blob;
 }
 
 /** One path segment filled in from a value, escaped so it cannot leave its segment. */
@@ -81,7 +87,7 @@ export async function send(method: string, path: string, options: RequestOptions
 
   const url = backendUrl(path, options.query);
   const limit = options.timeLimitMs;
-  if (limit === undefined) return read(await fetch(url, init));
+  if (limit === undefined) return read(await fetch(url, init), options.bodyAsBlob);
 
   const controller = new AbortController();
   init.signal = controller.signal;
@@ -91,7 +97,7 @@ export async function send(method: string, path: string, options: RequestOptions
     controller.abort();
   }, limit);
   try {
-    return await read(await fetch(url, init));
+    return await read(await fetch(url, init), options.bodyAsBlob);
   } catch (error) {
     if (timedOut) throw new TimeoutError(limit);
     throw error;
@@ -100,9 +106,11 @@ export async function send(method: string, path: string, options: RequestOptions
   }
 }
 
-async function read(response: Response): Promise<BackendResponse> {
+async function read(response: Response, bodyAsBlob = false): Promise<BackendResponse> {
+  const etag = response.headers.get('ETag') ?? undefined;
+  if (bodyAsBlob && response.status === OK) return { status: response.status, reasonPhrase: response.statusText, body: '', blob: await response.blob(), etag };
   const bytes = await response.arrayBuffer();
-  return { status: response.status, reasonPhrase: response.statusText, body: utf8.decode(bytes) };
+  return { status: response.status, reasonPhrase: response.statusText, body: utf8.decode(bytes), etag };
 }
 
 /** The answer's body parsed as JSON; a body that is not JSON fails with a `FormatError`. */
@@ -111,4 +119,5 @@ export function jsonBody(response: BackendResponse): unknown {
 }
 
 export const OK = 200;
+export const NOT_MODIFIED = 304;
 export const NOT_FOUND = 404;

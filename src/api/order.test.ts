@@ -66,6 +66,32 @@ describe('OrderApi.handleGetStoreOrders', () => {
     expect(after[2]).not.toBe(before[1]);
   });
 
+  it('with a memory, asks whether the remembered answer changed, and an unchanged answer gives the same list', async () => {
+    const memory = ordersAnswerMemory();
+    server.reply({ body: JSON.stringify({ data: [order] }), headers: { ETag: '"v1"' } });
+    const first = await OrderApi.handleGetStoreOrders(12, null, memory);
+    expect(server.requests[0].headers['if-none-match']).toBeUndefined();
+
+    server.reply({ status: 304, body: '' });
+    expect(await OrderApi.handleGetStoreOrders(12, null, memory)).toBe(first);
+    expect(server.requests[1].headers['if-none-match']).toBe('"v1"');
+
+    // Without a validator to send, a 304 is not a success.
+    const plain = await failureOf(() => OrderApi.handleGetStoreOrders(12));
+    expect(errorText(plain)).toBe('Exception: Failed to load orders');
+    expect(server.requests[2].headers['if-none-match']).toBeUndefined();
+
+    // A failed answer leaves nothing to ask about.
+    server.reply({ status: 500, body: '' });
+    await failureOf(() => OrderApi.handleGetStoreOrders(12, null, memory));
+    server.reply({ body: '<html>', headers: { ETag: '"bad"' } });
+    await failureOf(() => OrderApi.handleGetStoreOrders(12, null, memory));
+    server.reply({ body: JSON.stringify({ data: [] }) });
+    await OrderApi.handleGetStoreOrders(12, null, memory);
+    expect(server.requests[4].headers['if-none-match']).toBe('"v1"');
+    expect(server.requests[5].headers['if-none-match']).toBeUndefined();
+  });
+
   it.each([
     { case: 'read afresh', memory: () => undefined },
     { case: 'read with a memory of earlier answers', memory: () => ordersAnswerMemory() },

@@ -1,6 +1,7 @@
 import { AppException } from './errors.ts';
 import { AnswerMemory } from './answer_memory.ts';
-import { backendUrl, OK, segment, send } from './http.ts';
+import { WorkerAnswerMemory } from './worker_answer_memory.ts';
+import { backendUrl, NOT_MODIFIED, OK, segment, send } from './http.ts';
 import { isJsonObject, parseJson, requireArray, requireObject } from '../models/json_values.ts';
 import { OrderModel } from '../models/order.ts';
 import { textForm } from '../models/text_form.ts';
@@ -34,9 +35,17 @@ function decodeOrder(text: string): ListedOrder {
   return readListed(parseJson(text));
 }
 
-/** For a view that polls the orders: equal answers and unchanged orders are not decoded again. */
-export function ordersAnswerMemory(): AnswerMemory<ListedOrder> {
-  return new AnswerMemory(decodeOrders, decodeOrder);
+/** What remembers a view's last orders answer (see `ordersAnswerMemory`). */
+export type OrdersMemory = AnswerMemory<ListedOrder> | WorkerAnswerMemory<ListedOrder>;
+
+/**
+ * For a view that polls the orders: equal answers and unchanged orders are not
+ * decoded again. In a browser the answers are read in a worker, so the page's
+ * thread gets only the orders that changed.
+ */
+export function ordersAnswerMemory(): OrdersMemory {
+  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return new AnswerMemory(decodeOrders, decodeOrder);
+  return new WorkerAnswerMemory(decodeOrders, readListed, decodeOrder, () => new Worker(new URL('./answer_reader_worker.ts', import.meta.url), { type: 'module' }));
 }
 
 /** A store's orders as far as they could be read. */
@@ -70,20 +79,26 @@ export const OrderApi = {
    * backend lists orders of every status. An order that cannot be read is
    * left out (and named on the console) rather than failing the whole list.
    * With a `memory` (from `ordersAnswerMemory`) the orders of the last answer
-   * are handed back where their text is unchanged.
+   * are handed back where their text is unchanged, and the request asks for
+   * the answer only if it changed.
    */
-  async handleGetStoreOrders(storeId: number, statusId?: number | null, memory?: AnswerMemory<ListedOrder>): Promise<OrderModel[]> {
+  async handleGetStoreOrders(storeId: number, statusId?: number | null, memory?: OrdersMemory): Promise<OrderModel[]> {
     return (await OrderApi.handleGetStoreOrderList(storeId, statusId, memory)).orders;
   },
 
   /** As `handleGetStoreOrders`, with the number of orders that could not be read. */
-  async handleGetStoreOrderList(storeId: number, statusId?: number | null, memory?: AnswerMemory<ListedOrder>): Promise<OrderList> {
+  async handleGetStoreOrderList(storeId: number, statusId?: number | null, memory?: OrdersMemory): Promise<OrderList> {
     const path = `orders/store/${segment(storeId)}`;
     const query = `status_id=${encodeURIComponent(textForm(statusId ?? null))}`;
     console.log(`GET ${backendUrl(path, query)}`);
-    const response = await send('GET', path, { query });
+    const known = memory?.etag;
+    const inWorker = memory instanceof WorkerAnswerMemory;
+    const response = await send('GET', path, { query, ...(known ? { headers: { 'If-None-Match': known } } : {}), ...(inWorker ? { bodyAsBlob: true } : {}) });
+    // Only a request that named the remembered answer can be told it is unchanged.
+    if (known && response.status === NOT_MODIFIED) return split(memory.unchanged());
     if (response.status !== OK) throw new AppException('Failed to load orders');
-    return split(memory ? memory.decode(response.body) : decodeOrders(response.body));
+    if (inWorker && response.blob) return split(await memory.read(response.blob, response.etag));
+    return split(memory instanceof AnswerMemory ? memory.decode(response.body, response.etag) : decodeOrders(response.body));
   },
 
   /** Moves an order to a new status; the preparation time goes along only when given. */

@@ -148,6 +148,7 @@ export interface AppLocalizations {
   readonly accept: string;
   readonly receivedAt: string;
   readonly deliveredAt: string;
+  readonly receiptPreview: string;
   // Orders board (orders that could not be read) and a page that failed
   readonly oneOrderUnreadable: string;
   readonly ordersUnreadable: string;

@@ -418,6 +418,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   get deliveredAt(): string {
     return 'وقت التوصيل';
   }
+  get receiptPreview(): string {
+    return 'معاينة الإيصال';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return 'تعذّرت قراءة طلب واحد';

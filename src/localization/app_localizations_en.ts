@@ -417,6 +417,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get deliveredAt(): string {
     return 'Delivered at';
   }
+  get receiptPreview(): string {
+    return 'Receipt preview';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return '1 order could not be read';

@@ -417,6 +417,9 @@ export class AppLocalizationsKu implements AppLocalizations {
   get deliveredAt(): string {
     return 'کاتی گەیاندن';
   }
+  get receiptPreview(): string {
+    return 'پێشبینینی پسوڵە';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return 'داواکارییەک نەخوێندرایەوە';

@@ -1,5 +1,6 @@
 import { decodeObjects, isAbsent, parseRealText, readFlag, requireString, type JsonMap } from './json_values.ts';
 import { requireLocalizedJson, type LocalizedText } from './localized_text.ts';
+import { recordOf, type WithDefaults } from './record.ts';
 import { formatToString, realTextForm } from './text_form.ts';
 
 export interface AreaFields {
@@ -9,7 +10,8 @@ export interface AreaFields {
   longitude: number;
   active: boolean;
   parentId?: number;
-  cities?: AreaModel[];
+  /** The cities of a top-level area; empty for a city. */
+  cities: AreaModel[];
 }
 
 function optionalInteger(value: unknown, what: string): number | undefined {
@@ -19,23 +21,9 @@ function optionalInteger(value: unknown, what: string): number | undefined {
 }
 
 /** An area or a city; top-level areas carry their cities. */
-export class AreaModel {
-  readonly id: number | undefined;
-  readonly name: LocalizedText;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly active: boolean;
-  readonly parentId: number | undefined;
-  readonly cities: AreaModel[];
-
-  constructor(fields: AreaFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.active = fields.active;
-    this.parentId = fields.parentId;
-    this.cities = fields.cities ?? [];
+export class AreaModel extends recordOf<AreaFields>({ id: true, name: true, latitude: true, longitude: true, active: true, parentId: true, cities: true }) {
+  constructor(fields: WithDefaults<AreaFields, 'cities'>) {
+    super({ ...fields, cities: fields.cities ?? [] });
   }
 
   static fromMap(map: JsonMap): AreaModel {

@@ -1,25 +1,16 @@
 import { decodeObjects, isAbsent, optionalString, optionalWholeNumber, type JsonMap } from './json_values.ts';
 import { requireLocalizedJson, type LocalizedText } from './localized_text.ts';
+import { recordOf } from './record.ts';
 
 export interface CategoryFields {
   id?: number;
   name: LocalizedText;
+  /** Path under the storage root, as stored. */
   imageUrl?: string;
 }
 
 /** A marketplace category. Its parent, flag and subcategories are checked but not kept. */
-export class CategoryModel {
-  readonly id: number | undefined;
-  readonly name: LocalizedText;
-  /** Path under the storage root, as stored. */
-  readonly imageUrl: string | undefined;
-
-  constructor(fields: CategoryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.imageUrl = fields.imageUrl;
-  }
-
+export class CategoryModel extends recordOf<CategoryFields>({ id: true, name: true, imageUrl: true }) {
   static fromMap(map: JsonMap): CategoryModel {
     const id = optionalWholeNumber(map['id'], 'category id');
     const name = requireLocalizedJson(map['name'], 'category name');

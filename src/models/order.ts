@@ -14,6 +14,7 @@ import { parseOrderTime, type OrderDateTime } from './order_time.ts';
 export { orderTime } from './order_time.ts';
 import { ProductModel } from './product.ts';
 import { textForm } from './text_form.ts';
+import { recordOf, type WithDefaults } from './record.ts';
 import { UserModel } from './user.ts';
 
 /** An order line: a product with the ordered quantity, size, size price and note. */
@@ -38,7 +39,8 @@ export interface OrderFields {
   longitude: number;
   status: number;
   createdAt: string;
-  products?: OrderLine[];
+  /** The order lines, in the order received. */
+  products: OrderLine[];
   courier?: UserModel;
   preparationTime?: number;
   receivedAt?: OrderDateTime;
@@ -79,62 +81,9 @@ function optionalTime(value: unknown, key: string): OrderDateTime | undefined {
 }
 
 /** An order as the backend lists it. Only the preparation time is ever changed, in place. */
-export class OrderModel {
-  readonly id: number;
-  readonly totalAmount: number;
-  readonly subAmount: number;
-  readonly totalDelivery: number;
-  readonly deliverUsingPoints: boolean;
-  readonly serviceFee: number;
-  readonly paymentMethod: string | undefined;
-  readonly discount: string | undefined;
-  readonly discountCode: string | undefined;
-  readonly userId: string;
-  readonly username: string;
-  readonly phoneNumber: string;
-  readonly note: string;
-  readonly address: string | undefined;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly status: number;
-  /** Exactly as received. */
-  readonly createdAt: string;
-  readonly products: OrderLine[];
-  readonly courier: UserModel | undefined;
-  preparationTime: number | undefined;
-  readonly receivedAt: OrderDateTime | undefined;
-  readonly preparingAt: OrderDateTime | undefined;
-  readonly preparedAt: OrderDateTime | undefined;
-  readonly deliveringAt: OrderDateTime | undefined;
-  readonly deliveredAt: OrderDateTime | undefined;
-
-  constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.totalAmount = fields.totalAmount;
-    this.subAmount = fields.subAmount;
-    this.totalDelivery = fields.totalDelivery;
-    this.deliverUsingPoints = fields.deliverUsingPoints;
-    this.serviceFee = fields.serviceFee;
-    this.paymentMethod = fields.paymentMethod;
-    this.discount = fields.discount;
-    this.discountCode = fields.discountCode;
-    this.userId = fields.userId;
-    this.username = fields.username;
-    this.phoneNumber = fields.phoneNumber;
-    this.note = fields.note;
-    this.address = fields.address;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.products = fields.products ?? [];
-    this.courier = fields.courier;
-    this.preparationTime = fields.preparationTime;
-    this.receivedAt = fields.receivedAt;
-    this.preparingAt = fields.preparingAt;
-    this.preparedAt = fields.preparedAt;
-    this.deliveringAt = fields.deliveringAt;
-    this.deliveredAt = fields.deliveredAt;
+export class OrderModel extends recordOf<OrderFields, 'preparationTime'>({ id: true, totalAmount: true, subAmount: true, totalDelivery: true, deliverUsingPoints: true, serviceFee: true, paymentMethod: true, discount: true, discountCode: true, userId: true, username: true, phoneNumber: true, note: true, address: true, latitude: true, longitude: true, status: true, createdAt: true, products: true, courier: true, preparationTime: true, receivedAt: true, preparingAt: true, preparedAt: true, deliveringAt: true, deliveredAt: true }) {
+  constructor(fields: WithDefaults<OrderFields, 'products'>) {
+    super({ ...fields, products: fields.products ?? [] });
   }
 
   /** Amounts may come as numbers or numeric texts; a missing or fractional amount fails the order. */

@@ -19,6 +19,7 @@ import {
   requireNullableLocalizedJson,
   type LocalizedText,
 } from './localized_text.ts';
+import { recordOf, type WithDefaults } from './record.ts';
 import { StoreModel } from './store.ts';
 import { textForm } from './text_form.ts';
 
@@ -32,23 +33,7 @@ export interface ProductSizeFields {
 }
 
 /** One size of a product. Editors change a size in place. */
-export class ProductSizeModel {
-  id: number | undefined;
-  productId: number | undefined;
-  size: LocalizedText;
-  price: number;
-  priority: number;
-  active: boolean;
-
-  constructor(fields: ProductSizeFields) {
-    this.id = fields.id;
-    this.productId = fields.productId;
-    this.size = fields.size;
-    this.price = fields.price;
-    this.priority = fields.priority;
-    this.active = fields.active;
-  }
-
+export class ProductSizeModel extends recordOf<ProductSizeFields, keyof ProductSizeFields>({ id: true, productId: true, size: true, price: true, priority: true, active: true }) {
   /** Only 1 (as the number, or the text the app itself sends) or true makes a size active. */
   static fromMap(map: JsonMap): ProductSizeModel {
     return new ProductSizeModel({
@@ -83,17 +68,22 @@ export interface ProductFields {
   price: number;
   discountedPrice?: number;
   addonPrice: number;
+  /** Picture and video paths under the storage root, as stored; views turn them into URLs. */
   imageUrl?: string;
   videoUrl?: string;
   pinned: boolean;
   active: boolean;
-  quantity?: number;
+  /** Pieces: meaningful in order lines, 1 elsewhere. */
+  quantity: number;
   note?: string;
-  priority?: number;
-  sizes?: ProductSizeModel[];
+  /** Sort order within the store. */
+  priority: number;
+  sizes: ProductSizeModel[];
   defaultSize?: ProductSizeModel;
+  /** On an order line: the name of the size ordered. */
   productSize?: LocalizedText;
-  sizePrice?: number;
+  /** On an order line: the price of the size ordered; 0 elsewhere. */
+  sizePrice: number;
 }
 
 export interface ProductChanges {
@@ -149,48 +139,9 @@ function orderedSizeOf(value: unknown): LocalizedText | undefined {
  * A product of the catalogue, or a line of an order (which also fills
  * quantity, note, the ordered size and its price). Changed only through `copyWith`.
  */
-export class ProductModel {
-  readonly id: number | undefined;
-  readonly store: StoreModel;
-  readonly category: CategoryModel | undefined;
-  readonly name: LocalizedText;
-  readonly description: LocalizedText | undefined;
-  readonly price: number;
-  readonly discountedPrice: number | undefined;
-  readonly addonPrice: number;
-  /** Paths under the storage root, as stored; views turn them into URLs. */
-  readonly imageUrl: string | undefined;
-  readonly videoUrl: string | undefined;
-  readonly pinned: boolean;
-  readonly active: boolean;
-  readonly quantity: number;
-  readonly note: string | undefined;
-  readonly priority: number;
-  readonly sizes: ProductSizeModel[];
-  readonly defaultSize: ProductSizeModel | undefined;
-  readonly productSize: LocalizedText | undefined;
-  readonly sizePrice: number;
-
-  constructor(fields: ProductFields) {
-    this.id = fields.id;
-    this.store = fields.store;
-    this.category = fields.category;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.price = fields.price;
-    this.discountedPrice = fields.discountedPrice;
-    this.addonPrice = fields.addonPrice;
-    this.imageUrl = fields.imageUrl;
-    this.videoUrl = fields.videoUrl;
-    this.pinned = fields.pinned;
-    this.active = fields.active;
-    this.quantity = fields.quantity ?? 1;
-    this.note = fields.note;
-    this.priority = fields.priority ?? 0;
-    this.sizes = fields.sizes ?? [];
-    this.defaultSize = fields.defaultSize;
-    this.productSize = fields.productSize;
-    this.sizePrice = fields.sizePrice ?? 0;
+export class ProductModel extends recordOf<ProductFields>({ id: true, store: true, category: true, name: true, description: true, price: true, discountedPrice: true, addonPrice: true, imageUrl: true, videoUrl: true, pinned: true, active: true, quantity: true, note: true, priority: true, sizes: true, defaultSize: true, productSize: true, sizePrice: true }) {
+  constructor(fields: WithDefaults<ProductFields, 'quantity' | 'priority' | 'sizes' | 'sizePrice'>) {
+    super({ ...fields, quantity: fields.quantity ?? 1, priority: fields.priority ?? 0, sizes: fields.sizes ?? [], sizePrice: fields.sizePrice ?? 0 });
   }
 
   static fromMap(map: JsonMap): ProductModel {

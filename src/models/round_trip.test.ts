@@ -223,3 +223,40 @@ describe('hostile inputs give a typed error, never a wrong value or a crash', ()
     );
   });
 });
+
+describe('hostile members, decoder by decoder', () => {
+  const store = { id: 12, name: '{"en":"Grill"}' };
+  const product = { id: 3, store, name: '{"en":"Burger"}', description: 'null', price: 6000, addon_price: 0 };
+  const size = { id: 1, size: '{"en":"L"}', price: 500, active: 1 };
+  const area = { id: 1, name: '{"en":"Baghdad"}', latitude: '33.3', longitude: '44.4' };
+  const category = { id: 4, name: '{"en":"Grill"}' };
+  type Case = [string, (map: JsonMap) => unknown, JsonMap, JsonMap, string, unknown];
+  // [decoder, decode, valid record, hostile members, field read, value it must give, or the error kind]
+  it.each<Case>([
+    ['store', StoreModel.fromMap, store, { id: 1e20 }, 'id', undefined],
+    ['store', StoreModel.fromMap, store, { id: '9'.repeat(400) }, 'id', undefined],
+    ['store', StoreModel.fromMap, store, { local_delivery_fee: '9'.repeat(400) }, 'localDeliveryFee', 0],
+    ['store', StoreModel.fromMap, store, { latitude: '1e400' }, 'latitude', 0],
+    ['store', StoreModel.fromMap, store, { is_open: false }, 'isOpen', false],
+    ['store', StoreModel.fromMap, store, { closes_at: '99:99' }, 'closesAt', RangeError],
+    ['user', UserModel.fromMap, {}, { id: 1e20 }, 'id', undefined],
+    ['user', UserModel.fromMap, {}, { latitude: 'Infinity' }, 'latitude', undefined],
+    ['user', UserModel.fromMap, {}, { device_tokens: [{ id: 1e20, token: 't' }] }, 'deviceTokens', FormatError],
+    ['area', AreaModel.fromMap, area, { id: 1e20 }, 'id', TypeError],
+    ['area', AreaModel.fromMap, area, { active: false }, 'active', false],
+    ['area', AreaModel.fromMap, area, { latitude: '1e400' }, 'latitude', FormatError],
+    ['product', ProductModel.fromMap, product, { id: 1e20 }, 'id', TypeError],
+    ['product', ProductModel.fromMap, product, { price: '9'.repeat(400) }, 'price', TypeError],
+    ['product', ProductModel.fromMap, product, { pinned: '0', active: false }, 'pinned', false],
+    ['product', ProductModel.fromMap, product, { quantity: 2 ** 53 }, 'quantity', TypeError],
+    ['size', ProductSizeModel.fromMap, size, { active: true }, 'active', true],
+    ['size', ProductSizeModel.fromMap, size, { price: 1e20 }, 'price', TypeError],
+    ['category', (map) => ProductModel.fromMap({ ...product, category: map }), category, { id: 1e20 }, 'category', TypeError],
+    ['order', OrderModel.fromMap, order, { deliver_using_points: undefined }, 'deliverUsingPoints', false],
+    ['order', OrderModel.fromMap, order, { created_at: null }, 'createdAt', FormatError],
+  ])('%s with %o', (_decoder, decode, valid, hostile, field, expected) => {
+    const run = () => decode({ ...valid, ...hostile }) as Record<string, unknown>;
+    if (typeof expected === 'function') expect(run).toThrow(expected as new () => Error);
+    else expect(run()[field]).toEqual(expected);
+  });
+});

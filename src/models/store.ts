@@ -2,6 +2,7 @@ import { intOfTextForm, isAbsent, readFlag, realOfTextForm, requireString, type 
 import { localizedJson, looseLocalizedText, type LocalizedText } from './localized_text.ts';
 import type { ProductModel } from './product.ts';
 import { textForm, realTextForm } from './text_form.ts';
+import { recordOf, type WithDefaults } from './record.ts';
 import { formatTimeOfDay, parseTimeOfDay, type TimeOfDay } from './time_of_day.ts';
 
 export interface StoreFields {
@@ -20,7 +21,8 @@ export interface StoreFields {
   opensAt?: TimeOfDay;
   closesAt?: TimeOfDay;
   isOpen: boolean;
-  products?: ProductModel[];
+  /** The store's products when the answer carries them; empty otherwise. */
+  products: ProductModel[];
 }
 
 function optionalText(value: unknown): string | undefined {
@@ -32,41 +34,9 @@ function optionalTime(value: unknown, what: string): TimeOfDay | undefined {
 }
 
 /** The store's profile. Picture fields hold paths relative to the storage root. */
-export class StoreModel {
-  readonly id: number | undefined;
-  readonly areaId: number;
-  readonly name: LocalizedText;
-  readonly address: LocalizedText;
-  readonly number: string;
-  readonly altNumber: string | undefined;
-  readonly localDeliveryFee: number;
-  readonly awayDeliveryFee: number;
-  readonly coverUrl: string | undefined;
-  readonly imageUrl: string | undefined;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly opensAt: TimeOfDay | undefined;
-  readonly closesAt: TimeOfDay | undefined;
-  readonly isOpen: boolean;
-  readonly products: ProductModel[];
-
-  constructor(fields: StoreFields) {
-    this.id = fields.id;
-    this.areaId = fields.areaId;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.number = fields.number;
-    this.altNumber = fields.altNumber;
-    this.localDeliveryFee = fields.localDeliveryFee;
-    this.awayDeliveryFee = fields.awayDeliveryFee;
-    this.coverUrl = fields.coverUrl;
-    this.imageUrl = fields.imageUrl;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.opensAt = fields.opensAt;
-    this.closesAt = fields.closesAt;
-    this.isOpen = fields.isOpen;
-    this.products = fields.products ?? [];
+export class StoreModel extends recordOf<StoreFields>({ id: true, areaId: true, name: true, address: true, number: true, altNumber: true, localDeliveryFee: true, awayDeliveryFee: true, coverUrl: true, imageUrl: true, latitude: true, longitude: true, opensAt: true, closesAt: true, isOpen: true, products: true }) {
+  constructor(fields: WithDefaults<StoreFields, 'products'>) {
+    super({ ...fields, products: fields.products ?? [] });
   }
 
   /** Numbers may come as JSON numbers or as texts; missing values take the defaults. */

@@ -10,6 +10,7 @@ import {
   requireString,
   type JsonMap,
 } from './json_values.ts';
+import { recordOf, type WithDefaults } from './record.ts';
 import { StoreModel } from './store.ts';
 import { realTextForm, textForm } from './text_form.ts';
 
@@ -35,7 +36,8 @@ export interface UserFields {
   latitude?: number;
   longitude?: number;
   deviceToken?: string;
-  deviceTokens?: string[];
+  /** The push tokens of all the user's devices, in the order received. */
+  deviceTokens: string[];
   languageCode?: string;
   createdAt?: string;
   area?: AreaModel;
@@ -56,39 +58,9 @@ export function localIsoTimestamp(date: Date = new Date()): string {
 }
 
 /** A user: the signed-in store owner, or a customer or courier. */
-export class UserModel {
-  readonly id: number | undefined;
-  readonly uuid: string | undefined;
-  readonly name: string | undefined;
-  readonly username: string | undefined;
-  readonly address: string | undefined;
-  readonly number: string | undefined;
-  readonly imageUrl: string | undefined;
-  readonly latitude: number | undefined;
-  readonly longitude: number | undefined;
-  readonly deviceToken: string | undefined;
-  readonly deviceTokens: string[];
-  readonly languageCode: string | undefined;
-  readonly createdAt: string | undefined;
-  readonly area: AreaModel | undefined;
-  readonly store: StoreModel | undefined;
-
-  constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.username = fields.username;
-    this.address = fields.address;
-    this.number = fields.number;
-    this.imageUrl = fields.imageUrl;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.deviceToken = fields.deviceToken;
-    this.deviceTokens = fields.deviceTokens ?? [];
-    this.languageCode = fields.languageCode;
-    this.createdAt = fields.createdAt;
-    this.area = fields.area;
-    this.store = fields.store;
+export class UserModel extends recordOf<UserFields>({ id: true, uuid: true, name: true, username: true, address: true, number: true, imageUrl: true, latitude: true, longitude: true, deviceToken: true, deviceTokens: true, languageCode: true, createdAt: true, area: true, store: true }) {
+  constructor(fields: WithDefaults<UserFields, 'deviceTokens'>) {
+    super({ ...fields, deviceTokens: fields.deviceTokens ?? [] });
   }
 
   static fromMap(map: JsonMap): UserModel {

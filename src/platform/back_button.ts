@@ -30,9 +30,4 @@ export function deviceBackButton(): BackButton {
   };
 }
 
-/** Browsers and tests have no back key; Escape is handled by the navigation module. */
-export function noBackButton(): BackButton {
-  return { enable: () => {}, exitApp: () => {} };
-}
-
 export const backButtonLayer = defineLayer<BackButton>(deviceBackButton);

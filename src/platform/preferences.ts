@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { defineLayer } from './registry';
 
@@ -8,12 +9,28 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-/** Device and browser: the Capacitor plugin (localStorage in browsers). */
+/** Device: the Capacitor plugin. */
 export function capacitorPreferences(): Preferences {
   return {
     getString: async (key) => (await CapacitorPreferences.get({ key })).value,
     setString: (key, value) => CapacitorPreferences.set({ key, value }),
     remove: (key) => CapacitorPreferences.remove({ key }),
+  };
+}
+
+/** The plugin's own web storage keys, so that both read the same entries. */
+const webPrefix = 'CapacitorStorage.';
+
+/**
+ * Browser: localStorage under the plugin's keys, read directly. The plugin
+ * would first fetch its web part, which the first screen waits for, since it
+ * is drawn once the stored session, language and theme are read.
+ */
+export function webPreferences(storage: Storage = window.localStorage): Preferences {
+  return {
+    getString: async (key) => storage.getItem(webPrefix + key),
+    setString: async (key, value) => storage.setItem(webPrefix + key, value),
+    remove: async (key) => storage.removeItem(webPrefix + key),
   };
 }
 
@@ -32,4 +49,4 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   };
 }
 
-export const preferencesLayer = defineLayer<Preferences>(capacitorPreferences);
+export const preferencesLayer = defineLayer<Preferences>(() => (Capacitor.isNativePlatform() ? capacitorPreferences() : webPreferences()));

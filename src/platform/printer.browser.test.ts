@@ -60,4 +60,21 @@ describe('receipt preview', () => {
     document.body.removeEventListener('keydown', reached);
     expect(reached).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    { lang: 'ar', title: 'معاينة الإيصال', print: 'طباعة', close: 'إغلاق' },
+    { lang: 'en', title: 'Receipt preview', print: 'Print', close: 'Close' },
+  ])('names the preview and its buttons in the page language ($lang)', async ({ lang, title, print, close }) => {
+    const before = document.documentElement.lang;
+    document.documentElement.lang = lang;
+    try {
+      showReceiptPreview([{ text: 'Total', align: 'left', size: 'medium', bold: false }]);
+      await expect.element(page.getByRole('dialog', { name: title })).toBeVisible();
+      await expect.element(page.getByRole('button', { name: print })).toBeVisible();
+      await page.getByRole('button', { name: close }).click();
+      expect(document.getElementById('receipt-preview')).toBeNull();
+    } finally {
+      document.documentElement.lang = before;
+    }
+  });
 });

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { AlignmentModeEnum, ServiceStatusEnum, SunmiPrinter, type SunmiPrinterPlugin } from '@kduma-autoid/capacitor-sunmi-printer';
 import { defineLayer } from './registry';
+import { appLocalizationsDelegate, lookupAppLocalizations } from '../localization/app_localizations';
+import { toolkitTexts } from '../localization/toolkit_texts';
 
 export type PrintAlignment = 'left' | 'center' | 'right';
 export type PrintTextSize = 'small' | 'medium' | 'large' | 'extraLarge';
@@ -187,7 +189,20 @@ const previewCss = `
 }`;
 
 /** Shows the receipt as a dialog above the page; its Print button opens the browser's print dialog. */
-export function showReceiptPreview(lines: readonly PreviewLine[]): void {
+/** The names on the preview, in the language the page is written in. */
+export interface PreviewLabels {
+  title: string;
+  print: string;
+  close: string;
+}
+
+function pageLabels(): PreviewLabels {
+  const language = typeof document === 'undefined' ? 'en' : document.documentElement.lang || 'en';
+  const texts = appLocalizationsDelegate.isSupported(language) ? lookupAppLocalizations(language) : lookupAppLocalizations('en');
+  return { title: texts.receiptPreview, print: texts.print, close: toolkitTexts(texts.localeName).closeButtonText };
+}
+
+export function showReceiptPreview(lines: readonly PreviewLine[], labels: PreviewLabels = pageLabels()): void {
   if (typeof document === 'undefined') return;
   closeShownPreview?.();
   document.getElementById(previewId)?.remove();
@@ -201,7 +216,7 @@ export function showReceiptPreview(lines: readonly PreviewLine[]): void {
   overlay.id = previewId;
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Receipt preview');
+  overlay.setAttribute('aria-label', labels.title);
   const sheet = document.createElement('div');
   sheet.className = 'receipt-sheet';
   const paper = document.createElement('div');
@@ -232,11 +247,11 @@ export function showReceiptPreview(lines: readonly PreviewLine[]): void {
   actions.className = 'receipt-actions';
   const printButton = document.createElement('button');
   printButton.type = 'button';
-  printButton.textContent = 'Print';
+  printButton.textContent = labels.print;
   printButton.addEventListener('click', () => window.print());
   const closeButton = document.createElement('button');
   closeButton.type = 'button';
-  closeButton.textContent = 'Close';
+  closeButton.textContent = labels.close;
   closeButton.addEventListener('click', close);
   overlay.addEventListener('click', (event) => {
     if (event.target === overlay) close();

@@ -19,17 +19,4 @@ export function capacitorSplash(): Splash {
   };
 }
 
-/** For tests: remembers what start-up asked for. */
-export function recordingSplash(calls: string[] = []): Splash & { calls: string[] } {
-  return {
-    calls,
-    keep: async () => {
-      calls.push('keep');
-    },
-    hide: async () => {
-      calls.push('hide');
-    },
-  };
-}
-
 export const splashScreenLayer = defineLayer<Splash>(capacitorSplash);

@@ -1,6 +1,4 @@
-import { AnalyticsControl } from '../api/analytics';
 import { errorText } from '../api/errors';
-import { OrderApi } from '../api/order';
 import type { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import type { StoreModel } from '../models/store';
@@ -13,9 +11,10 @@ export interface DashboardSources {
   handleGetStoreOrders(storeId: number): Promise<OrderModel[]>;
 }
 
+// The clients load with the first load, so the analytics records stay out of the sign-in script.
 const backend: DashboardSources = {
-  getStoreAnalytics: (storeId) => AnalyticsControl.getStoreAnalytics(storeId),
-  handleGetStoreOrders: (storeId) => OrderApi.handleGetStoreOrders(storeId),
+  getStoreAnalytics: async (storeId) => (await import('../api/analytics')).AnalyticsControl.getStoreAnalytics(storeId),
+  handleGetStoreOrders: async (storeId) => (await import('../api/order')).OrderApi.handleGetStoreOrders(storeId),
 };
 
 /**

@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../localization/app_localizations';
 import { OrderModel } from '../models/order';
 import { parseOrderTime } from '../models/order_time';
 import { printerLayer, type PrintTextStyle, type ReceiptPrinter } from '../platform/printer';
-import { printOrder, type LayoutDirection, type ReceiptLine, type ReceiptOrder } from './print_order';
+import { isolatedAmount, printOrder, type LayoutDirection, type ReceiptLine, type ReceiptOrder } from './print_order';
 
 type Op = string;
 
@@ -97,13 +97,13 @@ describe('printOrder', () => {
       'feed 1',
       'feed 1',
       'text Order #1042 [left medium bold]',
-      'text Note ring twice',
+      'text Note ring twice [left]',
       'feed 1',
       'line -',
       'text 2 (Chicken burger) [left]',
-      'text 13000 IQD [right]',
-      'text Note no onion',
-      'text Size Large',
+      'text 13,000 IQD [right]',
+      'text Note no onion [left]',
+      'text Size Large [left]',
       'line -',
       'feed 1',
       'align left',
@@ -141,7 +141,9 @@ describe('printOrder', () => {
     expect(ops).toContain(`text ${store.name[language as 'en']} [center medium bold]`);
     expect(ops).toContain(`text ${l10n.order} #1042 [${start} medium bold]`);
     expect(ops).toContain(`text 2 (${burger.name[language as 'en']}) [${start}]`);
-    expect(ops).toContain(`text 13000 ${l10n.iqd} [${end}]`);
+    expect(ops).toContain(`text ${isolatedAmount('13,000', direction)} ${l10n.iqd} [${end}]`);
+    expect(ops).toContain(`text ${l10n.note} ${burger.note} [${start}]`);
+    expect(ops).toContain(`text ${l10n.size} ${burger.productSize![language]} [${start}]`);
     expect(ops).toContain(`align ${start}`);
     expect(ops).toContain(`text ${l10n.subtotal}: `);
     expect(ops).toContain(`text ${l10n.thankYou} [center large bold]`);
@@ -152,9 +154,10 @@ describe('printOrder', () => {
     { language: 'ar', appName: 'نوبرا', iqd: 'د.ع', subtotal: 'المجموع الطلب', thanks: 'شكرا لثقتك بنا.' },
     { language: 'ku', appName: 'نوبرا', iqd: 'د.ع', subtotal: 'کۆی بابەتەکان', thanks: 'سوپاس بۆ متمانە بەخشینت بەئێمە.' },
   ])('the receipt wording in $language', async ({ language, appName, iqd, subtotal, thanks }) => {
-    await print(order(), language, language === 'en' ? 'ltr' : 'rtl');
+    const direction = language === 'en' ? 'ltr' : 'rtl';
+    await print(order(), language, direction);
     expect(ops.filter((op) => op.startsWith('text ')).map((op) => op.replace(/ \[.*\]$/, ''))).toEqual(
-      expect.arrayContaining([`text ${appName}`, `text 12,000 ${iqd}`, `text ${subtotal}: `, `text ${thanks}`]),
+      expect.arrayContaining([`text ${appName}`, `text ${isolatedAmount('12,000', direction)} ${iqd}`, `text ${subtotal}: `, `text ${thanks}`]),
     );
   });
 
@@ -170,9 +173,9 @@ describe('printOrder', () => {
   });
 
   it.each([
-    { name: 'price, add-on and size', line: { discountedPrice: undefined }, amount: '13000' },
-    { name: 'the discounted price', line: { discountedPrice: 4000 }, amount: '8000' },
-    { name: 'a single plain line', line: { quantity: 1, addonPrice: 0, sizePrice: 0 }, amount: '5000' },
+    { name: 'price, add-on and size', line: { discountedPrice: undefined }, amount: '13,000' },
+    { name: 'the discounted price', line: { discountedPrice: 4000 }, amount: '8,000' },
+    { name: 'a single plain line', line: { quantity: 1, addonPrice: 0, sizePrice: 0 }, amount: '5,000' },
   ])('line amount from $name', async ({ line, amount }) => {
     await print(order({ products: [{ ...burger, ...line }] }));
     expect(ops).toContain(`text ${amount} IQD [right]`);
@@ -202,15 +205,26 @@ describe('printOrder', () => {
       expect.arrayContaining([
         'text 2024-03-06, 12:45 AM [center small bold]',
         'text الطلب #88 [right medium bold]',
-        'text ملاحظة ',
+        'text ملاحظة  [right]',
         'text 3 (شاي) [right]',
-        'text 4500 د.ع [left]',
-        'text الحجم كبير',
-        'text 1,000 د.ع',
-        'text 0 د.ع',
+        'text \u20664,500\u2069 د.ع [left]',
+        'text الحجم كبير [right]',
+        'text \u20661,000\u2069 د.ع',
+        'text \u20660\u2069 د.ع',
       ]),
     );
     expect(ops.at(-1)).toBe('cut');
+  });
+
+  it.each([
+    { language: 'ar', direction: 'rtl' as const },
+    { language: 'ku', direction: 'rtl' as const },
+  ])('$language: amounts stand isolated, so the discount\'s sign stays before its digits', async ({ language, direction }) => {
+    await print(order({ discount: '2000', discountCode: 'EID' }), language, direction);
+    const l10n = lookupAppLocalizations(language);
+    expect(ops).toEqual(
+      expect.arrayContaining(['text \u2066-2000\u2069', `text \u206614,250\u2069 ${l10n.iqd}`, `text \u206612,000\u2069 ${l10n.iqd}`]),
+    );
   });
 
   it('summary: points for the delivery fee, no discount lines without a discount', async () => {
@@ -221,7 +235,7 @@ describe('printOrder', () => {
 
   it('a line without note or size prints its two lines only; a name missing in the language prints "null"', async () => {
     await print(order({ products: [{ ...burger, note: undefined, productSize: undefined, name: { ar: 'برغر' } }] }));
-    expect(ops.slice(ops.indexOf('line -') + 1, ops.lastIndexOf('line -', ops.indexOf('align left')))).toEqual(['text 2 (null) [left]', 'text 13000 IQD [right]']);
+    expect(ops.slice(ops.indexOf('line -') + 1, ops.lastIndexOf('line -', ops.indexOf('align left')))).toEqual(['text 2 (null) [left]', 'text 13,000 IQD [right]']);
     expect(ops.at(-1)).toBe('cut');
   });
 
@@ -243,7 +257,7 @@ describe('printOrder', () => {
 
   it.each([
     { name: 'a store name missing in the language', changes: {}, store: { name: { ar: 'بيت' } }, stopAfter: 'text 2024-03-05, 3:07 PM [center small bold]' },
-    { name: 'a size name missing in the language', changes: { products: [{ ...burger, productSize: { ar: 'كبير' } }] }, store, stopAfter: 'text Note no onion' },
+    { name: 'a size name missing in the language', changes: { products: [{ ...burger, productSize: { ar: 'كبير' } }] }, store, stopAfter: 'text Note no onion [left]' },
     { name: 'a discount without a code', changes: { discount: '500' }, store, stopAfter: 'text 12,000 IQD' },
   ])('$name stops the receipt with the error snackbar and no cut', async ({ changes, store: withStore, stopAfter }) => {
     await print(order(changes), 'en', 'ltr', withStore);

@@ -51,9 +51,19 @@ function requireText(text: LocalizedText, language: string, what: string): strin
   return value;
 }
 
+/**
+ * An amount as one left-to-right unit inside a right-to-left line, so that a
+ * sign stays in front of its digits ("-2000", not "2000-"). Left-to-right
+ * receipts need no marks.
+ */
+export function isolatedAmount(amount: string, direction: LayoutDirection): string {
+  return direction === 'rtl' ? `\u2066${amount}\u2069` : amount;
+}
+
 class ReceiptRun {
   private readonly start: PrintAlignment;
   private readonly end: PrintAlignment;
+  private readonly direction: LayoutDirection;
 
   constructor(
     private readonly printer: ReceiptPrinter,
@@ -65,6 +75,11 @@ class ReceiptRun {
   ) {
     this.start = direction === 'rtl' ? 'right' : 'left';
     this.end = direction === 'rtl' ? 'left' : 'right';
+    this.direction = direction;
+  }
+
+  private amount(text: string): string {
+    return isolatedAmount(text, this.direction);
   }
 
   async initializePrinter(): Promise<boolean> {
@@ -97,7 +112,7 @@ class ReceiptRun {
     await printer.feed(1);
     await printer.feed(1);
     await printer.printText(`${l10n.order} #${order.id}`, { size: 'medium', align: this.start, bold: true });
-    await printer.printText(`${l10n.note} ${order.note}`);
+    await printer.printText(`${l10n.note} ${order.note}`, { align: this.start });
     await printer.feed(1);
     await printer.line('-');
   }
@@ -107,10 +122,12 @@ class ReceiptRun {
     for (const line of this.order.products) {
       // A line name missing in this language prints as "null" rather than stopping the receipt.
       await printer.printText(`${line.quantity} (${localizedText(line.name, this.language) ?? 'null'})`, { align: this.start });
-      await printer.printText(`${receiptLineAmount(line)} ${l10n.iqd}`, { align: this.end });
-      if (line.note) await printer.printText(`${l10n.note} ${line.note}`);
+      // Grouped like the summary's amounts, so every amount on the receipt reads the same way.
+      await printer.printText(`${this.amount(formatCurrency(receiptLineAmount(line)))} ${l10n.iqd}`, { align: this.end });
+      // Aligned to the start like the rest of the line's block, not left in the header's centring.
+      if (line.note) await printer.printText(`${l10n.note} ${line.note}`, { align: this.start });
       if (line.productSize) {
-        await printer.printText(`${l10n.size} ${requireText(line.productSize, this.language, 'The size name')}`);
+        await printer.printText(`${l10n.size} ${requireText(line.productSize, this.language, 'The size name')}`, { align: this.start });
       }
     }
     await printer.line('-');
@@ -121,19 +138,19 @@ class ReceiptRun {
     const { printer, order, l10n } = this;
     await printer.setAlignment(this.start);
     await printer.printText(`${l10n.subtotal}: `);
-    await printer.printText(`${formatCurrency(order.subAmount)} ${l10n.iqd}`);
+    await printer.printText(`${this.amount(formatCurrency(order.subAmount))} ${l10n.iqd}`);
     if (order.discount !== undefined) {
       if (order.discountCode === undefined) throw new Error('The discount has no discount code');
       await printer.printText(`${l10n.discount} (${order.discountCode}): `);
-      await printer.printText(`-${order.discount}`);
+      await printer.printText(this.amount(`-${order.discount}`));
     }
     await printer.printText(`${l10n.deliveryFee}: `);
-    await printer.printText(`${formatCurrency(order.totalDelivery)} ${order.deliverUsingPoints ? l10n.points : l10n.iqd}`);
+    await printer.printText(`${this.amount(formatCurrency(order.totalDelivery))} ${order.deliverUsingPoints ? l10n.points : l10n.iqd}`);
     await printer.printText(`${l10n.serviceFee}: `);
-    await printer.printText(`${formatCurrency(order.serviceFee)} ${l10n.iqd}`);
+    await printer.printText(`${this.amount(formatCurrency(order.serviceFee))} ${l10n.iqd}`);
     await printer.line('-');
     await printer.printText(`${l10n.totalAmount}: `);
-    await printer.printText(`${formatCurrency(order.totalAmount)} ${l10n.iqd}`);
+    await printer.printText(`${this.amount(formatCurrency(order.totalAmount))} ${l10n.iqd}`);
   }
 
   async printFooter(): Promise<void> {

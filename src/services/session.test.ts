@@ -84,6 +84,7 @@ describe('SessionService.signOut', () => {
     await new SessionService(graph, ui).signOut();
 
     expect(events).toEqual([...before, 'session signedOut']);
+    await vi.waitFor(() => expect(server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`)).toEqual(['DELETE /session Bearer secret-token']));
     expect(Object.fromEntries(preferences.entries)).toEqual({
       authState: 'AuthState.signedOut',
       LanguageCode: 'en',
@@ -116,9 +117,11 @@ describe('SessionService sign-in and registration', () => {
       const session = new SessionService(graph, ui);
       await session.signIn({ username: 'demo', password: 'pw' });
       await session.signOut();
+      // The backend is told to end the session, without the log-out waiting for it.
+      await vi.waitFor(() => expect(server.requests.map((r) => r.method)).toContain('DELETE'));
       await UserApi.handleGetUser('4').catch(() => undefined);
       const auth = server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization ?? '-'}`);
-      expect(auth).toEqual(['POST /login-store Bearer stale', 'PUT /users/4 Bearer tok-new', 'GET /users/4 -']);
+      expect(auth).toEqual(['POST /login-store Bearer stale', 'PUT /users/4 Bearer tok-new', 'DELETE /session Bearer tok-new', 'GET /users/4 -']);
     } finally {
       setSessionTokenSource(() => undefined);
     }

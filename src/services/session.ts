@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { errorText } from '../api/errors';
 import { setSessionTokenSource } from '../api/http';
+import { SessionApi } from '../api/session';
 import { UserApi } from '../api/user';
 import { EmailAuth, type SignInResult } from '../authentication/repositories/email_auth';
 import { UiController } from '../controllers/ui';
@@ -70,12 +71,16 @@ export class SessionService {
   }
 
   /**
-   * The one log-out: the push token goes first, then the session, the user,
-   * the store and the session token, started in this order. The gate switches
+   * The one log-out: the push token goes first, then the backend's session,
+   * the session state, the user, the store and the session token, started in
+   * this order. The gate switches
    * to the sign-in flow as soon as the session state is stored.
    */
   async signOut(): Promise<void> {
+    const token = await Prefs.sessionToken.read();
     await _deleteFcmTokenSafely();
+    // The backend forgets the session too; the log-out neither waits for it nor fails with it.
+    if (token) SessionApi.handleEndSession(token).catch(() => undefined);
     await Promise.all([
       this.graph.read(AuthProvider).signOut(),
       this.graph.read(UserProvider).removeUser(),

@@ -172,6 +172,7 @@ export async function advanceStatus(
         change = updateStatus(workflow, order, fromHistory, OrderStatus.preparing, { preparationTime: choice });
       }
     } else {
+      // The next step: preparing becomes prepared.
       change = updateStatus(workflow, order, fromHistory, order.status + 1);
     }
   } finally {

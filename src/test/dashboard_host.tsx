@@ -15,6 +15,9 @@ import { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import { StoreModel } from '../models/store';
 
+/** How long a test waits for a page whose code loads on its first opening, on a busy machine. */
+export const PAGE_LOAD = 10_000;
+
 export const hostStore = StoreModel.fromMap({ id: 12, name: { ar: 'مطعم', en: 'Demo Kitchen', ku: 'چێشتخانە' } });
 
 /** Dashboard sources that answer with what the test holds at the time of each request. */

@@ -19,6 +19,8 @@ export interface Reply {
   contentType?: string;
   /** Holds the answer back this long. */
   delayMs?: number;
+  /** Further headers of the answer. */
+  headers?: Record<string, string>;
 }
 
 export interface TestServer {
@@ -52,6 +54,7 @@ export async function startTestServer(requests: RecordedRequest[] = []): Promise
         response.statusCode = answer.status ?? 200;
         if (answer.reason !== undefined) response.statusMessage = answer.reason;
         response.setHeader('Content-Type', answer.contentType ?? 'application/json');
+        for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
         response.end(answer.body ?? '');
       };
       if (answer.delayMs) setTimeout(respond, answer.delayMs);

@@ -108,7 +108,7 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

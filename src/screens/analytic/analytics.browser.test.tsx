@@ -6,7 +6,7 @@ import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
 import { preferencesLayer } from '../../platform/preferences';
 import { ViewState } from '../../providers/view';
-import { heldSources, showWithDashboard } from '../../test/dashboard_host';
+import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../order/order_fixtures';
 import { AllAnalyticsScreen, type MonthReports } from './all_analytics';
 
@@ -43,12 +43,12 @@ async function showReport(shown: ReportModel, locale = 'en') {
   const { sources } = heldSources({});
   await showWithDashboard(null, sources, { locale });
   void openPage('analytics', { report: shown });
-  await expect.poll(() => document.querySelector('.app-report-items')).not.toBeNull();
+  await expect.poll(() => document.querySelector('.app-report-items'), { timeout: PAGE_LOAD }).not.toBeNull();
 }
 
 async function openList(name: string) {
   await page.getByRole('button', { name, exact: true }).click();
-  await expect.poll(() => layer().querySelector('.app-report-list, .app-report-empty')).not.toBeNull();
+  await expect.poll(() => layer().querySelector('.app-report-list, .app-report-empty'), { timeout: PAGE_LOAD }).not.toBeNull();
 }
 
 describe('AnalyticsScreen', () => {
@@ -149,7 +149,7 @@ describe('AllAnalyticsScreen', () => {
     const { held: answers, sources } = heldSources(held);
     const shown = await showWithDashboard(null, sources);
     void Navigator.push(() => <AllAnalyticsScreen reports={reports} />);
-    await expect.poll(() => document.querySelectorAll('.app-month-card, .app-dashboard-failure').length).toBeGreaterThan(0);
+    await expect.poll(() => document.querySelectorAll('.app-month-card, .app-dashboard-failure').length, { timeout: PAGE_LOAD }).toBeGreaterThan(0);
     return { answers, ...shown };
   }
   const cardTexts = () => [...document.querySelectorAll('.app-month-card')].map((card) => [...card.querySelectorAll('.app-month-card-figure')].map((figure) => figure.textContent));
@@ -177,7 +177,7 @@ describe('AllAnalyticsScreen', () => {
     await expect.poll(() => document.querySelector('.app-analytics-busy')).not.toBeNull();
     expect(view.viewState).toBe(ViewState.busy);
     answer(report());
-    await expect.poll(() => document.querySelector('.app-page-layer:last-child .app-report-items')).not.toBeNull();
+    await expect.poll(() => document.querySelector('.app-page-layer:last-child .app-report-items'), { timeout: PAGE_LOAD }).not.toBeNull();
     expect(view.viewState).toBe(ViewState.ideal);
   });
 

@@ -91,13 +91,13 @@ export function AnalyticsScreen({ report, openList = openReportList }: Analytics
   const actions = (
     <>
       <IonButton aria-label={texts.storePaidDiscountTotal} title={texts.storePaidDiscountTotal} onClick={() => openList('storePaidDiscounts', report)}>
-        <IonIcon slot="icon-only" icon={pricetagOutline} />
+        <IonIcon slot="icon-only" icon={pricetagOutline} aria-hidden="true" />
       </IonButton>
       <IonButton aria-label={texts.storePaidCourierFeeTotal} title={texts.storePaidCourierFeeTotal} onClick={() => openList('storePaidCourierFee', report)}>
-        <IonIcon slot="icon-only" icon={bicycleOutline} flipRtl />
+        <IonIcon slot="icon-only" icon={bicycleOutline} flipRtl aria-hidden="true" />
       </IonButton>
       <IonButton aria-label={texts.minutesDelayed} onClick={() => openList('storeDelays', report)}>
-        <IonIcon slot="icon-only" icon={hourglassOutline} />
+        <IonIcon slot="icon-only" icon={hourglassOutline} aria-hidden="true" />
       </IonButton>
     </>
   );
@@ -109,7 +109,7 @@ export function AnalyticsScreen({ report, openList = openReportList }: Analytics
         )}
         <table className="app-report-table app-report-items">
           <colgroup>
-            <col style={{ width: 50 }} />
+            <col style={{ width: 64 }} />
             <col className="app-report-name" />
             <col />
             <col />

@@ -5,7 +5,7 @@ import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
 import { preferencesLayer } from '../../platform/preferences';
 import { ViewState } from '../../providers/view';
-import { heldSources, showWithDashboard } from '../../test/dashboard_host';
+import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../order/order_fixtures';
 
 afterEach(() => {
@@ -22,7 +22,7 @@ async function openDashboard(...args: Parameters<typeof heldSources>) {
   const { held, sources } = heldSources(...args);
   const shown = await showWithDashboard(null, sources);
   void openPage('dashboard', {});
-  await expect.element(page.getByText('My Stocks')).toBeVisible();
+  await expect.element(page.getByText('My Stocks'), { timeout: PAGE_LOAD }).toBeVisible();
   return { held, ...shown };
 }
 
@@ -79,7 +79,7 @@ describe('DashboardScreen', () => {
   it('opens the order history from "Show all"', async () => {
     await openDashboard({ orders: [order({ id: 7 }), order({ id: 8 })] });
     await page.getByRole('button', { name: 'Show all' }).click();
-    await expect.element(page.getByText('Order #8')).toBeVisible();
+    await expect.element(page.getByText('Order #8'), { timeout: PAGE_LOAD }).toBeVisible();
     expect(document.querySelectorAll('.app-history-card')).toHaveLength(2);
   });
 });
@@ -96,7 +96,7 @@ describe('counter grid', () => {
     const { sources } = heldSources({});
     await showWithDashboard(null, sources, { width });
     void openPage('dashboard', {});
-    await expect.element(page.getByText('My Stocks')).toBeVisible();
+    await expect.element(page.getByText('My Stocks'), { timeout: PAGE_LOAD }).toBeVisible();
     const grid = document.querySelector<HTMLElement>('.app-counter-grid')!;
     expect(getComputedStyle(grid).gridTemplateColumns.split(' ')).toHaveLength(columns);
     expect(Number(grid.style.getPropertyValue('--app-counter-ratio'))).toBe(ratio);

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, IonSplitPane } from '@ionic/react';
+import { IonButton, IonIcon, IonSplitPane } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
@@ -10,6 +10,7 @@ import { OrdersScreen } from '../order/orders';
 import { SideMenu, mainBodyId } from './components/side_menu';
 import { PageErrorBoundary } from '../../widgets/page_error_boundary';
 import './main_screen.css';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 function LoadFailed() {
   const stores = useRead(StoreProvider);
@@ -47,7 +48,7 @@ export function MainScreen() {
   else
     body = (
       <div className="main-screen-loading">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <LoadingSpinner />
       </div>
     );
   return (

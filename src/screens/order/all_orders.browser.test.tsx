@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
 import { preferencesLayer } from '../../platform/preferences';
-import { heldSources, showWithDashboard } from '../../test/dashboard_host';
+import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { lineMap, order } from './order_fixtures';
 
 afterEach(() => {
@@ -18,7 +18,7 @@ async function openHistory(ids: number[]) {
   const { held, sources } = heldSources({ orders: ids.map((id) => order({ id })) });
   const shown = await showWithDashboard(null, sources);
   void openPage('allOrders', {});
-  await expect.poll(listed).toHaveLength(ids.length);
+  await expect.poll(listed, { timeout: PAGE_LOAD }).toHaveLength(ids.length);
   return { held, ...shown };
 }
 
@@ -56,7 +56,7 @@ describe('AllOrdersScreen', () => {
     });
     await showWithDashboard(null, sources);
     void openPage('allOrders', {});
-    await expect.poll(listed).toHaveLength(held.orders.length);
+    await expect.poll(listed, { timeout: PAGE_LOAD }).toHaveLength(held.orders.length);
     const cards = [...document.querySelectorAll('.app-history-card')];
     const part = (card: Element, name: string) => card.querySelector(`.app-history-${name}`)?.textContent;
     expect(cards.map((card) => part(card, 'status'))).toEqual(['Being Processed', 'Cancelled', 'N/a']);
@@ -71,7 +71,7 @@ describe('AllOrdersScreen', () => {
     await openHistory([7, 10]);
     await page.getByText('Order #10').click();
     const detail = () => document.querySelector('.app-page-layer:last-child');
-    await expect.poll(() => detail()?.querySelector('.app-order-number')?.textContent).toBe('Order #10');
+    await expect.poll(() => detail()?.querySelector('.app-order-number')?.textContent, { timeout: PAGE_LOAD }).toBe('Order #10');
     expect(detail()?.classList.contains('app-page-dialog')).toBe(true);
     expect(detail()?.querySelector('.app-order-status')?.textContent).toBe('Received');
     expect(detail()?.querySelector('.app-order-action-area')).toBeNull();

@@ -99,7 +99,7 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <label className="app-history-search">

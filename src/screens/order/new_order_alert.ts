@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
+import { OrderStatus } from '../../models/order_status';
 import { useWatch } from '../../providers';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { LocalNotificationService } from '../../services/local_notification';
@@ -11,7 +12,7 @@ export const alertRepeatMilliseconds = 30_000;
 
 /** The new orders (status 1) the owner has not opened yet, in the board's order. */
 export function waitingOrders(orders: readonly OrderModel[] | undefined): OrderModel[] {
-  return (orders ?? []).filter((order) => order.status === 1 && !openedOrders.has(order.id));
+  return (orders ?? []).filter((order) => order.status === OrderStatus.received && !openedOrders.has(order.id));
 }
 
 function subscribe(listener: () => void): () => void {

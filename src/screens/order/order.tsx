@@ -11,6 +11,7 @@ import { dateLocaleFor } from '../../localization/date_locales';
 import { localizedText } from '../../models/localized_text';
 import { Picture } from '../../widgets/picture';
 import { itemSum, lineTotal, type OrderModel } from '../../models/order';
+import { OrderStatus } from '../../models/order_status';
 import type { ProductModel } from '../../models/product';
 import { StatusChip } from '../../widgets/status_chip';
 import { format } from 'date-fns';
@@ -131,8 +132,8 @@ export function closingTime(order: OrderModel, dateLocale: ReturnType<typeof dat
  * get no control at all rather than one that looks pressable and does nothing.
  */
 export function actionLabel(status: number, texts: AppLocalizations): string | undefined {
-  if (status === 1) return texts.accept;
-  if (status === 2) return texts.status3;
+  if (status === OrderStatus.received) return texts.accept;
+  if (status === OrderStatus.preparing) return texts.status3;
   return undefined;
 }
 
@@ -177,7 +178,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
 
   const advance = () => {
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
-    if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= 3) return;
+    if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
     const steps: StatusWorkflow = { ...appStatusWorkflow(() => page.pop(true)), ...workflow };
     void advanceStatus(
       steps,
@@ -229,7 +230,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
               </div>
               {order.receivedAt && (
                 <div className="app-order-closing-time">
-                  {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <span dir="ltr">{closingTime(order, dateLocale)}</span>
+                  {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <bdi>{closingTime(order, dateLocale)}</bdi>
                 </div>
               )}
             </div>

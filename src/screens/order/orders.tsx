@@ -24,6 +24,7 @@ import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } fr
 import { dateLocaleFor } from '../../localization/date_locales';
 import { toolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
+import { OrderStatus } from '../../models/order_status';
 import { StatusChip } from '../../widgets/status_chip';
 import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
 import { openPage } from '../../pages';
@@ -63,10 +64,10 @@ export interface BoardTab {
 }
 
 export const boardTabs: readonly BoardTab[] = [
-  { key: 'receiveTab', label: (texts) => texts.status1, icon: callOutline, statuses: [1] },
-  { key: 'prepareTab', label: (texts) => texts.status2, icon: hourglassOutline, statuses: [2] },
-  { key: 'preparedTab', label: (texts) => texts.delivery, icon: bicycleOutline, statuses: [3] },
-  { key: 'deliveryTab', label: (texts) => texts.status6, icon: checkmarkDoneOutline, statuses: [4, 5] },
+  { key: 'receiveTab', label: (texts) => texts.status1, icon: callOutline, statuses: [OrderStatus.received] },
+  { key: 'prepareTab', label: (texts) => texts.status2, icon: hourglassOutline, statuses: [OrderStatus.preparing] },
+  { key: 'preparedTab', label: (texts) => texts.delivery, icon: bicycleOutline, statuses: [OrderStatus.prepared] },
+  { key: 'deliveryTab', label: (texts) => texts.status6, icon: checkmarkDoneOutline, statuses: [OrderStatus.beingDelivered, OrderStatus.delivered] },
 ];
 
 /** The backend's orders of a store; equal answers and unchanged orders are not decoded again. */
@@ -156,8 +157,8 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
             {texts.order} #{order.id}
           </div>
           <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
-          {order.status === 2 && order.preparationTime !== undefined && order.preparingAt && <RemainingTime order={order} texts={texts} clock={clock} />}
-          {order.status === 3 && (
+          {order.status === OrderStatus.preparing && order.preparationTime !== undefined && order.preparingAt && <RemainingTime order={order} texts={texts} clock={clock} />}
+          {order.status === OrderStatus.prepared && (
             <div className="app-order-card-prepared">
               {texts.preparedAt} {displayTimeText(order.preparedAt, 'h:mm a', dateLocale, texts.na)}
             </div>

@@ -20,11 +20,11 @@ export function ReportPage({ leave, actions, children }: { leave: 'back' | 'clos
           <IonButtons slot="start">
             {leave === 'back' ? (
               <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
               </IonButton>
             ) : (
               <IonButton aria-label={toolkit.closeButtonText} onClick={() => page.pop()}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>
@@ -32,7 +32,10 @@ export function ReportPage({ leave, actions, children }: { leave: 'back' | 'clos
         </IonToolbar>
       </IonHeader>
       <IonContent className="app-report-content">
-        <div className="app-report">{children}</div>
+        {/* Focusable, so the keyboard can scroll a table wider than the screen. */}
+        <div className="app-report" tabIndex={0}>
+          {children}
+        </div>
       </IonContent>
     </>
   );

@@ -17,7 +17,7 @@ export function Header({ texts }: { texts: AppLocalizations }) {
   return (
     <div className="app-dashboard-header">
       <IonButton fill="clear" className="app-dashboard-back" aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+        <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
       </IonButton>
       {widthClass !== 'mobile' && <h1 className="app-dashboard-title-large">{texts.dashboard}</h1>}
       <span className="app-dashboard-header-gap" style={{ flexGrow: widthClass === 'desktop' ? 2 : 1 }} />
