@@ -2,7 +2,7 @@ import { AppException } from './errors.ts';
 import { AnswerMemory } from './answer_memory.ts';
 import { WorkerAnswerMemory } from './worker_answer_memory.ts';
 import { backendUrl, NOT_MODIFIED, OK, segment, send } from './http.ts';
-import { isJsonObject, parseJson, requireArray, requireObject } from '../models/json_values.ts';
+import { isJsonObject, parseJson, requireArray, requireJsonDepth, requireObject } from '../models/json_values.ts';
 import { OrderModel } from '../models/order.ts';
 import { textForm } from '../models/text_form.ts';
 
@@ -19,6 +19,8 @@ type ListedOrder = OrderModel | UnreadableOrder;
 /** One listed order; a record that is not an order (a wrong member, a missing one) is marked, not thrown. */
 function readListed(value: unknown): ListedOrder {
   try {
+    // Records read in a worker arrive already parsed; one nested too deeply is unreadable, not a risk to the stack.
+    requireJsonDepth(value);
     return OrderModel.fromMap(requireObject(value, 'orders data'));
   } catch (error) {
     return new UnreadableOrder(isJsonObject(value) ? textForm(value['id']) : 'none', error);
