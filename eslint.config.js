@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const platformPackages = ['@capacitor/*', '@capacitor-firebase/*', '@kduma-autoid/*', 'firebase', 'firebase/*'];
+const platformPackages = ['@capacitor/*', '@capacitor-firebase/*', '@kduma-autoid/*', 'firebase', 'firebase/*', 'leaflet', 'leaflet/*'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'android/', 'test-results/', 'playwright-report/'] },

@@ -32,7 +32,8 @@ export default defineConfig({
   webServer: {
     // The built app and the reference backend on one origin, freshly seeded for every run.
     command: [
-      `node_modules/.bin/vite build --outDir ${appDir} --emptyOutDir --logLevel warn`,
+      // Maps draw the reference backend's generated tiles: no test reaches the internet.
+      `VITE_MAP_TILE_URL_TEMPLATE=/tiles/{z}/{x}/{y}.png node_modules/.bin/vite build --outDir ${appDir} --emptyOutDir --logLevel warn`,
       `node_modules/.bin/tsx backend/main.ts --app-dir ${appDir} --reset --port ${port} --host 127.0.0.1 --data-dir ${dataDir}`,
     ].join(' && '),
     url: `http://127.0.0.1:${port}/api/areas`,

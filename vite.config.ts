@@ -16,6 +16,7 @@ export default defineConfig({
       '/emulator': `http://127.0.0.1:${backendPort}`,
       '/oauth2': `http://127.0.0.1:${backendPort}`,
       '/v1': `http://127.0.0.1:${backendPort}`,
+      '/tiles': `http://127.0.0.1:${backendPort}`,
     },
   },
   build: { chunkSizeWarningLimit: 1500 },
@@ -45,6 +46,7 @@ export default defineConfig({
       '@capacitor/splash-screen',
       '@capacitor-firebase/messaging',
       '@kduma-autoid/capacitor-sunmi-printer',
+      'leaflet',
     ],
   },
   test: {
@@ -67,6 +69,9 @@ export default defineConfig({
           testTimeout: 30_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
+          globalSetup: ['src/test/reference_backend.ts'],
+          // One file at a time: the files' frames share the tab's history, which the page stack keeps in step with its layers.
+          fileParallelism: false,
           // Pages load their code on first opening; on a busy machine that alone can take a few seconds.
           expect: { poll: { timeout: 5000 } },
           browser: {

@@ -77,6 +77,14 @@ describe('registration', () => {
     expect(again.store.id).toBe(store.id);
   });
 
+  it('opens the new store closed, in its area, with the position and logo it was registered with', async () => {
+    const { store, token } = await EmailAuth.registerStore(registration({ username: 'closedkitchen', image_url: 'uploads/2026/12/logo.jpg', latitude: '36.19', longitude: '44.01' }));
+    const answer = await call(server, 'GET', `/api/stores/${store.id}`, undefined, { Authorization: `Bearer ${token}` });
+    expect(answer.status).toBe(200);
+    const held = StoreModel.fromMap(answer.json as Record<string, unknown>);
+    expect(held).toMatchObject({ isOpen: false, areaId: 2, latitude: 36.19, longitude: 44.01, imageUrl: 'uploads/2026/12/logo.jpg', coverUrl: 'placeholders/cover.jpg' });
+  });
+
   it.each([
     ['a taken user name', registration({ username: DEMO_USERNAME }), 'Username Already Taken', 'username'],
     ['a taken user name in other letter case', registration({ username: 'Demo' }), 'Username Already Taken', 'username'],

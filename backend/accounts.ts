@@ -86,7 +86,11 @@ export interface Registration {
 
 export class LoginTaken extends Error {}
 
-/** A new owner with a new store, in one transaction; fails with `LoginTaken` when the name went to someone else first. */
+/**
+ * A new owner with a new store, in one transaction; fails with `LoginTaken` when the name went to someone else first.
+ * The registration carries no open flag, so the store starts closed, as a store record without one reads:
+ * the owner opens it from the profile once it has products.
+ */
 export function registerOwner(db: Db, input: Registration, now: string): { user: UserRow; store: StoreRow } {
   const created = db.transaction(() => {
     if (loginTaken(db, input.username)) throw new LoginTaken();
@@ -104,7 +108,7 @@ export function registerOwner(db: Db, input: Registration, now: string): { user:
       db
         .prepare(
           `INSERT INTO stores (user_id, area_id, name, address, number, local_delivery_fee, away_delivery_fee, cover_url, image_url, latitude, longitude, is_open, created_at)
-           VALUES (?, ?, ?, ?, ?, 2000, 4000, ?, ?, ?, ?, 1, ?)`,
+           VALUES (?, ?, ?, ?, ?, 2000, 4000, ?, ?, ?, ?, 0, ?)`,
         )
         .run(userId, input.areaId, JSON.stringify(name), JSON.stringify(input.address), input.number, PLACEHOLDERS.cover, input.imageUrl ?? PLACEHOLDERS.logo, input.latitude, input.longitude, now)
         .lastInsertRowid,

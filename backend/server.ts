@@ -23,6 +23,7 @@ import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerProductRoutes } from './routes/products.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
+import { registerTileRoutes } from './routes/tiles.ts';
 import { DEFAULT_UPLOAD_LIMIT, registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { Random } from './random.ts';
@@ -152,6 +153,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   registerAnalyticsRoutes(app, context);
   registerPushRoutes(app, context, streams);
   registerPushRelayRoutes(app, context);
+  registerTileRoutes(app);
 
   await app.register(fastifyStatic, { root: storage.root, prefix: '/storage/', decorateReply: !options.appDir, index: false, dotfiles: 'deny' });
   const appDir = options.appDir;
@@ -170,7 +172,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     });
   }
 
-  const apiPrefixes = ['/api/', '/storage/', '/emulator/', '/oauth2/', '/v1/'];
+  const apiPrefixes = ['/api/', '/storage/', '/emulator/', '/oauth2/', '/v1/', '/tiles/'];
   app.setNotFoundHandler((request, reply) => {
     // The app has its own navigation: unknown page addresses get the app itself.
     if (serveApp && request.method === 'GET' && !apiPrefixes.some((p) => request.url.startsWith(p))) return reply.sendFile('index.html');

@@ -20,10 +20,10 @@ export interface TestServer extends RunningServer {
  * A seeded server on an ephemeral loopback port with its own temporary data folder;
  * the app's clients are pointed at it.
  */
-export async function startTestServer(extras: ServerExtras & { uploadLimitBytes?: number; simulate?: boolean; appDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(extras: ServerExtras & { uploadLimitBytes?: number; simulate?: boolean; appDir?: string; corsOrigins?: string[] } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-test-'));
   const server = await startServer(
-    { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: extras.appDir ?? null, uploadLimitBytes: extras.uploadLimitBytes, corsOrigins: DEV_ORIGINS },
+    { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: extras.appDir ?? null, uploadLimitBytes: extras.uploadLimitBytes, corsOrigins: extras.corsOrigins ?? DEV_ORIGINS },
     extras,
   );
   overrideSettings({ backendBaseUrl: `${server.url}/api`, storageBaseUrl: `${server.url}/storage/`, messagingApiBaseUrl: server.url, pushRelayUrl: `${server.url}/api/push/send` });

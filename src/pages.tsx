@@ -3,6 +3,7 @@ import { Navigator } from './navigation';
 import type { OrderModel } from './models/order';
 import type { ReportModel } from './models/report';
 import type { ProductModel } from './models/product';
+import type { MapLocation } from './models/map_location';
 import type { StoreModel } from './models/store';
 import { LoadingSpinner } from './widgets/loading_spinner';
 
@@ -28,6 +29,9 @@ export interface PageParams {
   products: { store: StoreModel };
   /** The product editor; a new product when none is given. */
   productEditor: { product?: ProductModel; store: StoreModel };
+  // Store profile and location
+  storeEditor: { store: StoreModel };
+  mapPicker: { location: MapLocation };
 }
 
 export interface PageResult {
@@ -44,6 +48,10 @@ export interface PageResult {
   products: undefined;
   /** True after a save or a delete. */
   productEditor: boolean;
+  /** True once the store was saved. */
+  storeEditor: boolean;
+  /** The location under the pin when "done" was pressed. */
+  mapPicker: MapLocation;
 }
 
 export type PageName = keyof PageParams;
@@ -66,6 +74,8 @@ const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   storePaidCourierFee: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
   products: { load: () => import('./screens/product/all_products').then((module) => module.ProductsScreen) },
   productEditor: { load: () => import('./screens/product/edit_create_product').then((module) => module.EditCreateProductScreen) },
+  storeEditor: { load: () => import('./screens/store/edit_create_store').then((module) => module.EditCreateStoreScreen) },
+  mapPicker: { load: () => import('./map').then((module) => module.GoogleMapScreen) },
 };
 
 // One lazy component per page, made on its first opening.

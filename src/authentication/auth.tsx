@@ -1,20 +1,37 @@
-import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { LanguageSelector } from '../widgets/language_selector';
 import { LoginScreen } from './login';
 import { ForgotPasswordScreen } from './forgot_password';
+import { REGISTER_PATH } from './registration';
 import './auth.css';
+
+// Loaded when first shown: the registration and its map stay out of the sign-in form's script.
+const RegisterScreen = lazy(() => import('./register').then((module) => ({ default: module.RegisterScreen })));
+
+/** The mode the flow opens in: the registration's own address opens it directly. */
+export function initialMode(pathname: string): string {
+  return pathname.replace(/\/+$/, '') === REGISTER_PATH ? 'register' : 'login';
+}
 
 /** The sign-in flow; its mode starts at "login" each time the gate shows it. */
 export function AuthScreen() {
-  const [mode, setMode] = useState('login');
-  const renderScreen = ({ screen }: { screen: string }) => setMode(screen);
+  const [mode, setMode] = useState(() => initialMode(window.location.pathname));
+  const renderScreen = ({ screen }: { screen: string }) => {
+    // Leaving the registration's address, so that a reload does not bring it back.
+    if (screen !== 'register' && initialMode(window.location.pathname) === 'register') window.history.replaceState(window.history.state, '', '/');
+    setMode(screen);
+  };
 
   let form;
   if (mode === 'forgotPassword') form = <ForgotPasswordScreen renderScreen={renderScreen} />;
-  // The registration form has not been built yet.
-  else if (mode === 'register') form = null;
-  else form = <LoginScreen />;
+  else if (mode === 'register') {
+    form = (
+      <Suspense fallback={<IonSpinner className="auth-loading" name="circular" />}>
+        <RegisterScreen renderScreen={renderScreen} />
+      </Suspense>
+    );
+  } else form = <LoginScreen onRegister={() => renderScreen({ screen: 'register' })} />;
 
   return (
     <IonPage>

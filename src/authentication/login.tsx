@@ -51,8 +51,8 @@ export async function handleLogin(
   await new SessionService(graph, ui).signIn(credentials);
 }
 
-/** The sign-in form. */
-export function LoginScreen() {
+/** The sign-in form; `onRegister` leads to the registration of a new store. */
+export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
   const graph = useHolderGraph();
   const { viewState } = useWatch(ViewProvider);
   const l = useAppLocalizations() as AppLocalizations;
@@ -139,6 +139,13 @@ export function LoginScreen() {
             </IonButton>
           )}
         </div>
+        {onRegister && (
+          <div className="auth-actions">
+            <IonButton fill="clear" className="register-link" onClick={onRegister}>
+              {l.openYourOwnStore}
+            </IonButton>
+          </div>
+        )}
       </form>
     </div>
   );

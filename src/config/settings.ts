@@ -27,7 +27,14 @@ export interface Settings {
   receiptContactLine: string;
   /** Public address of the push service (the reference backend's emulator in local runs). */
   messagingApiBaseUrl: string;
+  /** Map tiles, with {z}, {x} and {y} in place of the tile's zoom, column and row. */
+  mapTileUrlTemplate: string;
+  /** Credit shown on the map, as the tile server's usage policy asks (HTML, may be empty). */
+  mapTileAttribution: string;
 }
+
+export const OPENSTREETMAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const OPENSTREETMAP_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -49,6 +56,7 @@ function relaySetting(value: string | undefined, backendBaseUrl: string): string
 
 function defaults(): Settings {
   const origin = pageOrigin();
+  const tiles = given('VITE_MAP_TILE_URL_TEMPLATE');
   return {
     backendBaseUrl: given('VITE_BACKEND_BASE_URL') ?? `${origin}/api`,
     storageBaseUrl: given('VITE_STORAGE_BASE_URL') ?? `${origin}/storage/`,
@@ -58,6 +66,9 @@ function defaults(): Settings {
     whatsAppChatBaseUrl: given('VITE_WHATSAPP_CHAT_BASE_URL') ?? 'https://wa.me/',
     receiptContactLine: given('VITE_RECEIPT_CONTACT_LINE') ?? '07700000000 - 07500000000',
     messagingApiBaseUrl: given('VITE_MESSAGING_API_BASE_URL') ?? origin,
+    mapTileUrlTemplate: tiles ?? OPENSTREETMAP_TILES,
+    // Other tile servers bring their own credit; OpenStreetMap's is required with its tiles.
+    mapTileAttribution: given('VITE_MAP_TILE_ATTRIBUTION') ?? (tiles ? '' : OPENSTREETMAP_ATTRIBUTION),
   };
 }
 

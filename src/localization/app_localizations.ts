@@ -116,6 +116,8 @@ export interface AppLocalizations {
   readonly status6: string;
   readonly status7: string;
   readonly storeAddress: string;
+  // Store location map
+  readonly storeLocationOnMap: string;
   readonly storeName: string;
   readonly storePaidCourierFeeTotal: string;
   readonly storePaidDiscountTotal: string;

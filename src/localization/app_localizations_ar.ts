@@ -323,6 +323,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   get storeAddress(): string {
     return 'عنوان المتجر';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'موقع المتجر على الخريطة';
+  }
   get storeName(): string {
     return 'اسم المتجر';
   }

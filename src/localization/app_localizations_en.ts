@@ -322,6 +322,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   get storeAddress(): string {
     return 'Store Address';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'Store location on the map';
+  }
   get storeName(): string {
     return 'Store Name';
   }

@@ -322,6 +322,10 @@ export class AppLocalizationsKu implements AppLocalizations {
   get storeAddress(): string {
     return 'ناونیشانی دوکان';
   }
+  // Store location map
+  get storeLocationOnMap(): string {
+    return 'شوێنی فرۆشگا لەسەر نەخشە';
+  }
   get storeName(): string {
     return 'ناوی دوکان';
   }

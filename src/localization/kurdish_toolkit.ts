@@ -240,13 +240,6 @@ export class KurdishCupertinoLocalizationsDelegate implements LocalizationsDeleg
 
 export const kurdishCupertinoLocalizationsDelegate = new KurdishCupertinoLocalizationsDelegate();
 
-/** Registered ahead of the toolkit's own texts, in this order. */
-export const kurdishLocalizationsDelegates = [
-  kurdishMaterialLocalizationsDelegate,
-  kurdishWidgetLocalizationsDelegate,
-  kurdishCupertinoLocalizationsDelegate,
-] as const;
-
 /** What our Ionic controls need to speak the locale. */
 export interface ToolkitTexts {
   readonly textDirection: TextDirection;

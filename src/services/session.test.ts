@@ -135,15 +135,27 @@ describe('SessionService sign-in and registration', () => {
     expect(graph.read(AuthProvider).authState).toBe(AuthState.signedIn);
   });
 
-  it('registration asks for no push token and holds the store before the session switches', async () => {
+  it('registration registers the push token as a sign-in does and holds the store before the session switches', async () => {
     const graph = await signedInGraph({});
+    messagingLayer.set(messaging({ getToken: async () => 'device-new' }));
     const auth = graph.read(AuthProvider);
     let storeWhenSignedIn: string | null | undefined;
     auth.addListener(() => (storeWhenSignedIn = graph.read(StoreProvider).store?.name['en']));
     server.reply({ status: 200, body: answer() });
     await new SessionService(graph, ui).register({ username: 'new' });
-    expect(events).toEqual([]);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /register-store', 'PUT /users/4']);
+    expect(new URLSearchParams(server.requests[1].body).get('device_token')).toBe('device-new');
     expect(storeWhenSignedIn).toBe('Demo Kitchen');
+    expect(shown).toEqual([]);
+  });
+
+  it('registration goes on when the push token cannot be registered, with the notice a sign-in shows', async () => {
+    const graph = await signedInGraph({});
+    messagingLayer.set(messaging({ getToken: () => Promise.reject(new Error('no push service')) }));
+    server.reply({ status: 200, body: answer() });
+    await new SessionService(graph, ui).register({ username: 'new' });
+    expect(shown).toEqual(['fail: ERROR :: you may not receive notifications']);
+    expect(graph.read(AuthProvider).authState).toBe(AuthState.signedIn);
     expect(JSON.parse(preferences.entries.get('user') ?? '{}')).toMatchObject({ id: '4', name: 'Owner' });
   });
 

@@ -61,12 +61,17 @@ export class SessionService {
     });
   }
 
-  /** Registers a new store and signs in as its owner; no push token is registered here. */
+  /**
+   * Registers a new store and signs in as its owner, with this device's push
+   * token registered as after a sign-in, so the new store hears of its orders.
+   */
   async register(data: Record<string, string>): Promise<void> {
     await this.busyWhile(async () => {
       const result = await this.backend.registerStore(data);
+      // The push token is registered under the new session already.
       await this.keepSessionToken(result.token);
-      await this.begin(result);
+      const user = await this.withPushToken(result.user);
+      await this.begin({ ...result, user });
     });
   }
 

@@ -5,6 +5,7 @@ import { StoreProvider } from '../../../providers/store';
 import { SessionService } from '../../../services/session';
 import { useAppLocalizations, type AppLocalizations } from '../../../localization/app_localizations';
 import { usePage } from '../../../navigation';
+import { openPage } from '../../../pages';
 import { UiController } from '../../../controllers/ui';
 import { AlertBox, openOverlay } from '../../../controllers/ui/overlays';
 import { StoreApi } from '../../../api/store';
@@ -27,12 +28,14 @@ async function openProfile(store: StoreModel | undefined): Promise<void> {
     UiController.showFailSnackbar('Failed to load your store info');
     return;
   }
+  let fetched: StoreModel;
   try {
-    await StoreApi.handleGetStoreById(store.id);
-    // The store profile editor opens here with the fetched store once it exists.
+    fetched = await StoreApi.handleGetStoreById(store.id);
   } catch {
     // A failed fetch opens nothing and says nothing more than "Please wait..".
+    return;
   }
+  await openPage('storeEditor', { store: fetched });
 }
 
 type Choice = 'profile' | 'logout';

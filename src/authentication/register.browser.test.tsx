@@ -1,0 +1,184 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { StoreApi } from '../api/store';
+import { UserApi } from '../api/user';
+import { messagingLayer, type MessagingClient } from '../platform/messaging';
+import { picturePickerLayer, scriptedPicturePicker } from '../platform/picture_picker';
+import { preferencesLayer } from '../platform/preferences';
+import { mapLayer } from '../platform/map';
+import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pickPlaceOnMap, pngFile, requestsTo, showForm, useReferenceBackend } from '../test/store_forms';
+import { AuthScreen } from './auth';
+
+function deviceWithToken(token: string | null): MessagingClient {
+  return {
+    initializeApp: async () => {},
+    getToken: async () => token,
+    deleteToken: async () => {},
+    subscribeToTopic: async () => {},
+    setForegroundNotificationPresentationOptions: async () => {},
+    onMessage: () => () => {},
+    onBackgroundMessage: () => {},
+  };
+}
+
+let serial = 0;
+const newUsername = () => `kitchen${Date.now().toString(36)}${serial++}`;
+
+beforeAll(() => {
+  useReferenceBackend();
+});
+
+beforeEach(() => {
+  clearRequests();
+  messagingLayer.set(deviceWithToken(null));
+  window.history.replaceState(null, '', '/register');
+});
+
+afterEach(async () => {
+  await closeAllPages();
+  clearSnackbars();
+  for (const layer of [preferencesLayer, messagingLayer, picturePickerLayer, mapLayer]) layer.reset();
+  window.history.replaceState(null, '', '/');
+});
+
+/** The registration as a new store reaches it: through its own address. */
+async function registration() {
+  const shown = await showForm(<AuthScreen />);
+  await expect.element(page.getByRole('heading', { name: 'Open Your Own Store' })).toBeVisible();
+  return shown;
+}
+
+async function fillFields(fields: { phone?: string; username?: string; password?: string }) {
+  if (fields.phone !== undefined) await page.getByLabelText('Phone number').fill(fields.phone);
+  if (fields.username !== undefined) await page.getByLabelText('Email or username').fill(fields.username);
+  if (fields.password !== undefined) await page.getByLabelText('Password').fill(fields.password);
+}
+
+async function fillWholeForm(username: string) {
+  await page.getByRole('button', { name: 'Store Name' }).click();
+  await fillSheet({ Arabic: 'مطبخ الاختبار' });
+  await page.getByRole('button', { name: 'Store Address' }).click();
+  await fillSheet({ English: 'Ankawa Road 7' });
+  await page.getByRole('button', { name: 'Select area' }).click();
+  await chooseArea('Ankawa');
+  await pickPlaceOnMap();
+  await fillFields({ phone: '07701234567', username, password: 'secret-pass' });
+}
+
+const register = () => page.getByRole('button', { name: 'Register now' }).click();
+const snackbar = (text: string) => page.getByText(text, { exact: true });
+
+describe('registration', () => {
+  it('registers an Arabic-only name under all three languages, with the logo, the place and this device\'s push token', async () => {
+    messagingLayer.set(deviceWithToken('device-new-store'));
+    picturePickerLayer.set(scriptedPicturePicker(await pngFile('logo.png')));
+    const { preferences } = await registration();
+    await page.getByRole('button', { name: 'Upload store logo' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Upload store logo' }).element().querySelector('img')?.complete).toBe(true);
+    const username = newUsername();
+    await fillWholeForm(username);
+    await register();
+    await vi.waitUntil(() => preferences.entries.get('authState') === 'AuthState.signedIn', { timeout: 10_000 });
+
+    const kept = JSON.parse(preferences.entries.get('store')!) as Record<string, string>;
+    const store = await StoreApi.handleGetStoreById(Number(kept['id']));
+    expect(store.name).toEqual({ ar: 'مطبخ الاختبار', en: 'مطبخ الاختبار', ku: 'مطبخ الاختبار' });
+    expect(store.address).toEqual({ ar: 'Ankawa Road 7', en: 'Ankawa Road 7', ku: 'Ankawa Road 7' });
+    expect(store.imageUrl).toMatch(/^uploads\/.+\.jpg$/);
+    // The pin stood at the default place, which the picker confirmed.
+    expect(store.latitude).toBeCloseTo(33.2232, 3);
+    expect(store.longitude).toBeCloseTo(43.6793, 3);
+    const user = await UserApi.handleGetUser(JSON.parse(preferences.entries.get('user')!).id);
+    expect(user?.deviceTokens).toContain('device-new-store');
+    expect(user?.username).toBe(username);
+  });
+
+  it('stops at each missing choice in turn, before anything is sent', async () => {
+    picturePickerLayer.set(scriptedPicturePicker(await pngFile('logo.png')));
+    await registration();
+    await page.getByRole('button', { name: 'Upload store logo' }).click();
+    await register();
+    await expect.element(snackbar('Please Select Area')).toBeVisible();
+    await page.getByRole('button', { name: 'Select area' }).click();
+    await chooseArea('Ankawa');
+    await register();
+    // The map shows a pin at the default place, but none was chosen.
+    await expect.element(snackbar('Please select location on map')).toBeVisible();
+    await pickPlaceOnMap();
+    await register();
+    await expect.element(snackbar('Name is required')).toBeVisible();
+    await page.getByRole('button', { name: 'Store Name' }).click();
+    await fillSheet({ Kurdish: 'چێشتخانە' });
+    await register();
+    await expect.element(snackbar('Address is required')).toBeVisible();
+    await page.getByRole('button', { name: 'Store Address' }).click();
+    await fillSheet({ Kurdish: 'شەقام' });
+    await fillFields({ username: '   ' });
+    await register();
+    await expect.element(page.getByText('Required', { exact: true }).first()).toBeVisible();
+    expect(page.getByText('Required', { exact: true }).elements()).toHaveLength(3);
+    expect(requestsTo('/api/register-store') + requestsTo('/api/upload-file')).toBe(0);
+  });
+
+  it('closing the area panel without a choice clears the choice', async () => {
+    await registration();
+    await page.getByRole('button', { name: 'Select area' }).click();
+    await chooseArea('Soran');
+    await page.getByRole('button', { name: 'Soran' }).click();
+    await expect.element(page.getByRole('button', { name: 'Ankawa', exact: true })).toBeVisible();
+    // Only cities are offered: the top-level areas are not.
+    expect(page.getByRole('button', { name: 'Erbil', exact: true }).elements()).toHaveLength(0);
+    await closeWithEscape('ion-modal');
+    await expect.element(page.getByRole('button', { name: 'Select area' })).toBeVisible();
+    await register();
+    await expect.element(snackbar('Please Select Area')).toBeVisible();
+  });
+
+  it('shows why a taken user name was refused, and uploads the logo once across the tries', async () => {
+    picturePickerLayer.set(scriptedPicturePicker(await pngFile('logo.png')));
+    const { preferences } = await registration();
+    await page.getByRole('button', { name: 'Upload store logo' }).click();
+    await fillWholeForm('demo');
+    await register();
+    await expect
+      .element(snackbar('Exception: {message: The username has already been taken., errors: {username: [The username has already been taken.]}}'))
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Register now' })).toBeVisible();
+    expect(preferences.entries.get('authState')).not.toBe('AuthState.signedIn');
+
+    await fillFields({ username: newUsername() });
+    await register();
+    await vi.waitUntil(() => preferences.entries.get('authState') === 'AuthState.signedIn', { timeout: 10_000 });
+    expect(requestsTo('/api/register-store')).toBe(2);
+    expect(requestsTo('/api/upload-file')).toBe(1);
+  });
+
+  it('keeps only digits in the phone field', async () => {
+    await registration();
+    const phone = page.getByLabelText('Phone number');
+    await phone.fill('07a70-12 3b');
+    await expect.poll(() => (phone.element() as HTMLInputElement).value).toBe('0770123');
+  });
+
+  it('ignores a second press of "Register now" while the first runs', async () => {
+    picturePickerLayer.set(scriptedPicturePicker(await pngFile('logo.png')));
+    const { preferences } = await registration();
+    await page.getByRole('button', { name: 'Upload store logo' }).click();
+    await fillWholeForm(newUsername());
+    const button = page.getByRole('button', { name: 'Register now' }).element() as HTMLElement;
+    button.click();
+    button.click();
+    await vi.waitUntil(() => preferences.entries.get('authState') === 'AuthState.signedIn', { timeout: 10_000 });
+    expect(requestsTo('/api/upload-file')).toBe(1);
+    expect(requestsTo('/api/register-store')).toBe(1);
+  });
+
+  it('goes back to the sign-in form with "Login", leaving the registration\'s address', async () => {
+    await registration();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect.element(page.getByRole('heading', { name: 'Sign in with your email' })).toBeVisible();
+    expect(window.location.pathname).toBe('/');
+    await page.getByRole('button', { name: 'Open Your Own Store' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Open Your Own Store' })).toBeVisible();
+  });
+});

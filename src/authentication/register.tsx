@@ -1,0 +1,223 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { chevronDown, cloudUploadOutline } from 'ionicons/icons';
+import { AreaApi } from '../api/area';
+import { errorText } from '../api/errors';
+import { UiController } from '../controllers/ui';
+import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
+import type { AreaModel } from '../models/area';
+import type { LocalizedText } from '../models/localized_text';
+import type { MapLocation } from '../models/map_location';
+import { useHolderGraph, useWatch } from '../providers';
+import { ViewProvider, ViewState } from '../providers/view';
+import { MediaPicker } from '../services/media_picker';
+import { PictureUpload } from '../services/picture_upload';
+import { useSession } from '../services/session';
+import { AreaSelector, type AreasState } from '../widgets/area_selector';
+import { showLanguageSheet } from '../widgets/language_sheet';
+import { MapWidget } from '../widgets/map';
+import { blurOutsideFields, FieldError } from './login';
+import { digitsOnly, filledIn, registrationBody, type RegistrationFields } from './registration';
+import './register.css';
+
+interface FieldErrors {
+  phone?: string;
+  username?: string;
+  password?: string;
+}
+
+/** "Required" under each empty field: the user name also when it is only blanks. */
+export function registrationErrors(fields: { phone: string; username: string; password: string }, l: Pick<AppLocalizations, 'requiredField'>): FieldErrors {
+  return {
+    phone: fields.phone === '' ? l.requiredField : undefined,
+    username: fields.username.trim() === '' ? l.requiredField : undefined,
+    password: fields.password === '' ? l.requiredField : undefined,
+  };
+}
+
+function usePreviewUrl(file: File | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!file) return setUrl(undefined);
+    const next = URL.createObjectURL(file);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [file]);
+  return url;
+}
+
+/** A read-only field that opens a sheet; it shows its label only. */
+function SheetTile({ label, onOpen }: { label: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="register-sheet-tile" aria-haspopup="dialog" onClick={onOpen}>
+      <span className="register-sheet-tile-label">{label}</span>
+      <IonIcon icon={chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The "register" mode of the sign-in flow: a new store and its owner's account. */
+export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen: string }) => void }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  const graph = useHolderGraph();
+  const session = useSession();
+  const { viewState } = useWatch(ViewProvider);
+  const [areas, setAreas] = useState<AreasState>({ status: 'pending' });
+  const [area, setArea] = useState<AreaModel>();
+  const [location, setLocation] = useState<MapLocation>();
+  const [logo, setLogo] = useState<PictureUpload>();
+  const name = useRef<LocalizedText>({});
+  const address = useRef<LocalizedText>({});
+  const [phone, setPhone] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const submitting = useRef(false);
+  const preview = usePreviewUrl(logo?.picked);
+
+  useEffect(() => {
+    // Asked once, when the form opens.
+    let gone = false;
+    AreaApi.handleGetAllCountries().then(
+      (list) => !gone && setAreas({ status: 'done', areas: list }),
+      (error: unknown) => !gone && setAreas({ status: 'failed', error }),
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const pickLogo = async () => {
+    try {
+      setLogo(new PictureUpload(await MediaPicker.pickImage()));
+    } catch {
+      // A cancelled or failed pick keeps the logo held before.
+    }
+  };
+
+  const submit = async () => {
+    // A second press while one runs would register twice.
+    if (submitting.current) return;
+    if (!area) return UiController.showSnackbar(l.pleaseSelectArea);
+    if (!location) return UiController.showSnackbar(l.pleaseSelectLocation);
+    let texts: Pick<RegistrationFields, 'name' | 'address'>;
+    try {
+      texts = { name: filledIn(name.current, 'Name is required'), address: filledIn(address.current, 'Address is required') };
+    } catch (error) {
+      return UiController.showSnackbar(errorText(error));
+    }
+    const found = registrationErrors({ phone, username, password }, l);
+    setErrors(found);
+    if (found.phone || found.username || found.password) return;
+
+    submitting.current = true;
+    const view = graph.read(ViewProvider);
+    try {
+      let logoPath: unknown;
+      if (logo) {
+        view.setViewState(ViewState.busy);
+        try {
+          // Uploaded once: a later try after a refused registration sends the same path.
+          logoPath = await logo.upload();
+        } catch (error) {
+          view.setViewState(ViewState.ideal);
+          return UiController.showSnackbar(errorText(error));
+        }
+      }
+      await session.register(registrationBody({ area, location, phone, username, password, logoPath, ...texts }));
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const editTexts = (texts: { current: LocalizedText }) =>
+    void showLanguageSheet(texts.current, l, (code, text) => {
+      texts.current = { ...texts.current, [code]: text };
+    });
+
+  return (
+    <div className="register-screen" onPointerDown={blurOutsideFields}>
+      <h1 className="auth-title">{l.openYourOwnStore}</h1>
+      <form className="auth-form" onSubmit={(event) => event.preventDefault()} noValidate>
+        <button type="button" className="register-logo-tile" onClick={() => void pickLogo()} aria-label={l.uploadStoreLogo}>
+          {preview ? (
+            <img src={preview} alt="" />
+          ) : (
+            <span className="register-logo-empty">
+              <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+              <span>{l.uploadStoreLogo}</span>
+            </span>
+          )}
+        </button>
+        <SheetTile label={l.storeName} onOpen={() => editTexts(name)} />
+        <IonInput
+          className="auth-field"
+          fill="solid"
+          dir="ltr"
+          type="tel"
+          inputmode="numeric"
+          name="phone"
+          autocomplete="tel"
+          label={l.phoneNumber}
+          labelPlacement="floating"
+          value={phone}
+          onIonInput={(event) => {
+            const digits = digitsOnly(event.detail.value ?? '');
+            // Letters never stay in the field, also when the text did not change.
+            if (event.target.value !== digits) event.target.value = digits;
+            setPhone(digits);
+          }}
+        />
+        <FieldError text={errors.phone} />
+        <IonInput
+          className="auth-field"
+          fill="solid"
+          dir="ltr"
+          type="text"
+          name="username"
+          autocomplete="username"
+          enterkeyhint="next"
+          label={l.emailOrUsername}
+          labelPlacement="floating"
+          value={username}
+          onIonInput={(event) => setUsername(event.detail.value ?? '')}
+        />
+        <FieldError text={errors.username} />
+        <IonInput
+          className="auth-field"
+          fill="solid"
+          dir="ltr"
+          type="password"
+          name="password"
+          autocomplete="new-password"
+          enterkeyhint="done"
+          label={l.password}
+          labelPlacement="floating"
+          value={password}
+          onIonInput={(event) => setPassword(event.detail.value ?? '')}
+        />
+        <FieldError text={errors.password} />
+      </form>
+      <div className="register-rest">
+        <SheetTile label={l.storeAddress} onOpen={() => editTexts(address)} />
+        <AreaSelector state={areas} selected={area} onSelected={setArea} citiesOnly />
+        <MapWidget onLocationChanged={setLocation} />
+        <div className="auth-actions">
+          {viewState === ViewState.busy ? (
+            <IonSpinner name="circular" aria-label={l.registerNow} />
+          ) : (
+            <IonButton className="login-button" fill="outline" onClick={() => void submit()}>
+              {l.registerNow}
+            </IonButton>
+          )}
+        </div>
+        <div className="register-login-row">
+          <span>{l.alreadyHaveAccount}</span>
+          <IonButton fill="clear" onClick={() => renderScreen({ screen: 'login' })}>
+            {l.login}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { AreaApi } from '../../api/area';
+import { BareTextError, errorText } from '../../api/errors';
+import { StoreApi } from '../../api/store';
+import { digitsOnly, filledIn } from '../../authentication/registration';
+import { UiController } from '../../controllers/ui';
+import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import type { AreaModel } from '../../models/area';
+import type { LocalizedText } from '../../models/localized_text';
+import { mapLocation, type MapLocation } from '../../models/map_location';
+import { StoreModel } from '../../models/store';
+import type { TimeOfDay } from '../../models/time_of_day';
+import { usePage } from '../../navigation';
+import { useHolderGraph, useWatch } from '../../providers';
+import { StoreProvider } from '../../providers/store';
+import { ViewProvider, ViewState } from '../../providers/view';
+import { MediaPicker } from '../../services/media_picker';
+import { PictureUpload } from '../../services/picture_upload';
+import { AreaSelector, type AreasState } from '../../widgets/area_selector';
+import { showLanguageSheet } from '../../widgets/language_sheet';
+import { Picture } from '../../widgets/picture';
+import { MapWidget } from '../../widgets/map';
+import './edit_create_store.css';
+
+const DEFAULT_OPENS_AT: TimeOfDay = { hour: 11, minute: 0 };
+const DEFAULT_CLOSES_AT: TimeOfDay = { hour: 23, minute: 0 };
+export const LOGO_PLACEHOLDER = 'placeholders/logo.jpg';
+export const COVER_PLACEHOLDER = 'placeholders/cover.jpg';
+
+/** The three languages the editor works on; other entries of a stored text are not carried over. */
+function editable(text: LocalizedText): LocalizedText {
+  return { en: text['en'] ?? '', ar: text['ar'] ?? '', ku: text['ku'] ?? '' };
+}
+
+/** The store's own area, or one of its cities: the last match in the list wins. */
+export function storeArea(areas: readonly AreaModel[], areaId: number): AreaModel | undefined {
+  let found: AreaModel | undefined;
+  for (const area of areas) {
+    if (area.id === areaId) found = area;
+    for (const city of area.cities) if (city.id === areaId) found = city;
+  }
+  return found;
+}
+
+/** A picked picture's path as the store keeps it: the upload must answer a text. */
+async function uploadedPath(upload: PictureUpload, what: string): Promise<string> {
+  const path = await upload.upload();
+  if (typeof path !== 'string') throw new TypeError(`The upload of the ${what} answered no path`);
+  return path;
+}
+
+function usePreviewUrl(upload: PictureUpload | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  const file = upload?.picked;
+  useEffect(() => {
+    if (!file) return setUrl(undefined);
+    const next = URL.createObjectURL(file);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [file]);
+  return url;
+}
+
+/** A stored picture, or the picked one not saved yet; tapping it picks another. */
+function EditablePicture({ path, upload, className, label, onPick }: { path: string; upload: PictureUpload | undefined; className: string; label: string; onPick: () => void }) {
+  const preview = usePreviewUrl(upload);
+  return (
+    <button type="button" className={`store-picture ${className}`} aria-label={label} onClick={onPick}>
+      {/* Keyed by the shown picture, so a new one starts with its spinner. */}
+      <Picture key={preview ?? path} path={preview ?? path} className="store-picture-image" />
+    </button>
+  );
+}
+
+/** The open switch: left to right in every language, green and "Open" when on, grey and "Closed" when off. */
+function OpenSwitch({ on, onChange, l }: { on: boolean; onChange: (on: boolean) => void; l: AppLocalizations }) {
+  return (
+    <button type="button" role="switch" aria-checked={on} dir="ltr" className={`store-open-switch ${on ? 'store-open-switch-on' : ''}`} onClick={() => onChange(!on)}>
+      <span className="store-open-switch-label">{on ? l.open : l.closed}</span>
+      <span className="store-open-switch-knob" aria-hidden="true" />
+    </button>
+  );
+}
+
+function Card({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <section className="store-card">
+      <h2 className="store-card-title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+/**
+ * The store profile editor. Closes with true after a successful save; "Cancel"
+ * and back close it with nothing. Opening hours and delivery fees have no
+ * control here and are sent back as held.
+ */
+export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  const graph = useHolderGraph();
+  const page = usePage();
+  const { viewState } = useWatch(ViewProvider);
+  const name = useRef(editable(store.name));
+  const address = useRef(editable(store.address));
+  const [phoneNumber, setPhoneNumber] = useState(store.number);
+  const [altPhoneNumber, setAltPhoneNumber] = useState(store.altNumber);
+  const [isOpened, setIsOpened] = useState(store.isOpen);
+  const imageUrl = useRef(store.imageUrl ?? LOGO_PLACEHOLDER);
+  const coverUrl = useRef(store.coverUrl ?? COVER_PLACEHOLDER);
+  const [newLogo, setNewLogo] = useState<PictureUpload>();
+  const [newCover, setNewCover] = useState<PictureUpload>();
+  const location = useRef<MapLocation>(mapLocation(store.latitude, store.longitude));
+  const [areas, setAreas] = useState<AreasState>({ status: 'pending' });
+  const [area, setArea] = useState<AreaModel>();
+  const saving = useRef(false);
+
+  useEffect(() => {
+    // _initArea: asked once; the store's area is chosen when the list arrives.
+    let gone = false;
+    AreaApi.handleGetAllCountries().then(
+      (list) => {
+        if (gone) return;
+        setAreas({ status: 'done', areas: list });
+        setArea(storeArea(list, store.areaId));
+      },
+      (error: unknown) => !gone && setAreas({ status: 'failed', error }),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [store.areaId]);
+
+  const pick = async (keep: (upload: PictureUpload) => void) => {
+    try {
+      keep(new PictureUpload(await MediaPicker.pickImage()));
+    } catch {
+      // A cancelled or failed pick keeps the picture held before.
+    }
+  };
+
+  const editTexts = (texts: { current: LocalizedText }) =>
+    void showLanguageSheet(texts.current, l, (code, text) => {
+      texts.current = { ...texts.current, [code]: text };
+    });
+
+  const save = async () => {
+    // A second press while a save runs would save (and upload) twice.
+    if (saving.current) return;
+    saving.current = true;
+    const view = graph.read(ViewProvider);
+    view.setViewState(ViewState.savingStore);
+    try {
+      if (!area) throw new BareTextError(l.pleaseSelectArea);
+      if (area.id === undefined) throw new TypeError('The selected area has no id');
+      // Checked before any upload, so a refused form sends no picture.
+      const filledName = filledIn(name.current, 'Name is required');
+      const filledAddress = filledIn(address.current, 'Address is required');
+      // An upload that succeeded is kept: a later save sends its path without uploading again.
+      if (newLogo) imageUrl.current = await uploadedPath(newLogo, 'logo');
+      if (newCover) coverUrl.current = await uploadedPath(newCover, 'cover');
+      const saved = new StoreModel({
+        id: store.id,
+        areaId: area.id,
+        name: filledName,
+        address: filledAddress,
+        number: phoneNumber,
+        altNumber: altPhoneNumber,
+        localDeliveryFee: store.localDeliveryFee,
+        awayDeliveryFee: store.awayDeliveryFee,
+        coverUrl: coverUrl.current,
+        imageUrl: imageUrl.current,
+        latitude: location.current.latitude,
+        longitude: location.current.longitude,
+        opensAt: store.opensAt ?? DEFAULT_OPENS_AT,
+        closesAt: store.closesAt ?? DEFAULT_CLOSES_AT,
+        isOpen: isOpened,
+        products: store.products,
+      });
+      await StoreApi.saveStore(saved, store.id === undefined ? undefined : String(store.id));
+      void graph.read(StoreProvider).setStore(saved);
+      UiController.showSnackbar(l.saved);
+      page.pop(true);
+    } catch (error) {
+      UiController.showErrorSnackbar(errorText(error));
+    } finally {
+      view.setViewState(ViewState.ideal);
+      saving.current = false;
+    }
+  };
+
+  return (
+    <>
+      <IonContent className="store-editor">
+        <div className="store-editor-column" onPointerDown={blurOutsideFields}>
+          <div className="store-logo-row">
+            <EditablePicture path={imageUrl.current} upload={newLogo} className="store-logo" label={l.uploadStoreLogo} onPick={() => void pick(setNewLogo)} />
+            <OpenSwitch on={isOpened} onChange={setIsOpened} l={l} />
+          </div>
+          <Card title={l.coverImage}>
+            <EditablePicture path={coverUrl.current} upload={newCover} className="store-cover" label={l.coverImage} onPick={() => void pick(setNewCover)} />
+          </Card>
+          <Card title={l.profileInformation}>
+            <IonButton fill="outline" className="store-card-button" onClick={() => editTexts(name)}>
+              {l.changeName}
+            </IonButton>
+            <IonInput
+              className="store-field"
+              fill="outline"
+              dir="ltr"
+              type="tel"
+              inputmode="numeric"
+              name="number"
+              label={l.phoneNumber}
+              labelPlacement="floating"
+              value={phoneNumber}
+              onIonInput={(event) => {
+                const digits = digitsOnly(event.detail.value ?? '');
+                if (event.target.value !== digits) event.target.value = digits;
+                setPhoneNumber(digits);
+              }}
+            />
+            <IonInput
+              className="store-field"
+              fill="outline"
+              dir="ltr"
+              type="tel"
+              inputmode="numeric"
+              name="alt_number"
+              label={l.alternatePhoneNumber}
+              labelPlacement="floating"
+              value={altPhoneNumber ?? ''}
+              onIonInput={(event) => {
+                const digits = digitsOnly(event.detail.value ?? '');
+                if (event.target.value !== digits) event.target.value = digits;
+                setAltPhoneNumber(digits);
+              }}
+            />
+          </Card>
+          <Card title={l.addressInformation}>
+            <IonButton fill="outline" className="store-card-button" onClick={() => editTexts(address)}>
+              {l.changeAddress}
+            </IonButton>
+            <AreaSelector state={areas} selected={area} onSelected={setArea} citiesOnly={false} />
+            <MapWidget
+              initialLatitude={store.latitude}
+              initialLongitude={store.longitude}
+              onLocationChanged={(next) => {
+                location.current = next;
+              }}
+            />
+          </Card>
+        </div>
+      </IonContent>
+      <IonFooter className="store-editor-bar">
+        <IonToolbar>
+          <div className="store-editor-actions">
+            <IonButton className="store-cancel" color="light" onClick={() => page.pop()}>
+              <IonIcon slot="start" icon={arrowBack} flipRtl aria-hidden="true" />
+              {l.cancel}
+            </IonButton>
+            <IonButton className="store-save" onClick={() => void save()} aria-busy={viewState === ViewState.savingStore}>
+              {viewState === ViewState.savingStore ? <IonSpinner name="circular" className="store-save-spinner" aria-label={l.save} /> : l.save}
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}
+
+/** Tapping anywhere but a field takes the keyboard focus away. */
+function blurOutsideFields(event: React.PointerEvent): void {
+  const target = event.target as Element;
+  if (target.closest('ion-input, input, ion-button, button')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
