@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { chevronDown, cloudUploadOutline } from 'ionicons/icons';
-import { AreaApi } from '../api/area';
 import { errorText } from '../api/errors';
 import { UiController } from '../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
@@ -13,7 +12,7 @@ import { ViewProvider, ViewState } from '../providers/view';
 import { MediaPicker } from '../services/media_picker';
 import { PictureUpload } from '../services/picture_upload';
 import { useSession } from '../services/session';
-import { AreaSelector, type AreasState } from '../widgets/area_selector';
+import { AreaSelector, useAreas } from '../widgets/area_selector';
 import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/map';
 import { blurOutsideFields, FieldError } from './login';
@@ -62,7 +61,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
   const graph = useHolderGraph();
   const session = useSession();
   const { viewState } = useWatch(ViewProvider);
-  const [areas, setAreas] = useState<AreasState>({ status: 'pending' });
+  const areas = useAreas();
   const [area, setArea] = useState<AreaModel>();
   const [location, setLocation] = useState<MapLocation>();
   const [logo, setLogo] = useState<PictureUpload>();
@@ -74,18 +73,6 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
   const [errors, setErrors] = useState<FieldErrors>({});
   const submitting = useRef(false);
   const preview = usePreviewUrl(logo?.picked);
-
-  useEffect(() => {
-    // Asked once, when the form opens.
-    let gone = false;
-    AreaApi.handleGetAllCountries().then(
-      (list) => !gone && setAreas({ status: 'done', areas: list }),
-      (error: unknown) => !gone && setAreas({ status: 'failed', error }),
-    );
-    return () => {
-      gone = true;
-    };
-  }, []);
 
   const pickLogo = async () => {
     try {

@@ -1,15 +1,25 @@
 import { Fragment } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
+import { AreaApi } from '../api/area';
 import { errorText } from '../api/errors';
 import { showBottomPanel } from '../controllers/ui/feedback';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import type { AreaModel } from '../models/area';
 import { localizedText } from '../models/localized_text';
+import { useServerQuery } from '../providers/server_data';
 import './area_selector.css';
 
 /** The areas as they are being loaded. */
 export type AreasState = { status: 'pending' } | { status: 'done'; areas: AreaModel[] } | { status: 'failed'; error: unknown };
+
+/** The list of areas with their cities, asked for when the form opens. */
+export function useAreas(): AreasState {
+  const view = useServerQuery(['areas'], () => AreaApi.handleGetAllCountries());
+  if (view.status === 'failed') return { status: 'failed', error: view.error };
+  if (view.data === undefined) return { status: 'pending' };
+  return { status: 'done', areas: view.data };
+}
 
 /** An area's name in the UI language; an area named only in another language shows that name rather than nothing. */
 export function areaName(area: AreaModel, localeName: string): string {

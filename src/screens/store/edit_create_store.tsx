@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AreaApi } from '../../api/area';
 import { BareTextError, errorText } from '../../api/errors';
 import { StoreApi } from '../../api/store';
 import { digitsOnly, filledIn } from '../../authentication/registration';
@@ -15,10 +14,11 @@ import type { TimeOfDay } from '../../models/time_of_day';
 import { usePage } from '../../navigation';
 import { useHolderGraph, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
+import { invalidateServerData } from '../../providers/server_data';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { MediaPicker } from '../../services/media_picker';
 import { PictureUpload } from '../../services/picture_upload';
-import { AreaSelector, type AreasState } from '../../widgets/area_selector';
+import { AreaSelector, useAreas } from '../../widgets/area_selector';
 import { showLanguageSheet } from '../../widgets/language_sheet';
 import { Picture } from '../../widgets/picture';
 import { MapWidget } from '../../widgets/map';
@@ -113,25 +113,17 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
   const [newLogo, setNewLogo] = useState<PictureUpload>();
   const [newCover, setNewCover] = useState<PictureUpload>();
   const location = useRef<MapLocation>(mapLocation(store.latitude, store.longitude));
-  const [areas, setAreas] = useState<AreasState>({ status: 'pending' });
+  const areas = useAreas();
   const [area, setArea] = useState<AreaModel>();
   const saving = useRef(false);
 
+  // _initArea: the store's own area is chosen once, when the list first arrives.
+  const areaChosen = useRef(false);
   useEffect(() => {
-    // _initArea: asked once; the store's area is chosen when the list arrives.
-    let gone = false;
-    AreaApi.handleGetAllCountries().then(
-      (list) => {
-        if (gone) return;
-        setAreas({ status: 'done', areas: list });
-        setArea(storeArea(list, store.areaId));
-      },
-      (error: unknown) => !gone && setAreas({ status: 'failed', error }),
-    );
-    return () => {
-      gone = true;
-    };
-  }, [store.areaId]);
+    if (areas.status !== 'done' || areaChosen.current) return;
+    areaChosen.current = true;
+    setArea(storeArea(areas.areas, store.areaId));
+  }, [areas, store.areaId]);
 
   const pick = async (keep: (upload: PictureUpload) => void) => {
     try {
@@ -181,6 +173,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
       });
       await StoreApi.saveStore(saved, store.id === undefined ? undefined : String(store.id));
       void graph.read(StoreProvider).setStore(saved);
+      invalidateServerData(['store', store.id]);
       UiController.showSnackbar(l.saved);
       page.pop(true);
     } catch (error) {
