@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToggle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToggle, IonToolbar, IonButtons } from '@ionic/react';
 import { add, alertCircleOutline, arrowBack, checkmarkCircle, createOutline, ellipseOutline, trashOutline } from 'ionicons/icons';
 import { pictureUrl, picturePath, placeholderPictures } from '../../api/picture_url';
 import { errorText } from '../../api/errors';
@@ -326,7 +326,7 @@ export function EditCreateProductScreen({
           <IonTitle>{l.product}</IonTitle>
           {product && (
             <IonButtons slot="end">
-              <IonButton className="app-product-delete" aria-label="Delete" onClick={remove}>
+              <IonButton className="app-product-delete" color="danger" aria-label="Delete" onClick={remove}>
                 <IonIcon slot="icon-only" icon={trashOutline} />
               </IonButton>
             </IonButtons>
@@ -375,19 +375,18 @@ export function EditCreateProductScreen({
           </div>
         </div>
       </IonContent>
-      <IonFooter className="app-product-footer">
-        <IonToolbar>
-          <div className="app-product-actions">
-            <IonButton fill="outline" onClick={() => page.pop()}>
-              <IonIcon slot="start" icon={arrowBack} flipRtl />
-              {l.cancel}
-            </IonButton>
-            <IonButton className="app-product-primary" onClick={() => void save()}>
-              {isSaving ? <IonSpinner name="circular" className="app-product-saving" aria-label={product ? l.save : l.create} /> : product ? l.save : l.create}
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonFooter>
+      {/* Not a toolbar: the toolkit would restyle its buttons as toolbar buttons. */}
+      <footer className="app-product-footer">
+        <div className="app-product-actions">
+          <IonButton fill="outline" onClick={() => page.pop()}>
+            <IonIcon slot="start" icon={arrowBack} flipRtl />
+            {l.cancel}
+          </IonButton>
+          <IonButton className="app-product-primary" onClick={() => void save()}>
+            {isSaving ? <IonSpinner name="circular" className="app-product-saving" aria-label={product ? l.save : l.create} /> : product ? l.save : l.create}
+          </IonButton>
+        </div>
+      </footer>
     </>
   );
 }
