@@ -14,6 +14,7 @@ import { FeedbackHost } from './controllers/ui/feedback';
 import { OverlayHost } from './controllers/ui/overlays';
 import { AuthScreen } from './authentication/auth';
 import { LoadingSpinner } from './widgets/loading_spinner';
+import { endSessionWhenRefused } from './services/session_refusal';
 
 // Not part of the script that draws the sign-in form.
 const MainScreen = lazy(() => import('./screens/main/main_screen').then((module) => ({ default: module.MainScreen })));
@@ -84,6 +85,9 @@ export function App() {
   const { languageCode } = useWatch(LanguageProvider);
   const locale = languageCode ?? 'ar';
   const read = useStoredStateRead();
+  const graph = useHolderGraph();
+
+  useEffect(() => endSessionWhenRefused(graph), [graph]);
 
   useLayoutEffect(() => {
     applyTheme(themeType, languageCode);

@@ -25,6 +25,8 @@ export interface RequestOptions {
   timeLimitMs?: number;
   /** A successful answer's body is handed over as `blob` (and `body` left empty), to be read elsewhere than on the page's thread. */
   bodyAsBlob?: boolean;
+  /** Not made under the held session (signing in, ending a given session): a refusal concerns this request alone. */
+  outsideSession?: boolean;
 }
 
 export interface BackendResponse {
@@ -62,8 +64,24 @@ export function setSessionTokenSource(source: SessionTokenSource): void {
 
 /** The "Authorization" header of the session, or none without a token. */
 export async function sessionAuthorization(): Promise<Record<string, string>> {
-  const token = await sessionTokenSource();
+  return authorizationOf(await sessionTokenSource());
+}
+
+function authorizationOf(token: string | undefined): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** Told of each 401 answer to a request made under the held session, with the token it was sent with (none without one). */
+export type SessionRefusedListener = (sentToken: string | undefined) => void;
+
+let sessionRefusedListener: SessionRefusedListener = () => {};
+
+/** The one listener to refusals of the held session; returns what removes it. */
+export function setSessionRefusedListener(listener: SessionRefusedListener): () => void {
+  sessionRefusedListener = listener;
+  return () => {
+    if (sessionRefusedListener === listener) sessionRefusedListener = () => {};
+  };
 }
 
 /**
@@ -82,10 +100,16 @@ export async function send(method: string, path: string, options: RequestOptions
   } else if (options.multipart !== undefined) {
     init.body = options.multipart;
   }
-  Object.assign(headers, { ...(await sessionAuthorization()), ...headers });
+  const sentToken = (await sessionTokenSource()) || undefined;
+  Object.assign(headers, { ...authorizationOf(sentToken), ...headers });
   if (Object.keys(headers).length > 0) init.headers = headers;
 
-  const url = backendUrl(path, options.query);
+  const response = await exchange(backendUrl(path, options.query), init, options);
+  if (response.status === UNAUTHORIZED && !options.outsideSession) sessionRefusedListener(sentToken);
+  return response;
+}
+
+async function exchange(url: string, init: RequestInit, options: RequestOptions): Promise<BackendResponse> {
   const limit = options.timeLimitMs;
   if (limit === undefined) return read(await fetch(url, init), options.bodyAsBlob);
 
@@ -120,4 +144,5 @@ export function jsonBody(response: BackendResponse): unknown {
 
 export const OK = 200;
 export const NOT_MODIFIED = 304;
+export const UNAUTHORIZED = 401;
 export const NOT_FOUND = 404;

@@ -160,6 +160,9 @@ export interface AppLocalizations {
   readonly bestSellers: string;
   readonly ordersPerDay: string;
   readonly day: string;
+
+  // Session ended by the backend
+  readonly sessionEnded: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

@@ -446,4 +446,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   get day(): string {
     return 'اليوم';
   }
+
+  // Session ended by the backend
+  get sessionEnded(): string {
+    return 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
+  }
 }

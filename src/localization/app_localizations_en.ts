@@ -445,4 +445,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get day(): string {
     return 'Day';
   }
+
+  // Session ended by the backend
+  get sessionEnded(): string {
+    return 'Your session has ended. Please sign in again.';
+  }
 }

@@ -445,4 +445,9 @@ export class AppLocalizationsKu implements AppLocalizations {
   get day(): string {
     return 'ڕۆژ';
   }
+
+  // Session ended by the backend
+  get sessionEnded(): string {
+    return 'دانیشتنەکەت کۆتایی هات. تکایە دووبارە بچۆ ژوورەوە.';
+  }
 }

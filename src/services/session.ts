@@ -79,13 +79,14 @@ export class SessionService {
    * The one log-out: the push token goes first, then the backend's session,
    * the session state, the user, the store and the session token, started in
    * this order. The gate switches
-   * to the sign-in flow as soon as the session state is stored.
+   * to the sign-in flow as soon as the session state is stored. A session the
+   * backend has refused already is not ended there again.
    */
-  async signOut(): Promise<void> {
+  async signOut(options: { refusedByBackend?: boolean } = {}): Promise<void> {
     const token = await Prefs.sessionToken.read();
     await _deleteFcmTokenSafely();
     // The backend forgets the session too; the log-out neither waits for it nor fails with it.
-    if (token) SessionApi.handleEndSession(token).catch(() => undefined);
+    if (token && !options.refusedByBackend) SessionApi.handleEndSession(token).catch(() => undefined);
     await Promise.all([
       this.graph.read(AuthProvider).signOut(),
       this.graph.read(UserProvider).removeUser(),

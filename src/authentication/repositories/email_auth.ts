@@ -13,7 +13,7 @@ export interface SignInResult {
 }
 
 async function signIn(path: string, body: Record<string, string>): Promise<SignInResult> {
-  const response = await send('POST', path, { json: body });
+  const response = await send('POST', path, { json: body, outsideSession: true });
   // A refused request carries its reason as JSON; a body that is not JSON fails as such.
   if (response.status !== OK) throw new AppException(jsonBody(response));
   const answer = requireObject(jsonBody(response), 'sign-in answer');
