@@ -6,6 +6,7 @@ import { Navigator, NavigatorHost, usePage } from './navigation';
 import { OverlayHost, openOverlay } from './controllers/ui/overlays';
 import { backButtonLayer } from './platform/back_button';
 import { memoryPageHistory, pageHistoryLayer } from './platform/page_history';
+import { showReceiptPreview } from './platform/printer';
 
 function Closer({ label, result }: { label: string; result?: string }) {
   const page = usePage();
@@ -200,6 +201,42 @@ describe('overlays', () => {
     history.back();
     await expect.element(inside).not.toBeInTheDocument();
     await expect.poll(() => document.activeElement).toBe(opener.element());
+    expect(Navigator.canPop()).toBe(true);
+    history.back();
+    await expect(page).resolves.toBeUndefined();
+  });
+});
+
+describe('the receipt preview', () => {
+  const receipt = [{ text: 'Total', align: 'left' as const, size: 'medium' as const, bold: false }];
+  const preview = () => document.getElementById('receipt-preview');
+
+  it('closes on the browser Back before the page under it', async () => {
+    const history = memoryPageHistory();
+    pageHistoryLayer.set(history);
+    const screen = await host();
+    const page = Navigator.push(() => <Closer label="Order" />);
+    await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
+    showReceiptPreview(receipt);
+    await expect.poll(() => history.depth).toBe(2);
+    history.back();
+    await expect.poll(preview).toBeNull();
+    expect(Navigator.canPop()).toBe(true);
+    history.back();
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('closed by its own button or replaced by a newer receipt, leaves the history one entry per open layer', async () => {
+    const history = memoryPageHistory();
+    pageHistoryLayer.set(history);
+    const screen = await host();
+    const page = Navigator.push(() => <Closer label="Order" />);
+    await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
+    showReceiptPreview(receipt);
+    showReceiptPreview(receipt);
+    await expect.poll(() => history.depth).toBe(2);
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => history.depth).toBe(1);
     expect(Navigator.canPop()).toBe(true);
     history.back();
     await expect(page).resolves.toBeUndefined();

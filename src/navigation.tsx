@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { backButtonLayer } from './platform/back_button';
-import { pageHistoryLayer, type PageHistory } from './platform/page_history';
+import { historyLayerAttribute, historyLayerGoneEvent, historyLayerShownEvent, pageHistoryLayer, type PageHistory } from './platform/page_history';
 import { createStore } from './providers/store_subscription';
 import './navigation.css';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
@@ -167,10 +167,12 @@ export function usePage(): Page {
   return useContext(PageContext);
 }
 
-const overlaySelector = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
+const overlaySelector = `ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker, [${historyLayerAttribute}]`;
 
-function shownOverlays(): HTMLIonModalElement[] {
-  return [...document.querySelectorAll<HTMLIonModalElement>(overlaySelector)].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+type Overlay = HTMLElement & { dismiss(): Promise<unknown> };
+
+function shownOverlays(): Overlay[] {
+  return [...document.querySelectorAll<Overlay>(overlaySelector)].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
 }
 
 function overlayShown(): boolean {
@@ -221,8 +223,8 @@ export function NavigatorHost() {
       if (dismissedByBack.has(overlay)) dismissedByBack.delete(overlay);
       else browserHistory.drop();
     };
-    const presented = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent'];
-    const dismissed = ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss'];
+    const presented = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent', historyLayerShownEvent];
+    const dismissed = ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', historyLayerGoneEvent];
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
     for (const name of presented) document.addEventListener(name, onOverlayShown);

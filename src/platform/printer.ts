@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { AlignmentModeEnum, ServiceStatusEnum, SunmiPrinter, type SunmiPrinterPlugin } from '@kduma-autoid/capacitor-sunmi-printer';
 import { defineLayer } from './registry';
+import { historyLayerAttribute, historyLayerGoneEvent, historyLayerShownEvent } from './page_history';
 import { appLocalizationsDelegate, lookupAppLocalizations } from '../localization/app_localizations';
 import { toolkitTexts } from '../localization/toolkit_texts';
 
@@ -212,7 +213,9 @@ export function showReceiptPreview(lines: readonly PreviewLine[], labels: Previe
     style.textContent = previewCss;
     document.head.append(style);
   }
-  const overlay = document.createElement('div');
+  // A layer of the page's history, so that the browser's Back closes it before the page under it.
+  const overlay = Object.assign(document.createElement('div'), { dismiss: async () => close() });
+  overlay.setAttribute(historyLayerAttribute, '');
   overlay.id = previewId;
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
@@ -232,6 +235,7 @@ export function showReceiptPreview(lines: readonly PreviewLine[], labels: Previe
     paper.append(row);
   }
   const close = () => {
+    if (overlay.isConnected) overlay.dispatchEvent(new Event(historyLayerGoneEvent, { bubbles: true }));
     overlay.remove();
     document.removeEventListener('keydown', onKey, true);
     if (closeShownPreview === close) closeShownPreview = undefined;
@@ -261,6 +265,7 @@ export function showReceiptPreview(lines: readonly PreviewLine[], labels: Previe
   sheet.append(paper, actions);
   overlay.append(sheet);
   document.body.append(overlay);
+  overlay.dispatchEvent(new Event(historyLayerShownEvent, { bubbles: true }));
   closeButton.focus();
 }
 
