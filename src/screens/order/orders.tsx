@@ -27,7 +27,7 @@ import { itemSum, type OrderModel } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
 import { StatusChip } from '../../widgets/status_chip';
 import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
-import { openPage } from '../../pages';
+import { openPage, preloadPage } from '../../pages';
 import { useRead } from '../../providers';
 import { useServerQuery, type ServerQueryView } from '../../providers/server_data';
 import { createStore, type SubscribableStore } from '../../providers/store_subscription';
@@ -433,6 +433,8 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const menu = useRead(MenuAppController);
   const [selected, setSelected] = useState(boardTabs[0].key);
   const [fromBackend] = useState(backendOrders);
+  // After the board is drawn, so that the first tap on a card does not wait for the detail page's code.
+  useEffect(() => preloadPage('order'), []);
   const storeId = store.id ?? undefined;
 
   // Later fetches use the store and the loader the board was last given.

@@ -180,6 +180,20 @@ describe('an existing product', () => {
     expect(product.sizes[0].active).toBe(true);
   });
 
+  it('deleting the default size moves the mark to the first other active size, so no size that is gone is saved as the default', async () => {
+    const catalogue = new FakeCatalogue();
+    await openEditor(catalogue, withSizes(1));
+    await page.getByRole('button', { name: 'Delete Small' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect.element(alert.getByText('Are you sure you want to delete this size?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(sizeRows).toEqual(['Medium (default)', 'Large']);
+    await primary('Save').click();
+    const body = await savedBody(catalogue);
+    expect(body['default_size']).toBe(2);
+    expect((body['sizes'] as { id: number }[]).map((size) => size.id)).toEqual([2, 3]);
+  });
+
   it('"Cancel" in the size dialog changes nothing', async () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue, withSizes(1));
