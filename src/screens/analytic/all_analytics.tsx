@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AnalyticsControl } from '../../api/analytics';
 import { errorText } from '../../api/errors';
@@ -16,6 +16,7 @@ import { ViewProvider, ViewState } from '../../providers/view';
 import { useScreenWidth } from '../../responsive';
 import { StackedColumnChart } from '../../widgets/bar_chart';
 import { DashboardFailure } from '../dashboard/components/dashboard_failure';
+import { DashboardRefresher } from '../dashboard/components/dashboard_refresher';
 import { ordersPerDay } from './orders_per_day';
 import './analytics.css';
 
@@ -120,15 +121,7 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                const done = store ? dashboard.getDashboardData(store) : Promise.resolve();
-                void done.then(() => event.detail.complete());
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <DashboardRefresher dashboard={dashboard} store={store} />
             <div className="app-month-cards">
               {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
               <MonthCard

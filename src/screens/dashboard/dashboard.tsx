@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { openPage } from '../../pages';
 import { useWatch } from '../../providers';
@@ -6,6 +6,7 @@ import { DashboardProvider } from '../../providers/dashboard';
 import { StoreProvider } from '../../providers/store';
 import { useIsMobile } from '../../responsive';
 import { DashboardFailure } from './components/dashboard_failure';
+import { DashboardRefresher } from './components/dashboard_refresher';
 import { Header } from './components/header';
 import { MyStocks } from './components/my_stocks';
 import { RecentOrders } from './components/recent_orders';
@@ -28,15 +29,7 @@ export function DashboardScreen({ showAll = openHistory }: DashboardScreenProps)
   const mobile = useIsMobile();
   return (
     <IonContent className="app-dashboard">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          const done = store ? dashboard.getDashboardData(store) : Promise.resolve();
-          void done.then(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <DashboardRefresher dashboard={dashboard} store={store} />
       <div className="app-dashboard-frame">
         <Header texts={texts} />
         <div className="app-dashboard-body">

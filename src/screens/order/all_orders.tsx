@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { formatCurrency } from '../../controllers/ui/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
@@ -12,6 +12,7 @@ import { useWatch } from '../../providers';
 import { DashboardProvider } from '../../providers/dashboard';
 import { StoreProvider } from '../../providers/store';
 import { DashboardFailure } from '../dashboard/components/dashboard_failure';
+import { DashboardRefresher } from '../dashboard/components/dashboard_refresher';
 import { Picture } from '../../widgets/picture';
 import { StatusChip } from '../../widgets/status_chip';
 import '../dashboard/dashboard.css';
@@ -109,15 +110,7 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
         </IonToolbar>
       </IonHeader>
       <IonContent className="app-all-orders">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            const done = store ? dashboard.getDashboardData(store) : Promise.resolve();
-            void done.then(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <DashboardRefresher dashboard={dashboard} store={store} />
         <div className="app-history-list">
           {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
           {shown.map((order) => (
