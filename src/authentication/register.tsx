@@ -16,7 +16,8 @@ import { AreaSelector, useAreas } from '../widgets/area_selector';
 import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/map';
 import { blurOutsideFields, FieldError } from './login';
-import { digitsOnly, filledIn, registrationBody, type RegistrationFields } from './registration';
+import { filledIn, registrationBody, type RegistrationFields } from './registration';
+import { PhoneField } from '../widgets/phone_field';
 import './register.css';
 
 interface FieldErrors {
@@ -137,24 +138,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
           )}
         </button>
         <SheetTile label={l.storeName} onOpen={() => editTexts(name)} />
-        <IonInput
-          className="auth-field"
-          fill="solid"
-          dir="ltr"
-          type="tel"
-          inputmode="numeric"
-          name="phone"
-          autocomplete="tel"
-          label={l.phoneNumber}
-          labelPlacement="floating"
-          value={phone}
-          onIonInput={(event) => {
-            const digits = digitsOnly(event.detail.value ?? '');
-            // Letters never stay in the field, also when the text did not change.
-            if (event.target.value !== digits) event.target.value = digits;
-            setPhone(digits);
-          }}
-        />
+        <PhoneField className="auth-field" fill="solid" name="phone" autocomplete="tel" label={l.phoneNumber} value={phone} onChange={setPhone} />
         <FieldError text={errors.phone} />
         <IonInput
           className="auth-field"

@@ -8,11 +8,6 @@ import { realTextForm } from '../models/text_form.ts';
 /** The address that opens the registration directly, for links sent to new stores. */
 export const REGISTER_PATH = '/register';
 
-/** Only the digits of a typed or pasted text. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, '');
-}
-
 /**
  * A copy of a text with its missing languages filled in; fails with `message`
  * when no language has a text. The form keeps what was typed.

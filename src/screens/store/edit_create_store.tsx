@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { BareTextError, errorText } from '../../api/errors';
 import { StoreApi } from '../../api/store';
-import { digitsOnly, filledIn } from '../../authentication/registration';
+import { filledIn } from '../../authentication/registration';
 import { UiController } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import type { AreaModel } from '../../models/area';
@@ -22,6 +22,7 @@ import { AreaSelector, useAreas } from '../../widgets/area_selector';
 import { showLanguageSheet } from '../../widgets/language_sheet';
 import { Picture } from '../../widgets/picture';
 import { MapWidget } from '../../widgets/map';
+import { PhoneField } from '../../widgets/phone_field';
 import './edit_create_store.css';
 
 const DEFAULT_OPENS_AT: TimeOfDay = { hour: 11, minute: 0 };
@@ -199,38 +200,8 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
             <IonButton fill="outline" className="store-card-button" onClick={() => editTexts(name)}>
               {l.changeName}
             </IonButton>
-            <IonInput
-              className="store-field"
-              fill="outline"
-              dir="ltr"
-              type="tel"
-              inputmode="numeric"
-              name="number"
-              label={l.phoneNumber}
-              labelPlacement="floating"
-              value={phoneNumber}
-              onIonInput={(event) => {
-                const digits = digitsOnly(event.detail.value ?? '');
-                if (event.target.value !== digits) event.target.value = digits;
-                setPhoneNumber(digits);
-              }}
-            />
-            <IonInput
-              className="store-field"
-              fill="outline"
-              dir="ltr"
-              type="tel"
-              inputmode="numeric"
-              name="alt_number"
-              label={l.alternatePhoneNumber}
-              labelPlacement="floating"
-              value={altPhoneNumber ?? ''}
-              onIonInput={(event) => {
-                const digits = digitsOnly(event.detail.value ?? '');
-                if (event.target.value !== digits) event.target.value = digits;
-                setAltPhoneNumber(digits);
-              }}
-            />
+            <PhoneField className="store-field" fill="outline" name="number" label={l.phoneNumber} value={phoneNumber} onChange={setPhoneNumber} />
+            <PhoneField className="store-field" fill="outline" name="alt_number" label={l.alternatePhoneNumber} value={altPhoneNumber ?? ''} onChange={setAltPhoneNumber} />
           </Card>
           <Card title={l.addressInformation}>
             <IonButton fill="outline" className="store-card-button" onClick={() => editTexts(address)}>
