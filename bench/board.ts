@@ -6,40 +6,13 @@
  * and the JS heap over a simulated day of refreshes.
  */
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import type { Browser, CDPSession, Page } from 'playwright';
+import { buildBenchPage, launch, median, serveBench } from './bench_server.ts';
 
-const repo = resolve(import.meta.dirname, '..');
+export { launch, median };
 
-// A 1x1 PNG stands in for the line pictures.
-const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-};
-
-export async function buildBoardPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(repo, 'bench'),
-    publicDir: join(repo, 'public'),
-    base: './',
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_PROFILE, chunkSizeWarningLimit: 5000, rollupOptions: { input: join(repo, 'bench', 'board.html') } },
-  });
+export function buildBoardPage(outDir: string): Promise<void> {
+  return buildBenchPage(outDir, 'board.html', { minify: !process.env.BENCH_PROFILE });
 }
 
 export interface BoardServer {
@@ -49,58 +22,36 @@ export interface BoardServer {
   close(): void;
 }
 
-export function serveBoard(outDir: string, first: () => string): Promise<BoardServer> {
+export async function serveBoard(outDir: string, first: () => string): Promise<BoardServer> {
   const state = { answer: first };
-  const server: Server = createServer((request, response) => {
-    void (async () => {
-      const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-      if (path.startsWith('/api/orders/store/')) {
-        // Answers carry a validator as the reference backend's do.
-        const body = state.answer();
-        const tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-        if (request.headers['if-none-match'] === tag) {
-          response.writeHead(304, { ETag: tag }).end();
-          return;
-        }
-        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ETag: tag });
-        response.end(body);
-        return;
+  const { server, origin } = await serveBench(
+    outDir,
+    'board.html',
+    (url, request, response) => {
+      if (!url.pathname.startsWith('/api/orders/store/')) return false;
+      // Answers carry a validator as the reference backend's do.
+      const body = state.answer();
+      const tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+      if (request.headers['if-none-match'] === tag) {
+        response.writeHead(304, { ETag: tag }).end();
+        return true;
       }
-      if (path.startsWith('/storage/pictures/')) {
-        response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
-        response.end(picture);
-        return;
-      }
-      const file = join(outDir, path === '/' ? 'board.html' : path);
-      if (!file.startsWith(outDir)) {
-        response.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
-    })();
-  });
-  return new Promise((ready) => {
-    server.listen(Number(process.env.BENCH_BOARD_PORT ?? 0), '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      ready({
-        origin: `http://127.0.0.1:${port}`,
-        get answer() {
-          return state.answer;
-        },
-        set answer(next) {
-          state.answer = next;
-        },
-        close: () => server.close(),
-      });
-    });
-  });
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ETag: tag });
+      response.end(body);
+      return true;
+    },
+    Number(process.env.BENCH_BOARD_PORT ?? 0),
+  );
+  return {
+    origin,
+    get answer() {
+      return state.answer;
+    },
+    set answer(next) {
+      state.answer = next;
+    },
+    close: () => server.close(),
+  };
 }
 
 export async function openBoard(browser: Browser, url: string): Promise<{ page: Page; session: CDPSession }> {
@@ -111,10 +62,6 @@ export async function openBoard(browser: Browser, url: string): Promise<{ page: 
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   return { page, session };
-}
-
-export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
 async function metric(session: CDPSession, name: string): Promise<number> {
@@ -144,11 +91,6 @@ export function refreshOnce(page: Page): Promise<number> {
         (document.querySelector('.app-orders-refresh') as HTMLElement).click();
       }),
   );
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export interface RefreshFigures {

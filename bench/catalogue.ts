@@ -13,32 +13,16 @@
  *   BENCH_RUNS=7 npm run bench      more runs per median
  *   BENCH_PROFILE=1                 where the scrolling spends its script time, by function
  */
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright';
+import { buildBenchPage, launch, median, serveBench } from './bench_server.ts';
 
 const productCount = 1000;
 const pageSize = 40;
 const throttling = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const repo = resolve(import.meta.dirname, '..');
-
-// A 1x1 PNG stands in for the product pictures.
-const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
 
 const names = (n: number) => JSON.stringify({ en: `Dish number ${n}`, ar: `طبق رقم ${n}`, ku: `خواردنی ژمارە ${n}` });
 
@@ -80,59 +64,13 @@ function productsPage(page: number): string {
   return JSON.stringify({ data, current_page: page, last_page: lastPage, per_page: pageSize, total: productCount });
 }
 
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(repo, 'bench'),
-    publicDir: join(repo, 'public'),
-    base: './',
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, rollupOptions: { input: join(repo, 'bench', 'catalogue.html') } },
+function serve(outDir: string) {
+  return serveBench(outDir, 'catalogue.html', (url, _request, response) => {
+    if (!url.pathname.startsWith('/api/products/store/')) return false;
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.end(productsPage(Number(url.searchParams.get('page') ?? 1)));
+    return true;
   });
-}
-
-function serve(outDir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    void (async () => {
-      const url = new URL(request.url ?? '/', 'http://localhost');
-      if (url.pathname.startsWith('/api/products/store/')) {
-        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-        response.end(productsPage(Number(url.searchParams.get('page') ?? 1)));
-        return;
-      }
-      if (url.pathname.startsWith('/storage/pictures/')) {
-        response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
-        response.end(picture);
-        return;
-      }
-      const file = join(outDir, url.pathname === '/' ? 'catalogue.html' : url.pathname);
-      if (!file.startsWith(outDir)) {
-        response.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
-    })();
-  });
-  return new Promise((ready) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      ready({ server, origin: `http://127.0.0.1:${port}` });
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function throttledPage(browser: Browser, url: string): Promise<Page> {
@@ -359,10 +297,10 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const outDir = await mkdtemp(join(tmpdir(), 'catalogue-bench-'));
 const { server, origin } = await (async () => {
-  await buildPage(outDir);
+  await buildBenchPage(outDir, 'catalogue.html');
   return serve(outDir);
 })();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await launch();
 try {
   const draws: number[] = [];
   for (let i = 0; i < runs; i++) draws.push(await firstPageDraw(browser, origin));

@@ -1,0 +1,82 @@
+/** What the benchmarks share: building a bench page with the project's Vite, serving it, and the browser. */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+
+const repo = resolve(import.meta.dirname, '..');
+
+// A 1x1 PNG stands in for every stored picture.
+const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+};
+
+/** Builds `bench/<html>` and what it imports into `outDir`. */
+export async function buildBenchPage(outDir: string, html: string, { minify = true } = {}): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(repo, 'bench'),
+    publicDir: join(repo, 'public'),
+    base: './',
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, minify, chunkSizeWarningLimit: 5000, rollupOptions: { input: join(repo, 'bench', html) } },
+  });
+}
+
+/** Answers an API request itself and says so, or leaves it to the built files. */
+export type ApiRoute = (url: URL, request: IncomingMessage, response: ServerResponse) => boolean;
+
+/** Serves the built page at `/`, its files, the stand-in pictures under `/storage/pictures/`, and `api`. */
+export function serveBench(outDir: string, index: string, api: ApiRoute, port = 0): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    void (async () => {
+      const url = new URL(request.url ?? '/', 'http://localhost');
+      if (api(url, request, response)) return;
+      if (url.pathname.startsWith('/storage/pictures/')) {
+        response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+        response.end(picture);
+        return;
+      }
+      const file = join(outDir, url.pathname === '/' ? index : url.pathname);
+      if (!file.startsWith(outDir)) {
+        response.writeHead(403).end();
+        return;
+      }
+      try {
+        const body = await readFile(file);
+        response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+        response.end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    })();
+  });
+  return new Promise((ready) => {
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      ready({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+    });
+  });
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
