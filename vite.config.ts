@@ -19,7 +19,15 @@ export default defineConfig({
       '/tiles': `http://127.0.0.1:${backendPort}`,
     },
   },
-  build: { chunkSizeWarningLimit: 1500 },
+  build: {
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        // Each Ionic component module only defines its element when asked to; the ones no view uses are left out.
+        moduleSideEffects: (id) => !/[/\\]@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]+\.js$/.test(id),
+      },
+    },
+  },
   // Pre-bundle what browser tests import, else Vite re-optimises mid-run.
   optimizeDeps: {
     include: [
@@ -61,6 +69,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+          setupFiles: ['src/test/catalogues.ts'],
         },
       },
       {

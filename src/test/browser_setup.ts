@@ -5,3 +5,4 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 setupIonicReact({ mode: 'md' });
+import './catalogues';
