@@ -2,12 +2,41 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.ts';
+import { webManifest } from './src/config/web_manifest.ts';
 
 const backendPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the app itself (platform/offline_start.ts), in browsers only.
+      injectRegister: false,
+      // A new build waits for the next start; it never takes over a running session.
+      registerType: 'prompt',
+      manifest: webManifest,
+      // The icons are among the build's files already; listed twice they would stop the worker's installation.
+      includeManifestIcons: false,
+      workbox: {
+        // Every file of the build, so each page opens offline once the app has been loaded;
+        // the compressed copies are the same files in another encoding.
+        // (The plugin adds the manifest itself.)
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,woff2,wav}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'bare/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Taking control of the page that installed it (there is no older build in it): its later pages come from the store.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        // An offline start at any address of the app gets the app; server paths never do.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|storage|emulator|oauth2|v1|tiles)\//],
+      },
+    }),
+    precompress(),
+  ],
   server: {
     // In development the app and the reference backend share one origin through this proxy.
     proxy: {

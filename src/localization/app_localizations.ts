@@ -142,6 +142,8 @@ export interface AppLocalizations {
   readonly refreshFailed: string;
   readonly lastUpdated: string;
   readonly minutesAgo: string;
+  readonly noConnection: string;
+  readonly updatedJustNow: string;
   readonly enableNotifications: string;
   readonly newOrderAlert: string;
   readonly newOrderWaiting: string;

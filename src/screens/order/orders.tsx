@@ -17,7 +17,7 @@ import {
 import { bicycleOutline, callOutline, checkmarkDoneOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
 import type { Locale } from 'date-fns';
 import { OrderApi, ordersAnswerMemory, type OrderList } from '../../api/order';
-import { errorText } from '../../api/errors';
+import { errorText, isConnectionFailure } from '../../api/errors';
 import { formatCurrency } from '../../controllers/ui/format';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
@@ -301,14 +301,23 @@ function tabContent(query: ServerQueryView<OrderList>): TabContent {
 /** Above a list kept after a failed refresh: what went wrong, how old the list is, and a retry. */
 function OfflineBanner({ error, updatedAt, texts, onRetry }: { error: unknown; updatedAt: number; texts: AppLocalizations; onRetry: () => void }) {
   const minutes = Math.max(0, Math.floor((Date.now() - updatedAt) / 60_000));
+  const offline = isConnectionFailure(error);
+  // The owner reads a plain sentence for a missing connection; the error itself goes to the console.
+  useEffect(() => {
+    if (offline) console.log(`Refreshing the orders failed: ${errorText(error)}`);
+  }, [offline, error]);
   return (
     <div className="app-orders-offline" role="alert">
       <div className="app-orders-offline-text">
         <b>{texts.refreshFailed}</b>
-        <span className="app-orders-offline-error">{errorText(error)}</span>
-        <span>
-          {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
-        </span>
+        <span className="app-orders-offline-error">{offline ? texts.noConnection : errorText(error)}</span>
+        {minutes === 0 ? (
+          <span>{texts.updatedJustNow}</span>
+        ) : (
+          <span>
+            {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
+          </span>
+        )}
       </div>
       <IonButton fill="outline" onClick={onRetry}>
         {texts.retry}
