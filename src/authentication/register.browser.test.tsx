@@ -66,7 +66,9 @@ async function fillWholeForm(username: string) {
 }
 
 const register = () => page.getByRole('button', { name: 'Register now' }).click();
-const snackbar = (text: string) => page.elementLocator(document.body).locator('.app-snackbar-text').getByText(text, { exact: true });
+const snackbarTexts = () => [...document.querySelectorAll('.app-snackbar-text')].map((shown) => shown.textContent);
+/** Waits for a snackbar with this text; the form may show the same text under a field. */
+const expectSnackbar = (text: string) => expect.poll(snackbarTexts).toContain(text);
 const fieldErrors = () => [...document.querySelectorAll('.auth-field-error')].map((error) => error.textContent);
 
 describe('registration', () => {
@@ -102,7 +104,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'Upload store logo' }).click();
     await fillFields({ username: '   ' });
     await register();
-    await expect.element(snackbar('Please Select Area')).toBeVisible();
+    await expectSnackbar('Please Select Area');
     expect(fieldErrors()).toEqual(['Name is required', 'Required', 'Required', 'Required', 'Address is required', 'Please Select Area', 'Please select location on map']);
 
     // The next press names only what is still missing.
@@ -114,7 +116,7 @@ describe('registration', () => {
     await fillSheet({ Kurdish: 'چێشتخانە' });
     await fillFields({ phone: '0770' });
     await register();
-    await expect.element(snackbar('Address is required')).toBeVisible();
+    await expectSnackbar('Address is required');
     expect(fieldErrors()).toEqual(['Required', 'Required', 'Address is required']);
     expect(requestsTo('/api/register-store') + requestsTo('/api/upload-file')).toBe(0);
   });
@@ -130,7 +132,7 @@ describe('registration', () => {
     await closeWithEscape('ion-modal');
     await expect.element(page.getByRole('button', { name: 'Select area' })).toBeVisible();
     await register();
-    await expect.element(snackbar('Please Select Area')).toBeVisible();
+    await expectSnackbar('Please Select Area');
   });
 
   it('shows why a taken user name was refused, and uploads the logo once across the tries', async () => {
@@ -139,9 +141,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'Upload store logo' }).click();
     await fillWholeForm('demo');
     await register();
-    await expect
-      .element(snackbar('Exception: {message: The username has already been taken., errors: {username: [The username has already been taken.]}}'))
-      .toBeVisible();
+    await expectSnackbar('Exception: {message: The username has already been taken., errors: {username: [The username has already been taken.]}}');
     await expect.element(page.getByRole('button', { name: 'Register now' })).toBeVisible();
     expect(preferences.entries.get('authState')).not.toBe('AuthState.signedIn');
 
