@@ -78,9 +78,8 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
       {/* A form, so that password managers recognise the pair; nothing submits it natively. */}
       <form className="auth-form" onSubmit={(event) => event.preventDefault()}>
         <IonInput
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type="text"
           name="username"
           autocomplete="username"
@@ -101,9 +100,8 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
         <FieldError text={errors.username} />
         <IonInput
           ref={passwordField}
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type={hidden ? 'password' : 'text'}
           name="password"
           autocomplete="current-password"

@@ -29,13 +29,12 @@ export function WholeNumberField({
   const [text, setText] = useState(String(value));
   return (
     <IonInput
-      className={`app-product-field ${className ?? ''}`}
+      className={`app-product-field app-ltr-field ${className ?? ''}`}
       fill="outline"
       labelPlacement="floating"
       label={label}
       inputmode={digitsOnly ? 'numeric' : 'text'}
       type="text"
-      dir="ltr"
       value={text}
       onIonInput={(event) => {
         let typed = event.detail.value ?? '';
