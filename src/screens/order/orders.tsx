@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { bicycleOutline, callOutline, checkmarkDoneOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
 import type { Locale } from 'date-fns';
-import { OrderApi, ordersAnswerMemory, type OrderList } from '../../api/order';
+import type { OrderList } from '../../api/order';
 import { errorText } from '../../api/errors';
 import { formatCurrency } from '../../controllers/ui/format';
 import { MenuAppController } from '../../controllers/menu_app_controller';
@@ -29,7 +29,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
 import { openPage, preloadPage } from '../../pages';
 import { useRead } from '../../providers';
-import { useServerQuery, type ServerQueryView } from '../../providers/server_data';
+import { boardPollMilliseconds, useBoardOrders, useBoardRefresh, type OrdersLoader } from '../../queries/orders';
 import { createStore, type SubscribableStore } from '../../providers/store_subscription';
 import { Picture } from '../../widgets/picture';
 import { NotificationPermissionAction } from '../../widgets/notification_permission';
@@ -46,7 +46,7 @@ export interface BoardStore {
 export interface OrdersScreenProps {
   store: BoardStore;
   /** Where the orders come from; the backend unless a test gives its own. */
-  loadOrders?: (storeId: number) => Promise<readonly OrderModel[] | OrderList>;
+  loadOrders?: OrdersLoader;
   /** Opens an order's detail page and completes with its result. */
   openOrder?: (order: OrderModel) => Promise<unknown>;
   /** Opens the side menu. */
@@ -54,7 +54,7 @@ export interface OrdersScreenProps {
 }
 
 /** How often the board fetches on its own. */
-export const refreshPeriodMilliseconds = 30_000;
+export const refreshPeriodMilliseconds = boardPollMilliseconds;
 
 export interface BoardTab {
   readonly key: string;
@@ -69,23 +69,6 @@ export const boardTabs: readonly BoardTab[] = [
   { key: 'preparedTab', label: (texts) => texts.delivery, icon: bicycleOutline, statuses: [OrderStatus.prepared] },
   { key: 'deliveryTab', label: (texts) => texts.status6, icon: checkmarkDoneOutline, statuses: [OrderStatus.beingDelivered, OrderStatus.delivered] },
 ];
-
-/** The backend's orders of a store; equal answers and unchanged orders are not decoded again. */
-function backendOrders(): (storeId: number) => Promise<OrderList> {
-  const memory = ordersAnswerMemory();
-  return (storeId) => OrderApi.handleGetStoreOrderList(storeId, null, memory);
-}
-
-const emptyLists = new WeakMap<readonly OrderModel[], OrderList>();
-
-/** A loader's answer as a list with its count of unreadable orders; the same list gives the same answer. */
-function asOrderList(answer: readonly OrderModel[] | OrderList): OrderList {
-  if (!Array.isArray(answer)) return answer as OrderList;
-  const orders = answer as readonly OrderModel[];
-  let list = emptyLists.get(orders);
-  if (!list) emptyLists.set(orders, (list = { orders: orders as OrderModel[], unreadable: 0 }));
-  return list;
-}
 
 /** "1 order could not be read", "3 orders could not be read". */
 export function unreadableLine(count: number, texts: AppLocalizations): string {
@@ -291,10 +274,10 @@ type TabContent =
  * under the tabs shows the fetch) and after a failed one (under a banner); a
  * failure shows its text only when there is no list yet.
  */
-function tabContent(query: ServerQueryView<OrderList>): TabContent {
+function tabContent(data: OrderList | undefined, error: unknown): TabContent {
   // Orders already seen stay when a refresh fails; the banner above them says so.
-  if (query.data !== undefined) return { kind: 'orders', orders: query.data.orders };
-  if (query.status === 'failed') return { kind: 'failed', error: query.error };
+  if (data !== undefined) return { kind: 'orders', orders: data.orders };
+  if (error !== null) return { kind: 'failed', error };
   return { kind: 'loading' };
 }
 
@@ -432,23 +415,18 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
   const menu = useRead(MenuAppController);
   const [selected, setSelected] = useState(boardTabs[0].key);
-  const [fromBackend] = useState(backendOrders);
   // After the board is drawn, so that the first tap on a card does not wait for the detail page's code.
   useEffect(() => preloadPage('order'), []);
   const storeId = store.id ?? undefined;
 
   // Later fetches use the store and the loader the board was last given.
-  const current = useRef({ storeId, loadOrders: loadOrders ?? fromBackend, openOrder, openMenu });
+  const current = useRef({ storeId, openOrder, openMenu });
   useLayoutEffect(() => {
-    current.current = { storeId, loadOrders: loadOrders ?? fromBackend, openOrder, openMenu };
+    current.current = { storeId, openOrder, openMenu };
   });
 
-  const fetcher = useCallback(async () => asOrderList(await current.current.loadOrders(current.current.storeId!)), []);
-  const query = useServerQuery<OrderList>(['orders', storeId ?? null], fetcher, {
-    pollMs: refreshPeriodMilliseconds,
-    enabled: storeId !== undefined,
-  });
-  const refresh = query.refresh;
+  const query = useBoardOrders(storeId, loadOrders);
+  const refresh = useBoardRefresh(storeId);
 
   const fetchOrders = useCallback(() => {
     if (current.current.storeId === undefined) {
@@ -465,7 +443,7 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
 
   // Set as each answer arrives, so the ages on the cards move on with the board.
   const [clock] = useState(() => createStore(Date.now()));
-  const answeredAt = query.updatedAt;
+  const answeredAt = query.dataUpdatedAt || undefined;
   useLayoutEffect(() => {
     if (answeredAt !== undefined) clock.set(answeredAt);
   }, [answeredAt, clock]);
@@ -495,7 +473,7 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // One shared object, so that unchanged cards are not drawn again.
   const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, open }), [texts, dateLocale, clock, open]);
   const tab = boardTabs.find((candidate) => candidate.key === selected) ?? boardTabs[0];
-  const shownContent = useMemo(() => tabContent(query), [query]);
+  const shownContent = useMemo(() => tabContent(query.data, query.error), [query.data, query.error]);
   const data = shownContent.kind === 'orders' ? shownContent.orders : undefined;
   const stable = useRef(shownContent);
   // A new answer object with the same list (an equal answer) keeps the tab's props as they were.
@@ -514,29 +492,15 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
     () =>
       localNotificationsLayer.get().onTap((orderId) => {
         if (orderId === undefined) return;
-        const find = () => latestData.current?.find((order) => String(order.id) === orderId);
-        const found = find();
+        const found = latestData.current?.find((order) => String(order.id) === orderId);
         if (found) return open(found);
-        void refresh().then(() => {
-          const fetched = find();
-          if (fetched) open(fetched);
+        void refresh().then((fetched) => {
+          const listed = fetched?.orders.find((order) => String(order.id) === orderId);
+          if (listed) open(listed);
         });
       }),
     [open, refresh],
   );
-
-  // Back on the network, or back in front of the owner: the list is brought up to date at once.
-  useEffect(() => {
-    const again = () => {
-      if (document.visibilityState !== 'hidden') fetchOrders();
-    };
-    window.addEventListener('online', again);
-    document.addEventListener('visibilitychange', again);
-    return () => {
-      window.removeEventListener('online', again);
-      document.removeEventListener('visibilitychange', again);
-    };
-  }, [fetchOrders]);
 
   return (
     <>
@@ -547,11 +511,11 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
         </div>
       )}
       <IonContent className="app-orders-content" ref={content}>
-        <RefreshBar shown={query.status === 'pending' && shownContent.kind === 'orders'} label={texts.loading} />
+        <RefreshBar shown={query.isFetching && shownContent.kind === 'orders'} label={texts.loading} />
         <BoardRefresher disabled={!listed} onRefresh={fetchOrders} />
         <NotificationPermissionAction label={texts.enableNotifications} />
-        {data !== undefined && query.error !== undefined && query.updatedAt !== undefined && (
-          <OfflineBanner error={query.error} updatedAt={query.updatedAt} texts={texts} onRetry={fetchOrders} />
+        {data !== undefined && query.error !== null && answeredAt !== undefined && (
+          <OfflineBanner error={query.error} updatedAt={answeredAt} texts={texts} onRetry={fetchOrders} />
         )}
         <TabView key={tab.key} tab={tab} content={stable.current} context={context} scroller={scroller} />
       </IonContent>
