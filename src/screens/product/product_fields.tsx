@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
 import { showBottomSheet } from '../../controllers/ui/feedback';
+import { SheetDoneButton } from '../../widgets/language_sheet';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { localizedText, type LocalizedText } from '../../models/localized_text';
 
@@ -95,6 +96,7 @@ function LocalizedTextFields({ text, multiline }: { text: LocalizedText; multili
           <IonInput key={code} {...common} type="text" onIonInput={(event) => write(event.detail.value)} />
         );
       })}
+      <SheetDoneButton label={l.done} />
     </div>
   );
 }
