@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { requireCaller, requireStoreOwner } from '../access.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http_errors.ts';
-import { changeStatus, getOrder, listStoreOrders } from '../orders.ts';
+import { namesTag } from '../conditional_get.ts';
+import { changeStatus, getOrder, listStoreOrders, ordersTag } from '../orders.ts';
 import { requireStore } from '../stores.ts';
 import { idParam, objectBody, parseWhole } from '../validate.ts';
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   /** "null" (what the app always sends) or no status lists the orders of every status. */
-  app.get<{ Params: { storeId: string }; Querystring: { status_id?: string } }>('/api/orders/store/:storeId', async (request) => {
+  app.get<{ Params: { storeId: string }; Querystring: { status_id?: string } }>('/api/orders/store/:storeId', async (request, reply) => {
     requireCaller(ctx, request);
     const store = requireStore(ctx.db, idParam(request.params.storeId));
     requireStoreOwner(ctx, request, store);
@@ -18,7 +19,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
       status = parseWhole(raw);
       if (status === null || status < 0 || status > 7) throw invalid('status_id', 'The status id must be a code from 0 to 7 or null.', 'Status Id Is Invalid');
     }
-    return { data: listStoreOrders(ctx.db, store.id, status) };
+    // The tag and the rows are read in one transaction, so the tag sent is the one of these rows.
+    const answer = ctx.db.transaction(() => {
+      const tag = ordersTag(ctx.db, store.id, status);
+      return { tag, data: namesTag(request.headers['if-none-match'], tag) ? null : listStoreOrders(ctx.db, store.id, status) };
+    })();
+    void reply.header('ETag', answer.tag);
+    if (answer.data === null) return reply.code(304).send();
+    return { data: answer.data };
   });
 
   app.put<{ Params: { orderId: string } }>('/api/orders/updateOrderStatus/:orderId', async (request) => {
