@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StoreApi } from '../src/api/store.ts';
 import { StoreModel } from '../src/models/store.ts';
-import { addDeviceToken } from './accounts.ts';
 import { parseOptions } from './options.ts';
 import { DEMO_STORE_ID, DEMO_USERNAME } from './seed.ts';
 import { startServer } from './server.ts';
@@ -18,7 +17,7 @@ interface WireLine {
 interface WireOrder {
   id: number;
   status: number;
-  courier: { id: number; device_tokens: { token: string }[] } | null;
+  courier: { id: number; name: string; device_tokens: { token: string }[] } | null;
   products: WireLine[];
 }
 
@@ -38,6 +37,8 @@ async function orders(tag?: string, status?: string) {
 const orderOf = (data: WireOrder[], id: number) => data.find((order) => order.id === id)!;
 
 const firstWithStatus = (status: number) => (server.db.prepare('SELECT id FROM orders WHERE store_id = ? AND status = ? ORDER BY id LIMIT 1').get(DEMO_STORE_ID, status) as { id: number }).id;
+
+const someCourier = () => (server.db.prepare('SELECT courier_id FROM orders WHERE store_id = ? AND courier_id IS NOT NULL LIMIT 1').get(DEMO_STORE_ID) as { courier_id: number }).courier_id;
 
 const moveOrder = async (id: number, status: number, preparationTime?: number) => {
   const answer = await call(server, 'PUT', `/api/orders/updateOrderStatus/${id}`, { status, ...(preparationTime ? { preparation_time: preparationTime } : {}) });
@@ -100,11 +101,20 @@ describe("the orders answer's validator", () => {
         return (data) => expect(orderOf(data, id).courier).not.toBeNull();
       },
     ],
+    // Couriers are the marketplace's: no route of this API changes them.
+    [
+      "a courier's new name",
+      async () => {
+        const courierId = someCourier();
+        server.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Renamed Courier', courierId);
+        return (data) => expect(data.filter((order) => order.courier?.id === courierId).every((order) => order.courier!.name === 'Renamed Courier')).toBe(true);
+      },
+    ],
     [
       "a courier's new device token",
       async () => {
-        const courierId = (server.db.prepare('SELECT courier_id FROM orders WHERE store_id = ? AND courier_id IS NOT NULL LIMIT 1').get(DEMO_STORE_ID) as { courier_id: number }).courier_id;
-        addDeviceToken(server.db, courierId, 'a-new-courier-device-token', '2026-01-01T00:00:00');
+        const courierId = someCourier();
+        server.db.prepare('INSERT INTO device_tokens (user_id, token, created_at) VALUES (?, ?, ?)').run(courierId, 'a-new-courier-device-token', '2026-01-01T00:00:00');
         return (data) =>
           expect(data.filter((order) => order.courier?.id === courierId).every((order) => order.courier!.device_tokens.some((t) => t.token === 'a-new-courier-device-token'))).toBe(true);
       },
