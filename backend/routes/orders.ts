@@ -19,14 +19,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
       status = parseWhole(raw);
       if (status === null || status < 0 || status > 7) throw invalid('status_id', 'The status id must be a code from 0 to 7 or null.', 'Status Id Is Invalid');
     }
-    // The tag and the rows are read in one transaction, so the tag sent is the one of these rows.
-    const answer = ctx.db.transaction(() => {
-      const tag = ordersTag(ctx.db, store.id, status);
-      return { tag, data: namesTag(request.headers['if-none-match'], tag) ? null : listStoreOrders(ctx.db, store.id, status) };
-    })();
-    void reply.header('ETag', answer.tag);
-    if (answer.data === null) return reply.code(304).send();
-    return { data: answer.data };
+    // The tag is read before the rows: a write in between gives newer rows under an older tag,
+    // which costs the client one answer more later, never a stale list kept as current.
+    const tag = ordersTag(ctx.db, store.id, status);
+    void reply.header('ETag', tag);
+    if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return { data: listStoreOrders(ctx.db, store.id, status) };
   });
 
   app.put<{ Params: { orderId: string } }>('/api/orders/updateOrderStatus/:orderId', async (request) => {
