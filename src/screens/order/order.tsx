@@ -177,7 +177,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const advance = () => {
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
-    const steps: StatusWorkflow = { ...appStatusWorkflow(() => page.pop(true)), ...workflow };
+    const steps: StatusWorkflow = { ...appStatusWorkflow(() => page.pop(true), texts), ...workflow };
     void advanceStatus(
       steps,
       {
