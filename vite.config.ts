@@ -5,6 +5,7 @@ import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.ts';
 import { webManifest } from './src/config/web_manifest.ts';
+import { devProxy } from './tools/dev_proxy.ts';
 
 const backendPort = process.env.PORT ?? '8080';
 
@@ -38,15 +39,10 @@ export default defineConfig({
     precompress(),
   ],
   server: {
-    // In development the app and the reference backend share one origin through this proxy.
-    proxy: {
-      '/api': `http://127.0.0.1:${backendPort}`,
-      '/storage': `http://127.0.0.1:${backendPort}`,
-      '/emulator': `http://127.0.0.1:${backendPort}`,
-      '/oauth2': `http://127.0.0.1:${backendPort}`,
-      '/v1': `http://127.0.0.1:${backendPort}`,
-      '/tiles': `http://127.0.0.1:${backendPort}`,
-    },
+    // In development the app and the reference backend share one origin through this proxy. Tests
+    // start backends of their own, so the browser tests' server proxies nothing and never reaches
+    // a backend that happens to run on the development port.
+    proxy: process.env.VITEST ? {} : devProxy(backendPort),
   },
   build: {
     chunkSizeWarningLimit: 1500,
@@ -74,6 +70,7 @@ export default defineConfig({
       'date-fns/locale/en-US',
       'date-fns/locale/ckb',
       'jose',
+      '@tanstack/react-query',
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/app-launcher',
