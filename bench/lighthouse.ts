@@ -1,7 +1,11 @@
 /**
- * Lighthouse's performance score of the sign-in page as an outside measure:
- * its default mobile settings (simulated slow 4G, CPU 4x slower), in a fresh
- * headless Chromium on a page served by the reference backend.
+ * Lighthouse's performance score of the sign-in page, an outside measure of
+ * the first load: Lighthouse 12's default mobile settings (simulated slow 4G,
+ * CPU 4x slower) in a fresh headless Chromium (Debian's, or CHROMIUM_PATH),
+ * on the app as `npm run build` makes it, served by the reference backend.
+ * The bare Ionic page of the start part is scored beside it, for reference.
+ *
+ *   BENCH_LIGHTHOUSE_RUNS=5   runs per page; the run with the median score counts (default 3)
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -9,6 +13,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { parseOptions } from '../backend/options.ts';
+import { startServer } from '../backend/server.ts';
+import { buildPages } from './start.ts';
+import { report, verdictOf } from './goals.ts';
 
 export interface LighthouseFigures {
   /** 0 to 100. */
@@ -72,3 +80,39 @@ export async function lighthouseMedian(url: string, runs: number): Promise<Light
   all.sort((a, b) => a.score - b.score);
   return all[Math.floor(all.length / 2)];
 }
+
+function describe(figures: LighthouseFigures): string {
+  return (
+    `first contentful paint ${(figures.firstContentfulPaintMs / 1000).toFixed(2)} s, largest ${(figures.largestContentfulPaintMs / 1000).toFixed(2)} s, ` +
+    `total blocking ${figures.totalBlockingMs.toFixed(0)} ms, speed index ${(figures.speedIndexMs / 1000).toFixed(2)} s, layout shift ${figures.layoutShift.toFixed(3)}`
+  );
+}
+
+async function main(): Promise<void> {
+  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+  const outDir = await mkdtemp(join(tmpdir(), 'lighthouse-bench-'));
+  const dataDir = await mkdtemp(join(tmpdir(), 'lighthouse-bench-data-'));
+  try {
+    await buildPages(outDir);
+    const server = await startServer(parseOptions(['--app-dir', outDir, '--port', '0', '--data-dir', dataDir, '--reset'], {}));
+    try {
+      const app = await lighthouseMedian(`${server.url}/`, runs);
+      const bare = await lighthouseOnce(`${server.url}/bare/index.html`);
+      report('start.lighthouse', app.score);
+      console.log(
+        `lighthouse (mobile defaults, median of ${runs} runs)\n` +
+          `  sign-in page: ${app.score} ${verdictOf('start.lighthouse', app.score)}\n` +
+          `    ${describe(app)}\n` +
+          `  bare Ionic page, for reference: ${bare.score}\n` +
+          `    ${describe(bare)}`,
+      );
+    } finally {
+      await server.close();
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
