@@ -32,5 +32,6 @@ export function showLanguageSheet(texts: LocalizedText, l: AppLocalizations, onC
         />
       ))}
     </div>,
+    { label: l.language },
   );
 }

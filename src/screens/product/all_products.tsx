@@ -10,7 +10,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonSpinner,
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
@@ -26,6 +25,7 @@ import { openPage } from '../../pages';
 import { usePagedQuery } from '../../providers/server_data';
 import { backendCatalogue, productsKey, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 import { textIn } from './product_fields';
 import './product.css';
 
@@ -191,7 +191,7 @@ export function ProductsScreen({
   if (status === 'pending' && items.length === 0) {
     body = (
       <div className="app-products-centre">
-        <IonSpinner name="circular" />
+        <LoadingSpinner />
       </div>
     );
   } else if (status === 'failed') {
@@ -211,7 +211,7 @@ export function ProductsScreen({
         ))}
         {hasMore && (
           <div className="app-products-more">
-            <IonSpinner name="circular" />
+            <LoadingSpinner />
           </div>
         )}
       </div>
@@ -224,7 +224,7 @@ export function ProductsScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonSearchbar
@@ -248,7 +248,7 @@ export function ProductsScreen({
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={l.product} onClick={() => void openProductEditor()}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>
