@@ -3,6 +3,7 @@ import { OrderApi } from '../api/order';
 import { UserApi } from '../api/user';
 import { showErrorSnackbar, showNotifSuccessSnackbar } from '../controllers/ui/feedback';
 import { OrderStatus } from '../models/order_status';
+import { ordersChanged } from '../queries/invalidation';
 import { PushNotificationService } from './push_notification';
 import {
   preparingBody,
@@ -33,6 +34,8 @@ export interface StatusWorkflow {
   unicastNotification(title: string, body: string, tokens: string[]): Promise<void>;
   multicastNotification(titles: Record<MessageLanguage, string>, bodies: Record<MessageLanguage, string>): Promise<void>;
   updateOrderStatus(orderId: number, status: number, preparationTime?: number): Promise<void>;
+  /** The backend accepted a new status: whatever lists or counts orders is fetched again. */
+  ordersChanged(): void;
   showNotifSuccessSnackbar(): void;
   showErrorSnackbar(message: string): void;
   /** The text form a screen shows for a caught failure. */
@@ -48,6 +51,7 @@ export function appStatusWorkflow(closePage: () => void): StatusWorkflow {
     unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
     multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
     updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
+    ordersChanged: () => void ordersChanged(),
     showNotifSuccessSnackbar: () => void showNotifSuccessSnackbar(),
     showErrorSnackbar: (message) => void showErrorSnackbar(message),
     errorText,
@@ -116,6 +120,7 @@ export async function updateStatus(
     workflow.showErrorSnackbar(workflow.errorText(error));
     return;
   }
+  workflow.ordersChanged();
   workflow.closePage();
 
   if (status === OrderStatus.preparing) {
