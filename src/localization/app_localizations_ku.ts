@@ -449,9 +449,21 @@ export class AppLocalizationsKu implements AppLocalizations {
   get scrollSideways(): string {
     return 'خشتەکە بە لادا ڕابکێشە بۆ بینینی هەمووی';
   }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'تەواو';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {
     return 'دانیشتنەکەت کۆتایی هات. تکایە دووبارە بچۆ ژوورەوە.';
+  }
+
+  // Push messages of a status change that not every device took
+  get noDeviceToNotify(): string {
+    return 'هیچ ئامێرێکی وەرگر نەگەیشت';
+  }
+  get notificationReached(): string {
+    return 'ئاگادارکردنەوە گەیشتە {reached} لە {total} ئامێر';
   }
 }
