@@ -39,6 +39,8 @@ export interface StatusWorkflow {
   errorText(error: unknown): string;
   /** Closes the detail page with the result true. */
   closePage(): void;
+  /** Told once the backend has taken a new order on (Received → Preparing). */
+  accepted?(): void;
 }
 
 /** The app's own collaborators: the backend, the push service and the snackbars. */
@@ -119,6 +121,7 @@ export async function updateStatus(
   workflow.closePage();
 
   if (status === OrderStatus.preparing) {
+    workflow.accepted?.();
     await messageUser(workflow, order.userId, (language) => ({
       title: '.',
       body: preparingBody(language, preparationTime),
