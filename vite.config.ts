@@ -37,6 +37,7 @@ export default defineConfig({
       'date-fns/locale/en-US',
       'date-fns/locale/ckb',
       'jose',
+      '@tanstack/react-query',
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/app-launcher',

@@ -22,7 +22,7 @@ export interface PageParams {
   /** Today's figures from the orders the dashboard holds. */
   daySummary: { orders: readonly OrderModel[] };
   allAnalytics: Record<string, never>;
-  analytics: { report: ReportModel };
+  analytics: { report: ReportModel; month?: Date };
   storeDelays: { report: ReportModel };
   storePaidDiscounts: { report: ReportModel };
   storePaidCourierFee: { report: ReportModel };

@@ -168,6 +168,8 @@ export interface AppLocalizations {
   readonly bestSellers: string;
   readonly ordersPerDay: string;
   readonly day: string;
+  // Sales report: a table wider than the screen
+  readonly scrollSideways: string;
 
   // Session ended by the backend
   readonly sessionEnded: string;

@@ -468,6 +468,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   get day(): string {
     return 'اليوم';
   }
+  // Sales report: a table wider than the screen
+  get scrollSideways(): string {
+    return 'اسحب الجدول جانبًا لرؤيته كاملًا';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {

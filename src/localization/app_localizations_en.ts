@@ -467,6 +467,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   get day(): string {
     return 'Day';
   }
+  // Sales report: a table wider than the screen
+  get scrollSideways(): string {
+    return 'Swipe sideways to see the whole table';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {

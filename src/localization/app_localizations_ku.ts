@@ -467,6 +467,10 @@ export class AppLocalizationsKu implements AppLocalizations {
   get day(): string {
     return 'ڕۆژ';
   }
+  // Sales report: a table wider than the screen
+  get scrollSideways(): string {
+    return 'خشتەکە بە لادا ڕابکێشە بۆ بینینی هەمووی';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {

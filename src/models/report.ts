@@ -30,6 +30,8 @@ export class ReportItem {
     readonly price: string,
     readonly quantity: string,
     readonly total: string,
+    /** What the size adds to `price`; "0" when the line has none. */
+    readonly sizePrice: string = '0',
   ) {
     Object.freeze(this);
   }
@@ -42,6 +44,7 @@ export class ReportItem {
       textForm(map['price']),
       textForm(map['quantity']),
       textForm(map['total']),
+      textOr(map['size_price'], '0'),
     );
   }
 }
