@@ -173,6 +173,10 @@ export interface AppLocalizations {
 
   // Session ended by the backend
   readonly sessionEnded: string;
+
+  // Push messages of a status change that not every device took ("{reached}" and "{total}" are filled in)
+  readonly noDeviceToNotify: string;
+  readonly notificationReached: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

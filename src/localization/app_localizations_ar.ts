@@ -477,4 +477,12 @@ export class AppLocalizationsAr implements AppLocalizations {
   get sessionEnded(): string {
     return 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
   }
+
+  // Push messages of a status change that not every device took
+  get noDeviceToNotify(): string {
+    return 'لا يوجد جهاز يمكن إيصال الإشعار إليه';
+  }
+  get notificationReached(): string {
+    return 'وصل الإشعار إلى {reached} من {total} من الأجهزة';
+  }
 }

@@ -476,4 +476,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get sessionEnded(): string {
     return 'Your session has ended. Please sign in again.';
   }
+
+  // Push messages of a status change that not every device took
+  get noDeviceToNotify(): string {
+    return 'No device of the recipient could be reached';
+  }
+  get notificationReached(): string {
+    return 'Notification reached {reached} of {total} devices';
+  }
 }

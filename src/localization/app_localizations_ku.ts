@@ -476,4 +476,12 @@ export class AppLocalizationsKu implements AppLocalizations {
   get sessionEnded(): string {
     return 'دانیشتنەکەت کۆتایی هات. تکایە دووبارە بچۆ ژوورەوە.';
   }
+
+  // Push messages of a status change that not every device took
+  get noDeviceToNotify(): string {
+    return 'هیچ ئامێرێکی وەرگر نەگەیشت';
+  }
+  get notificationReached(): string {
+    return 'ئاگادارکردنەوە گەیشتە {reached} لە {total} ئامێر';
+  }
 }

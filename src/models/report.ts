@@ -8,7 +8,7 @@ function textOr(value: unknown, fallback: string): string {
 
 /** A whole number as it is, or the whole number its text form reads; nothing otherwise. */
 function wholeNumberOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   return tryParseInt(textForm(value));
 }
 
