@@ -3,7 +3,8 @@ import type { AppLocalizations } from '../localization/app_localizations';
 import { localizedJson, localizedText, type LocalizedText } from '../models/localized_text';
 import type { OrderModel } from '../models/order';
 import { OrderStatus, statusName } from '../models/order_status';
-import { displayTimeText, formatDisplayTime, orderTime, OrderDateTime } from '../models/order_time';
+import { format } from 'date-fns';
+import { displayTimeText, marketplaceClock, orderTime } from '../models/order_time';
 import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../platform/printer';
 import { isolatedAmount, printReceipt, queueReceipt, type LayoutDirection } from './print_order';
 
@@ -27,9 +28,9 @@ function isSale(status: number): boolean {
   return status >= OrderStatus.preparing && status <= OrderStatus.completed;
 }
 
-/** Today in the marketplace's wall clock: now read as a UTC time and shown like an order time. */
+/** Today in the marketplace's wall clock, as order times are shown. */
 export function marketplaceDay(now: Date): string {
-  return formatDisplayTime(new OrderDateTime(now.getTime(), true), 'yyyy-MM-dd');
+  return format(marketplaceClock(now), 'yyyy-MM-dd');
 }
 
 /** Today's figures; orders whose time cannot be read belong to no day. */
