@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { applyLocale } from '../../config/themes';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
@@ -29,11 +30,11 @@ function fakeWorkflow() {
   return { calls, workflow };
 }
 
-async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, view = new ViewProvider()) {
+async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, view = new ViewProvider(), locale = 'en') {
   await render(
     <IonApp>
       <AppProvider holders={[view]}>
-        <AppLocalizationsScope locale="en">
+        <AppLocalizationsScope locale={locale}>
           <div className="ion-page">
             <OrderScreen fromHistory={false} {...props} />
           </div>
@@ -206,6 +207,20 @@ describe('header times', () => {
       [expect.stringMatching(/ ago$/), 'ltr'],
     ]);
     expect(text('.app-order-closing-time')).toBe(closing);
+  });
+
+  it('keeps the received time on one line at 360 px in Arabic, its evening mark included', async () => {
+    await page.viewport(360, 720);
+    applyLocale('ar');
+    onTestFinished(() => applyLocale('en'));
+    // Beside the wide "Prepared" action the column of times is at its narrowest.
+    await mount({ order: order({ status: 2, preparation_time: 20, preparing_at: '2024-03-05T12:09:00', received_at: '2024-03-05T12:07:00' }) }, new ViewProvider(), 'ar');
+    await expect.poll(() => document.querySelector('.app-order-closing-time bdi')).not.toBeNull();
+    await document.fonts.ready;
+    const time = document.querySelector<HTMLElement>('.app-order-closing-time bdi')!;
+    expect(time.textContent).toMatch(/م$/);
+    // Runs of either direction make boxes of their own; on one line they share its top.
+    expect(new Set([...time.getClientRects()].map((box) => Math.round(box.top))).size).toBe(1);
   });
 });
 
