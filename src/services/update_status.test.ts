@@ -11,7 +11,8 @@ type Event =
   | { kind: 'notifSuccess' }
   | { kind: 'notifWarning'; reached: number; total: number }
   | { kind: 'error'; message: string }
-  | { kind: 'close' };
+  | { kind: 'close' }
+  | { kind: 'accepted' };
 
 class Refusal extends Error {}
 
@@ -45,6 +46,7 @@ function fakeWorkflow(
     showErrorSnackbar: (message) => events.push({ kind: 'error', message }),
     errorText: (error) => (error instanceof Error ? `Exception: ${error.message}` : String(error)),
     closePage: () => events.push({ kind: 'close' }),
+    accepted: () => events.push({ kind: 'accepted' }),
   };
 }
 
@@ -101,6 +103,7 @@ describe('accepting a new order', () => {
     expect(calls(workflow.events)).toEqual([
       { kind: 'update', orderId: 1042, status: 2, preparationTime: sentTime },
       { kind: 'close' },
+      { kind: 'accepted' },
       { kind: 'getUser', userId: '31' },
       { kind: 'unicast', title: '.', body, tokens: ['token-a', 'token-b'] },
     ]);

@@ -42,6 +42,8 @@ export interface StatusWorkflow {
   errorText(error: unknown): string;
   /** Closes the detail page with the result true. */
   closePage(): void;
+  /** Told once the backend has taken a new order on (Received → Preparing). */
+  accepted?(): void;
 }
 
 /** The warning when not every device took the message, in the UI language. */
@@ -132,6 +134,7 @@ export async function updateStatus(
   workflow.closePage();
 
   if (status === OrderStatus.preparing) {
+    workflow.accepted?.();
     await messageUser(workflow, order.userId, (language) => ({
       title: '.',
       body: preparingBody(language, preparationTime),

@@ -13,6 +13,10 @@ import { OverlayHost } from '../../controllers/ui/overlays';
 import { lineMap, order } from './order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
 import type { StatusWorkflow } from '../../services/update_status';
+import { forgetClaimsOfThisRun } from '../../services/accept_receipt';
+import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
+import { previewPrinter, printerLayer } from '../../platform/printer';
 
 function fakeWorkflow() {
   const calls: string[] = [];
@@ -136,6 +140,51 @@ describe('accepting from the detail page', () => {
     expect(shown.preparationTime).toBe(20);
     expect(view.viewState).toBe(ViewState.updatingStatus);
     await expect.poll(() => view.viewState, { timeout: 5000 }).toBe(ViewState.ideal);
+  });
+});
+
+describe('printing on accept', () => {
+  afterEach(() => {
+    printerLayer.reset();
+    preferencesLayer.reset();
+  });
+
+  it.each([
+    { enabled: true, receipts: 1 },
+    { enabled: false, receipts: 0 },
+  ])('with the setting $enabled, accepting prints $receipts receipt, and a Print tap while it prints adds none', async ({ enabled, receipts }) => {
+    preferencesLayer.set(memoryPreferences());
+    forgetClaimsOfThisRun();
+    const papers: string[][] = [];
+    // The printer answers only when the test lets it, so the Print tap comes while the receipt is under way.
+    let connect = () => {};
+    const connected = new Promise<boolean>((resolve) => (connect = () => resolve(true)));
+    printerLayer.set({ ...previewPrinter((lines) => papers.push(lines.map((line) => line.text))), bind: () => connected });
+    const setting = new PrintOnAcceptProvider();
+    await setting.ready;
+    await setting.setEnabled(enabled);
+    const { workflow } = fakeWorkflow();
+    const shown = order({ id: 77, status: 1 });
+    await render(
+      <IonApp>
+        <AppProvider holders={[new ViewProvider(), setting]}>
+          <AppLocalizationsScope locale="en">
+            <div className="ion-page">
+              <OrderScreen order={shown} fromHistory={false} workflow={{ ...workflow, closePage: () => {} }} choosePreparationTime={async () => 20} />
+            </div>
+            <FeedbackHost />
+          </AppLocalizationsScope>
+        </AppProvider>
+      </IonApp>,
+    );
+    await page.getByRole('button', { name: 'Accept' }).click();
+    if (enabled) await page.getByRole('button', { name: 'Print', exact: true }).click();
+    connect();
+    await expect.poll(() => papers.length).toBe(receipts);
+    // Nothing more follows once the printer is idle again.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(papers.length).toBe(receipts);
+    if (enabled) expect(papers[0]).toContain('Order #77');
   });
 });
 
