@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -47,15 +48,17 @@ if (location.search.includes('floor')) {
 } else if (location.search.includes('list')) {
   createRoot(document.getElementById('root')!).render(
     <IonApp>
-      <AppProvider>
-        <AppLocalizationsScope locale="ar">
-          <div className="ion-page">
-            <ProductsScreen store={StoreModel.fromMap({ id: 1 })} openProductEditor={async () => undefined} />
-          </div>
-          <OverlayHost />
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </AppProvider>
+      <QueryClientProvider client={new QueryClient()}>
+        <AppProvider>
+          <AppLocalizationsScope locale="ar">
+            <div className="ion-page">
+              <ProductsScreen store={StoreModel.fromMap({ id: 1 })} openProductEditor={async () => undefined} />
+            </div>
+            <OverlayHost />
+            <FeedbackHost />
+          </AppLocalizationsScope>
+        </AppProvider>
+      </QueryClientProvider>
     </IonApp>,
   );
 }

@@ -19,7 +19,12 @@ export const backendCatalogue: CatalogueBackend = {
   uploadFile: (file) => ApiController.handleUploadFile(file),
 };
 
-/** The key of every list of a store's products, for `invalidateServerData`. */
+/** The key of every list of a store's products. */
 export function productsKey(storeId: number | undefined): readonly unknown[] {
   return ['products', storeId ?? null];
+}
+
+/** The key of the store's product list for one search text. */
+export function productListKey(storeId: number | undefined, search: string): readonly unknown[] {
+  return [...productsKey(storeId), 'list', search];
 }
