@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -48,17 +47,15 @@ if (location.search.includes('floor')) {
 } else if (location.search.includes('list')) {
   createRoot(document.getElementById('root')!).render(
     <IonApp>
-      <QueryClientProvider client={new QueryClient()}>
-        <AppProvider>
-          <AppLocalizationsScope locale="ar">
-            <div className="ion-page">
-              <ProductsScreen store={StoreModel.fromMap({ id: 1 })} openProductEditor={async () => undefined} />
-            </div>
-            <OverlayHost />
-            <FeedbackHost />
-          </AppLocalizationsScope>
-        </AppProvider>
-      </QueryClientProvider>
+      <AppProvider>
+        <AppLocalizationsScope locale="ar">
+          <div className="ion-page">
+            <ProductsScreen store={StoreModel.fromMap({ id: 1 })} openProductEditor={async () => undefined} />
+          </div>
+          <OverlayHost />
+          <FeedbackHost />
+        </AppLocalizationsScope>
+      </AppProvider>
     </IonApp>,
   );
 }

@@ -24,7 +24,8 @@ import { ProductModel, ProductSizeModel, type PaginatedProducts } from '../../mo
 import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { openPage } from '../../pages';
-import { backendCatalogue, productListKey, productsKey, type CatalogueBackend } from './catalogue_backend';
+import { queryKeys } from '../../queries/keys';
+import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
 import { useContentScroller, VirtualRows } from '../../widgets/virtual_rows';
 import { textIn } from './product_fields';
@@ -164,7 +165,7 @@ export function ProductsScreen({
   const [search, setSearch] = useDebouncedState('', { wait: searchDelayMs });
 
   const storeId = store.id;
-  const listKey = productListKey(storeId, search);
+  const listKey = queryKeys.products.list(storeId ?? null, search);
   const list = useInfiniteQuery({
     queryKey: listKey,
     queryFn: ({ pageParam }) => backend.productsPage(storeId ?? 0, productsPageSize, { page: pageParam, search }),
@@ -185,16 +186,15 @@ export function ProductsScreen({
     async (sent: ProductModel, matches: (product: ProductModel) => boolean) => {
       try {
         await backend.saveProduct(sent, String(sent.id));
-        queryClient.setQueryData<ProductPages>(listKey, (current) => withProductReplaced(current, matches, sent));
-        // Other searches of the store show the change when they are next shown.
-        void queryClient.invalidateQueries({ queryKey: productsKey(storeId), refetchType: 'none' });
+        queryClient.setQueryData<ProductPages>(queryKeys.products.list(storeId ?? null, search), (current) => withProductReplaced(current, matches, sent));
+        // The list shown holds the saved product already; the store's other searches fetch again when next shown.
+        void queryClient.invalidateQueries({ queryKey: queryKeys.products.store(storeId ?? null), refetchType: 'none' });
+        void queryClient.invalidateQueries({ queryKey: queryKeys.counters.store(storeId ?? null) });
         showSnackbar(l.saved);
       } catch (failure) {
         showErrorSnackbar(errorText(failure));
       }
     },
-    // The key is rebuilt every render; what it names is the store and the search.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [backend, l, queryClient, storeId, search],
   );
   const onSwitch = useCallback(

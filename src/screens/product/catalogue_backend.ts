@@ -23,8 +23,3 @@ export const backendCatalogue: CatalogueBackend = {
 export function productsKey(storeId: number | undefined): readonly unknown[] {
   return ['products', storeId ?? null];
 }
-
-/** The key of the store's product list for one search text. */
-export function productListKey(storeId: number | undefined, search: string): readonly unknown[] {
-  return [...productsKey(storeId), 'list', search];
-}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppException, BareTextError } from '../../api/errors';
 import { overrideSettings } from '../../config/settings';
 import { FeedbackHost, hideCurrentSnackbar } from '../../controllers/ui/feedback';
@@ -13,6 +12,7 @@ import { ProductModel } from '../../models/product';
 import { StoreModel } from '../../models/store';
 import { Navigator, NavigatorHost } from '../../navigation';
 import { AppProvider } from '../../providers';
+import { createQueryClient } from '../../queries/client';
 import type { CatalogueBackend } from './catalogue_backend';
 
 export const testStore = StoreModel.fromMap({ id: 9 });
@@ -128,11 +128,9 @@ export class FakeCatalogue implements CatalogueBackend {
 /** The app's hosts around a view, in the given language, with server data of its own (nothing cached from another case). */
 export function mountWithHosts(view: ReactNode, locale = 'en') {
   overrideSettings({ storageBaseUrl: testStorage });
-  const queryClient = new QueryClient();
   return render(
     <IonApp>
-      <QueryClientProvider client={queryClient}>
-      <AppProvider>
+      <AppProvider queryClient={createQueryClient()}>
         <AppLocalizationsScope locale={locale}>
           <div className="ion-page">{view}</div>
           <NavigatorHost />
@@ -140,7 +138,6 @@ export function mountWithHosts(view: ReactNode, locale = 'en') {
           <FeedbackHost displayTime={60_000} />
         </AppLocalizationsScope>
       </AppProvider>
-      </QueryClientProvider>
     </IonApp>,
   );
 }
