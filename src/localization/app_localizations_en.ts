@@ -424,6 +424,28 @@ export class AppLocalizationsEn implements AppLocalizations {
   get receiptPreview(): string {
     return 'Receipt preview';
   }
+  // Printing on accept and the end-of-day summary
+  get printOnAccept(): string {
+    return 'Print the receipt when an order is accepted';
+  }
+  get daySummary(): string {
+    return 'End-of-day summary';
+  }
+  get printDaySummary(): string {
+    return 'Print the end-of-day summary';
+  }
+  get todayOrders(): string {
+    return 'Today\'s orders';
+  }
+  get salesTotal(): string {
+    return 'Sales total';
+  }
+  get cancelledOrders(): string {
+    return 'Cancelled orders';
+  }
+  get noOrdersToday(): string {
+    return 'No orders today yet';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return '1 order could not be read';

@@ -424,6 +424,28 @@ export class AppLocalizationsKu implements AppLocalizations {
   get receiptPreview(): string {
     return 'پێشبینینی پسوڵە';
   }
+  // Printing on accept and the end-of-day summary
+  get printOnAccept(): string {
+    return 'چاپکردنی پسوڵە کاتێک داواکارییەک قبوڵ دەکرێت';
+  }
+  get daySummary(): string {
+    return 'پوختەی کۆتایی ڕۆژ';
+  }
+  get printDaySummary(): string {
+    return 'چاپکردنی پوختەی کۆتایی ڕۆژ';
+  }
+  get todayOrders(): string {
+    return 'داواکارییەکانی ئەمڕۆ';
+  }
+  get salesTotal(): string {
+    return 'کۆی فرۆشتن';
+  }
+  get cancelledOrders(): string {
+    return 'داواکارییە هەڵوەشێنراوەکان';
+  }
+  get noOrdersToday(): string {
+    return 'ئەمڕۆ هێشتا هیچ داواکارییەک نییە';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return 'داواکارییەک نەخوێندرایەوە';
