@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { usersById, usersToWire } from './accounts.ts';
 import type { Db } from './db.ts';
 import { invalid, notFound, Refusal } from './http_errors.ts';
@@ -62,6 +63,50 @@ export function ordersToWire(db: Db, rows: OrderRow[]): Record<string, unknown>[
 
 export function orderWire(db: Db, row: OrderRow): Record<string, unknown> {
   return ordersToWire(db, [row])[0];
+}
+
+/** The store's orders version: every write to what its orders answer holds moves it on (see `db.ts`). */
+export function ordersVersion(db: Db, storeId: number): number {
+  return (db.prepare('SELECT version FROM order_versions WHERE store_id = ?').get(storeId) as { version: number } | undefined)?.version ?? 0;
+}
+
+/**
+ * A new one each time the database is opened, so a tag from before a restart, a restore or a
+ * reset (where the versions may count the same numbers again for other rows) never matches.
+ */
+const epochs = new WeakMap<Db, string>();
+
+/** The validator of a store's orders answer (for one status, or "all"), read without building it. */
+export function ordersTag(db: Db, storeId: number, status: number | null): string {
+  let epoch = epochs.get(db);
+  if (!epoch) {
+    epoch = randomBytes(6).toString('base64url');
+    epochs.set(db, epoch);
+  }
+  return `"orders-${storeId}-${status ?? 'all'}-${ordersVersion(db, storeId)}-${epoch}"`;
+}
+
+/**
+ * The last answer of each (store, status) as sent, under its tag: after a change every board
+ * polling the store asks for the same new answer at once, and it is built and written out once.
+ */
+const sentAnswers = new WeakMap<Db, Map<string, { tag: string; text: string }>>();
+const KEPT_ANSWERS = 16;
+
+/** The store's orders answer as JSON text, for the tag `ordersTag` just gave. */
+export function storeOrdersText(db: Db, storeId: number, status: number | null, tag: string): string {
+  let kept = sentAnswers.get(db);
+  if (!kept) {
+    kept = new Map();
+    sentAnswers.set(db, kept);
+  }
+  const key = `${storeId}:${status ?? 'all'}`;
+  const last = kept.get(key);
+  kept.delete(key);
+  const text = last?.tag === tag ? last.text : JSON.stringify({ data: listStoreOrders(db, storeId, status) });
+  kept.set(key, { tag, text });
+  if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value!);
+  return text;
 }
 
 export function listStoreOrders(db: Db, storeId: number, status: number | null): Record<string, unknown>[] {

@@ -20,6 +20,8 @@ export interface PageParams {
   // Sales and dashboard
   dashboard: Record<string, never>;
   allOrders: Record<string, never>;
+  /** Today's figures from the orders the dashboard holds. */
+  daySummary: { orders: readonly OrderModel[] };
   allAnalytics: Record<string, never>;
   analytics: { report: ReportModel; month?: Date };
   storeDelays: { report: ReportModel };
@@ -41,6 +43,7 @@ export interface PageResult {
   settings: undefined;
   dashboard: undefined;
   allOrders: undefined;
+  daySummary: undefined;
   allAnalytics: undefined;
   analytics: undefined;
   storeDelays: undefined;
@@ -70,6 +73,7 @@ const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   settings: { title: (l) => l.settings, load: () => import('./settings').then((module) => module.SettingsScreen) },
   dashboard: { title: (l) => l.dashboard, load: () => import('./screens/dashboard/dashboard').then((module) => module.DashboardScreen) },
   allOrders: { title: (l) => l.orders, load: () => import('./screens/order/all_orders').then((module) => module.AllOrdersScreen) },
+  daySummary: { title: (l) => l.daySummary, load: () => import('./screens/dashboard/day_summary').then((module) => module.DaySummaryScreen) },
   allAnalytics: { title: (l) => l.analytics, load: () => import('./screens/analytic/all_analytics').then((module) => module.AllAnalyticsScreen) },
   analytics: { title: (l) => l.analytics, load: () => import('./screens/analytic/analytics').then((module) => module.AnalyticsScreen) },
   storeDelays: { title: (l) => l.minutesDelayed, load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },

@@ -125,13 +125,23 @@ describe('a new product', () => {
     expect(catalogue.saves).toHaveLength(1);
   });
 
-  it('takes the category chosen in the panel', async () => {
+  it('takes the category chosen in the panel, which marks it when opened again', async () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue);
     await enterName('English', 'Cola');
+    const current = () => [...document.querySelectorAll('.app-category-row[aria-current="true"]')].map((row) => row.textContent);
     await page.getByRole('textbox', { name: 'Category' }).click();
+    await expect.element(page.getByRole('button', { name: 'Drinks' })).toBeVisible();
+    expect(current()).toEqual([]);
     await page.getByRole('button', { name: 'Drinks' }).click();
     await expect.element(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Drinks');
+    // Opened again, the panel marks the category the product has now.
+    await page.getByRole('textbox', { name: 'Category' }).click();
+    await expect.element(page.getByRole('button', { name: 'Drinks' })).toBeVisible();
+    expect(current()).toEqual(['Drinks']);
+    expect(document.querySelector('.app-category-row[aria-current="true"] .app-category-current')).not.toBeNull();
+    await page.getByRole('button', { name: 'Drinks' }).click();
+    await expect.poll(() => document.querySelector('ion-modal.app-bottom-panel:not(.overlay-hidden)')).toBeNull();
     await primary('Create').click();
     expect((await savedBody(catalogue))['category_id']).toBe('2');
   });
@@ -195,6 +205,19 @@ describe('an existing product', () => {
     else expect(body['default_size']).toBe(defaultSize);
     // The list's own record is changed only by a save that reloads it.
     expect(product.sizes[0].active).toBe(true);
+  });
+
+  it('gives every control of a size row a target of at least 48 × 48 at 360 px', async () => {
+    await page.viewport(360, 720);
+    await openEditor(new FakeCatalogue(), withSizes(1));
+    const controls = [...document.querySelectorAll<HTMLElement>('.app-size-row ion-toggle, .app-size-row button')];
+    expect(controls).toHaveLength(12);
+    const small = controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 48 || box.height < 48);
+    expect(small).toEqual([]);
+    // The switch answers a touch anywhere in its square, not only on the track.
+    const toggle = controls[0].getBoundingClientRect();
+    await userEvent.click(page.elementLocator(controls[0]), { position: { x: 2, y: toggle.height - 2 } });
+    await expect.poll(sizeRows).toEqual(['Small', 'Medium (default)', 'Large']);
   });
 
   it('deleting the default size moves the mark to the first other active size, so no size that is gone is saved as the default', async () => {

@@ -13,7 +13,10 @@ import { ProductModel, type ProductSizeModel } from '../../models/product';
 import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { useRead, useWatch } from '../../providers';
-import { invalidateServerData, useServerQuery } from '../../providers/server_data';
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { invalidateServerData } from '../../providers/server_data';
+import { useCategories } from '../../queries/categories';
+import { productsChanged } from '../../queries/invalidation';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { MediaPicker } from '../../services/media_picker';
 import { Picture } from '../../widgets/picture';
@@ -66,15 +69,16 @@ function ProductPicture({ pickedImage, imageUrl }: { pickedImage: File | undefin
   );
 }
 
-function CategoryChoice({ category, onChoose }: { category: CategoryModel; onChoose: () => void }) {
+function CategoryChoice({ category, current, onChoose }: { category: CategoryModel; current: boolean; onChoose: () => void }) {
   const l = useAppLocalizations() as AppLocalizations;
   const [failed, setFailed] = useState(!category.imageUrl);
   return (
-    <button type="button" className="app-category-row" onClick={onChoose}>
+    <button type="button" className="app-category-row" aria-current={current ? 'true' : undefined} onClick={onChoose}>
       <span className="app-category-picture">
         {failed ? <IonIcon icon={alertCircleOutline} aria-hidden="true" /> : <img src={pictureUrl(category.imageUrl)} alt="" onError={() => setFailed(true)} />}
       </span>
-      <b>{textIn(category.name, l.localeName)}</b>
+      <b className="app-category-name">{textIn(category.name, l.localeName)}</b>
+      {current && <IonIcon className="app-category-current" icon={checkmarkCircle} aria-hidden="true" />}
     </button>
   );
 }
@@ -84,19 +88,24 @@ function CategoryBox({
   category,
   onChange,
 }: {
-  categories: ReturnType<typeof useServerQuery<CategoryModel[]>>;
+  categories: UseQueryResult<CategoryModel[]>;
   category: CategoryModel | undefined;
   onChange: (category: CategoryModel | undefined) => void;
 }) {
   const l = useAppLocalizations() as AppLocalizations;
-  if (categories.status === 'failed') return <div className="app-product-note">{'Error: ' + errorText(categories.error)}</div>;
+  if (categories.isError) return <div className="app-product-note">{'Error: ' + errorText(categories.error)}</div>;
   const list = categories.data;
   if (!list) return <div className="app-product-note">{l.noCategoriesAvailable}</div>;
   const choose = async () => {
     const chosen = await showBottomPanel<CategoryModel>((_refresh, close) => (
       <div className="app-category-list">
         {list.map((entry, index) => (
-          <CategoryChoice key={entry.id ?? `at-${index}`} category={entry} onChoose={() => close(entry)} />
+          <CategoryChoice
+            key={entry.id ?? `at-${index}`}
+            category={entry}
+            current={category !== undefined && (category === entry || (category.id !== undefined && category.id === entry.id))}
+            onChoose={() => close(entry)}
+          />
         ))}
       </div>
     ), { label: l.category });
@@ -176,7 +185,8 @@ export function EditCreateProductScreen({
   const page = usePage();
   const view = useRead(ViewProvider);
   const viewState = useWatch(ViewProvider).viewState;
-  const categories = useServerQuery<CategoryModel[]>(['categories'], () => backend.categories());
+  const categories = useCategories(() => backend.categories());
+  const client = useQueryClient();
 
   const [name] = useState(() => threeLanguages(product?.name));
   const [description] = useState(() => threeLanguages(product?.description));
@@ -248,6 +258,7 @@ export function EditCreateProductScreen({
       });
       await backend.saveProduct(saved, product?.id === undefined ? undefined : String(product.id));
       setPickedImage(undefined);
+      void productsChanged(store.id, client);
       invalidateServerData(productsKey(store.id));
       if (shown.current) {
         showSnackbar(l.saved);
@@ -270,6 +281,7 @@ export function EditCreateProductScreen({
         view.setViewState(ViewState.busy);
         try {
           await backend.deleteProduct(product);
+          void productsChanged(store.id, client);
           invalidateServerData(productsKey(store.id));
           if (shown.current) {
             showSnackbar(l.deleted);
