@@ -151,6 +151,10 @@ export interface AppLocalizations {
   readonly receivedAt: string;
   readonly deliveredAt: string;
   readonly receiptPreview: string;
+  // Report file and history search
+  readonly sizePrice: string;
+  readonly exportReport: string;
+  readonly noResults: string;
   // Orders board (orders that could not be read) and a page that failed
   readonly oneOrderUnreadable: string;
   readonly ordersUnreadable: string;

@@ -424,6 +424,16 @@ export class AppLocalizationsKu implements AppLocalizations {
   get receiptPreview(): string {
     return 'پێشبینینی پسوڵە';
   }
+  // Report file and history search
+  get sizePrice(): string {
+    return 'نرخی قەبارە';
+  }
+  get exportReport(): string {
+    return 'پاشەکەوتکردنی ڕاپۆرت وەک فایلی CSV';
+  }
+  get noResults(): string {
+    return 'هیچ داواکارییەک لەگەڵ گەڕانەکە ناگونجێت';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return 'داواکارییەک نەخوێندرایەوە';
