@@ -151,6 +151,14 @@ export interface AppLocalizations {
   readonly receivedAt: string;
   readonly deliveredAt: string;
   readonly receiptPreview: string;
+  // Printing on accept and the end-of-day summary
+  readonly printOnAccept: string;
+  readonly daySummary: string;
+  readonly printDaySummary: string;
+  readonly todayOrders: string;
+  readonly salesTotal: string;
+  readonly cancelledOrders: string;
+  readonly noOrdersToday: string;
   // Report file and history search
   readonly sizePrice: string;
   readonly exportReport: string;
@@ -158,6 +166,9 @@ export interface AppLocalizations {
   // Orders board (orders that could not be read) and a page that failed
   readonly oneOrderUnreadable: string;
   readonly ordersUnreadable: string;
+  // Product list (products that could not be read)
+  readonly oneProductUnreadable: string;
+  readonly productsUnreadable: string;
   readonly pageFailed: string;
 
   // Sales charts
@@ -166,6 +177,8 @@ export interface AppLocalizations {
   readonly day: string;
   // Sales report: a table wider than the screen
   readonly scrollSideways: string;
+  // Text sheets (names, addresses, descriptions)
+  readonly done: string;
 
   // Session ended by the backend
   readonly sessionEnded: string;

@@ -425,6 +425,27 @@ export class AppLocalizationsAr implements AppLocalizations {
   get receiptPreview(): string {
     return 'معاينة الإيصال';
   }
+  // Printing on accept and the end-of-day summary
+  get printOnAccept(): string {
+    return 'طباعة الإيصال عند قبول الطلب';
+  }
+  get daySummary(): string {
+    return 'ملخص نهاية اليوم';
+  }
+  get printDaySummary(): string {
+    return 'طباعة ملخص نهاية اليوم';
+  }
+  get todayOrders(): string {
+    return 'طلبات اليوم';
+  }
+  get salesTotal(): string {
+    return 'إجمالي المبيعات';
+  }
+  get cancelledOrders(): string {
+    return 'الطلبات الملغاة';
+  }
+  get noOrdersToday(): string {
+    return 'لا توجد طلبات اليوم بعد';
   // Report file and history search
   get sizePrice(): string {
     return 'سعر الحجم';
@@ -441,6 +462,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   }
   get ordersUnreadable(): string {
     return 'طلبات تعذّرت قراءتها';
+  }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return 'تعذّرت قراءة منتج واحد';
+  }
+  get productsUnreadable(): string {
+    return 'منتجات تعذّرت قراءتها';
   }
   get pageFailed(): string {
     return 'تعذّر عرض هذه الصفحة';
@@ -459,6 +487,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   // Sales report: a table wider than the screen
   get scrollSideways(): string {
     return 'اسحب الجدول جانبًا لرؤيته كاملًا';
+  }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'تم';
   }
 
   // Session ended by the backend

@@ -424,6 +424,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   get receiptPreview(): string {
     return 'Receipt preview';
   }
+  // Printing on accept and the end-of-day summary
+  get printOnAccept(): string {
+    return 'Print the receipt when an order is accepted';
+  }
+  get daySummary(): string {
+    return 'End-of-day summary';
+  }
+  get printDaySummary(): string {
+    return 'Print the end-of-day summary';
+  }
+  get todayOrders(): string {
+    return 'Today\'s orders';
+  }
+  get salesTotal(): string {
+    return 'Sales total';
+  }
+  get cancelledOrders(): string {
+    return 'Cancelled orders';
+  }
+  get noOrdersToday(): string {
+    return 'No orders today yet';
   // Report file and history search
   get sizePrice(): string {
     return 'Size price';
@@ -440,6 +461,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   get ordersUnreadable(): string {
     return 'orders could not be read';
+  }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return '1 product could not be read';
+  }
+  get productsUnreadable(): string {
+    return 'products could not be read';
   }
   get pageFailed(): string {
     return 'This page could not be shown';
@@ -458,6 +486,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Sales report: a table wider than the screen
   get scrollSideways(): string {
     return 'Swipe sideways to see the whole table';
+  }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'Done';
   }
 
   // Session ended by the backend

@@ -424,6 +424,27 @@ export class AppLocalizationsKu implements AppLocalizations {
   get receiptPreview(): string {
     return 'پێشبینینی پسوڵە';
   }
+  // Printing on accept and the end-of-day summary
+  get printOnAccept(): string {
+    return 'چاپکردنی پسوڵە کاتێک داواکارییەک قبوڵ دەکرێت';
+  }
+  get daySummary(): string {
+    return 'پوختەی کۆتایی ڕۆژ';
+  }
+  get printDaySummary(): string {
+    return 'چاپکردنی پوختەی کۆتایی ڕۆژ';
+  }
+  get todayOrders(): string {
+    return 'داواکارییەکانی ئەمڕۆ';
+  }
+  get salesTotal(): string {
+    return 'کۆی فرۆشتن';
+  }
+  get cancelledOrders(): string {
+    return 'داواکارییە هەڵوەشێنراوەکان';
+  }
+  get noOrdersToday(): string {
+    return 'ئەمڕۆ هێشتا هیچ داواکارییەک نییە';
   // Report file and history search
   get sizePrice(): string {
     return 'نرخی قەبارە';
@@ -440,6 +461,13 @@ export class AppLocalizationsKu implements AppLocalizations {
   }
   get ordersUnreadable(): string {
     return 'داواکاری نەخوێندرانەوە';
+  }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return 'بەرهەمێک نەخوێندرایەوە';
+  }
+  get productsUnreadable(): string {
+    return 'بەرهەم نەخوێندرانەوە';
   }
   get pageFailed(): string {
     return 'ئەم پەڕەیە نیشان نەدرا';
@@ -458,6 +486,10 @@ export class AppLocalizationsKu implements AppLocalizations {
   // Sales report: a table wider than the screen
   get scrollSideways(): string {
     return 'خشتەکە بە لادا ڕابکێشە بۆ بینینی هەمووی';
+  }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'تەواو';
   }
 
   // Session ended by the backend

@@ -7,8 +7,9 @@ import { useAppLocalizations, type AppLocalizations } from '../../../localizatio
 import { usePage } from '../../../navigation';
 import { openPage } from '../../../pages';
 import { UiController } from '../../../controllers/ui';
+import { showClosableSnackbar } from '../../../controllers/ui/feedback';
 import { AlertBox, openOverlay } from '../../../controllers/ui/overlays';
-import { StoreApi } from '../../../api/store';
+import { fetchStore } from '../../../queries/store';
 import type { StoreModel } from '../../../models/store';
 import { localizedText } from '../../../models/localized_text';
 
@@ -22,19 +23,21 @@ export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
   await new SessionService(graph).signOut();
 }
 
-async function openProfile(store: StoreModel | undefined): Promise<void> {
-  UiController.showSnackbar('Please wait..');
+async function openProfile(graph: HolderGraph, store: StoreModel | undefined): Promise<void> {
+  const waiting = showClosableSnackbar('Please wait..');
   if (store?.id === undefined) {
     UiController.showFailSnackbar('Failed to load your store info');
     return;
   }
   let fetched: StoreModel;
   try {
-    fetched = await StoreApi.handleGetStoreById(store.id);
+    fetched = await fetchStore(graph.queryClient, store.id);
   } catch {
     // A failed fetch opens nothing and says nothing more than "Please wait..".
     return;
   }
+  // The notice is done once the editor opens: left standing it would cover its Save and its sheets' fields.
+  waiting.close();
   await openPage('storeEditor', { store: fetched });
 }
 
@@ -81,7 +84,7 @@ export function ProfileCard({ closeHolder }: { closeHolder?: () => void }) {
 
   // Each item acts once the menu has closed.
   const afterMenu = (choice: Choice | undefined) => {
-    if (choice === 'profile') void openProfile(store);
+    if (choice === 'profile') void openProfile(graph, store);
     if (choice === 'logout') {
       (closeHolder ?? (() => page.pop()))();
       void openOverlay<boolean>('alert', (close) => <LogoutConfirmation close={close} />).then((confirmed) => {
