@@ -446,6 +446,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   }
   get noOrdersToday(): string {
     return 'لا توجد طلبات اليوم بعد';
+  }
   // Report file and history search
   get sizePrice(): string {
     return 'سعر الحجم';

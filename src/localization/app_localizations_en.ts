@@ -445,6 +445,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   get noOrdersToday(): string {
     return 'No orders today yet';
+  }
   // Report file and history search
   get sizePrice(): string {
     return 'Size price';

@@ -445,6 +445,7 @@ export class AppLocalizationsKu implements AppLocalizations {
   }
   get noOrdersToday(): string {
     return 'ئەمڕۆ هێشتا هیچ داواکارییەک نییە';
+  }
   // Report file and history search
   get sizePrice(): string {
     return 'نرخی قەبارە';
