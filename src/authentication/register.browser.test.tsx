@@ -62,7 +62,7 @@ async function fillWholeForm(username: string) {
   await page.getByRole('button', { name: 'Select area' }).click();
   await chooseArea('Ankawa');
   await pickPlaceOnMap();
-  await fillFields({ phone: '07701234567', username, password: 'secret-pass' });
+  await fillFields({ phone: '07701234567', username, password: 'kebab-and-tea-42' });
 }
 
 const register = () => page.getByRole('button', { name: 'Register now' }).click();
