@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { queryClient as appQueryClient } from './queries/client';
 import { ChangeNotifier } from './providers/change_notifier';
 import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
@@ -64,7 +66,12 @@ export class HolderGraph {
   private readonly registrations = new Map<HolderClass, Registration>();
   private readonly entries = new Map<HolderClass, Entry>();
 
-  constructor(registrations: Registration[] = appRegistrations(), instances: ChangeNotifier[] = []) {
+  constructor(
+    registrations: Registration[] = appRegistrations(),
+    instances: ChangeNotifier[] = [],
+    /** The owner of all server data; holders that show server data read it through this client. */
+    readonly queryClient: QueryClient = appQueryClient,
+  ) {
     for (const registration of registrations) this.registrations.set(registration.type, registration);
     for (const instance of instances) {
       this.entries.set(instance.constructor as HolderClass, { holder: instance, sources: '' });
@@ -123,15 +130,22 @@ export function AppProvider({
   children,
   holders,
   registrations,
+  queryClient,
 }: {
   children: ReactNode;
   /** Ready-made instances used instead of the registered holders of the same class. */
   holders?: ChangeNotifier[];
   registrations?: Registration[];
+  /** The server-data client; the app's own one unless given. */
+  queryClient?: QueryClient;
 }) {
-  const [graph] = useState(() => new HolderGraph(registrations, holders));
+  const [graph] = useState(() => new HolderGraph(registrations, holders, queryClient));
   useEffect(() => () => graph.dispose(), [graph]);
-  return <GraphContext.Provider value={graph}>{children}</GraphContext.Provider>;
+  return (
+    <QueryClientProvider client={graph.queryClient}>
+      <GraphContext.Provider value={graph}>{children}</GraphContext.Provider>
+    </QueryClientProvider>
+  );
 }
 
 /** The graph itself, for operations that run outside a build (handlers that receive a "context"). */

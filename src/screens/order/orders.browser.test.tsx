@@ -104,6 +104,19 @@ describe('tabs', () => {
     expect(cardNumbers()).not.toContain('Order #1');
   });
 
+  it('keeps the card holding the keyboard focus in the page while it is scrolled away', async () => {
+    const orders = Array.from({ length: 60 }, (_, index) => order({ id: index + 1, status: 1 }));
+    await render(board(async () => orders));
+    await expect.poll(cardNumbers).toContain('Order #2');
+    const card = [...document.querySelectorAll<HTMLElement>('.app-order-card')].find((shown) => shown.textContent?.includes('Order #2'))!;
+    card.focus();
+    await (document.querySelector('ion-content.app-orders-content') as HTMLIonContentElement).scrollToBottom(0);
+    await expect.poll(cardNumbers).toContain('Order #60');
+    expect(cardNumbers()).not.toContain('Order #10');
+    expect(cardNumbers()).toContain('Order #2');
+    expect(document.activeElement).toBe(card);
+  });
+
   it('shows the failure on every tab', async () => {
     await render(board(async () => Promise.reject(new AppException('Failed to load orders'))));
     for (const label of ['Received', 'Preparing', 'Delivery', 'Completed']) {

@@ -161,6 +161,23 @@ describe('an existing product', () => {
     expect(body).toMatchObject({ id: '7', pinned: '0', image_url: 'products/7.jpg' });
   });
 
+  it('keeps the price and sort order of a field emptied by accident, and shows them once it is left', async () => {
+    const catalogue = new FakeCatalogue();
+    const product = ProductModel.fromMap({ ...productJson(7), price: 4500, priority: 3 });
+    await openEditor(catalogue, product);
+    for (const [name, kept] of [
+      ['Price', '4500'],
+      ['Sort Order', '3'],
+    ]) {
+      await userEvent.clear(field(name));
+      await expect.element(field(name)).toHaveValue('');
+      await userEvent.tab();
+      await expect.element(field(name)).toHaveValue(kept);
+    }
+    await primary('Save').click();
+    expect(await savedBody(catalogue)).toMatchObject({ price: '4500', priority: '3' });
+  });
+
   it.each([
     ['moves the default to the first other active size', [1, 2, 3], 'Small', ['Small', 'Medium (default)', 'Large'], 2],
     ['leaves no default when no other size is active', [1, 3], 'Small', ['Small', 'Medium', 'Large'], undefined],

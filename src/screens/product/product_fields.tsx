@@ -7,9 +7,9 @@ import { localizedText, type LocalizedText } from '../../models/localized_text';
 const wholeNumber = /^[+-]?\d+$/;
 
 /**
- * A field for a whole number. A whole number typed sets the value and an
- * emptied field sets 0, so the value held is always the one the owner last
- * saw; other text (where letters are allowed) is ignored, and leaving the
+ * A field for a whole number. A whole number typed sets the value; an
+ * emptied field and other text (where letters are allowed) keep the last
+ * one, since a price cleared by accident must not become 0. Leaving the
  * field shows the value held again.
  */
 export function WholeNumberField({
@@ -48,8 +48,7 @@ export function WholeNumberField({
           }
         }
         setText(typed);
-        if (typed === '') onChange(0);
-        else if (wholeNumber.test(typed)) onChange(Number.parseInt(typed, 10));
+        if (wholeNumber.test(typed)) onChange(Number.parseInt(typed, 10));
       }}
       onIonBlur={() => setText(String(value))}
     />

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { errorText } from '../../api/errors';
+import type { AppLocalizations } from '../../localization/app_localizations';
+
+/** "1 order could not be read", "3 orders could not be read". */
+export function unreadableLine(count: number, texts: AppLocalizations): string {
+  return count === 1 ? texts.oneOrderUnreadable : `${count} ${texts.ordersUnreadable}`;
+}
+
+/** Above the list when some orders of the answer could not be read; the others are still listed. */
+export function UnreadableNotice({ count, texts }: { count: number; texts: AppLocalizations }) {
+  if (count <= 0) return null;
+  return (
+    <div className="app-orders-unreadable" role="status">
+      {unreadableLine(count, texts)}
+    </div>
+  );
+}
+
+/** Above a list kept after a failed refresh: what went wrong, how old the list is, and a retry. */
+export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, texts, onRetry }: { error: unknown; updatedAt: number; texts: AppLocalizations; onRetry: () => void }) {
+  const minutes = Math.max(0, Math.floor((Date.now() - updatedAt) / 60_000));
+  return (
+    <div className="app-orders-offline" role="alert">
+      <div className="app-orders-offline-text">
+        <b>{texts.refreshFailed}</b>
+        <span className="app-orders-offline-error">{errorText(error)}</span>
+        <span>
+          {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
+        </span>
+      </div>
+      <IonButton fill="outline" onClick={onRetry}>
+        {texts.retry}
+      </IonButton>
+    </div>
+  );
+});
+
+/** The pull-down of a list; it stays in place across fetches and is switched off where no list is shown. */
+export const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh }: { disabled: boolean; onRefresh: () => void }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={disabled}
+      onIonRefresh={(event) => {
+        onRefresh();
+        // The fetch shows its own progress under the tabs.
+        void event.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
+/** The thin bar under the tabs while a fetch runs above a list that stays. */
+export const RefreshBar = memo(function RefreshBar({ shown, label }: { shown: boolean; label: string }) {
+  return (
+    <div slot="fixed" className="app-orders-progress" role="progressbar" aria-label={label} hidden={!shown}>
+      <div className="app-orders-progress-bar" />
+    </div>
+  );
+});

@@ -1,0 +1,88 @@
+import { memo, type ReactNode } from 'react';
+import type { Locale } from 'date-fns';
+import { formatCurrency } from '../../controllers/ui/format';
+import type { AppLocalizations } from '../../localization/app_localizations';
+import { itemSum, type OrderModel } from '../../models/order';
+import { OrderStatus } from '../../models/order_status';
+import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
+import type { SubscribableStore } from '../../providers/store_subscription';
+import { Picture } from '../../widgets/picture';
+import { StatusChip } from '../../widgets/status_chip';
+
+/** What every card of the board shares. */
+export interface CardContext {
+  readonly texts: AppLocalizations;
+  readonly dateLocale: Locale;
+  /** The device's time of the last answer (see `useAnswerClock`). */
+  readonly clock: SubscribableStore<number>;
+  readonly open: (order: OrderModel) => void;
+}
+
+/** The order's age in English; a creation time that is not a date-time leaves it blank rather than break the board. */
+function orderAge(order: OrderModel, now: number): string {
+  try {
+    return relativeAge(orderTime(order), new Date(now));
+  } catch {
+    return '';
+  }
+}
+
+function OrderAge({ order, clock }: { order: OrderModel; clock: SubscribableStore<number> }) {
+  return (
+    <span className="app-order-card-age" dir="ltr">
+      {orderAge(order, clock.use())}
+    </span>
+  );
+}
+
+function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
+  const remaining = remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(clock.use()));
+  return (
+    <div className="app-order-card-remaining">
+      {texts.remainingTime}:{' '}
+      <span className={remaining < 0 ? 'app-order-card-late' : undefined}>
+        <b>{remaining}</b> {texts.minutes}
+      </span>
+    </div>
+  );
+}
+
+/** The card of one order on the board. */
+export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
+  const { texts, dateLocale, clock } = context;
+  return (
+    <button type="button" className="app-order-card" data-order={order.id} onClick={() => context.open(order)}>
+      <div className="app-order-card-top">
+        <div className="app-order-card-summary">
+          <div className="app-order-card-number">
+            {texts.order} #{order.id}
+          </div>
+          <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
+          {order.status === OrderStatus.preparing && order.preparationTime !== undefined && order.preparingAt && <RemainingTime order={order} texts={texts} clock={clock} />}
+          {order.status === OrderStatus.prepared && (
+            <div className="app-order-card-prepared">
+              {texts.preparedAt} {displayTimeText(order.preparedAt, 'h:mm a', dateLocale, texts.na)}
+            </div>
+          )}
+        </div>
+        <div className="app-order-card-pictures">
+          {order.products.map((line, index) => (
+            <Picture key={index} path={line.imageUrl} className="app-order-card-picture" />
+          ))}
+        </div>
+      </div>
+      <div className="app-order-card-gap" />
+      <div className="app-order-card-bottom">
+        <OrderAge order={order} clock={clock} />
+        <b className="app-order-card-amount">
+          {formatCurrency(itemSum(order))} {texts.iqd}
+        </b>
+      </div>
+    </button>
+  );
+}
+
+/** Drawn again only when its record is replaced (its text changed) or the language changes. */
+export const OrderCard = memo(function OrderCard({ order, context }: { order: OrderModel; context: CardContext }) {
+  return orderWidget(order, context);
+});

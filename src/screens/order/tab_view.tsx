@@ -1,0 +1,57 @@
+import { memo, useMemo, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { errorText } from '../../api/errors';
+import type { OrderModel } from '../../models/order';
+import { ordersOfTab, type BoardTab } from './board_tabs';
+import { CardList } from './card_list';
+import type { CardContext } from './order_card';
+
+/** What a tab shows of the board's query. */
+export type TabContent =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'orders'; readonly orders: readonly OrderModel[] };
+
+const loading: TabContent = { kind: 'loading' };
+
+/**
+ * A list stays on screen while the next answer is on its way (the thin bar
+ * under the tabs shows the fetch) and after a failed one (under a banner); a
+ * failure shows its text only when there is no list yet.
+ */
+export function useTabContent(orders: readonly OrderModel[] | undefined, failure: unknown, failed: boolean): TabContent {
+  return useMemo(() => {
+    if (orders !== undefined) return { kind: 'orders', orders };
+    if (failed) return { kind: 'failed', error: failure };
+    return loading;
+  }, [orders, failure, failed]);
+}
+
+function centred(tab: BoardTab, content: ReactNode) {
+  return (
+    <div className="app-orders-centred" data-tab={tab.key}>
+      {content}
+    </div>
+  );
+}
+
+/** One tab's view of the board's orders. */
+export const TabView = memo(function TabView({
+  tab,
+  content,
+  context,
+  scrollElement,
+}: {
+  tab: BoardTab;
+  content: TabContent;
+  context: CardContext;
+  scrollElement: HTMLElement | null;
+}) {
+  const all = content.kind === 'orders' ? content.orders : undefined;
+  // The same answer gives the same list, so the cards are not even compared again.
+  const orders = useMemo(() => (all ? ordersOfTab(all, tab) : undefined), [all, tab]);
+  if (content.kind === 'loading') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
+  if (content.kind === 'failed') return centred(tab, `Error: ${errorText(content.error)}`);
+  if (!orders || orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
+  return <CardList tab={tab} orders={orders} context={context} scrollElement={scrollElement} />;
+});
