@@ -91,9 +91,8 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
       <form className="auth-form" onSubmit={(event) => event.preventDefault()}>
         <IonInput
           ref={usernameField}
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type="text"
           name="username"
           autocomplete="username"
@@ -114,9 +113,8 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
         <FieldError text={errors.username} />
         <IonInput
           ref={passwordField}
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type={hidden ? 'password' : 'text'}
           name="password"
           autocomplete="current-password"

@@ -152,6 +152,20 @@ describe('registration', () => {
     expect(requestsTo('/api/upload-file')).toBe(1);
   });
 
+  it('in Arabic keeps the labels of the phone, user-name and password fields on the right, their text left to right', async () => {
+    await showForm(<AuthScreen />, {}, 'ar');
+    await expect.element(page.getByRole('heading', { name: 'افتح متجرك الخاص' })).toBeVisible();
+    for (const name of ['phone', 'username', 'password']) {
+      const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+      const field = input.closest('ion-input')!;
+      const label = field.querySelector('.label-text')!.getBoundingClientRect();
+      const box = field.getBoundingClientRect();
+      expect([name, getComputedStyle(input).direction]).toEqual([name, 'ltr']);
+      // The label stands at the start of a right-to-left page: nearer the right edge than the left.
+      expect(box.right - label.right, name).toBeLessThan(label.left - box.left);
+    }
+  });
+
   it('keeps only digits in the phone field', async () => {
     await registration();
     const phone = page.getByLabelText('Phone number');

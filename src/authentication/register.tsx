@@ -169,9 +169,8 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
         <PhoneField className="auth-field" fill="solid" name="phone" autocomplete="tel" label={l.phoneNumber} value={phone} onChange={setPhone} />
         <FieldError text={errors.phone} />
         <IonInput
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type="text"
           name="username"
           autocomplete="username"
@@ -183,9 +182,8 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
         />
         <FieldError text={errors.username} />
         <IonInput
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type="password"
           name="password"
           autocomplete="new-password"

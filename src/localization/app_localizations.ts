@@ -162,6 +162,8 @@ export interface AppLocalizations {
   readonly day: string;
   // Sales report: a table wider than the screen
   readonly scrollSideways: string;
+  // Text sheets (names, addresses, descriptions)
+  readonly done: string;
 
   // Session ended by the backend
   readonly sessionEnded: string;

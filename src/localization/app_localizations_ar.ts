@@ -450,6 +450,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   get scrollSideways(): string {
     return 'اسحب الجدول جانبًا لرؤيته كاملًا';
   }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'تم';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {

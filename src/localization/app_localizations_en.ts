@@ -449,6 +449,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   get scrollSideways(): string {
     return 'Swipe sideways to see the whole table';
   }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'Done';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {

@@ -449,6 +449,10 @@ export class AppLocalizationsKu implements AppLocalizations {
   get scrollSideways(): string {
     return 'خشتەکە بە لادا ڕابکێشە بۆ بینینی هەمووی';
   }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'تەواو';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {

@@ -58,8 +58,13 @@ function enqueueSnackbar(kind: SnackbarKind, message: string): SnackbarControlle
 
 /** A neutral notice; replaces the one on screen. */
 export function showSnackbar(message: string): void {
+  showClosableSnackbar(message);
+}
+
+/** A neutral notice like `showSnackbar`, with a handle to take it away once what it announces is done. */
+export function showClosableSnackbar(message: string): SnackbarController {
   hideCurrentSnackbar();
-  enqueueSnackbar('plain', message);
+  return enqueueSnackbar('plain', message);
 }
 
 /** A failure notice; replaces the one on screen and is traced on the console. */

@@ -197,6 +197,19 @@ describe('an existing product', () => {
     expect(product.sizes[0].active).toBe(true);
   });
 
+  it('gives every control of a size row a target of at least 48 × 48 at 360 px', async () => {
+    await page.viewport(360, 720);
+    await openEditor(new FakeCatalogue(), withSizes(1));
+    const controls = [...document.querySelectorAll<HTMLElement>('.app-size-row ion-toggle, .app-size-row button')];
+    expect(controls).toHaveLength(12);
+    const small = controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 48 || box.height < 48);
+    expect(small).toEqual([]);
+    // The switch answers a touch anywhere in its square, not only on the track.
+    const toggle = controls[0].getBoundingClientRect();
+    await userEvent.click(page.elementLocator(controls[0]), { position: { x: 2, y: toggle.height - 2 } });
+    await expect.poll(sizeRows).toEqual(['Small', 'Medium (default)', 'Large']);
+  });
+
   it('deleting the default size moves the mark to the first other active size, so no size that is gone is saved as the default', async () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue, withSizes(1));

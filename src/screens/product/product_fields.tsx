@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
 import { showBottomSheet } from '../../controllers/ui/feedback';
+import { SheetDoneButton } from '../../widgets/language_sheet';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { localizedText, type LocalizedText } from '../../models/localized_text';
 
@@ -29,13 +30,12 @@ export function WholeNumberField({
   const [text, setText] = useState(String(value));
   return (
     <IonInput
-      className={`app-product-field ${className ?? ''}`}
+      className={`app-product-field app-ltr-field ${className ?? ''}`}
       fill="outline"
       labelPlacement="floating"
       label={label}
       inputmode={digitsOnly ? 'numeric' : 'text'}
       type="text"
-      dir="ltr"
       value={text}
       onIonInput={(event) => {
         let typed = event.detail.value ?? '';
@@ -96,6 +96,7 @@ function LocalizedTextFields({ text, multiline }: { text: LocalizedText; multili
           <IonInput key={code} {...common} type="text" onIonInput={(event) => write(event.detail.value)} />
         );
       })}
+      <SheetDoneButton label={l.done} />
     </div>
   );
 }
