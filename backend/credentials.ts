@@ -3,7 +3,8 @@ import * as zxcvbnCommon from '@zxcvbn-ts/language-common';
 import * as zxcvbnEn from '@zxcvbn-ts/language-en';
 
 /**
- * Rules for the user names and passwords of new accounts. A name is kept in its NFKC form;
+ * Rules for the user names and passwords of new accounts; passwords are scored by the zxcvbn
+ * estimator with its common and English dictionaries. A name is kept in its NFKC form;
  * two names that differ only in letter case, in compatibility forms (full-width letters) or
  * in letters of other scripts drawn alike (Cyrillic "е" for Latin "e") are the same name.
  */

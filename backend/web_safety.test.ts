@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { checkUsername, loginKey } from './credentials.ts';
+import { passwordWeakness } from '../src/authentication/password_strength.ts';
+import { checkUsername, loginKey, passwordProblem } from './credentials.ts';
 import { REGISTRATIONS_PER_HOUR } from './routes/account.ts';
 import { SIGN_IN_LIMITS } from './throttle.ts';
 import { call, startTestServer, type TestServer } from './testing.ts';
@@ -217,6 +218,15 @@ describe('passwords of new accounts', () => {
   it('refuses a short one before scoring it, and takes a strong one', async () => {
     expect((await register('newkitchen', 'kebab12')).reason).toBe('Password Is Too Short');
     expect((await register('strongkitchen', 'Tigris-lantern-88')).status).toBe(200);
+  });
+
+  it("is the rule the app checks before sending, with the same words of the account", () => {
+    const storeNames = ['مطعم', 'Kitchen', 'چێشتخانە'];
+    for (const password of ['qwertyuiop', 'Aa123456', 'passpass', 'newkitchen2026', 'Kitchen2026!', '2024-05-17x', 'Tigris-lantern-88', 'kebab-and-tea-42', 'kebab12']) {
+      const backend = passwordProblem(password, 'newkitchen', storeNames);
+      const app = passwordWeakness(password, 'newkitchen', storeNames);
+      expect(app, password).toBe(backend === null ? null : (backend.reason ?? 'short'));
+    }
   });
 
   it('still seeds the demo owner with the demo password, which the rule would refuse', async () => {
