@@ -220,11 +220,11 @@ describe('passwords of new accounts', () => {
     expect((await register('strongkitchen', 'Tigris-lantern-88')).status).toBe(200);
   });
 
-  it("is the rule the app checks before sending, with the same words of the account", () => {
+  it("is the rule the app checks before sending, with the same words of the account", async () => {
     const storeNames = ['مطعم', 'Kitchen', 'چێشتخانە'];
     for (const password of ['qwertyuiop', 'Aa123456', 'passpass', 'newkitchen2026', 'Kitchen2026!', '2024-05-17x', 'Tigris-lantern-88', 'kebab-and-tea-42', 'kebab12']) {
       const backend = passwordProblem(password, 'newkitchen', storeNames);
-      const app = passwordWeakness(password, 'newkitchen', storeNames);
+      const app = await passwordWeakness(password, 'newkitchen', storeNames);
       expect(app, password).toBe(backend === null ? null : (backend.reason ?? 'short'));
     }
   });

@@ -1,12 +1,10 @@
 import { ZxcvbnFactory } from '@zxcvbn-ts/core';
-import * as zxcvbnCommon from '@zxcvbn-ts/language-common';
-import * as zxcvbnEn from '@zxcvbn-ts/language-en';
 
 /**
  * The backend's rule for a new account's password, checked before the form is sent: at
  * least 8 characters and a score of at least 3 from the same estimator, with the user name
- * and the store's name as words of the account. Loaded only when a registration is sent:
- * its dictionaries are large.
+ * and the store's name as words of the account. Loaded only when a registration is sent, and
+ * the dictionaries (large) each on their own.
  */
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -41,13 +39,21 @@ export function passwordUserInputs(username: string, storeNames: string[]): stri
   return [...new Set(words.map((word) => word.trim().toLowerCase()).filter((word) => [...word].length >= 3))];
 }
 
-let estimator: ZxcvbnFactory | undefined;
+let estimator: Promise<ZxcvbnFactory> | undefined;
+
+async function loadEstimator(): Promise<ZxcvbnFactory> {
+  const [common, en] = await Promise.all([import('@zxcvbn-ts/language-common'), import('@zxcvbn-ts/language-en')]);
+  return new ZxcvbnFactory({ dictionary: { ...common.dictionary, ...en.dictionary }, graphs: common.adjacencyGraphs });
+}
 
 /** Why the password would be refused, or null when it passes. */
-export function passwordWeakness(password: string, username: string, storeNames: string[]): PasswordWeakness | null {
+export async function passwordWeakness(password: string, username: string, storeNames: string[]): Promise<PasswordWeakness | null> {
   if ([...password].length < MIN_PASSWORD_LENGTH) return 'short';
-  estimator ??= new ZxcvbnFactory({ dictionary: { ...zxcvbnCommon.dictionary, ...zxcvbnEn.dictionary }, graphs: zxcvbnCommon.adjacencyGraphs });
-  const estimate = estimator.check(password, passwordUserInputs(username, storeNames));
+  estimator ??= loadEstimator().catch((error: unknown) => {
+    estimator = undefined;
+    throw error;
+  });
+  const estimate = (await estimator).check(password, passwordUserInputs(username, storeNames));
   if (estimate.score >= MIN_PASSWORD_SCORE) return null;
   return WEAKNESS_OF_WARNING[estimate.feedback.warning ?? ''] ?? 'guessable';
 }

@@ -150,9 +150,13 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
     const view = graph.read(ViewProvider);
     try {
       // The backend's own rule, told in the owner's language before anything is sent.
-      const { passwordWeakness } = await import('./password_strength');
-      const weakness = passwordWeakness(password.trim(), username.trim(), Object.values(texts.name).filter((text): text is string => typeof text === 'string'));
+      view.setViewState(ViewState.busy);
+      const weakness = await import('./password_strength')
+        .then(({ passwordWeakness }) => passwordWeakness(password.trim(), username.trim(), Object.values(texts.name).filter((text): text is string => typeof text === 'string')))
+        // Without the estimator (its files did not load) the backend alone decides.
+        .catch(() => null);
       if (weakness) {
+        view.setViewState(ViewState.ideal);
         setErrors({ ...found, password: weaknessText(weakness, l) });
         setRefusals((count) => count + 1);
         return;
