@@ -139,6 +139,7 @@ interface LoadFigures {
   latencies: number[];
   statuses: Map<string, number>;
   newOrders: number;
+  failedOrders: number;
   elapsedMs: number;
 }
 
@@ -153,13 +154,19 @@ async function load(base: string, token: string): Promise<LoadFigures> {
   const started = performance.now();
   const end = started + seconds * 1000;
   let newOrders = 0;
+  let failedOrders = 0;
   const writer =
     newOrderMs > 0
       ? setInterval(() => {
-          void fetch(new URL('/emulator/simulator/orders', base), { method: 'POST' }).then((answer) => {
-            if (answer.ok) newOrders++;
-            return answer.arrayBuffer();
-          });
+          // A write that fails (the server busy, a connection closed) is counted, not fatal: the load goes on.
+          fetch(new URL('/emulator/simulator/orders', base), { method: 'POST' }).then(
+            async (answer) => {
+              await answer.arrayBuffer();
+              if (answer.ok) newOrders++;
+              else failedOrders++;
+            },
+            () => failedOrders++,
+          );
         }, newOrderMs)
       : undefined;
   const client = async (tag: string) => {
@@ -183,7 +190,7 @@ async function load(base: string, token: string): Promise<LoadFigures> {
     clearInterval(writer);
     agent.destroy();
   }
-  return { latencies: latencies.sort((a, b) => a - b), statuses, newOrders, elapsedMs: performance.now() - started };
+  return { latencies: latencies.sort((a, b) => a - b), statuses, newOrders, failedOrders, elapsedMs: performance.now() - started };
 }
 
 const dataDir = await mkdtemp(join(tmpdir(), 'orders-load-'));
@@ -205,7 +212,7 @@ try {
     `orders endpoint: ${orderCount} orders (${(timed.bytes / 1024).toFixed(0)} KiB compressed)\n` +
       `  server time of a 304, ${timed.notModified.length} one at a time: median ${ms(percentile(timed.notModified, 0.5))}, p99 ${ms(notModifiedP99)} ${verdictOf('backend.not_modified', notModifiedP99)}\n` +
       `    a full answer, for contrast: median ${ms(percentile(timed.full, 0.5))}\n` +
-      `  ${connections} connections for ${seconds} s with the tag each holds, ${figures.newOrders} new orders meanwhile: ${figures.latencies.length} requests ` +
+      `  ${connections} connections for ${seconds} s with the tag each holds, ${figures.newOrders} new orders meanwhile${figures.failedOrders ? ` (${figures.failedOrders} failed)` : ''}: ${figures.latencies.length} requests ` +
       `(${((figures.latencies.length * 1000) / figures.elapsedMs).toFixed(0)} a second; ${counts})\n` +
       `    latency median ${ms(percentile(figures.latencies, 0.5))}, p90 ${ms(percentile(figures.latencies, 0.9))}, p99 ${ms(p99)} ${verdictOf('backend.p99', p99)}, longest ${ms(figures.latencies.at(-1) ?? NaN)}`,
   );

@@ -19,6 +19,8 @@ export interface PageParams {
   // Sales and dashboard
   dashboard: Record<string, never>;
   allOrders: Record<string, never>;
+  /** Today's figures from the orders the dashboard holds. */
+  daySummary: { orders: readonly OrderModel[] };
   allAnalytics: Record<string, never>;
   analytics: { report: ReportModel; month?: Date };
   storeDelays: { report: ReportModel };
@@ -40,6 +42,7 @@ export interface PageResult {
   settings: undefined;
   dashboard: undefined;
   allOrders: undefined;
+  daySummary: undefined;
   allAnalytics: undefined;
   analytics: undefined;
   storeDelays: undefined;
@@ -67,6 +70,7 @@ const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   settings: { load: () => import('./settings').then((module) => module.SettingsScreen) },
   dashboard: { load: () => import('./screens/dashboard/dashboard').then((module) => module.DashboardScreen) },
   allOrders: { load: () => import('./screens/order/all_orders').then((module) => module.AllOrdersScreen) },
+  daySummary: { load: () => import('./screens/dashboard/day_summary').then((module) => module.DaySummaryScreen) },
   allAnalytics: { load: () => import('./screens/analytic/all_analytics').then((module) => module.AllAnalyticsScreen) },
   analytics: { load: () => import('./screens/analytic/analytics').then((module) => module.AnalyticsScreen) },
   storeDelays: { load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },

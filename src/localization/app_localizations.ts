@@ -158,9 +158,20 @@ export interface AppLocalizations {
   readonly receivedAt: string;
   readonly deliveredAt: string;
   readonly receiptPreview: string;
+  // Printing on accept and the end-of-day summary
+  readonly printOnAccept: string;
+  readonly daySummary: string;
+  readonly printDaySummary: string;
+  readonly todayOrders: string;
+  readonly salesTotal: string;
+  readonly cancelledOrders: string;
+  readonly noOrdersToday: string;
   // Orders board (orders that could not be read) and a page that failed
   readonly oneOrderUnreadable: string;
   readonly ordersUnreadable: string;
+  // Product list (products that could not be read)
+  readonly oneProductUnreadable: string;
+  readonly productsUnreadable: string;
   readonly pageFailed: string;
 
   // Sales charts

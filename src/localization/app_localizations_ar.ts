@@ -446,12 +446,41 @@ export class AppLocalizationsAr implements AppLocalizations {
   get receiptPreview(): string {
     return 'معاينة الإيصال';
   }
+  // Printing on accept and the end-of-day summary
+  get printOnAccept(): string {
+    return 'طباعة الإيصال عند قبول الطلب';
+  }
+  get daySummary(): string {
+    return 'ملخص نهاية اليوم';
+  }
+  get printDaySummary(): string {
+    return 'طباعة ملخص نهاية اليوم';
+  }
+  get todayOrders(): string {
+    return 'طلبات اليوم';
+  }
+  get salesTotal(): string {
+    return 'إجمالي المبيعات';
+  }
+  get cancelledOrders(): string {
+    return 'الطلبات الملغاة';
+  }
+  get noOrdersToday(): string {
+    return 'لا توجد طلبات اليوم بعد';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return 'تعذّرت قراءة طلب واحد';
   }
   get ordersUnreadable(): string {
     return 'طلبات تعذّرت قراءتها';
+  }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return 'تعذّرت قراءة منتج واحد';
+  }
+  get productsUnreadable(): string {
+    return 'منتجات تعذّرت قراءتها';
   }
   get pageFailed(): string {
     return 'تعذّر عرض هذه الصفحة';

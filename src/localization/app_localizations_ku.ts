@@ -445,12 +445,41 @@ export class AppLocalizationsKu implements AppLocalizations {
   get receiptPreview(): string {
     return 'پێشبینینی پسوڵە';
   }
+  // Printing on accept and the end-of-day summary
+  get printOnAccept(): string {
+    return 'چاپکردنی پسوڵە کاتێک داواکارییەک قبوڵ دەکرێت';
+  }
+  get daySummary(): string {
+    return 'پوختەی کۆتایی ڕۆژ';
+  }
+  get printDaySummary(): string {
+    return 'چاپکردنی پوختەی کۆتایی ڕۆژ';
+  }
+  get todayOrders(): string {
+    return 'داواکارییەکانی ئەمڕۆ';
+  }
+  get salesTotal(): string {
+    return 'کۆی فرۆشتن';
+  }
+  get cancelledOrders(): string {
+    return 'داواکارییە هەڵوەشێنراوەکان';
+  }
+  get noOrdersToday(): string {
+    return 'ئەمڕۆ هێشتا هیچ داواکارییەک نییە';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return 'داواکارییەک نەخوێندرایەوە';
   }
   get ordersUnreadable(): string {
     return 'داواکاری نەخوێندرانەوە';
+  }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return 'بەرهەمێک نەخوێندرایەوە';
+  }
+  get productsUnreadable(): string {
+    return 'بەرهەم نەخوێندرانەوە';
   }
   get pageFailed(): string {
     return 'ئەم پەڕەیە نیشان نەدرا';

@@ -13,7 +13,10 @@ import { ProductModel, type ProductSizeModel } from '../../models/product';
 import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { useRead, useWatch } from '../../providers';
-import { invalidateServerData, useServerQuery } from '../../providers/server_data';
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { invalidateServerData } from '../../providers/server_data';
+import { useCategories } from '../../queries/categories';
+import { productsChanged } from '../../queries/invalidation';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { MediaPicker } from '../../services/media_picker';
 import { Picture } from '../../widgets/picture';
@@ -83,12 +86,12 @@ function CategoryBox({
   category,
   onChange,
 }: {
-  categories: ReturnType<typeof useServerQuery<CategoryModel[]>>;
+  categories: UseQueryResult<CategoryModel[]>;
   category: CategoryModel | undefined;
   onChange: (category: CategoryModel | undefined) => void;
 }) {
   const l = useAppLocalizations() as AppLocalizations;
-  if (categories.status === 'failed') return <div className="app-product-note">{'Error: ' + errorText(categories.error)}</div>;
+  if (categories.isError) return <div className="app-product-note">{'Error: ' + errorText(categories.error)}</div>;
   const list = categories.data;
   if (!list) return <div className="app-product-note">{l.noCategoriesAvailable}</div>;
   const choose = async () => {
@@ -175,7 +178,8 @@ export function EditCreateProductScreen({
   const page = usePage();
   const view = useRead(ViewProvider);
   const viewState = useWatch(ViewProvider).viewState;
-  const categories = useServerQuery<CategoryModel[]>(['categories'], () => backend.categories());
+  const categories = useCategories(() => backend.categories());
+  const client = useQueryClient();
 
   const [name] = useState(() => threeLanguages(product?.name));
   const [description] = useState(() => threeLanguages(product?.description));
@@ -247,6 +251,7 @@ export function EditCreateProductScreen({
       });
       await backend.saveProduct(saved, product?.id === undefined ? undefined : String(product.id));
       setPickedImage(undefined);
+      void productsChanged(store.id, client);
       invalidateServerData(productsKey(store.id));
       if (shown.current) {
         showSnackbar(l.saved);
@@ -269,6 +274,7 @@ export function EditCreateProductScreen({
         view.setViewState(ViewState.busy);
         try {
           await backend.deleteProduct(product);
+          void productsChanged(store.id, client);
           invalidateServerData(productsKey(store.id));
           if (shown.current) {
             showSnackbar(l.deleted);
