@@ -86,6 +86,29 @@ export function ordersTag(db: Db, storeId: number, status: number | null): strin
   return `"orders-${storeId}-${status ?? 'all'}-${ordersVersion(db, storeId)}-${epoch}"`;
 }
 
+/**
+ * The last answer of each (store, status) as sent, under its tag: after a change every board
+ * polling the store asks for the same new answer at once, and it is built and written out once.
+ */
+const sentAnswers = new WeakMap<Db, Map<string, { tag: string; text: string }>>();
+const KEPT_ANSWERS = 16;
+
+/** The store's orders answer as JSON text, for the tag `ordersTag` just gave. */
+export function storeOrdersText(db: Db, storeId: number, status: number | null, tag: string): string {
+  let kept = sentAnswers.get(db);
+  if (!kept) {
+    kept = new Map();
+    sentAnswers.set(db, kept);
+  }
+  const key = `${storeId}:${status ?? 'all'}`;
+  const last = kept.get(key);
+  kept.delete(key);
+  const text = last?.tag === tag ? last.text : JSON.stringify({ data: listStoreOrders(db, storeId, status) });
+  kept.set(key, { tag, text });
+  if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value!);
+  return text;
+}
+
 export function listStoreOrders(db: Db, storeId: number, status: number | null): Record<string, unknown>[] {
   const rows = (
     status === null

@@ -114,7 +114,7 @@ export function AnalyticsScreen({ report, month, openList = openReportList }: An
             <col style={{ width: 64 }} />
             <col className="app-report-name" />
             <col />
-            <col />
+            <col className="app-report-price" />
             <col />
             <col />
           </colgroup>
@@ -135,7 +135,9 @@ export function AnalyticsScreen({ report, month, openList = openReportList }: An
                 <td>{textIn(item.name, texts.localeName)}</td>
                 <td>{textIn(item.size, texts.localeName) || '-'}</td>
                 <td>
-                  <bdi dir="ltr">{unitPriceText(item)}</bdi>
+                  <bdi dir="ltr" className="app-report-unit-price">
+                    {unitPriceText(item)}
+                  </bdi>
                 </td>
                 <td>{item.quantity}</td>
                 <td>{amountText(item.total)}</td>
