@@ -166,6 +166,10 @@ export interface AppLocalizations {
   readonly salesTotal: string;
   readonly cancelledOrders: string;
   readonly noOrdersToday: string;
+  // Report file and history search
+  readonly sizePrice: string;
+  readonly exportReport: string;
+  readonly noResults: string;
   // Orders board (orders that could not be read) and a page that failed
   readonly oneOrderUnreadable: string;
   readonly ordersUnreadable: string;

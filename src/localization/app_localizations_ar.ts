@@ -468,6 +468,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   get noOrdersToday(): string {
     return 'لا توجد طلبات اليوم بعد';
   }
+  // Report file and history search
+  get sizePrice(): string {
+    return 'سعر الحجم';
+  }
+  get exportReport(): string {
+    return 'حفظ التقرير كملف CSV';
+  }
+  get noResults(): string {
+    return 'لا توجد طلبات تطابق البحث';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return 'تعذّرت قراءة طلب واحد';

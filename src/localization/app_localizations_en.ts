@@ -467,6 +467,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   get noOrdersToday(): string {
     return 'No orders today yet';
   }
+  // Report file and history search
+  get sizePrice(): string {
+    return 'Size price';
+  }
+  get exportReport(): string {
+    return 'Save the report as a CSV file';
+  }
+  get noResults(): string {
+    return 'No orders match the search';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return '1 order could not be read';

@@ -467,6 +467,16 @@ export class AppLocalizationsKu implements AppLocalizations {
   get noOrdersToday(): string {
     return 'ئەمڕۆ هێشتا هیچ داواکارییەک نییە';
   }
+  // Report file and history search
+  get sizePrice(): string {
+    return 'نرخی قەبارە';
+  }
+  get exportReport(): string {
+    return 'پاشەکەوتکردنی ڕاپۆرت وەک فایلی CSV';
+  }
+  get noResults(): string {
+    return 'هیچ داواکارییەک لەگەڵ گەڕانەکە ناگونجێت';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return 'داواکارییەک نەخوێندرایەوە';
