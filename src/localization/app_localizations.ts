@@ -74,6 +74,13 @@ export interface AppLocalizations {
   readonly order: string;
   readonly orders: string;
   readonly password: string;
+  readonly passwordCommon: string;
+  readonly passwordDate: string;
+  readonly passwordGuessable: string;
+  readonly passwordPattern: string;
+  readonly passwordSingleWord: string;
+  readonly passwordTooShort: string;
+  readonly passwordWithNames: string;
   readonly paymentSummary: string;
   readonly phoneNumber: string;
   readonly pleaseSelectArea: string;
