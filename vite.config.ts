@@ -36,7 +36,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/(api|storage|emulator|oauth2|v1|tiles)\//],
       },
     }),
-    precompress(),
+    // The backend sends the compressed copies to browsers; the Android build (PRECOMPRESS=off) needs none.
+    ...(process.env.PRECOMPRESS === 'off' ? [] : [precompress()]),
   ],
   server: {
     // In development the app and the reference backend share one origin through this proxy. Tests
