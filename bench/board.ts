@@ -71,7 +71,7 @@ async function metric(session: CDPSession, name: string): Promise<number> {
 
 const partNames = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 
-/** Clicks the refresh button and settles a frame after the progress bar under the tabs has come and gone. */
+/** Clicks the refresh button and settles a frame after the progress bar under the tabs has been shown and hidden again. */
 export function refreshOnce(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -80,14 +80,15 @@ export function refreshOnce(page: Page): Promise<number> {
         const bar = content.querySelector('.app-orders-progress') as HTMLElement;
         const start = performance.now();
         let sawPending = false;
+        // Inline: a helper function here would be renamed by the bundler of this script and fail in the page.
         const observer = new MutationObserver(() => {
-          if (!bar.hidden) sawPending = true;
+          if (bar.classList.contains('app-orders-progress-shown')) sawPending = true;
           else if (sawPending) {
             observer.disconnect();
             requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
           }
         });
-        observer.observe(content, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+        observer.observe(content, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
         (document.querySelector('.app-orders-refresh') as HTMLElement).click();
       }),
   );

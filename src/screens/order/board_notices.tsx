@@ -54,10 +54,10 @@ export const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh
   );
 });
 
-/** The thin bar under the tabs while a fetch runs above a list that stays. */
+/** The thin bar under the tabs while a fetch runs above a list that stays; always in the page, only its class changes. */
 export const RefreshBar = memo(function RefreshBar({ shown, label }: { shown: boolean; label: string }) {
   return (
-    <div slot="fixed" className="app-orders-progress" role="progressbar" aria-label={label} hidden={!shown}>
+    <div slot="fixed" className={shown ? 'app-orders-progress app-orders-progress-shown' : 'app-orders-progress'} role="progressbar" aria-label={label}>
       <div className="app-orders-progress-bar" />
     </div>
   );
