@@ -26,4 +26,11 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: platformPackages, message: 'Only src/platform/ may import device plugins.' }] }],
     },
   },
+  {
+    files: ['src/models/**/*.ts', 'src/api/**/*.ts'],
+    rules: {
+      // Above 2^53 a number is no longer the integer that was sent; decoders take exact integers only.
+      'no-restricted-properties': ['error', { object: 'Number', property: 'isInteger', message: 'Use Number.isSafeInteger: larger integers are not exact.' }],
+    },
+  },
 );

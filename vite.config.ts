@@ -3,21 +3,17 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
 import { precompress } from './tools/precompress.ts';
+import { devProxy } from './tools/dev_proxy.ts';
 
 const backendPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
   plugins: [react(), precompress()],
   server: {
-    // In development the app and the reference backend share one origin through this proxy.
-    proxy: {
-      '/api': `http://127.0.0.1:${backendPort}`,
-      '/storage': `http://127.0.0.1:${backendPort}`,
-      '/emulator': `http://127.0.0.1:${backendPort}`,
-      '/oauth2': `http://127.0.0.1:${backendPort}`,
-      '/v1': `http://127.0.0.1:${backendPort}`,
-      '/tiles': `http://127.0.0.1:${backendPort}`,
-    },
+    // In development the app and the reference backend share one origin through this proxy. Tests
+    // start backends of their own, so the browser tests' server proxies nothing and never reaches
+    // a backend that happens to run on the development port.
+    proxy: process.env.VITEST ? {} : devProxy(backendPort),
   },
   build: { chunkSizeWarningLimit: 1500 },
   // Pre-bundle what browser tests import, else Vite re-optimises mid-run.

@@ -161,12 +161,43 @@ CREATE TABLE IF NOT EXISTS push_subscriptions (
 );
 `;
 
+/** Bumps the version of each store the query names (a column `store_id`). */
+const bump = (stores: string) =>
+  // The WHERE keeps SQLite from reading ON CONFLICT as part of the SELECT.
+  `INSERT INTO order_versions (store_id, version) SELECT store_id, 1 FROM (${stores}) WHERE store_id IS NOT NULL ON CONFLICT (store_id) DO UPDATE SET version = version + 1;`;
+
+const couriersStores = (userIds: string) => `SELECT DISTINCT store_id FROM orders WHERE courier_id IN (${userIds})`;
+
+const trigger = (name: string, event: string, ...bumps: string[]) => `CREATE TRIGGER IF NOT EXISTS ${name} ${event} BEGIN ${bumps.map(bump).join(' ')} END;`;
+
+/**
+ * A store's orders answer embeds its orders, their lines, the store itself and the couriers with
+ * their device tokens. Every write to one of those bumps the store's version, whoever makes it
+ * (routes, the simulator, a foreign-key action), so the answer's validator is read without building it.
+ */
+const ORDER_VERSIONS = [
+  'CREATE TABLE IF NOT EXISTS order_versions (store_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);',
+  'CREATE INDEX IF NOT EXISTS orders_by_courier ON orders (courier_id);',
+  trigger('orders_inserted', 'AFTER INSERT ON orders', 'SELECT NEW.store_id AS store_id'),
+  trigger('orders_updated', 'AFTER UPDATE ON orders', 'SELECT NEW.store_id AS store_id UNION SELECT OLD.store_id'),
+  trigger('orders_deleted', 'AFTER DELETE ON orders', 'SELECT OLD.store_id AS store_id'),
+  trigger('order_lines_inserted', 'AFTER INSERT ON order_lines', 'SELECT store_id FROM orders WHERE id = NEW.order_id'),
+  trigger('order_lines_updated', 'AFTER UPDATE ON order_lines', 'SELECT DISTINCT store_id FROM orders WHERE id IN (NEW.order_id, OLD.order_id)'),
+  trigger('order_lines_deleted', 'AFTER DELETE ON order_lines', 'SELECT store_id FROM orders WHERE id = OLD.order_id'),
+  trigger('stores_updated', 'AFTER UPDATE ON stores', 'SELECT NEW.id AS store_id'),
+  trigger('couriers_updated', 'AFTER UPDATE ON users', couriersStores('NEW.id, OLD.id')),
+  trigger('courier_tokens_inserted', 'AFTER INSERT ON device_tokens', couriersStores('NEW.user_id')),
+  trigger('courier_tokens_updated', 'AFTER UPDATE ON device_tokens', couriersStores('NEW.user_id, OLD.user_id')),
+  trigger('courier_tokens_deleted', 'AFTER DELETE ON device_tokens', couriersStores('OLD.user_id')),
+].join('\n');
+
 /** `trace` hears every statement the connection runs (tests count them). */
 export function openDatabase(file: string, trace?: (sql: string) => void): Db {
   const db = new Database(file, trace ? { verbose: (sql) => trace(String(sql)) } : {});
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(ORDER_VERSIONS);
   return db;
 }
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { usersById, usersToWire } from './accounts.ts';
 import type { Db } from './db.ts';
 import { invalid, notFound, Refusal } from './http_errors.ts';
@@ -62,6 +63,27 @@ export function ordersToWire(db: Db, rows: OrderRow[]): Record<string, unknown>[
 
 export function orderWire(db: Db, row: OrderRow): Record<string, unknown> {
   return ordersToWire(db, [row])[0];
+}
+
+/** The store's orders version: every write to what its orders answer holds moves it on (see `db.ts`). */
+export function ordersVersion(db: Db, storeId: number): number {
+  return (db.prepare('SELECT version FROM order_versions WHERE store_id = ?').get(storeId) as { version: number } | undefined)?.version ?? 0;
+}
+
+/**
+ * A new one each time the database is opened, so a tag from before a restart, a restore or a
+ * reset (where the versions may count the same numbers again for other rows) never matches.
+ */
+const epochs = new WeakMap<Db, string>();
+
+/** The validator of a store's orders answer (for one status, or "all"), read without building it. */
+export function ordersTag(db: Db, storeId: number, status: number | null): string {
+  let epoch = epochs.get(db);
+  if (!epoch) {
+    epoch = randomBytes(6).toString('base64url');
+    epochs.set(db, epoch);
+  }
+  return `"orders-${storeId}-${status ?? 'all'}-${ordersVersion(db, storeId)}-${epoch}"`;
 }
 
 export function listStoreOrders(db: Db, storeId: number, status: number | null): Record<string, unknown>[] {

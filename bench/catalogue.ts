@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { buildBenchPage, launch, median, serveBench } from './bench_server.ts';
+import { report, verdictOf } from './goals.ts';
 
 const productCount = 1000;
 const pageSize = 40;
@@ -306,19 +307,24 @@ try {
   for (let i = 0; i < runs; i++) draws.push(await firstPageDraw(browser, origin));
   const scroll = await listScrolling(browser, origin);
   const floor = await floorScrolling(browser, origin);
+  const firstPage = median(draws);
+  const perFrame = (scroll.loaded.spent.TaskDuration * 1000) / scroll.loaded.frames / floor.perFrame;
+  report('catalogue.first_page', firstPage);
+  report('catalogue.longest_task', scroll.loaded.longest);
+  report('catalogue.frame', perFrame);
   console.log(
     `product list: ${productCount} products in pages of ${pageSize}, CPU ${throttling}x slower, 360 × 720\n` +
-      `  first page drawn after its answer:   ${ms(median(draws))} (median of ${runs}; goal: at most 100 ms)\n` +
+      `  first page drawn after its answer:   ${ms(firstPage)} (median of ${runs}) ${verdictOf('catalogue.first_page', firstPage)}\n` +
       `  scrolling to the end while the ${lastPage} pages load (${scroll.cards} cards, ${ms(scroll.loading.ms)}):\n` +
       `    longest main-thread task ${ms(scroll.loading.longest)}, tasks over 50 ms: ${scroll.loading.over50}, longest frame gap ${ms(scroll.loading.maxFrameGap)}\n` +
       `  scrolling top to bottom with all loaded (${ms(scroll.loaded.ms)}):\n` +
-      `    longest main-thread task ${ms(scroll.loaded.longest)}, tasks over 50 ms: ${scroll.loaded.over50}, longest frame gap ${ms(scroll.loaded.maxFrameGap)} (goal: no task over 50 ms)\n` +
+      `    longest main-thread task ${ms(scroll.loaded.longest)}, tasks over 50 ms: ${scroll.loaded.over50}, longest frame gap ${ms(scroll.loaded.maxFrameGap)} ${verdictOf('catalogue.longest_task', scroll.loaded.longest)}\n` +
       `    per frame (${scroll.loaded.frames} frames): main thread ${ms((scroll.loaded.spent.TaskDuration * 1000) / scroll.loaded.frames)}, ` +
       `of which script ${ms((scroll.loaded.spent.ScriptDuration * 1000) / scroll.loaded.frames)}, ` +
       `style ${ms((scroll.loaded.spent.RecalcStyleDuration * 1000) / scroll.loaded.frames)}, ` +
       `layout ${ms((scroll.loaded.spent.LayoutDuration * 1000) / scroll.loaded.frames)}; the rest is painting\n` +
       `  floor, a bare page scrolling 1000 plain rows the same way: main thread ${ms(floor.perFrame)} a frame, longest task ${ms(floor.longest)}, longest frame gap ${ms(floor.maxFrameGap)}\n` +
-      `    the list costs ${((scroll.loaded.spent.TaskDuration * 1000) / scroll.loaded.frames / floor.perFrame).toFixed(2)}x the floor a frame`,
+      `    the list costs ${perFrame.toFixed(2)}x the floor a frame ${verdictOf('catalogue.frame', perFrame)}`,
   );
   for (const [label, how] of [
     ['in the worker (what the app does)', 'compressFile'],

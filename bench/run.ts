@@ -37,6 +37,7 @@ import {
   timeRefreshes,
 } from './board.ts';
 import { allReceived, ordersAnswer, simulatedDay, typicalDay, withOneOrderChanged, type AnswerMix } from './orders_answer.ts';
+import { report, verdictOf } from './goals.ts';
 
 const orderCount = 500;
 const throttling = 4;
@@ -48,16 +49,17 @@ const picturePath = 'pictures/dish.png';
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const ratio = (value: number) => `${value.toFixed(2)}x`;
-const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL NOT MET');
 
 async function start(): Promise<void> {
   const figures = await measureStart(starts, throttling);
   const time = figures.appMs / figures.bareMs;
   const bytes = figures.appScriptBytes / figures.bareScriptBytes;
+  report('start.form', time);
+  report('start.script', bytes);
   console.log(
     `start (medians of ${starts} cold starts, CPU ${throttling}x slower)\n` +
-      `  sign-in form drawn:            ${ms(figures.appMs)} against the bare page's ${ms(figures.bareMs)}: ${ratio(time)} (goal at most 1.3x: ${verdict(time <= 1.3)})\n` +
-      `  script before it, gzipped:     ${(figures.appScriptBytes / 1024).toFixed(0)} KiB against ${(figures.bareScriptBytes / 1024).toFixed(0)} KiB: ${ratio(bytes)} (goal at most 1.25x: ${verdict(bytes <= 1.25)})\n` +
+      `  sign-in form drawn:            ${ms(figures.appMs)} against the bare page's ${ms(figures.bareMs)}: ${ratio(time)} ${verdictOf('start.form', time)}\n` +
+      `  script before it, gzipped:     ${(figures.appScriptBytes / 1024).toFixed(0)} KiB against ${(figures.bareScriptBytes / 1024).toFixed(0)} KiB: ${ratio(bytes)} ${verdictOf('start.script', bytes)}\n` +
       `    loaded first: ${figures.appScripts.join(', ')}`,
   );
 }
@@ -102,15 +104,18 @@ async function board(name: string, mix: AnswerMix, outDir: string): Promise<void
 
     const sameRatio = same.mainMs / floor.parseMs;
     const oneRatio = oneChanged.mainMs / floor.parseMs;
+    report('board.draw', drawing.mainMs, name);
+    report('board.unchanged', sameRatio, name);
+    report('board.one_changed', oneRatio, name);
     console.log(
       `board, ${name}: ${orderCount} orders (${(floor.bytes / 1024).toFixed(0)} KiB), ${cards} cards drawn on the visible tab, CPU ${throttling}x slower, medians of ${runs}\n` +
         `  JSON parse of the answer (the floor): ${ms(floor.parseMs)}; parse and decode: ${ms(floor.decodeMs)}\n` +
-        `  board drawing one refresh, orders decoded:        ${ms(drawing.mainMs)} (goal at most 16 ms: ${verdict(drawing.mainMs <= 16)})\n` +
+        `  board drawing one refresh, orders decoded:        ${ms(drawing.mainMs)} ${verdictOf('board.draw', drawing.mainMs)}\n` +
         `    of which script ${ms(drawing.partsMs[0])}, style ${ms(drawing.partsMs[1])}, layout ${ms(drawing.partsMs[2])}\n` +
         `  the same with every order a new record (every card in view drawn again): ${ms(redrawing.mainMs)}\n` +
         `    of which script ${ms(redrawing.partsMs[0])}, style ${ms(redrawing.partsMs[1])}, layout ${ms(redrawing.partsMs[2])}\n` +
-        `  whole refresh, answer equal to the last: ${ms(same.mainMs)} = ${ratio(sameRatio)} the parse (goal at most 0.2x: ${verdict(sameRatio <= 0.2)})\n` +
-        `  whole refresh, one order changed:        ${ms(oneChanged.mainMs)} = ${ratio(oneRatio)} the parse (goal at most 2x: ${verdict(oneRatio <= 2)})\n` +
+        `  whole refresh, answer equal to the last: ${ms(same.mainMs)} = ${ratio(sameRatio)} the parse ${verdictOf('board.unchanged', sameRatio)}\n` +
+        `  whole refresh, one order changed:        ${ms(oneChanged.mainMs)} = ${ratio(oneRatio)} the parse ${verdictOf('board.one_changed', oneRatio)}\n` +
         `  whole refresh, every order changed:      ${ms(allChanged.mainMs)} = ${ratio(allChanged.mainMs / floor.parseMs)} the parse (no goal; wall ${allChanged.wallMs.toFixed(0)} ms)`,
     );
   } finally {
@@ -133,9 +138,10 @@ async function memory(outDir: string): Promise<void> {
     }
     const late = await heapAfterCollection(session);
     const growth = late / early - 1;
+    report('board.memory', Math.abs(growth) * 100);
     console.log(
       `memory: a simulated day of ${dayLength} refreshes (orders arriving and moving on)\n` +
-        `  JS heap after 50 refreshes ${(early / 1048576).toFixed(2)} MiB, after ${dayLength} ${(late / 1048576).toFixed(2)} MiB: ${(growth * 100).toFixed(1)} % (goal within 10 %: ${verdict(Math.abs(growth) <= 0.1)})`,
+        `  JS heap after 50 refreshes ${(early / 1048576).toFixed(2)} MiB, after ${dayLength} ${(late / 1048576).toFixed(2)} MiB: ${(growth * 100).toFixed(1)} % ${verdictOf('board.memory', Math.abs(growth) * 100)}`,
     );
   } finally {
     await browser.close();

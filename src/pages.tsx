@@ -20,7 +20,7 @@ export interface PageParams {
   dashboard: Record<string, never>;
   allOrders: Record<string, never>;
   allAnalytics: Record<string, never>;
-  analytics: { report: ReportModel };
+  analytics: { report: ReportModel; month?: Date };
   storeDelays: { report: ReportModel };
   storePaidDiscounts: { report: ReportModel };
   storePaidCourierFee: { report: ReportModel };

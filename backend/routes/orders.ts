@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { requireCaller, requireStoreOwner } from '../access.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http_errors.ts';
-import { changeStatus, getOrder, listStoreOrders } from '../orders.ts';
+import { namesTag } from '../conditional_get.ts';
+import { changeStatus, getOrder, listStoreOrders, ordersTag } from '../orders.ts';
 import { requireStore } from '../stores.ts';
 import { idParam, objectBody, parseWhole } from '../validate.ts';
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   /** "null" (what the app always sends) or no status lists the orders of every status. */
-  app.get<{ Params: { storeId: string }; Querystring: { status_id?: string } }>('/api/orders/store/:storeId', async (request) => {
+  app.get<{ Params: { storeId: string }; Querystring: { status_id?: string } }>('/api/orders/store/:storeId', async (request, reply) => {
     requireCaller(ctx, request);
     const store = requireStore(ctx.db, idParam(request.params.storeId));
     requireStoreOwner(ctx, request, store);
@@ -18,6 +19,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
       status = parseWhole(raw);
       if (status === null || status < 0 || status > 7) throw invalid('status_id', 'The status id must be a code from 0 to 7 or null.', 'Status Id Is Invalid');
     }
+    // The tag is read before the rows: a write in between gives newer rows under an older tag,
+    // which costs the client one answer more later, never a stale list kept as current.
+    const tag = ordersTag(ctx.db, store.id, status);
+    void reply.header('ETag', tag);
+    if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
     return { data: listStoreOrders(ctx.db, store.id, status) };
   });
 

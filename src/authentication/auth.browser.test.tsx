@@ -8,6 +8,7 @@ import { AppLocalizationsScope } from '../localization/app_localizations';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { AuthScreen } from './auth';
 import { ForgotPasswordScreen } from './forgot_password';
+import { showForm, useReferenceBackend } from '../test/store_forms';
 
 afterEach(() => preferencesLayer.reset());
 
@@ -91,6 +92,26 @@ describe('keyboard and accessible names', () => {
     await password.click();
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => states[0]).toBe(ViewState.busy);
+  });
+
+  it('signs in with what the fields hold when Enter follows the last key at once', async () => {
+    useReferenceBackend();
+    const { preferences } = await showForm(<AuthScreen />);
+    await expect.poll(() => document.querySelector('input[name="password"]')).not.toBeNull();
+    const type = (name: string, text: string) => {
+      const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+      input.focus();
+      for (const character of text) {
+        input.value += character;
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, data: character, inputType: 'insertText' }));
+      }
+      return input;
+    };
+    type('username', 'demo');
+    // The key press comes in the same task as the typing, before any render.
+    type('password', 'demo1234').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await expect.poll(() => preferences.entries.get('authState'), { timeout: 10_000 }).toBe('AuthState.signedIn');
+    expect(document.body.textContent).not.toContain('Required');
   });
 
   it('names the fields and the eye button in the language chosen after they were shown', async () => {

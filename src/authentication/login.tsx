@@ -42,6 +42,15 @@ export function loginCredentials(username: string, password: string): Record<str
   return { username: username.trim(), password: password.trim() };
 }
 
+/**
+ * What a field holds now. Its change events reach the form's state a render
+ * later, so Enter pressed right after typing reads the field itself.
+ */
+export function currentFieldText(field: HTMLIonInputElement | null, fallback: string): string {
+  const input = field?.querySelector('input');
+  return input ? input.value : fallback;
+}
+
 /** Signs in through the session service; a failure ends in a snackbar. */
 export async function handleLogin(
   graph: HolderGraph,
@@ -60,15 +69,18 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
+  const usernameField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
 
   const submit = () => {
     // Enter in the password field must not start a second sign-in while one runs.
     if (viewState === ViewState.busy) return;
-    const found = { username: validateUsername(username, l), password: validatePassword(password, l) };
+    const typedUsername = currentFieldText(usernameField.current, username);
+    const typedPassword = currentFieldText(passwordField.current, password);
+    const found = { username: validateUsername(typedUsername, l), password: validatePassword(typedPassword, l) };
     setErrors(found);
     if (found.username || found.password) return;
-    void handleLogin(graph, loginCredentials(username, password));
+    void handleLogin(graph, loginCredentials(typedUsername, typedPassword));
   };
 
   return (
@@ -78,9 +90,9 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
       {/* A form, so that password managers recognise the pair; nothing submits it natively. */}
       <form className="auth-form" onSubmit={(event) => event.preventDefault()}>
         <IonInput
-          className="auth-field"
+          ref={usernameField}
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type="text"
           name="username"
           autocomplete="username"
@@ -101,9 +113,8 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
         <FieldError text={errors.username} />
         <IonInput
           ref={passwordField}
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type={hidden ? 'password' : 'text'}
           name="password"
           autocomplete="current-password"

@@ -66,7 +66,10 @@ async function fillWholeForm(username: string) {
 }
 
 const register = () => page.getByRole('button', { name: 'Register now' }).click();
-const snackbar = (text: string) => page.getByText(text, { exact: true });
+const snackbarTexts = () => [...document.querySelectorAll('.app-snackbar-text')].map((shown) => shown.textContent);
+/** Waits for a snackbar with this text; the form may show the same text under a field. */
+const expectSnackbar = (text: string) => expect.poll(snackbarTexts).toContain(text);
+const fieldErrors = () => [...document.querySelectorAll('.auth-field-error')].map((error) => error.textContent);
 
 describe('registration', () => {
   it('registers an Arabic-only name under all three languages, with the logo, the place and this device\'s push token', async () => {
@@ -93,30 +96,28 @@ describe('registration', () => {
     expect(user?.username).toBe(username);
   });
 
-  it('stops at each missing choice in turn, before anything is sent', async () => {
+  it('names every missing field at once, without a pin on the map, before anything is sent', async () => {
     picturePickerLayer.set(scriptedPicturePicker(await pngFile('logo.png')));
     await registration();
+    // No place was chosen yet, so the map shows none.
+    expect(document.querySelector('[data-pin="location"]')).toBeNull();
     await page.getByRole('button', { name: 'Upload store logo' }).click();
-    await register();
-    await expect.element(snackbar('Please Select Area')).toBeVisible();
-    await page.getByRole('button', { name: 'Select area' }).click();
-    await chooseArea('Ankawa');
-    await register();
-    // The map shows a pin at the default place, but none was chosen.
-    await expect.element(snackbar('Please select location on map')).toBeVisible();
-    await pickPlaceOnMap();
-    await register();
-    await expect.element(snackbar('Name is required')).toBeVisible();
-    await page.getByRole('button', { name: 'Store Name' }).click();
-    await fillSheet({ Kurdish: 'چێشتخانە' });
-    await register();
-    await expect.element(snackbar('Address is required')).toBeVisible();
-    await page.getByRole('button', { name: 'Store Address' }).click();
-    await fillSheet({ Kurdish: 'شەقام' });
     await fillFields({ username: '   ' });
     await register();
-    await expect.element(page.getByText('Required', { exact: true }).first()).toBeVisible();
-    expect(page.getByText('Required', { exact: true }).elements()).toHaveLength(3);
+    await expectSnackbar('Please Select Area');
+    expect(fieldErrors()).toEqual(['Name is required', 'Required', 'Required', 'Required', 'Address is required', 'Please Select Area', 'Please select location on map']);
+
+    // The next press names only what is still missing.
+    await page.getByRole('button', { name: 'Select area' }).click();
+    await chooseArea('Ankawa');
+    await pickPlaceOnMap();
+    await expect.poll(() => document.querySelector('[data-pin="location"]')).not.toBeNull();
+    await page.getByRole('button', { name: 'Store Name' }).click();
+    await fillSheet({ Kurdish: 'چێشتخانە' });
+    await fillFields({ phone: '0770' });
+    await register();
+    await expectSnackbar('Address is required');
+    expect(fieldErrors()).toEqual(['Required', 'Required', 'Address is required']);
     expect(requestsTo('/api/register-store') + requestsTo('/api/upload-file')).toBe(0);
   });
 
@@ -131,7 +132,7 @@ describe('registration', () => {
     await closeWithEscape('ion-modal');
     await expect.element(page.getByRole('button', { name: 'Select area' })).toBeVisible();
     await register();
-    await expect.element(snackbar('Please Select Area')).toBeVisible();
+    await expectSnackbar('Please Select Area');
   });
 
   it('shows why a taken user name was refused, and uploads the logo once across the tries', async () => {
@@ -140,9 +141,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'Upload store logo' }).click();
     await fillWholeForm('demo');
     await register();
-    await expect
-      .element(snackbar('Exception: {message: The username has already been taken., errors: {username: [The username has already been taken.]}}'))
-      .toBeVisible();
+    await expectSnackbar('Exception: {message: The username has already been taken., errors: {username: [The username has already been taken.]}}');
     await expect.element(page.getByRole('button', { name: 'Register now' })).toBeVisible();
     expect(preferences.entries.get('authState')).not.toBe('AuthState.signedIn');
 
@@ -151,6 +150,20 @@ describe('registration', () => {
     await vi.waitUntil(() => preferences.entries.get('authState') === 'AuthState.signedIn', { timeout: 10_000 });
     expect(requestsTo('/api/register-store')).toBe(2);
     expect(requestsTo('/api/upload-file')).toBe(1);
+  });
+
+  it('in Arabic keeps the labels of the phone, user-name and password fields on the right, their text left to right', async () => {
+    await showForm(<AuthScreen />, {}, 'ar');
+    await expect.element(page.getByRole('heading', { name: 'افتح متجرك الخاص' })).toBeVisible();
+    for (const name of ['phone', 'username', 'password']) {
+      const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+      const field = input.closest('ion-input')!;
+      const label = field.querySelector('.label-text')!.getBoundingClientRect();
+      const box = field.getBoundingClientRect();
+      expect([name, getComputedStyle(input).direction]).toEqual([name, 'ltr']);
+      // The label stands at the start of a right-to-left page: nearer the right edge than the left.
+      expect(box.right - label.right, name).toBeLessThan(label.left - box.left);
+    }
   });
 
   it('keeps only digits in the phone field', async () => {

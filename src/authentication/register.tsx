@@ -21,9 +21,13 @@ import { PhoneField } from '../widgets/phone_field';
 import './register.css';
 
 interface FieldErrors {
+  name?: string;
   phone?: string;
   username?: string;
   password?: string;
+  address?: string;
+  area?: string;
+  location?: string;
 }
 
 /** "Required" under each empty field: the user name also when it is only blanks. */
@@ -72,7 +76,15 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
+  // Counts refused presses, so each one brings the first problem into view.
+  const [refusals, setRefusals] = useState(0);
+  const formTop = useRef<HTMLDivElement>(null);
   const submitting = useRef(false);
+
+  useEffect(() => {
+    if (refusals === 0) return;
+    formTop.current?.querySelector('.auth-field-error')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [refusals]);
   const preview = usePreviewUrl(logo?.picked);
 
   const pickLogo = async () => {
@@ -86,17 +98,32 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
   const submit = async () => {
     // A second press while one runs would register twice.
     if (submitting.current) return;
-    if (!area) return UiController.showSnackbar(l.pleaseSelectArea);
-    if (!location) return UiController.showSnackbar(l.pleaseSelectLocation);
-    let texts: Pick<RegistrationFields, 'name' | 'address'>;
-    try {
-      texts = { name: filledIn(name.current, 'Name is required'), address: filledIn(address.current, 'Address is required') };
-    } catch (error) {
-      return UiController.showSnackbar(errorText(error));
-    }
-    const found = registrationErrors({ phone, username, password }, l);
+    // Everything missing is named at once, before anything is uploaded.
+    const textOf = (text: LocalizedText, message: string) => {
+      try {
+        return { text: filledIn(text, message) };
+      } catch (error) {
+        return { error: errorText(error) };
+      }
+    };
+    const filledName = textOf(name.current, 'Name is required');
+    const filledAddress = textOf(address.current, 'Address is required');
+    const found: FieldErrors = {
+      ...registrationErrors({ phone, username, password }, l),
+      area: area ? undefined : l.pleaseSelectArea,
+      location: location ? undefined : l.pleaseSelectLocation,
+      name: filledName.error,
+      address: filledAddress.error,
+    };
     setErrors(found);
-    if (found.phone || found.username || found.password) return;
+    if (!area || !location || !filledName.text || !filledAddress.text || found.phone || found.username || found.password) {
+      setRefusals((count) => count + 1);
+      // The snackbar repeats the first missing choice, which may lie below the screen's edge.
+      const choice = [found.area, found.location, found.name, found.address].find((text) => text !== undefined);
+      if (choice !== undefined) UiController.showSnackbar(choice);
+      return;
+    }
+    const texts: Pick<RegistrationFields, 'name' | 'address'> = { name: filledName.text, address: filledAddress.text };
 
     submitting.current = true;
     const view = graph.read(ViewProvider);
@@ -124,7 +151,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
     });
 
   return (
-    <div className="register-screen" onPointerDown={blurOutsideFields}>
+    <div className="register-screen" onPointerDown={blurOutsideFields} ref={formTop}>
       <h1 className="auth-title">{l.openYourOwnStore}</h1>
       <form className="auth-form" onSubmit={(event) => event.preventDefault()} noValidate>
         <button type="button" className="register-logo-tile" onClick={() => void pickLogo()} aria-label={l.uploadStoreLogo}>
@@ -138,12 +165,12 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
           )}
         </button>
         <SheetTile label={l.storeName} onOpen={() => editTexts(name)} />
+        <FieldError text={errors.name} />
         <PhoneField className="auth-field" fill="solid" name="phone" autocomplete="tel" label={l.phoneNumber} value={phone} onChange={setPhone} />
         <FieldError text={errors.phone} />
         <IonInput
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type="text"
           name="username"
           autocomplete="username"
@@ -155,9 +182,8 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
         />
         <FieldError text={errors.username} />
         <IonInput
-          className="auth-field"
+          className="auth-field app-ltr-field"
           fill="solid"
-          dir="ltr"
           type="password"
           name="password"
           autocomplete="new-password"
@@ -171,8 +197,11 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
       </form>
       <div className="register-rest">
         <SheetTile label={l.storeAddress} onOpen={() => editTexts(address)} />
+        <FieldError text={errors.address} />
         <AreaSelector state={areas} selected={area} onSelected={setArea} citiesOnly />
+        <FieldError text={errors.area} />
         <MapWidget onLocationChanged={setLocation} />
+        <FieldError text={errors.location} />
         <div className="auth-actions">
           {viewState === ViewState.busy ? (
             <IonSpinner name="circular" aria-label={l.registerNow} />

@@ -160,9 +160,17 @@ export interface AppLocalizations {
   readonly bestSellers: string;
   readonly ordersPerDay: string;
   readonly day: string;
+  // Sales report: a table wider than the screen
+  readonly scrollSideways: string;
+  // Text sheets (names, addresses, descriptions)
+  readonly done: string;
 
   // Session ended by the backend
   readonly sessionEnded: string;
+
+  // Push messages of a status change that not every device took ("{reached}" and "{total}" are filled in)
+  readonly noDeviceToNotify: string;
+  readonly notificationReached: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

@@ -446,9 +446,25 @@ export class AppLocalizationsAr implements AppLocalizations {
   get day(): string {
     return 'اليوم';
   }
+  // Sales report: a table wider than the screen
+  get scrollSideways(): string {
+    return 'اسحب الجدول جانبًا لرؤيته كاملًا';
+  }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'تم';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {
     return 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
+  }
+
+  // Push messages of a status change that not every device took
+  get noDeviceToNotify(): string {
+    return 'لا يوجد جهاز يمكن إيصال الإشعار إليه';
+  }
+  get notificationReached(): string {
+    return 'وصل الإشعار إلى {reached} من {total} من الأجهزة';
   }
 }

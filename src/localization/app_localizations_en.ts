@@ -445,9 +445,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   get day(): string {
     return 'Day';
   }
+  // Sales report: a table wider than the screen
+  get scrollSideways(): string {
+    return 'Swipe sideways to see the whole table';
+  }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'Done';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {
     return 'Your session has ended. Please sign in again.';
+  }
+
+  // Push messages of a status change that not every device took
+  get noDeviceToNotify(): string {
+    return 'No device of the recipient could be reached';
+  }
+  get notificationReached(): string {
+    return 'Notification reached {reached} of {total} devices';
   }
 }

@@ -445,9 +445,25 @@ export class AppLocalizationsKu implements AppLocalizations {
   get day(): string {
     return 'ڕۆژ';
   }
+  // Sales report: a table wider than the screen
+  get scrollSideways(): string {
+    return 'خشتەکە بە لادا ڕابکێشە بۆ بینینی هەمووی';
+  }
+  // Text sheets (names, addresses, descriptions)
+  get done(): string {
+    return 'تەواو';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {
     return 'دانیشتنەکەت کۆتایی هات. تکایە دووبارە بچۆ ژوورەوە.';
+  }
+
+  // Push messages of a status change that not every device took
+  get noDeviceToNotify(): string {
+    return 'هیچ ئامێرێکی وەرگر نەگەیشت';
+  }
+  get notificationReached(): string {
+    return 'ئاگادارکردنەوە گەیشتە {reached} لە {total} ئامێر';
   }
 }

@@ -26,7 +26,7 @@ const colours: Record<number, string> = {
 };
 
 export function isKnownStatus(code: number): boolean {
-  return Number.isInteger(code) && code >= 0 && code <= 7;
+  return Number.isSafeInteger(code) && code >= 0 && code <= 7;
 }
 
 /** The catalogue key of a status name; "na" for a code outside 0..7. */

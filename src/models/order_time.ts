@@ -3,43 +3,77 @@ import type { Locale } from 'date-fns';
 import { FormatError } from './json_values.ts';
 
 /**
- * Order times. The backend writes UTC wall-clock times; the app shows them a
- * fixed 3 hours later (Iraq time) and measures elapsed time against the
- * device's clock minus those 3 hours. The offset is a constant on purpose, not
- * the device's time zone.
+ * Order times. The backend writes UTC wall-clock times (with or without a
+ * zone designator). The app shows them in the marketplace's wall clock, a
+ * fixed 3 hours after UTC whatever the device's zone, and measures ages and
+ * remaining minutes between instants, so a device set to another zone (or to
+ * UTC) reads the same ages as one in Baghdad.
  */
 export const DISPLAY_OFFSET_HOURS = 3;
-const OFFSET_MS = DISPLAY_OFFSET_HOURS * 3_600_000;
+
+/** The largest distance from 1970 that a `Date` can hold. */
+const MAX_EPOCH_MS = 8.64e15;
 
 /**
- * A parsed time: an instant, and whether its text named a zone. A text with a
- * zone designator is UTC and keeps showing its UTC wall clock; one without is
- * local time.
+ * A `Date` whose calendar and clock fields read UTC. date-fns builds its
+ * working copies through the constructor, so patterns are written from the
+ * UTC fields and the device's zone (and its daylight-saving gaps) never
+ * enters.
  */
+class WallClockDate extends Date {
+  override getFullYear(): number { return this.getUTCFullYear(); }
+  override getMonth(): number { return this.getUTCMonth(); }
+  override getDate(): number { return this.getUTCDate(); }
+  override getDay(): number { return this.getUTCDay(); }
+  override getHours(): number { return this.getUTCHours(); }
+  override getMinutes(): number { return this.getUTCMinutes(); }
+  override getSeconds(): number { return this.getUTCSeconds(); }
+  override getMilliseconds(): number { return this.getUTCMilliseconds(); }
+  override getTimezoneOffset(): number { return 0; }
+  override setFullYear(year: number, month?: number, date?: number): number {
+    return month === undefined ? this.setUTCFullYear(year) : date === undefined ? this.setUTCFullYear(year, month) : this.setUTCFullYear(year, month, date);
+  }
+  override setMonth(month: number, date?: number): number {
+    return date === undefined ? this.setUTCMonth(month) : this.setUTCMonth(month, date);
+  }
+  override setDate(date: number): number { return this.setUTCDate(date); }
+  override setHours(hours: number, minutes?: number, seconds?: number, ms?: number): number {
+    return this.setUTCHours(hours, minutes ?? this.getUTCMinutes(), seconds ?? this.getUTCSeconds(), ms ?? this.getUTCMilliseconds());
+  }
+  override setMinutes(minutes: number, seconds?: number, ms?: number): number {
+    return this.setUTCMinutes(minutes, seconds ?? this.getUTCSeconds(), ms ?? this.getUTCMilliseconds());
+  }
+  override setSeconds(seconds: number, ms?: number): number { return this.setUTCSeconds(seconds, ms ?? this.getUTCMilliseconds()); }
+  override setMilliseconds(ms: number): number { return this.setUTCMilliseconds(ms); }
+}
+
+/** An instant parsed from a backend time. */
 export class OrderDateTime {
-  constructor(
-    readonly epochMs: number,
-    readonly isUtc: boolean,
-  ) {}
+  constructor(readonly epochMs: number) {}
 
   /** False for a time outside what dates can hold; such a time is never formatted. */
   isValid(): boolean {
-    return Number.isFinite(this.epochMs);
+    return Number.isFinite(this.epochMs) && Math.abs(this.epochMs) <= MAX_EPOCH_MS;
   }
 
   plusMinutes(minutes: number): OrderDateTime {
-    return new OrderDateTime(this.epochMs + minutes * 60_000, this.isUtc);
+    return new OrderDateTime(this.epochMs + minutes * 60_000);
   }
 
-  /** A local date whose fields read this time's own wall clock, for pattern formatting. */
+  /**
+   * A date whose fields (`getHours()`, `getDate()`, …) read this instant's UTC
+   * wall clock, for pattern formatting. Fails with a `FormatError` for a time
+   * that dates cannot hold.
+   */
   wallClock(): Date {
-    if (!this.isUtc) return new Date(this.epochMs);
-    const d = new Date(this.epochMs);
-    const local = new Date(0);
-    local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-    local.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
-    return local;
+    if (!this.isValid()) throw new FormatError('Invalid time');
+    return new WallClockDate(this.epochMs);
   }
+}
+
+/** The marketplace's wall clock at an instant (such as now), for calendar fields. */
+export function marketplaceClock(now: Date = new Date()): Date {
+  return new OrderDateTime(now.getTime()).plusMinutes(DISPLAY_OFFSET_HOURS * 60).wallClock();
 }
 
 const iso =
@@ -71,18 +105,11 @@ export function parseOrderTime(text: string): OrderDateTime {
     throw invalidTime(text);
   }
 
+  // A text without a zone is the backend's UTC wall clock.
   const zone = m[8];
-  // The date constructors read years 0 to 99 as 1900 to 1999; those years take the long way.
-  const plainYear = year >= 100;
-  if (zone === undefined) {
-    if (plainYear) return validTime(new OrderDateTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), false), text);
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    return validTime(new OrderDateTime(local.getTime(), false), text);
-  }
+  // Date.UTC reads years 0 to 99 as 1900 to 1999; those years take the long way.
   let epochMs: number;
-  if (plainYear) epochMs = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (year >= 100) epochMs = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   else {
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
@@ -90,16 +117,16 @@ export function parseOrderTime(text: string): OrderDateTime {
     epochMs = utc.getTime();
   }
   let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
+  if (zone !== undefined && zone !== 'Z' && zone !== 'z') {
     const digits = zone.replace(':', '');
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
   }
-  return validTime(new OrderDateTime(epochMs - offsetMinutes * 60_000, true), text);
+  return validTime(new OrderDateTime(epochMs - offsetMinutes * 60_000), text);
 }
 
 /** Beyond the range dates can hold (year 275760) a parsed time has no instant; it is refused rather than shown as "Invalid Date". */
 function validTime(time: OrderDateTime, text: string): OrderDateTime {
-  if (!Number.isFinite(time.epochMs)) throw invalidTime(text);
+  if (!time.isValid()) throw invalidTime(text);
   return time;
 }
 
@@ -111,10 +138,10 @@ export function displayTime(time: OrderDateTime): OrderDateTime {
 /**
  * The shown time (3 hours later) in a date-fns pattern such as "h:mm a" or
  * "yyyy-MM-dd", worded in the given locale (English when none is given).
- * Fails with the formatter's error on a pattern it does not know.
+ * Fails with a `FormatError` for a time that cannot be shown, and with the
+ * formatter's error on a pattern it does not know.
  */
 export function formatDisplayTime(time: OrderDateTime, pattern: string, locale?: Locale): string {
-  if (!time.isValid()) throw new FormatError('Invalid time');
   return format(displayTime(time).wallClock(), pattern, locale ? { locale } : undefined);
 }
 
@@ -128,9 +155,9 @@ export function displayTimeText(time: OrderDateTime | undefined, pattern: string
   }
 }
 
-/** Milliseconds from the time until the device's clock minus 3 hours. */
+/** Milliseconds from the instant until now (negative for a time ahead of the device's clock). */
 export function elapsedMs(time: OrderDateTime, now: Date = new Date()): number {
-  return now.getTime() - OFFSET_MS - time.epochMs;
+  return now.getTime() - time.epochMs;
 }
 
 /**
@@ -138,10 +165,14 @@ export function elapsedMs(time: OrderDateTime, now: Date = new Date()): number {
  * toward zero: negative once the time has run out.
  */
 export function remainingMinutes(preparingAt: OrderDateTime, preparationMinutes: number, now: Date = new Date()): number {
-  // NaN from a time that is no instant reads as nothing left.
-  const left = preparingAt.epochMs + preparationMinutes * 60_000 - (now.getTime() - OFFSET_MS);
+  // A time that is no instant reads as nothing left.
+  if (!preparingAt.isValid()) return 0;
+  const left = preparingAt.epochMs + preparationMinutes * 60_000 - now.getTime();
   return Math.trunc(left / 60_000) || 0;
 }
+
+/** How far ahead of the device's clock a time may lie and still be worded: beyond that it is no order's time. */
+const AHEAD_LIMIT_MS = 24 * 3_600_000;
 
 function ageWords(ms: number): string {
   const seconds = Math.abs(ms) / 1000;
@@ -162,13 +193,15 @@ function ageWords(ms: number): string {
 }
 
 /**
- * The shown time (3 hours later) relative to now, always in English:
- * "5 minutes ago", "an hour ago", "3 days ago", or "... from now" for a time
- * that lies ahead.
+ * The age of the time, always in English: "5 minutes ago", "an hour ago",
+ * "3 days ago", or "... from now" for a time a little ahead of the device's
+ * clock. A time that cannot be shown, or lies more than a day ahead, gives
+ * the empty text.
  */
 export function relativeAge(time: OrderDateTime, now: Date = new Date()): string {
-  const ms = now.getTime() - displayTime(time).epochMs;
-  if (!Number.isFinite(ms)) return '';
+  if (!displayTime(time).isValid()) return '';
+  const ms = elapsedMs(time, now);
+  if (!Number.isFinite(ms) || ms < -AHEAD_LIMIT_MS) return '';
   return ms >= 0 ? `${ageWords(ms)} ago` : `${ageWords(ms)} from now`;
 }
 

@@ -88,6 +88,8 @@ describe('ProductModel.fromMap', () => {
     ['sizes not a list', { sizes: { id: 1 } }, TypeError],
     ['a priority with letters', { priority: '12a' }, FormatError],
     ['a fractional priority', { priority: 1.5 }, FormatError],
+    ['a priority too large to be exact', { priority: 2 ** 53 }, FormatError],
+    ['a priority text too large to be exact', { priority: '9007199254740993' }, FormatError],
     ['an ordered size that is a list', { product_size: '["L"]' }, TypeError],
     ['a category with a text parent id', { category: { id: 4, name: '{}', parent_id: '1' } }, TypeError],
     ['a malformed subcategory', { category: { id: 4, name: '{}', subcategories: [{ id: 5, name: 'x' }] } }, FormatError],

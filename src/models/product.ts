@@ -118,14 +118,14 @@ function flagOf(value: unknown): boolean {
 
 function priorityOf(value: unknown): number {
   if (isAbsent(value)) return 0;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   return parseIntText(textForm(value), 'product priority');
 }
 
 function resolveDefaultSize(value: unknown, sizes: ProductSizeModel[]): ProductSizeModel | undefined {
   if (isAbsent(value)) return undefined;
   if (isJsonObject(value)) return ProductSizeModel.fromMap(value);
-  const id = typeof value === 'number' ? value : tryParseInt(textForm(value));
+  const id = typeof value === 'number' ? (Number.isSafeInteger(value) ? value : undefined) : tryParseInt(textForm(value));
   if (id === undefined) return undefined;
   return sizes.find((size) => size.id === id);
 }

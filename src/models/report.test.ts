@@ -105,12 +105,12 @@ function reportWith(changes: Record<string, unknown>): JsonMap {
 const withLine = (list: string, line: JsonMap) => reportWith({ [list]: [line] });
 
 describe('ReportModel.fromMap', () => {
-  it('decodes every list in the order received, amounts as texts', () => {
+  it('decodes every list in the order received, amounts as texts, a missing size price as "0"', () => {
     const model = ReportModel.fromMap(report);
     expect(model).toMatchObject({ rate: '15', totalRate: '3750', total: '25000', totalStorePaidDiscount: '2500', totalStorePaidCourierFee: '4000' });
     expect(model.orderedItems).toEqual([
-      { name: { en: 'Burger', ar: 'برغر' }, size: { en: 'Large' }, price: '5000', quantity: '3', total: '18000' },
-      { name: { en: 'Tea' }, size: undefined, price: '1000', quantity: '7', total: '7000' },
+      { name: { en: 'Burger', ar: 'برغر' }, size: { en: 'Large' }, price: '5000', sizePrice: '1000', quantity: '3', total: '18000' },
+      { name: { en: 'Tea' }, size: undefined, price: '1000', sizePrice: '0', quantity: '7', total: '7000' },
     ]);
     expect(model.orderDelays).toEqual([
       { id: '812', delayMinutes: '5' },
@@ -136,6 +136,7 @@ describe('ReportModel.fromMap', () => {
     ['a courier fee that is no number', withLine('store_paid_courier_fee_orders', { id: 1, courier_fee_amount: 'free' }), (m) => m.storePaidCourierFeeOrders[0].courierFeeAmount, 0],
     ['a fractional courier fee', withLine('store_paid_courier_fee_orders', { id: 1, courier_fee_amount: 2500.5 }), (m) => m.storePaidCourierFeeOrders[0].courierFeeAmount, 0],
     ['a discount given as text', withLine('store_paid_discount_orders', { id: '7', discount_amount: '1500', created_at: null }), (m) => m.storePaidDiscountOrders[0], { id: 7, discountAmount: 1500, createdAt: '' }],
+    ['a courier fee too large to be exact', withLine('store_paid_courier_fee_orders', { id: 1, courier_fee_amount: 2 ** 53 + 2 }), (m) => m.storePaidCourierFeeOrders[0].courierFeeAmount, 0],
     ['a delay without minutes', withLine('order_delays', { id: 3 }), (m) => m.orderDelays[0].delayMinutes, 'null'],
   ])('reads %s', (_case, map, pick, expected) => {
     expect(pick(ReportModel.fromMap(map))).toEqual(expected);
@@ -146,6 +147,9 @@ describe('ReportModel.fromMap', () => {
     ['a missing discount amount', withLine('store_paid_discount_orders', { id: 1 }), FormatError],
     ['a discount amount that is no number', withLine('store_paid_discount_orders', { id: 1, discount_amount: 'ten' }), FormatError],
     ['a fractional discount amount', withLine('store_paid_discount_orders', { id: 1, discount_amount: 1500.5 }), FormatError],
+    ['a discount id too large to be exact', withLine('store_paid_discount_orders', { id: 2 ** 53, discount_amount: 100 }), FormatError],
+    ['a discount amount too large to be exact', withLine('store_paid_discount_orders', { id: 1, discount_amount: 2 ** 53 + 2 }), FormatError],
+    ['a courier fee id too large to be exact', withLine('store_paid_courier_fee_orders', { id: -(2 ** 53), courier_fee_amount: 100 }), FormatError],
     ['a courier fee line without an id', withLine('store_paid_courier_fee_orders', { courier_fee_amount: 2000 }), FormatError],
     ['a discount list that is an object', reportWith({ store_paid_discount_orders: {} }), TypeError],
     ['a courier fee list that is a text', reportWith({ store_paid_courier_fee_orders: '[]' }), TypeError],

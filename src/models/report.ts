@@ -8,7 +8,7 @@ function textOr(value: unknown, fallback: string): string {
 
 /** A whole number as it is, or the whole number its text form reads; nothing otherwise. */
 function wholeNumberOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   return tryParseInt(textForm(value));
 }
 
@@ -30,6 +30,8 @@ export class ReportItem {
     readonly price: string,
     readonly quantity: string,
     readonly total: string,
+    /** What the size adds to `price`; "0" when the line has none. */
+    readonly sizePrice: string = '0',
   ) {
     Object.freeze(this);
   }
@@ -42,6 +44,7 @@ export class ReportItem {
       textForm(map['price']),
       textForm(map['quantity']),
       textForm(map['total']),
+      textOr(map['size_price'], '0'),
     );
   }
 }

@@ -20,6 +20,8 @@ export function textForm(value: unknown): string {
 
 /** A real number in its shortest form that reads back the same; whole values keep ".0". */
 export function realTextForm(value: number): string {
+  // The text form of a real, not a decoded integer: any whole value keeps its ".0".
+  // eslint-disable-next-line no-restricted-properties
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
   return String(value);
 }

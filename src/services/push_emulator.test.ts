@@ -59,7 +59,8 @@ describe('push messages through the emulator', () => {
     const goneToken = (await device().client.getToken())!;
     await fetch(`${server.url}/emulator/devices/${encodeURIComponent(goneToken)}`, { method: 'DELETE' });
 
-    await PushNotificationService.unicastNotification('.', 'preparing your order in 15 minutes', [phoneToken, goneToken, tabletToken]);
+    const outcome = await PushNotificationService.unicastNotification('.', 'preparing your order in 15 minutes', [phoneToken, goneToken, tabletToken]);
+    expect(outcome).toEqual({ reached: 2, total: 3 });
 
     // The emulator, like the real service, names the error code only inside the details: no removal line.
     const gone = maskedTail(goneToken);

@@ -117,9 +117,10 @@ const detailsOnly = JSON.stringify({
 });
 
 describe('PushNotificationService.unicastNotification', () => {
-  it.each<{ name: string; answers: Record<string, Answer>; lines: unknown[] }>([
+  it.each<{ name: string; answers: Record<string, Answer>; lines: unknown[]; reached: number }>([
     {
       name: 'an unregistered token among three',
+      reached: 2,
       answers: { 'fcm-0002': { status: 404, body: unregistered } },
       lines: [
         'Notification failed for token ****0002 with status: 404',
@@ -130,6 +131,7 @@ describe('PushNotificationService.unicastNotification', () => {
     },
     {
       name: 'a 404 whose error code sits only in the details',
+      reached: 2,
       answers: { 'fcm-0002': { status: 404, body: detailsOnly } },
       lines: [
         'Notification failed for token ****0002 with status: 404',
@@ -139,14 +141,25 @@ describe('PushNotificationService.unicastNotification', () => {
     },
     {
       name: 'a 403 without a JSON body',
+      reached: 2,
       answers: { 'fcm-0001': { status: 403, body: 'Forbidden' } },
       lines: ['Notification failed for token ****0001 with status: 403', expect.stringMatching(/^Error sending notification for token \*\*\*\*0001: SyntaxError: /)],
     },
-    { name: 'answers 200 without an error', answers: {}, lines: [] },
-  ])('$name: console lines, and every token is still tried in order', async (testCase) => {
+    { name: 'answers 200 without an error', answers: {}, lines: [], reached: 3 },
+    {
+      name: 'a 200 that carries an error',
+      answers: { 'fcm-0003': { status: 200, body: unregistered } },
+      lines: [
+        'Notification failed for token ****0003: Requested entity was not found. REMOVING IT FROM DB',
+        'Error sending notification for token ****0003: Exception: Notification failed for token ****0003: Requested entity was not found.',
+      ],
+      reached: 2,
+    },
+  ])('$name: console lines, how many devices took it, and every token is still tried in order', async (testCase) => {
     answers = testCase.answers;
-    await PushNotificationService.unicastNotification('.', 'preparing your order', ['fcm-0001', 'fcm-0002', 'fcm-0003']);
+    const outcome = await PushNotificationService.unicastNotification('.', 'preparing your order', ['fcm-0001', 'fcm-0002', 'fcm-0003']);
     expect(lines).toEqual(testCase.lines);
+    expect(outcome).toEqual({ reached: testCase.reached, total: 3 });
     expect(sent.map((s) => (JSON.parse(s.text) as { message: { token: string } }).message.token)).toEqual(['fcm-0001', 'fcm-0002', 'fcm-0003']);
   });
 
@@ -169,7 +182,7 @@ describe('PushNotificationService.unicastNotification', () => {
 
   it('without a credentials file writes one line per token and sends nothing', async () => {
     credentialsAvailable = false;
-    await PushNotificationService.unicastNotification('t', 'b', ['device-aaaa', 'device-bbbb']);
+    await expect(PushNotificationService.unicastNotification('t', 'b', ['device-aaaa', 'device-bbbb'])).resolves.toEqual({ reached: 0, total: 2 });
     expect(lines).toEqual([
       expect.stringMatching(/^Error sending notification for token \*\*\*\*aaaa: Exception: /),
       expect.stringMatching(/^Error sending notification for token \*\*\*\*bbbb: Exception: /),
@@ -178,7 +191,7 @@ describe('PushNotificationService.unicastNotification', () => {
   });
 
   it('an empty token list sends nothing', async () => {
-    await PushNotificationService.unicastNotification('t', 'b', []);
+    await expect(PushNotificationService.unicastNotification('t', 'b', [])).resolves.toEqual({ reached: 0, total: 0 });
     expect([sent, grants, lines]).toEqual([[], [], []]);
   });
 });
@@ -188,7 +201,7 @@ describe('PushNotificationService.multicastNotification', () => {
   const bodies = { en: '#5 has been prepared', ar: '#5 جاهز', ku: '#5 ئامادە کرا' };
 
   it('sends the topic message with every language, in en, ar, ku order', async () => {
-    await PushNotificationService.multicastNotification(titles, bodies);
+    await expect(PushNotificationService.multicastNotification(titles, bodies)).resolves.toEqual({ reached: 1, total: 1 });
     expect(lines).toEqual([]);
     expect(sent.map((s) => s.text)).toEqual([
       '{"message":{"topic":"ADMIN","android":{"notification":{"sound":"notification","image":null}},' +
@@ -213,9 +226,9 @@ describe('PushNotificationService.multicastNotification', () => {
       setUp: () => (credentialsAvailable = false),
       lines: [expect.stringMatching(/^Error sending multicast notification: Exception: /)],
     },
-  ])('$name: writes its lines and completes normally', async (testCase) => {
+  ])('$name: writes its lines and completes saying the topic was not reached', async (testCase) => {
     testCase.setUp();
-    await expect(PushNotificationService.multicastNotification(titles, bodies)).resolves.toBeUndefined();
+    await expect(PushNotificationService.multicastNotification(titles, bodies)).resolves.toEqual({ reached: 0, total: 1 });
     expect(lines).toEqual(testCase.lines);
   });
 });

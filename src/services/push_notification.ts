@@ -9,6 +9,12 @@ export type TopicLanguage = 'en' | 'ar' | 'ku';
 export type TopicTexts = Record<TopicLanguage, string>;
 
 // Sending is all this account needs; the broader cloud-platform scope would also open every other API of the project.
+/** How many of the devices a send was meant for took the message. */
+export interface PushOutcome {
+  reached: number;
+  total: number;
+}
+
 export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 
 const jwtBearerGrant = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
@@ -134,9 +140,11 @@ export class PushNotificationService {
     });
   }
 
-  /** One message per device token, each sent after the previous one has finished. */
-  static async unicastNotification(title: string, body: string, tokens: readonly string[]): Promise<void> {
-    for (const token of [...tokens]) {
+  /** One message per device token, each sent after the previous one has finished; says how many took it. */
+  static async unicastNotification(title: string, body: string, tokens: readonly string[]): Promise<PushOutcome> {
+    const all = [...tokens];
+    let reached = 0;
+    for (const token of all) {
       const shown = maskedTail(token);
       try {
         const response = await PushNotificationService._send(unicastMessage(token, title, body));
@@ -157,14 +165,16 @@ export class PushNotificationService {
           }
           throw new AppException(`Notification failed for token ${shown}: ${message}`);
         }
+        if (response.status === 200) reached += 1;
       } catch (error) {
         console.log(`Error sending notification for token ${shown}: ${errorText(error)}`);
       }
     }
+    return { reached, total: all.length };
   }
 
-  /** One message to the administrators' topic, carrying the texts of all three languages. */
-  static async multicastNotification(titles: TopicTexts, bodies: TopicTexts): Promise<void> {
+  /** One message to the administrators' topic, carrying the texts of all three languages; the topic counts as one recipient. */
+  static async multicastNotification(titles: TopicTexts, bodies: TopicTexts): Promise<PushOutcome> {
     try {
       const response = await PushNotificationService._send(topicMessage(titles, bodies));
       await response.body?.cancel();
@@ -172,8 +182,10 @@ export class PushNotificationService {
         console.log(`Notification failed with status: ${response.status}`);
         throw new AppException(`Failed to send notification. Status code: ${response.status}`);
       }
+      return { reached: 1, total: 1 };
     } catch (error) {
       console.log(`Error sending multicast notification: ${errorText(error)}`);
+      return { reached: 0, total: 1 };
     }
   }
 }

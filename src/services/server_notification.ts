@@ -2,7 +2,7 @@ import { errorText } from '../api/errors';
 import { messagingLayer, type IncomingMessage } from '../platform/messaging';
 import { Prefs } from '../providers/preferences';
 import { LocalNotificationService } from './local_notification';
-import { invalidateServerData } from '../providers/server_data';
+import { ordersChanged } from '../queries/invalidation';
 
 export const storesTopic = 'STORES';
 
@@ -25,9 +25,9 @@ export class ServerNotificationService {
     await ServerNotificationService._subscribeToTopic();
     client.onBackgroundMessage(_onBackgroundMessageHandler);
     client.onMessage((message) => {
-      // An order announced while the app is open is listed at once, not at the next poll.
+      // An order announced while the app is open is listed (and counted) at once, not at the next poll.
       const orderId = message.data.order_id;
-      if (orderId) invalidateServerData(['orders']);
+      if (orderId) void ordersChanged();
       ServerNotificationService._showNotification(message).catch((error: unknown) => {
         console.log(`Error showing notification: ${errorText(error)}`);
       });

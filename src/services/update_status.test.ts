@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { advanceStatus, updateStatus, type PreparationTimeChoice, type StatusWorkflow, type WorkflowOrder } from './update_status';
+import { advanceStatus, pushOutcomeText, updateStatus, type PreparationTimeChoice, type StatusWorkflow, type WorkflowOrder } from './update_status';
+import { lookupAppLocalizations } from '../localization/app_localizations';
 import type { MessageRecipient } from './status_messages';
 
 type Event =
@@ -8,6 +9,7 @@ type Event =
   | { kind: 'multicast'; titles: Record<string, string>; bodies: Record<string, string> }
   | { kind: 'update'; orderId: number; status: number; preparationTime?: number }
   | { kind: 'notifSuccess' }
+  | { kind: 'notifWarning'; reached: number; total: number }
   | { kind: 'error'; message: string }
   | { kind: 'close' };
 
@@ -28,15 +30,18 @@ function fakeWorkflow(
     },
     unicastNotification: async (title, body, tokens) => {
       events.push({ kind: 'unicast', title, body, tokens: [...tokens] });
+      return { reached: tokens.length, total: tokens.length };
     },
     multicastNotification: async (titles, bodies) => {
       events.push({ kind: 'multicast', titles: { ...titles }, bodies: { ...bodies } });
+      return { reached: 1, total: 1 };
     },
     updateOrderStatus: async (orderId, status, preparationTime) => {
       events.push({ kind: 'update', orderId, status, preparationTime });
       if (options.refuseUpdate) throw new Refusal('Failed to Update order status');
     },
     showNotifSuccessSnackbar: () => events.push({ kind: 'notifSuccess' }),
+    showNotifWarningSnackbar: ({ reached, total }) => events.push({ kind: 'notifWarning', reached, total }),
     showErrorSnackbar: (message) => events.push({ kind: 'error', message }),
     errorText: (error) => (error instanceof Error ? `Exception: ${error.message}` : String(error)),
     closePage: () => events.push({ kind: 'close' }),
@@ -76,8 +81,9 @@ async function advance(workflow: StatusWorkflow, target: WorkflowOrder, choice: 
 
 const kinds = (events: Event[]) => events.map((event) => event.kind);
 /** The calls in order, without the snackbars whose moment depends on when the sends finish. */
-const calls = (events: Event[]) => events.filter((event) => event.kind !== 'notifSuccess' && event.kind !== 'error');
-const snackbars = (events: Event[]) => events.filter((event) => event.kind === 'notifSuccess' || event.kind === 'error');
+const snackbarKinds = ['notifSuccess', 'notifWarning', 'error'];
+const calls = (events: Event[]) => events.filter((event) => !snackbarKinds.includes(event.kind));
+const snackbars = (events: Event[]) => events.filter((event) => snackbarKinds.includes(event.kind));
 
 describe('accepting a new order', () => {
   it.each([
@@ -202,6 +208,36 @@ describe('sends that fail', () => {
     expect(workflow.events).toContainEqual({ kind: 'error', message: 'Exception: offline' });
     expect(kinds(workflow.events)).not.toContain('notifSuccess');
     expect(kinds(workflow.events)).toContain('close');
+  });
+});
+
+describe('sends that not every device took', () => {
+  it.each([
+    { name: 'one stale token of two', outcome: { reached: 1, total: 2 } },
+    { name: 'no token taken', outcome: { reached: 0, total: 2 } },
+    { name: 'a customer without devices', outcome: { reached: 0, total: 0 } },
+  ])('$name: says how many were reached instead of success', async ({ outcome }) => {
+    const workflow = fakeWorkflow({ '31': customer('en', ['a', 'b']) });
+    workflow.unicastNotification = async () => outcome;
+    await advance(workflow, order(), 10);
+    expect(snackbars(workflow.events)).toEqual([{ kind: 'notifWarning', ...outcome }]);
+  });
+
+  it('after "Prepared" reports the courier and the administrators each on their own', async () => {
+    const workflow = fakeWorkflow({ '7': customer('en', ['c1']) });
+    workflow.multicastNotification = async () => ({ reached: 0, total: 1 });
+    await advance(workflow, order({ status: 2, courier: { id: 7 } }));
+    await expect.poll(() => snackbars(workflow.events).length).toBe(2);
+    expect(snackbars(workflow.events)).toEqual(expect.arrayContaining([{ kind: 'notifSuccess' }, { kind: 'notifWarning', reached: 0, total: 1 }]));
+  });
+
+  it.each([
+    ['en', { reached: 1, total: 2 }, 'Notification reached 1 of 2 devices'],
+    ['ar', { reached: 1, total: 2 }, 'وصل الإشعار إلى 1 من 2 من الأجهزة'],
+    ['ku', { reached: 0, total: 3 }, 'ئاگادارکردنەوە گەیشتە 0 لە 3 ئامێر'],
+    ['en', { reached: 0, total: 0 }, 'No device of the recipient could be reached'],
+  ])('words the warning in %s', (language, outcome, text) => {
+    expect(pushOutcomeText(outcome, lookupAppLocalizations(language))).toBe(text);
   });
 });
 

@@ -1,9 +1,10 @@
 import { errorText } from '../api/errors';
 import { OrderApi } from '../api/order';
 import { UserApi } from '../api/user';
-import { showErrorSnackbar, showNotifSuccessSnackbar } from '../controllers/ui/feedback';
+import { showErrorSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar } from '../controllers/ui/feedback';
+import { lookupAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import { OrderStatus } from '../models/order_status';
-import { PushNotificationService } from './push_notification';
+import { PushNotificationService, type PushOutcome } from './push_notification';
 import {
   preparingBody,
   recipientLanguage,
@@ -30,10 +31,12 @@ export interface WorkflowOrder {
 
 export interface StatusWorkflow {
   getUser(userId: string): Promise<MessageRecipient | null | undefined>;
-  unicastNotification(title: string, body: string, tokens: string[]): Promise<void>;
-  multicastNotification(titles: Record<MessageLanguage, string>, bodies: Record<MessageLanguage, string>): Promise<void>;
+  unicastNotification(title: string, body: string, tokens: string[]): Promise<PushOutcome>;
+  multicastNotification(titles: Record<MessageLanguage, string>, bodies: Record<MessageLanguage, string>): Promise<PushOutcome>;
   updateOrderStatus(orderId: number, status: number, preparationTime?: number): Promise<void>;
   showNotifSuccessSnackbar(): void;
+  /** Some or none of the recipients' devices took the message. */
+  showNotifWarningSnackbar(outcome: PushOutcome): void;
   showErrorSnackbar(message: string): void;
   /** The text form a screen shows for a caught failure. */
   errorText(error: unknown): string;
@@ -41,14 +44,21 @@ export interface StatusWorkflow {
   closePage(): void;
 }
 
+/** The warning when not every device took the message, in the UI language. */
+export function pushOutcomeText(outcome: PushOutcome, texts: Pick<AppLocalizations, 'noDeviceToNotify' | 'notificationReached'>): string {
+  if (outcome.total === 0) return texts.noDeviceToNotify;
+  return texts.notificationReached.replace('{reached}', String(outcome.reached)).replace('{total}', String(outcome.total));
+}
+
 /** The app's own collaborators: the backend, the push service and the snackbars. */
-export function appStatusWorkflow(closePage: () => void): StatusWorkflow {
+export function appStatusWorkflow(closePage: () => void, texts: AppLocalizations = lookupAppLocalizations('en')): StatusWorkflow {
   return {
     getUser: (userId) => UserApi.handleGetUser(userId),
     unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
     multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
     updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
     showNotifSuccessSnackbar: () => void showNotifSuccessSnackbar(),
+    showNotifWarningSnackbar: (outcome) => void showNotifWarningSnackbar(pushOutcomeText(outcome, texts)),
     showErrorSnackbar: (message) => void showErrorSnackbar(message),
     errorText,
     closePage,
@@ -58,16 +68,19 @@ export function appStatusWorkflow(closePage: () => void): StatusWorkflow {
 /** The choice of the preparation-time dialog; undefined when it was dismissed. */
 export type PreparationTimeChoice = number | 'undetermined' | undefined;
 
-/** Starts the sends without waiting; the snackbar follows whenever they finish. */
-function startSend(workflow: StatusWorkflow, send: () => Promise<void>): void {
-  let started: Promise<void>;
+/**
+ * Starts the sends without waiting; the snackbar follows whenever they finish:
+ * success only when every device took the message, else how many did.
+ */
+function startSend(workflow: StatusWorkflow, send: () => Promise<PushOutcome>): void {
+  let started: Promise<PushOutcome>;
   try {
     started = send();
   } catch (error) {
     started = Promise.reject(error);
   }
   started.then(
-    () => workflow.showNotifSuccessSnackbar(),
+    (outcome) => (outcome.total > 0 && outcome.reached === outcome.total ? workflow.showNotifSuccessSnackbar() : workflow.showNotifWarningSnackbar(outcome)),
     (error: unknown) => workflow.showErrorSnackbar(workflow.errorText(error)),
   );
 }

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
 import { overrideSettings } from '../config/settings';
+import { applyLocale } from '../config/themes';
 import { FeedbackHost, hideCurrentSnackbar } from '../controllers/ui/feedback';
 import { OverlayHost } from '../controllers/ui/overlays';
 import { AppLocalizationsScope } from '../localization/app_localizations';
@@ -33,15 +34,16 @@ export async function pngFile(name: string, width = 40, height = 30): Promise<Fi
   return new File([await canvas.convertToBlob({ type: 'image/png' })], name, { type: 'image/png' });
 }
 
-/** The app's hosts around a form, in English, with preferences kept in memory. */
-export async function showForm(content: ReactNode, stored: Record<string, string> = {}) {
-  const preferences = memoryPreferences({ LanguageCode: 'en', ...stored });
+/** The app's hosts around a form, in English unless told, with preferences kept in memory. */
+export async function showForm(content: ReactNode, stored: Record<string, string> = {}, locale = 'en') {
+  const preferences = memoryPreferences({ LanguageCode: locale, ...stored });
+  applyLocale(locale);
   preferencesLayer.set(preferences);
   const view = new ViewProvider();
   const screen = await render(
     <AppProvider holders={[view]}>
       <IonApp>
-        <AppLocalizationsScope locale="en">
+        <AppLocalizationsScope locale={locale}>
           {content}
           <NavigatorHost />
           <OverlayHost />

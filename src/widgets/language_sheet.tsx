@@ -1,5 +1,5 @@
-import { IonInput } from '@ionic/react';
-import { showBottomSheet } from '../controllers/ui/feedback';
+import { IonButton, IonInput } from '@ionic/react';
+import { showBottomSheet, useSheet } from '../controllers/ui/feedback';
 import type { AppLocalizations } from '../localization/app_localizations';
 import type { LocalizedText } from '../models/localized_text';
 import './language_sheet.css';
@@ -10,10 +10,20 @@ const fields = [
   { code: 'ku', dir: 'rtl', label: (l: AppLocalizations) => l.kurdish },
 ] as const;
 
+/** Closes the sheet it stands in; what was typed is already kept. */
+export function SheetDoneButton({ label }: { label: string }) {
+  const sheet = useSheet();
+  return (
+    <IonButton className="app-sheet-done" onClick={() => sheet.close()}>
+      {label}
+    </IonButton>
+  );
+}
+
 /**
- * A text in English, Arabic and Kurdish, edited in a bottom sheet without
- * buttons: every keystroke goes to `onChange` at once; dragging the sheet down
- * or tapping outside closes it.
+ * A text in English, Arabic and Kurdish, edited in a bottom sheet: every
+ * keystroke goes to `onChange` at once; "Done", dragging the sheet down or
+ * tapping outside closes it.
  */
 export function showLanguageSheet(texts: LocalizedText, l: AppLocalizations, onChange: (code: string, text: string) => void): Promise<unknown> {
   return showBottomSheet(
@@ -31,6 +41,7 @@ export function showLanguageSheet(texts: LocalizedText, l: AppLocalizations, onC
           onIonInput={(event) => onChange(code, event.detail.value ?? '')}
         />
       ))}
+      <SheetDoneButton label={l.done} />
     </div>,
   );
 }

@@ -91,7 +91,7 @@ async function embedded(props: { initialLatitude?: number; initialLongitude?: nu
       <NavigatorHost />
     </IonApp>,
   );
-  await vi.waitUntil(() => maps.length > 0 && pinElement('location'));
+  await vi.waitUntil(() => maps.length > 0);
   return { screen, onLocationChanged, map: maps[0]! };
 }
 
@@ -101,19 +101,30 @@ function nextTask(): Promise<void> {
 }
 
 describe('MapWidget', () => {
-  it('without coordinates shows the country with the pin at the default place and reports nothing', async () => {
+  it('without coordinates shows the country without a pin and reports nothing, until a place is picked', async () => {
     recordMaps();
     const { onLocationChanged, map } = await embedded({});
     await nextTask();
     expect(map.options).toMatchObject({ center: DEFAULT_LOCATION, zoom: 5, panning: true, zoomGestures: false, zoomButtons: true });
     expect(map.cameras).toEqual([]);
     expectNear(map.view.cameraTarget(), DEFAULT_LOCATION, 4);
+    expect(pinElement('location')).toBeNull();
+    expect(onLocationChanged).not.toHaveBeenCalled();
+    expect(map.container.getBoundingClientRect().height).toBe(200);
+
+    // The picker starts at the default place; "done" there makes it the store's, with its pin.
+    await userEvent.click(map.container);
+    await vi.waitUntil(() => maps.length === 2 && pinElement('center_pin'));
+    expectNear(maps[1]!.options.center, DEFAULT_LOCATION);
+    await page.getByRole('button', { name: 'done' }).click();
+    await vi.waitUntil(() => onLocationChanged.mock.calls.length === 1);
+    expectNear(onLocationChanged.mock.calls[0]![0], DEFAULT_LOCATION, 4);
+    await vi.waitUntil(() => pinElement('location'));
+    await vi.waitUntil(() => map.cameras.length === 1);
     const tip = pinTip('location');
     const centre = centreOf(map.container);
     expect(Math.abs(tip.x - centre.x)).toBeLessThan(1.5);
     expect(Math.abs(tip.y - centre.y)).toBeLessThan(1.5);
-    expect(onLocationChanged).not.toHaveBeenCalled();
-    expect(map.container.getBoundingClientRect().height).toBe(200);
   });
 
   it.each([
@@ -127,6 +138,7 @@ describe('MapWidget', () => {
     await nextTask();
     expect(onLocationChanged.mock.calls).toEqual([[expected]]);
     expect(map.cameras).toEqual([{ location: expected, zoom: 16 }]);
+    expect(pinElement('location')).not.toBeNull();
     // The map's own centre is only as exact as a screen pixel.
     expectNear(map.view.cameraTarget(), expected, 4);
   });
@@ -145,7 +157,7 @@ describe('picking a location', () => {
     recordMaps();
     const start = { latitude: 36.19, longitude: 44.01 };
     const opened = await embedded({ initialLatitude: start.latitude, initialLongitude: start.longitude });
-    await vi.waitUntil(() => opened.onLocationChanged.mock.calls.length === 1);
+    await vi.waitUntil(() => opened.onLocationChanged.mock.calls.length === 1 && pinElement('location'));
     await userEvent.click(opened.map.container);
     await vi.waitUntil(() => maps.length === 2 && pinElement('center_pin'));
     const picker = maps[1]!;

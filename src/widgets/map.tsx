@@ -21,7 +21,6 @@ function openPicker(location: MapLocation): Promise<MapLocation | undefined> {
 
 interface Controller {
   view: MapView;
-  pin: MapPin;
 }
 
 function oneShot<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -31,8 +30,10 @@ function oneShot<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 }
 
 /**
- * A small map showing one pin at the current location. A tap opens the picker;
- * the picked location moves the pin and goes to `onLocationChanged`.
+ * A small map showing one pin at the current location, once there is one: a
+ * form without a position shows no pin, so it never seems to hold one it
+ * would refuse. A tap opens the picker; the picked location moves the pin
+ * and goes to `onLocationChanged`.
  */
 export function MapWidget({ initialLatitude, initialLongitude, onLocationChanged, picker = openPicker }: MapWidgetProps & { picker?: LocationPicker }) {
   const texts = useAppLocalizations();
@@ -45,12 +46,14 @@ export function MapWidget({ initialLatitude, initialLongitude, onLocationChanged
   const latest = useRef({ onLocationChanged, picker, label, initial: { initialLatitude, initialLongitude } });
   latest.current = { onLocationChanged, picker, label, initial: latest.current.initial };
   const picking = useRef(false);
+  const pin = useRef<MapPin>(undefined);
 
   const moveTo = (location: MapLocation) => {
     current.current = location;
     setShown(location);
-    void controller.promise.then(({ view, pin }) => {
-      pin.moveTo(location);
+    void controller.promise.then(({ view }) => {
+      if (pin.current) pin.current.moveTo(location);
+      else pin.current = view.addPin('location', location, { label: latest.current.label, draggable: false });
       view.moveCamera(location, PLACE_ZOOM);
     });
   };
@@ -87,9 +90,8 @@ export function MapWidget({ initialLatitude, initialLongitude, onLocationChanged
           return;
         }
         view = created;
-        const pin = created.addPin('location', current.current, { label: latest.current.label, draggable: false });
         created.onTap(() => openMapRef.current());
-        controller.resolve({ view: created, pin });
+        controller.resolve({ view: created });
       });
     return () => {
       gone = true;

@@ -24,9 +24,8 @@ export function PhoneField({
 }) {
   return (
     <IonInput
-      className={className}
+      className={`${className} app-ltr-field`}
       fill={fill}
-      dir="ltr"
       type="tel"
       inputmode="numeric"
       name={name}

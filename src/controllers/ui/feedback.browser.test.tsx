@@ -11,6 +11,7 @@ import {
   showErrorSnackbar,
   showFailSnackbar,
   showNotifSuccessSnackbar,
+  showNotifWarningSnackbar,
   showSnackbar,
   showSuccessSnackbar,
   useSheet,
@@ -44,6 +45,11 @@ describe('snackbar queue', () => {
       name: 'a notification success waits behind a plain one',
       run: () => (showSnackbar('wait'), showNotifSuccessSnackbar()),
       seen: ['wait', 'Success Notification sent successfully!'],
+    },
+    {
+      name: 'a push warning waits behind a plain one',
+      run: () => (showSnackbar('wait'), showNotifWarningSnackbar('Notification reached 1 of 2 devices')),
+      seen: ['wait', 'Notification reached 1 of 2 devices'],
     },
     { name: 'a fail replaces an error', run: () => (showErrorSnackbar('first'), showFailSnackbar('second')), seen: ['Fail second'] },
     {
@@ -114,12 +120,43 @@ describe('console trace', () => {
     { run: () => showSnackbar('Please wait..'), line: null },
     { run: () => showSuccessSnackbar(), line: null },
     { run: () => showNotifSuccessSnackbar(), line: null },
+    { run: () => showNotifWarningSnackbar('Notification reached 0 of 2 devices'), line: 'Snackbar fail:: Notification reached 0 of 2 devices' },
   ];
 
   it.each(cases)('writes $line', ({ run, line }) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     run();
     expect(log.mock.calls).toEqual(line === null ? [] : [[line]]);
+  });
+});
+
+describe('texts of the other direction', () => {
+  afterEach(() => document.documentElement.removeAttribute('dir'));
+
+  // Without isolation an English text in a right-to-left page reads "..Please wait" and "!Notification sent successfully".
+  it.each([
+    { name: 'a plain notice', run: () => showSnackbar('Please wait..'), selector: '.app-snackbar-text', direction: 'ltr' },
+    { name: 'an Arabic notice stays right to left', run: () => showSnackbar('يرجى الانتظار..'), selector: '.app-snackbar-text', direction: 'rtl' },
+    { name: 'the notification success', run: () => showNotifSuccessSnackbar(), selector: '.app-snackbar-notif-text', direction: 'ltr' },
+    { name: 'a fail message', run: () => showFailSnackbar('Failed to load your store info!'), selector: '.app-snackbar-message', direction: 'ltr' },
+    { name: 'an error message', run: () => showErrorSnackbar('Exception: Failed to load orders.'), selector: '.app-snackbar-error-text bdi', direction: 'ltr' },
+  ])('$name in a right-to-left page reads in its own direction', async ({ run, selector, direction }) => {
+    document.documentElement.dir = 'rtl';
+    await mount();
+    run();
+    await expect.poll(() => document.querySelector(selector)).not.toBeNull();
+    expect(getComputedStyle(document.querySelector(selector)!).direction).toBe(direction);
+  });
+
+  it('the delete confirmation\'s English texts read left to right in a right-to-left page', async () => {
+    document.documentElement.dir = 'rtl';
+    await mount();
+    void showAlert('are you sure?', 'Are you sure you want to delete this size?', () => {}, 'Cancel');
+    await expect.poll(() => document.querySelector('.app-alert-message')).not.toBeNull();
+    for (const selector of ['.app-alert-title', '.app-alert-message', '.app-alert-delete bdi']) {
+      expect(getComputedStyle(document.querySelector(selector)!).direction, selector).toBe('ltr');
+    }
+    await page.getByRole('button', { name: 'Cancel' }).click();
   });
 });
 

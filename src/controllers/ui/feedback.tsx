@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
-import { checkmark, close as closeMark } from 'ionicons/icons';
+import { checkmark, close as closeMark, warning } from 'ionicons/icons';
 import { createStore } from '../../providers/store_subscription';
 import { AlertBox, openOverlay, overlayIsOpen, useOverlay } from './overlays';
 import './feedback.css';
@@ -13,7 +13,7 @@ import './feedback.css';
  * follow one queue: the head is the one on screen, the rest wait for it.
  */
 
-export type SnackbarKind = 'plain' | 'fail' | 'success' | 'error' | 'notifSuccess';
+export type SnackbarKind = 'plain' | 'fail' | 'success' | 'error' | 'notifSuccess' | 'notifWarning';
 
 /** Handle on a snackbar that was shown or queued. */
 export interface SnackbarController {
@@ -58,8 +58,13 @@ function enqueueSnackbar(kind: SnackbarKind, message: string): SnackbarControlle
 
 /** A neutral notice; replaces the one on screen. */
 export function showSnackbar(message: string): void {
+  showClosableSnackbar(message);
+}
+
+/** A neutral notice like `showSnackbar`, with a handle to take it away once what it announces is done. */
+export function showClosableSnackbar(message: string): SnackbarController {
   hideCurrentSnackbar();
-  enqueueSnackbar('plain', message);
+  return enqueueSnackbar('plain', message);
 }
 
 /** A failure notice; replaces the one on screen and is traced on the console. */
@@ -84,6 +89,12 @@ export function showErrorSnackbar(message: string): SnackbarController {
 /** Push messages went out; waits behind the one on screen. */
 export function showNotifSuccessSnackbar(): SnackbarController {
   return enqueueSnackbar('notifSuccess', 'Success\nNotification sent successfully!');
+}
+
+/** Push messages reached only some of their devices, or none; waits behind the one on screen and is traced on the console. */
+export function showNotifWarningSnackbar(message: string): SnackbarController {
+  console.log('Snackbar fail:: ' + message);
+  return enqueueSnackbar('notifWarning', message);
 }
 
 /**
@@ -199,7 +210,12 @@ function SheetBody({ children }: { children: ReactNode }) {
 function SnackbarContent({ entry }: { entry: SnackbarEntry }) {
   switch (entry.kind) {
     case 'plain':
-      return <div className="app-snackbar-text">{entry.message}</div>;
+      // Messages are of either direction whatever the page's: each keeps its own, so "Please wait.." ends with its dots.
+      return (
+        <div className="app-snackbar-text" dir="auto">
+          {entry.message}
+        </div>
+      );
     case 'fail':
     case 'success': {
       const fail = entry.kind === 'fail';
@@ -210,10 +226,12 @@ function SnackbarContent({ entry }: { entry: SnackbarEntry }) {
             <IonIcon icon={fail ? closeMark : checkmark} style={{ color: fail ? 'var(--app-fail-red)' : 'var(--app-success-green)' }} />
           </span>
           <div className="app-snackbar-column">
-            <div className="app-snackbar-title" style={{ color: fail ? 'var(--app-fail-red)' : 'var(--app-success-green)' }}>
+            <div className="app-snackbar-title" dir="auto" style={{ color: fail ? 'var(--app-fail-red)' : 'var(--app-success-green)' }}>
               {fail ? 'Fail' : 'Success'}
             </div>
-            <div className="app-snackbar-message">{entry.message}</div>
+            <div className="app-snackbar-message" dir="auto">
+              {entry.message}
+            </div>
           </div>
         </div>
       );
@@ -224,7 +242,10 @@ function SnackbarContent({ entry }: { entry: SnackbarEntry }) {
           <span className="app-snackbar-mark app-snackbar-mark-white" aria-hidden="true">
             <IonIcon icon={closeMark} />
           </span>
-          <div className="app-snackbar-error-text">{'Fail\n' + entry.message}</div>
+          <div className="app-snackbar-error-text" dir="auto">
+            {'Fail\n'}
+            <bdi>{entry.message}</bdi>
+          </div>
         </div>
       );
     case 'notifSuccess':
@@ -233,7 +254,20 @@ function SnackbarContent({ entry }: { entry: SnackbarEntry }) {
           <span className="app-snackbar-mark" aria-hidden="true">
             <IonIcon icon={checkmark} style={{ color: 'var(--app-success-green)' }} />
           </span>
-          <div className="app-snackbar-notif-text">{entry.message}</div>
+          <div className="app-snackbar-notif-text" dir="auto">
+            {entry.message}
+          </div>
+        </div>
+      );
+    case 'notifWarning':
+      return (
+        <div className="app-snackbar-row app-snackbar-row-loose">
+          <span className="app-snackbar-mark app-snackbar-mark-white" aria-hidden="true">
+            <IonIcon icon={warning} />
+          </span>
+          <div className="app-snackbar-notif-text" dir="auto">
+            {entry.message}
+          </div>
         </div>
       );
   }
@@ -255,7 +289,7 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
   return (
     <div
       className={`app-snackbar app-snackbar-${entry.kind}${floating ? ' app-snackbar-floating' : ''}`}
-      role={entry.kind === 'error' || entry.kind === 'fail' ? 'alert' : 'status'}
+      role={entry.kind === 'error' || entry.kind === 'fail' || entry.kind === 'notifWarning' ? 'alert' : 'status'}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
     >
@@ -284,6 +318,7 @@ export const feedback = {
   showErrorSnackbar,
   showSuccessSnackbar,
   showNotifSuccessSnackbar,
+  showNotifWarningSnackbar,
   showAlert,
   showBottomSheet,
   showBottomPanel,

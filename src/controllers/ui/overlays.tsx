@@ -176,16 +176,17 @@ export function AlertBox({ title, message, actions }: { title: string; message: 
   const { id } = useOverlay();
   return (
     <div className="app-alert-box" role="alertdialog" aria-modal="true" aria-labelledby={`app-alert-title-${id}`} aria-describedby={`app-alert-message-${id}`}>
-      <h2 className="app-alert-title" id={`app-alert-title-${id}`}>
+      {/* Fixed English texts and names of either direction: each reads in its own direction, so "?" stays at its end. */}
+      <h2 className="app-alert-title" id={`app-alert-title-${id}`} dir="auto">
         {title}
       </h2>
-      <div className="app-alert-message" id={`app-alert-message-${id}`}>
+      <div className="app-alert-message" id={`app-alert-message-${id}`} dir="auto">
         {message}
       </div>
       <div className="app-alert-actions">
         {actions.map((action) => (
           <button key={action.text} type="button" className={`app-alert-button ${action.className ?? ''}`} onClick={action.onPress}>
-            {action.text}
+            <bdi>{action.text}</bdi>
           </button>
         ))}
       </div>

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AnalyticsControl } from '../../api/analytics';
+import { AnalyticsControl, lastMonthPeriod, thisMonthPeriod, type ReportPeriod } from '../../api/analytics';
 import { errorText } from '../../api/errors';
 import { showErrorSnackbar } from '../../controllers/ui/feedback';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
@@ -21,8 +21,8 @@ import { ordersPerDay } from './orders_per_day';
 import './analytics.css';
 
 export interface AllAnalyticsScreenProps {
-  /** Shows a month's report. */
-  openReport?: (report: ReportModel) => void;
+  /** Shows a month's report; `month` is the month's first day. */
+  openReport?: (report: ReportModel, month: Date) => void;
   /** Where the month reports come from; the backend unless a test gives its own. */
   reports?: MonthReports;
 }
@@ -32,8 +32,8 @@ export interface MonthReports {
   getLastMonthReport(storeId: number): Promise<ReportModel>;
 }
 
-function openMonthReport(report: ReportModel): void {
-  void openPage('analytics', { report });
+function openMonthReport(report: ReportModel, month: Date): void {
+  void openPage('analytics', { report, month });
 }
 
 /** A total the backend left out reads "null" in its text form; the card shows 0 for it, as for none at all. */
@@ -90,13 +90,14 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
   const { store } = useWatch(StoreProvider);
   const busy = dashboard.viewState === ViewState.busy || view.viewState === ViewState.busy;
 
-  const open = async (load: (storeId: number) => Promise<ReportModel>) => {
+  const open = async (load: (storeId: number) => Promise<ReportModel>, period: (now: Date) => ReportPeriod) => {
     if (store?.id === undefined) return;
+    const month = period(new Date()).from;
     view.setViewState(ViewState.busy);
     try {
       const report = await load(store.id);
       view.setViewState(ViewState.ideal);
-      openReport(report);
+      openReport(report, month);
     } catch (error) {
       view.setViewState(ViewState.ideal);
       showErrorSnackbar(errorText(error));
@@ -129,14 +130,14 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
                 quantity={dashboard.monthSaleQuantity}
                 total={dashboard.monthSaleTotal}
                 texts={texts}
-                onOpen={() => void open((id) => reports.getThisMonthReport(id))}
+                onOpen={() => void open((id) => reports.getThisMonthReport(id), thisMonthPeriod)}
               />
               <MonthCard
                 title={texts.lastMonthSales}
                 quantity={dashboard.lastMonthSaleQuantity}
                 total={dashboard.lastMonthSaleTotal}
                 texts={texts}
-                onOpen={() => void open((id) => reports.getLastMonthReport(id))}
+                onOpen={() => void open((id) => reports.getLastMonthReport(id), lastMonthPeriod)}
               />
               <OrdersPerDayChart dashboard={dashboard} texts={texts} />
             </div>

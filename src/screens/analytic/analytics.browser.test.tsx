@@ -22,7 +22,7 @@ const report = (changes: Record<string, unknown> = {}) =>
     total: 25000,
     total_rate: 3750,
     ordered_items: [
-      { name: '{"en":"Burger","ar":"برغر"}', size: '{"en":"Large","ar":"كبير"}', price: 5000, quantity: 3, total: 15000 },
+      { name: '{"en":"Burger","ar":"برغر"}', size: '{"en":"Large","ar":"كبير"}', price: 5000, size_price: 1000, quantity: 3, total: 18000 },
       { name: '{"en":"Tea","ar":"شاي"}', size: null, price: 1000, quantity: 10, total: 10000 },
     ],
     order_delays: [5, -2, 0, 12, -1].map((delay, index) => ({ id: 800 + index, delay_minutes: delay })),
@@ -39,10 +39,10 @@ const report = (changes: Record<string, unknown> = {}) =>
 const layer = () => document.querySelector('.app-page-layer:last-child')!;
 const cellsOf = (selector: string) => [...layer().querySelectorAll(`${selector} tr`)].map((row) => [...row.children].map((cell) => cell.textContent));
 
-async function showReport(shown: ReportModel, locale = 'en') {
+async function showReport(shown: ReportModel, locale = 'en', options: { month?: Date; width?: number } = {}) {
   const { sources } = heldSources({});
-  await showWithDashboard(null, sources, { locale });
-  void openPage('analytics', { report: shown });
+  await showWithDashboard(null, sources, { locale, width: options.width });
+  void openPage('analytics', { report: shown, month: options.month });
   await expect.poll(() => document.querySelector('.app-report-items'), { timeout: PAGE_LOAD }).not.toBeNull();
 }
 
@@ -77,9 +77,10 @@ describe('AnalyticsScreen', () => {
 
   it('lists items, totals and what the store paid, in the UI language', async () => {
     await showReport(report());
+    // The price as received, and beside it what the size adds, so that the row multiplies out.
     expect(cellsOf('.app-report-items').slice(1)).toEqual([
-      ['1', 'Burger', 'Large', '5000', '3', '15000'],
-      ['2', 'Tea', '-', '1000', '10', '10000'],
+      ['1', 'Burger', 'Large', '5,000 + 1,000', '3', '18,000'],
+      ['2', 'Tea', '-', '1,000', '10', '10,000'],
     ]);
     expect(cellsOf('.app-report-totals').map((row) => row[1])).toEqual(['IQD 25000', '15%', 'IQD 3750']);
     expect(cellsOf('.app-report-red')).toEqual([
@@ -92,6 +93,30 @@ describe('AnalyticsScreen', () => {
       ['1', '#820', '2025-3-2 12:00 PM', 'IQD 2000'],
       ['Store paid driver fee total', 'IQD 2000'],
     ]);
+  });
+
+  it('keeps a size price left to right in a right-to-left row', async () => {
+    await showReport(report(), 'ar');
+    const price = layer().querySelector('.app-report-items tbody td:nth-child(4) bdi')!;
+    expect([price.textContent, getComputedStyle(price).direction]).toEqual(['5,000 + 1,000', 'ltr']);
+  });
+
+  it.each([
+    ['en', 'December 2026'],
+    ['ku', 'کانونی یەکەم 2026'],
+  ])('names its month in the title in %s', async (locale, title) => {
+    await showReport(report(), locale, { month: new Date(2026, 11, 1) });
+    await expect.element(page.getByText(title, { exact: true })).toBeVisible();
+  });
+
+  it.each([
+    [360, true],
+    [1280, false],
+  ])('at %i px wide says the table scrolls sideways: %s', async (width, cue) => {
+    await showReport(report(), 'en', { width });
+    const text = page.getByText('Swipe sideways to see the whole table');
+    if (cue) await expect.element(text).toBeVisible();
+    else await expect.element(text).not.toBeInTheDocument();
   });
 
   it('shows the best sellers as a chart whose figures screen readers can read', async () => {
@@ -179,6 +204,9 @@ describe('AllAnalyticsScreen', () => {
     answer(report());
     await expect.poll(() => document.querySelector('.app-page-layer:last-child .app-report-items'), { timeout: PAGE_LOAD }).not.toBeNull();
     expect(view.viewState).toBe(ViewState.ideal);
+    const now = new Date();
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1).toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+    await expect.element(page.getByText(lastMonth, { exact: true })).toBeVisible();
   });
 
   it('shows a refused report as its reason phrase and stays', async () => {
@@ -207,5 +235,10 @@ describe('AllAnalyticsScreen', () => {
     const rows = [...document.querySelectorAll('.app-month-chart .app-chart-table tbody tr')].map((row) => [...row.children].map((cell) => cell.textContent));
     expect(rows).toHaveLength(new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate());
     expect(rows[today.getDate() - 1]).toEqual([String(today.getDate()), '2', '1']);
+    // The table for screen readers adds nothing to the page's height: nothing to scroll into.
+    const content = document.querySelector<HTMLIonContentElement>('.app-page-layer:last-child ion-content')!;
+    const scroller = await content.getScrollElement();
+    const cards = document.querySelector('.app-month-cards')!.getBoundingClientRect();
+    expect(scroller.scrollHeight).toBeLessThanOrEqual(Math.ceil(cards.height) + 1);
   });
 });

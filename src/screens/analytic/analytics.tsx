@@ -7,12 +7,14 @@ import { openPage } from '../../pages';
 import { useScreenWidth } from '../../responsive';
 import { HorizontalBarChart } from '../../widgets/bar_chart';
 import { ReportPage } from './components/report_page';
-import { reportLineTime, textIn, topProducts } from './report_figures';
+import { amountText, reportLineTime, reportMonthTitle, textIn, topProducts, unitPriceText } from './report_figures';
 
 export type ReportListKind = 'storePaidDiscounts' | 'storePaidCourierFee' | 'storeDelays';
 
 export interface AnalyticsScreenProps {
   report: ReportModel;
+  /** The first day of the month the report covers; it names the page. */
+  month?: Date;
   /** Opens one of the report's detail lists as a full-screen page. */
   openList?: (kind: ReportListKind, report: ReportModel) => void;
 }
@@ -82,7 +84,7 @@ function PaidBlock({
 }
 
 /** One month's report: the ordered items, the totals, and what the store paid. */
-export function AnalyticsScreen({ report, openList = openReportList }: AnalyticsScreenProps) {
+export function AnalyticsScreen({ report, month, openList = openReportList }: AnalyticsScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const rtl = textDirectionOf(texts.localeName) === 'rtl';
   const bars = topProducts(report.orderedItems, texts.localeName);
@@ -102,7 +104,7 @@ export function AnalyticsScreen({ report, openList = openReportList }: Analytics
     </>
   );
   return (
-    <ReportPage leave="back" actions={actions}>
+    <ReportPage leave="back" actions={actions} title={month && reportMonthTitle(month, texts.localeName)} sidewaysCue={texts.scrollSideways}>
       <div className="app-report-column">
         {bars.length > 0 && (
           <HorizontalBarChart title={texts.bestSellers} bars={bars} labelHeading={texts.name} valueHeading={texts.quantity} rtl={rtl} width={chartWidth} />
@@ -132,9 +134,11 @@ export function AnalyticsScreen({ report, openList = openReportList }: Analytics
                 <td>{index + 1}</td>
                 <td>{textIn(item.name, texts.localeName)}</td>
                 <td>{textIn(item.size, texts.localeName) || '-'}</td>
-                <td>{item.price}</td>
+                <td>
+                  <bdi dir="ltr">{unitPriceText(item)}</bdi>
+                </td>
                 <td>{item.quantity}</td>
-                <td>{item.total}</td>
+                <td>{amountText(item.total)}</td>
               </tr>
             ))}
           </tbody>

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { formatCurrency } from '../../controllers/ui/format';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { tryParseInt, tryParseReal } from '../../models/json_values';
 import { localizedText, type LocalizedText } from '../../models/localized_text';
@@ -42,6 +43,27 @@ export function reportLineTime(createdAt: string, localeName: string): string {
   } catch {
     return createdAt;
   }
+}
+
+/** The month a report covers, by name and year in the UI language ("December 2026"). */
+export function reportMonthTitle(month: Date, localeName: string): string {
+  return format(month, 'LLLL y', { locale: dateLocaleFor(localeName) });
+}
+
+/** A whole number with its thousands grouped; any other text as received. */
+export function amountText(amount: string): string {
+  const value = tryParseInt(amount);
+  return value === undefined ? amount : formatCurrency(value);
+}
+
+/**
+ * A line's unit price: the product's price as received and, when the size
+ * adds to it, that too, so the row multiplies out to its total ("8,500 + 6,000").
+ */
+export function unitPriceText(item: ReportItem): string {
+  const sizePrice = tryParseInt(item.sizePrice);
+  if (sizePrice === 0) return amountText(item.price);
+  return `${amountText(item.price)} + ${amountText(item.sizePrice)}`;
 }
 
 export interface ChartBar {

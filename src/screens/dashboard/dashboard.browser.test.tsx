@@ -18,11 +18,11 @@ const cards = () => [...document.querySelectorAll<HTMLElement>('.app-counter-car
 const fillOf = (card: HTMLElement) => card.querySelector<HTMLElement>('.app-progress-line-fill')!.style.width;
 const rows = () => [...document.querySelectorAll('.app-recent-table tbody tr')].map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent));
 
-async function openDashboard(...args: Parameters<typeof heldSources>) {
-  const { held, sources } = heldSources(...args);
-  const shown = await showWithDashboard(null, sources);
+async function openDashboard(initial: Parameters<typeof heldSources>[0], options: { width?: number; locale?: string } = {}) {
+  const { held, sources } = heldSources(initial);
+  const shown = await showWithDashboard(null, sources, options);
   void openPage('dashboard', {});
-  await expect.element(page.getByText('My Stocks'), { timeout: PAGE_LOAD }).toBeVisible();
+  await expect.poll(() => document.querySelector('.app-counter-card'), { timeout: PAGE_LOAD }).not.toBeNull();
   return { held, ...shown };
 }
 
@@ -53,6 +53,16 @@ describe('DashboardScreen', () => {
     // 3 hours are added to the stored time, so it lies an hour ahead.
     expect(rows()[0][2]).toBe('an hour from now');
     expect(rows()[1][2]).toBe('2 hours from now');
+  });
+
+  it.each(['en', 'ku'])('at 360 px in %s writes the status chips and ages at 12 px at least, none of them cut', async (locale) => {
+    const orders = Array.from({ length: 7 }, (_, index) => order({ id: 100000 + index, status: index + 1, created_at: backendMinutesAgo(50 * index) }));
+    await openDashboard({ orders }, { width: 360, locale });
+    await expect.poll(rows).toHaveLength(7);
+    for (const text of document.querySelectorAll<HTMLElement>('.app-recent-chip, td.app-recent-age')) {
+      expect(Number.parseFloat(getComputedStyle(text).fontSize), text.textContent!).toBeGreaterThanOrEqual(12);
+      expect(text.scrollWidth, text.textContent!).toBeLessThanOrEqual(text.clientWidth);
+    }
   });
 
   it('says "No Orders" for a store without orders', async () => {

@@ -36,7 +36,11 @@ export function useOrderOpener(latest: RefObject<{ openOrder: (order: OrderModel
 }
 
 /** A tapped notification opens its order, fetched first when the board has not listed it yet. */
-export function useNotificationTaps(orders: readonly OrderModel[] | undefined, open: (order: OrderModel) => void, refresh: () => Promise<unknown>): void {
+export function useNotificationTaps(
+  orders: readonly OrderModel[] | undefined,
+  open: (order: OrderModel) => void,
+  refresh: () => Promise<{ readonly orders: readonly OrderModel[] } | undefined>,
+): void {
   const latest = useRef(orders);
   useLayoutEffect(() => {
     latest.current = orders;
@@ -45,29 +49,13 @@ export function useNotificationTaps(orders: readonly OrderModel[] | undefined, o
     () =>
       localNotificationsLayer.get().onTap((orderId) => {
         if (orderId === undefined) return;
-        const find = () => latest.current?.find((order) => String(order.id) === orderId);
-        const found = find();
+        const found = latest.current?.find((order) => String(order.id) === orderId);
         if (found) return open(found);
-        void refresh().then(() => {
-          const fetched = find();
-          if (fetched) open(fetched);
+        void refresh().then((fetched) => {
+          const listed = fetched?.orders.find((order) => String(order.id) === orderId);
+          if (listed) open(listed);
         });
       }),
     [open, refresh],
   );
-}
-
-/** Back on the network, or back in front of the owner: the list is brought up to date at once. */
-export function useRefetchOnReturn(fetchOrders: () => void): void {
-  useEffect(() => {
-    const again = () => {
-      if (document.visibilityState !== 'hidden') fetchOrders();
-    };
-    window.addEventListener('online', again);
-    document.addEventListener('visibilitychange', again);
-    return () => {
-      window.removeEventListener('online', again);
-      document.removeEventListener('visibilitychange', again);
-    };
-  }, [fetchOrders]);
 }

@@ -124,19 +124,24 @@ describe('the repeating alert', () => {
     const load = vi.fn(async () => [order({ id: 41, status: 1 })]);
     await render(board(load, { alert }));
     await expect.poll(cardNumbers).toEqual(['Order #41']);
-    vi.advanceTimersByTime(2 * alertRepeatMilliseconds);
-    // The poll of the same period ran, so the alert had its chance.
-    await expect.poll(() => load.mock.calls.length).toBeGreaterThanOrEqual(3);
+    // The poll of the same period ran twice, so the alert had its chances.
+    for (const calls of [2, 3]) {
+      vi.advanceTimersByTime(alertRepeatMilliseconds);
+      await expect.poll(() => load.mock.calls.length).toBeGreaterThanOrEqual(calls);
+    }
     expect(notifier.shown).toEqual([]);
   });
 });
 
 describe('offline and back', () => {
-  it('fetches at once when the network comes back', async () => {
+  it.each([
+    ['the network comes back', () => [new Event('offline'), new Event('online')].forEach((event) => window.dispatchEvent(event))],
+    ['the app comes back to the front', () => document.dispatchEvent(new Event('visibilitychange', { bubbles: true }))],
+  ])('fetches at once when %s', async (_when, comeBack) => {
     const load = vi.fn(async () => [order({ id: 3, status: 1 })]);
     await render(board(load));
     await expect.poll(() => load.mock.calls.length).toBe(1);
-    window.dispatchEvent(new Event('online'));
+    comeBack();
     await expect.poll(() => load.mock.calls.length).toBe(2);
   });
 });

@@ -17,8 +17,8 @@ function fakeWorkflow() {
   const calls: string[] = [];
   const workflow: Partial<StatusWorkflow> = {
     getUser: async () => ({ languageCode: 'en', deviceTokens: ['t1'] }),
-    unicastNotification: async (_title, body) => void calls.push(`unicast ${body}`),
-    multicastNotification: async (titles) => void calls.push(`topic ${titles.en}`),
+    unicastNotification: async (_title, body, tokens) => (calls.push(`unicast ${body}`), { reached: tokens.length, total: tokens.length }),
+    multicastNotification: async (titles) => (calls.push(`topic ${titles.en}`), { reached: 1, total: 1 }),
     updateOrderStatus: async (id, status, minutes) => void calls.push(`update ${id} ${status} ${minutes}`),
     showNotifSuccessSnackbar: () => {},
   };

@@ -102,16 +102,14 @@ function safeOrderTime(order: OrderModel): OrderDateTime | undefined {
   }
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
 
-/** The order time plus 3 hours as a medium date and time in US English, whatever the UI language. */
+/** The order time plus 3 hours as a medium date and time in US English, whatever the UI language; empty when it cannot be shown. */
 export function headerTime(time: OrderDateTime | undefined): string {
-  if (!time?.isValid()) return '';
-  const shown = displayTime(time).wallClock();
+  if (!time) return '';
   try {
-    return format(shown, 'MMM d, y h:mm a');
+    return format(displayTime(time).wallClock(), 'MMM d, y h:mm a');
   } catch {
-    return `${shown.getFullYear()}-${pad(shown.getMonth() + 1)}-${pad(shown.getDate())} ${pad(shown.getHours())}:${pad(shown.getMinutes())}`;
+    return '';
   }
 }
 
@@ -179,7 +177,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const advance = () => {
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
-    const steps: StatusWorkflow = { ...appStatusWorkflow(() => page.pop(true)), ...workflow };
+    const steps: StatusWorkflow = { ...appStatusWorkflow(() => page.pop(true), texts), ...workflow };
     void advanceStatus(
       steps,
       {

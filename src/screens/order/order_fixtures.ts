@@ -1,15 +1,9 @@
 import { OrderModel } from '../../models/order';
 import type { LocalNotification, LocalNotifier } from '../../platform/local_notifications';
 
-/** Backend time texts (UTC wall clock) `minutes` before the device's time minus 3 hours. */
+/** A backend time text (the UTC wall clock, without a zone) `minutes` before now. */
 export function backendMinutesAgo(minutes: number, now = Date.now()): string {
-  // Zoneless texts are read as the device's wall clock, so write that one: the tests then hold in any time zone.
-  const time = new Date(now - 3 * 3_600_000 - minutes * 60_000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return (
-    `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}` +
-    `T${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`
-  );
+  return new Date(now - minutes * 60_000).toISOString().slice(0, 19);
 }
 
 export function lineMap(changes: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { IonContent } from '@ionic/react';
-import { OrderApi, ordersAnswerMemory, type OrderList } from '../../api/order';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { lookupAppLocalizations, useAppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
 import type { OrderModel } from '../../models/order';
 import { openPage, preloadPage } from '../../pages';
 import { useRead } from '../../providers';
-import { useServerQuery } from '../../providers/server_data';
+import { boardPollMilliseconds, useBoardOrders, useBoardRefresh, type OrdersLoader } from '../../queries/orders';
 import { NotificationPermissionAction } from '../../widgets/notification_permission';
 import { useAnswerClock } from './board_clock';
-import { useNotificationTaps, useOrderOpener, useRefetchOnReturn } from './board_events';
+import { useNotificationTaps, useOrderOpener } from './board_events';
 import { BoardHeader } from './board_header';
 import { BoardRefresher, OfflineBanner, RefreshBar, UnreadableNotice } from './board_notices';
 import { boardTabs, ordersOfTab, tabByKey, tabCounts } from './board_tabs';
@@ -31,7 +30,7 @@ export interface BoardStore {
 export interface OrdersScreenProps {
   store: BoardStore;
   /** Where the orders come from; the backend unless a test gives its own. */
-  loadOrders?: (storeId: number) => Promise<readonly OrderModel[] | OrderList>;
+  loadOrders?: OrdersLoader;
   /** Opens an order's detail page and completes with its result. */
   openOrder?: (order: OrderModel) => Promise<unknown>;
   /** Opens the side menu. */
@@ -39,24 +38,7 @@ export interface OrdersScreenProps {
 }
 
 /** How often the board fetches on its own. */
-export const refreshPeriodMilliseconds = 30_000;
-
-/** The backend's orders of a store; equal answers and unchanged orders are not decoded again. */
-function backendOrders(): (storeId: number) => Promise<OrderList> {
-  const memory = ordersAnswerMemory();
-  return (storeId) => OrderApi.handleGetStoreOrderList(storeId, null, memory);
-}
-
-const emptyLists = new WeakMap<readonly OrderModel[], OrderList>();
-
-/** A loader's answer as a list with its count of unreadable orders; the same list gives the same answer. */
-function asOrderList(answer: readonly OrderModel[] | OrderList): OrderList {
-  if (!Array.isArray(answer)) return answer as OrderList;
-  const orders = answer as readonly OrderModel[];
-  let list = emptyLists.get(orders);
-  if (!list) emptyLists.set(orders, (list = { orders: orders as OrderModel[], unreadable: 0 }));
-  return list;
-}
+export const refreshPeriodMilliseconds = boardPollMilliseconds;
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
   return openPage('order', { order, fromHistory: false });
@@ -72,15 +54,14 @@ function useLatest<T>(value: T): RefObject<T> {
 }
 
 /**
- * The board's one query: polled every 30 seconds, for the store the board was
- * last given. `fetchOrders` starts a new fetch, or says on the console why it cannot.
+ * The board's one query, for the store the board was last given (polling and
+ * the refetch on reconnect and on return are the query's own). `fetchOrders`
+ * starts a new fetch, or says on the console why it cannot.
  */
-function useBoardOrders(storeId: number | undefined, loadOrders: OrdersScreenProps['loadOrders']) {
-  const [fromBackend] = useState(backendOrders);
-  const current = useLatest({ storeId, loadOrders: loadOrders ?? fromBackend });
-  const fetcher = useCallback(async () => asOrderList(await current.current.loadOrders(current.current.storeId!)), [current]);
-  const query = useServerQuery<OrderList>(['orders', storeId ?? null], fetcher, { pollMs: refreshPeriodMilliseconds, enabled: storeId !== undefined });
-  const refresh = query.refresh;
+function useBoardFetch(storeId: number | undefined, loadOrders: OrdersLoader | undefined) {
+  const query = useBoardOrders(storeId, loadOrders);
+  const refresh = useBoardRefresh(storeId);
+  const current = useLatest({ storeId });
   const fetchOrders = useCallback(() => {
     if (current.current.storeId === undefined) {
       console.log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
@@ -92,7 +73,7 @@ function useBoardOrders(storeId: number | undefined, loadOrders: OrdersScreenPro
     // Without an id there is nothing to fetch; say so once, as each later try would.
     if (current.current.storeId === undefined) fetchOrders();
   }, [current, fetchOrders]);
-  return { query, fetchOrders };
+  return { query, fetchOrders, refresh };
 }
 
 /** The scroller inside the board's content, once Ionic has made it. */
@@ -122,13 +103,13 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // After the board is drawn, so that the first tap on a card does not wait for the detail page's code.
   useEffect(() => preloadPage('order'), []);
   const latest = useLatest({ openOrder, openMenu });
-  const { query, fetchOrders } = useBoardOrders(store.id ?? undefined, loadOrders);
+  const { query, fetchOrders, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
   const data = query.data?.orders;
-  const clock = useAnswerClock(query.updatedAt);
+  const answeredAt = query.dataUpdatedAt || undefined;
+  const clock = useAnswerClock(answeredAt);
   const open = useOrderOpener(latest, fetchOrders);
   useNewOrderAlert(data, texts);
-  useNotificationTaps(data, open, query.refresh);
-  useRefetchOnReturn(fetchOrders);
+  useNotificationTaps(data, open, refresh);
 
   const onMenu = useCallback(() => (latest.current.openMenu ? latest.current.openMenu() : menu.controlMenu()), [latest, menu]);
   const content = useRef<HTMLIonContentElement>(null);
@@ -137,7 +118,7 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // One shared object, so that unchanged cards are not drawn again.
   const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, open }), [texts, dateLocale, clock, open]);
   const tab = tabByKey(selected);
-  const tabContent = useTabContent(data, query.error, query.status === 'failed');
+  const tabContent = useTabContent(data, query.error, query.isError);
   const counts = useMemo(() => (data === undefined ? undefined : tabCounts(data)), [data]);
   const listed = useMemo(() => data !== undefined && ordersOfTab(data, tab).length > 0, [data, tab]);
 
@@ -146,11 +127,11 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
       <BoardHeader texts={texts} counts={counts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} />
       {data !== undefined && <UnreadableNotice count={query.data?.unreadable ?? 0} texts={texts} />}
       <IonContent className="app-orders-content" ref={content}>
-        <RefreshBar shown={query.status === 'pending' && data !== undefined} label={texts.loading} />
+        <RefreshBar shown={query.isFetching && data !== undefined} label={texts.loading} />
         <BoardRefresher disabled={!listed} onRefresh={fetchOrders} />
         <NotificationPermissionAction label={texts.enableNotifications} />
-        {data !== undefined && query.error !== undefined && query.updatedAt !== undefined && (
-          <OfflineBanner error={query.error} updatedAt={query.updatedAt} texts={texts} onRetry={fetchOrders} />
+        {data !== undefined && query.error !== null && answeredAt !== undefined && (
+          <OfflineBanner error={query.error} updatedAt={answeredAt} texts={texts} onRetry={fetchOrders} />
         )}
         <TabView key={tab.key} tab={tab} content={tabContent} context={context} scrollElement={scrollElement} />
       </IonContent>

@@ -161,6 +161,23 @@ describe('an existing product', () => {
     expect(body).toMatchObject({ id: '7', pinned: '0', image_url: 'products/7.jpg' });
   });
 
+  it('keeps the price and sort order of a field emptied by accident, and shows them once it is left', async () => {
+    const catalogue = new FakeCatalogue();
+    const product = ProductModel.fromMap({ ...productJson(7), price: 4500, priority: 3 });
+    await openEditor(catalogue, product);
+    for (const [name, kept] of [
+      ['Price', '4500'],
+      ['Sort Order', '3'],
+    ]) {
+      await userEvent.clear(field(name));
+      await expect.element(field(name)).toHaveValue('');
+      await userEvent.tab();
+      await expect.element(field(name)).toHaveValue(kept);
+    }
+    await primary('Save').click();
+    expect(await savedBody(catalogue)).toMatchObject({ price: '4500', priority: '3' });
+  });
+
   it.each([
     ['moves the default to the first other active size', [1, 2, 3], 'Small', ['Small', 'Medium (default)', 'Large'], 2],
     ['leaves no default when no other size is active', [1, 3], 'Small', ['Small', 'Medium', 'Large'], undefined],
@@ -178,6 +195,19 @@ describe('an existing product', () => {
     else expect(body['default_size']).toBe(defaultSize);
     // The list's own record is changed only by a save that reloads it.
     expect(product.sizes[0].active).toBe(true);
+  });
+
+  it('gives every control of a size row a target of at least 48 × 48 at 360 px', async () => {
+    await page.viewport(360, 720);
+    await openEditor(new FakeCatalogue(), withSizes(1));
+    const controls = [...document.querySelectorAll<HTMLElement>('.app-size-row ion-toggle, .app-size-row button')];
+    expect(controls).toHaveLength(12);
+    const small = controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 48 || box.height < 48);
+    expect(small).toEqual([]);
+    // The switch answers a touch anywhere in its square, not only on the track.
+    const toggle = controls[0].getBoundingClientRect();
+    await userEvent.click(page.elementLocator(controls[0]), { position: { x: 2, y: toggle.height - 2 } });
+    await expect.poll(sizeRows).toEqual(['Small', 'Medium (default)', 'Large']);
   });
 
   it('deleting the default size moves the mark to the first other active size, so no size that is gone is saved as the default', async () => {

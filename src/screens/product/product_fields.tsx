@@ -1,15 +1,16 @@
 import { useReducer, useState } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
 import { showBottomSheet } from '../../controllers/ui/feedback';
+import { SheetDoneButton } from '../../widgets/language_sheet';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { localizedText, type LocalizedText } from '../../models/localized_text';
 
 const wholeNumber = /^[+-]?\d+$/;
 
 /**
- * A field for a whole number. A whole number typed sets the value and an
- * emptied field sets 0, so the value held is always the one the owner last
- * saw; other text (where letters are allowed) is ignored, and leaving the
+ * A field for a whole number. A whole number typed sets the value; an
+ * emptied field and other text (where letters are allowed) keep the last
+ * one, since a price cleared by accident must not become 0. Leaving the
  * field shows the value held again.
  */
 export function WholeNumberField({
@@ -29,13 +30,12 @@ export function WholeNumberField({
   const [text, setText] = useState(String(value));
   return (
     <IonInput
-      className={`app-product-field ${className ?? ''}`}
+      className={`app-product-field app-ltr-field ${className ?? ''}`}
       fill="outline"
       labelPlacement="floating"
       label={label}
       inputmode={digitsOnly ? 'numeric' : 'text'}
       type="text"
-      dir="ltr"
       value={text}
       onIonInput={(event) => {
         let typed = event.detail.value ?? '';
@@ -48,8 +48,7 @@ export function WholeNumberField({
           }
         }
         setText(typed);
-        if (typed === '') onChange(0);
-        else if (wholeNumber.test(typed)) onChange(Number.parseInt(typed, 10));
+        if (wholeNumber.test(typed)) onChange(Number.parseInt(typed, 10));
       }}
       onIonBlur={() => setText(String(value))}
     />
@@ -97,6 +96,7 @@ function LocalizedTextFields({ text, multiline }: { text: LocalizedText; multili
           <IonInput key={code} {...common} type="text" onIonInput={(event) => write(event.detail.value)} />
         );
       })}
+      <SheetDoneButton label={l.done} />
     </div>
   );
 }

@@ -77,7 +77,7 @@ describe('showSizeInputDialog', () => {
     expect(size.price).toBe(150);
   });
 
-  it('takes digits only, and an emptied price is 0, which the field shows once left', async () => {
+  it('takes digits only, and an emptied field keeps its last value, which it shows once left', async () => {
     const { callback } = await openDialog(existing());
     const price = field('Price');
     await userEvent.clear(price);
@@ -85,10 +85,13 @@ describe('showSizeInputDialog', () => {
     await expect.element(price).toHaveValue('12');
     await userEvent.clear(price);
     await field('Sort Order').click();
-    await expect.element(price).toHaveValue('0');
+    await expect.element(price).toHaveValue('12');
+    await userEvent.clear(field('Sort Order'));
+    await price.click();
+    await expect.element(field('Sort Order')).toHaveValue('2');
     await dialog().getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => callback.mock.calls.length).toBe(1);
-    expect(callback.mock.calls[0][0].price).toBe(0);
+    expect(callback.mock.calls[0][0]).toMatchObject({ price: 12, priority: 2 });
   });
 
   it('is dismissed like "Cancel" with Escape', async () => {

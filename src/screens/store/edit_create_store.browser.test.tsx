@@ -9,7 +9,8 @@ import { openPage } from '../../pages';
 import { mapLayer } from '../../platform/map';
 import { picturePickerLayer, scriptedPicturePicker } from '../../platform/picture_picker';
 import { preferencesLayer } from '../../platform/preferences';
-import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pngFile, requestsTo, showForm, useReferenceBackend } from '../../test/store_forms';
+import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pngFile, requestsTo, showForm, useReferenceBackend, waitUntilGone } from '../../test/store_forms';
+import { ProfileCard } from '../main/components/profile_card';
 
 let serial = 0;
 
@@ -168,6 +169,41 @@ describe('EditCreateStoreScreen', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(closed).resolves.toBeUndefined();
     expect(saves(store)).toBe(0);
+  });
+
+  it('has a title and a back control, and shows the name and address as they stand, also after "Done" in their sheet', async () => {
+    const store = await newStore();
+    const { closed } = await openEditor(store);
+    await expect.element(page.getByText('Profile', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Old Name', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Mansour', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Change Name' }).click();
+    await page.getByLabelText('English', { exact: true }).fill('Fresh Name');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await waitUntilGone('ion-modal.app-bottom-sheet:not(.overlay-hidden)');
+    await expect.element(page.getByText('Fresh Name', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(closed).resolves.toBeUndefined();
+    expect(saves(store)).toBe(0);
+  });
+
+  it('draws Save in the primary colour, as the other screens do', async () => {
+    await openEditor(await newStore());
+    const save = document.querySelector('.store-save')!.shadowRoot!.querySelector('.button-native')!;
+    const primary = document.createElement('div');
+    primary.style.background = 'var(--app-primary)';
+    document.body.append(primary);
+    expect(getComputedStyle(save).backgroundColor).toBe(getComputedStyle(primary).backgroundColor);
+    primary.remove();
+  });
+
+  it('takes the "Please wait.." notice of the profile card away once the editor is open', async () => {
+    const store = await newStore();
+    await showForm(<ProfileCard />, { sessionToken: tokens.get(store.id!)!, store: JSON.stringify(store.toMap()) });
+    await page.getByText('Old Name').click();
+    await page.getByText('Profile', { exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'Karrada' })).toBeVisible();
+    await waitUntilGone('.app-snackbar');
   });
 
   it('shows a crossed frame where a picture cannot be loaded', async () => {

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { BareTextError, errorText } from '../../api/errors';
 import { StoreApi } from '../../api/store';
 import { filledIn } from '../../authentication/registration';
 import { UiController } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { useToolkitTexts } from '../../localization/toolkit_texts';
 import type { AreaModel } from '../../models/area';
-import type { LocalizedText } from '../../models/localized_text';
+import { localizedText, type LocalizedText } from '../../models/localized_text';
 import { mapLocation, type MapLocation } from '../../models/map_location';
 import { StoreModel } from '../../models/store';
 import type { TimeOfDay } from '../../models/time_of_day';
@@ -85,6 +86,16 @@ function OpenSwitch({ on, onChange, l }: { on: boolean; onChange: (on: boolean) 
   );
 }
 
+/** A text as it stands now, in the UI's language, above the button that changes it. */
+function CurrentText({ text, localeName }: { text: LocalizedText; localeName: string }) {
+  const shown = localizedText(text, localeName) ?? '';
+  return (
+    <p className="store-current-text" dir="auto">
+      {shown || '-'}
+    </p>
+  );
+}
+
 function Card({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <section className="store-card">
@@ -101,9 +112,11 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
  */
 export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
   const l = useAppLocalizations() as AppLocalizations;
+  const toolkit = useToolkitTexts();
   const graph = useHolderGraph();
   const page = usePage();
   const { viewState } = useWatch(ViewProvider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const name = useRef(editable(store.name));
   const address = useRef(editable(store.address));
   const [phoneNumber, setPhoneNumber] = useState(store.number);
@@ -137,6 +150,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
   const editTexts = (texts: { current: LocalizedText }) =>
     void showLanguageSheet(texts.current, l, (code, text) => {
       texts.current = { ...texts.current, [code]: text };
+      redraw();
     });
 
   const save = async () => {
@@ -187,6 +201,16 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
 
   return (
     <>
+      <IonHeader className="store-editor-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{l.profile}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
       <IonContent className="store-editor">
         <div className="store-editor-column" onPointerDown={blurOutsideFields}>
           <div className="store-logo-row">
@@ -197,6 +221,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
             <EditablePicture path={coverUrl.current} upload={newCover} className="store-cover" label={l.coverImage} onPick={() => void pick(setNewCover)} />
           </Card>
           <Card title={l.profileInformation}>
+            <CurrentText text={name.current} localeName={l.localeName} />
             <IonButton fill="outline" className="store-card-button" onClick={() => editTexts(name)}>
               {l.changeName}
             </IonButton>
@@ -204,6 +229,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
             <PhoneField className="store-field" fill="outline" name="alt_number" label={l.alternatePhoneNumber} value={altPhoneNumber ?? ''} onChange={setAltPhoneNumber} />
           </Card>
           <Card title={l.addressInformation}>
+            <CurrentText text={address.current} localeName={l.localeName} />
             <IonButton fill="outline" className="store-card-button" onClick={() => editTexts(address)}>
               {l.changeAddress}
             </IonButton>
@@ -218,19 +244,18 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
           </Card>
         </div>
       </IonContent>
-      <IonFooter className="store-editor-bar">
-        <IonToolbar>
-          <div className="store-editor-actions">
-            <IonButton className="store-cancel" color="light" onClick={() => page.pop()}>
-              <IonIcon slot="start" icon={arrowBack} flipRtl aria-hidden="true" />
-              {l.cancel}
-            </IonButton>
-            <IonButton className="store-save" onClick={() => void save()} aria-busy={viewState === ViewState.savingStore}>
-              {viewState === ViewState.savingStore ? <IonSpinner name="circular" className="store-save-spinner" aria-label={l.save} /> : l.save}
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonFooter>
+      {/* Not a toolbar: the toolkit would draw its buttons as toolbar buttons, without the primary fill. */}
+      <footer className="store-editor-bar">
+        <div className="store-editor-actions">
+          <IonButton className="store-cancel" fill="outline" onClick={() => page.pop()}>
+            <IonIcon slot="start" icon={arrowBack} flipRtl aria-hidden="true" />
+            {l.cancel}
+          </IonButton>
+          <IonButton className="store-save" onClick={() => void save()} aria-busy={viewState === ViewState.savingStore}>
+            {viewState === ViewState.savingStore ? <IonSpinner name="circular" className="store-save-spinner" aria-label={l.save} /> : l.save}
+          </IonButton>
+        </div>
+      </footer>
     </>
   );
 }

@@ -7,6 +7,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../../localizatio
 import { usePage } from '../../../navigation';
 import { openPage } from '../../../pages';
 import { UiController } from '../../../controllers/ui';
+import { showClosableSnackbar } from '../../../controllers/ui/feedback';
 import { AlertBox, openOverlay } from '../../../controllers/ui/overlays';
 import { StoreApi } from '../../../api/store';
 import type { StoreModel } from '../../../models/store';
@@ -23,7 +24,7 @@ export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
 }
 
 async function openProfile(store: StoreModel | undefined): Promise<void> {
-  UiController.showSnackbar('Please wait..');
+  const waiting = showClosableSnackbar('Please wait..');
   if (store?.id === undefined) {
     UiController.showFailSnackbar('Failed to load your store info');
     return;
@@ -35,6 +36,8 @@ async function openProfile(store: StoreModel | undefined): Promise<void> {
     // A failed fetch opens nothing and says nothing more than "Please wait..".
     return;
   }
+  // The notice is done once the editor opens: left standing it would cover its Save and its sheets' fields.
+  waiting.close();
   await openPage('storeEditor', { store: fetched });
 }
 
