@@ -191,6 +191,18 @@ describe('the card', () => {
     await expect.poll(pictures).toEqual(['', 'app-picture-placeholder']);
   });
 
+  it('moves the age on with each answer, though the card is not drawn again', async () => {
+    const listed = [order({ received_at: null, created_at: backendMinutesAgo(5) })];
+    await render(board(async () => listed));
+    await expect.element(page.getByText('5 minutes ago')).toBeVisible();
+    const card = document.querySelector('.app-order-card');
+    const realNow = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 2 * 60_000);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.element(page.getByText('7 minutes ago')).toBeVisible();
+    expect(document.querySelector('.app-order-card')).toBe(card);
+  });
+
   it('gives the age in English, left to right', async () => {
     await render(board(async () => [order({ received_at: null, created_at: backendMinutesAgo(5) })]));
     const age = page.getByText('5 minutes ago');
