@@ -11,6 +11,7 @@ import { StoreProvider } from './providers/store';
 import { AreaProvider } from './providers/area';
 import { DashboardProvider } from './providers/dashboard';
 import { NewOrderAlertProvider } from './providers/new_order_alert';
+import { PrintOnAcceptProvider } from './providers/print_on_accept';
 import { MenuAppController } from './controllers/menu_app_controller';
 
 /** A state-holder class, as views name it when they ask the graph for its instance. */
@@ -48,6 +49,7 @@ export function appRegistrations(): Registration[] {
     },
     { type: MenuAppController, create: () => new MenuAppController(), released: true },
     { type: NewOrderAlertProvider, create: () => new NewOrderAlertProvider() },
+    { type: PrintOnAcceptProvider, create: () => new PrintOnAcceptProvider() },
   ];
 }
 

@@ -7,6 +7,7 @@ import { AppProvider, useWatch } from './providers';
 import { LanguageProvider } from './providers/language';
 import { ThemeProvider } from './providers/theme';
 import { NewOrderAlertProvider } from './providers/new_order_alert';
+import { PrintOnAcceptProvider } from './providers/print_on_accept';
 import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { AppLocalizationsScope } from './localization/app_localizations';
 import { applyLocale, applyTheme } from './config/themes';
@@ -40,15 +41,16 @@ async function start(stored: Record<string, string> = {}) {
   const language = new LanguageProvider();
   const theme = new ThemeProvider();
   const alert = new NewOrderAlertProvider();
-  await Promise.all([language.ready, theme.ready, alert.ready]);
+  const printOnAccept = new PrintOnAcceptProvider();
+  await Promise.all([language.ready, theme.ready, alert.ready, printOnAccept.ready]);
   await render(
     <IonApp>
-      <AppProvider holders={[language, theme, alert]} registrations={[]}>
+      <AppProvider holders={[language, theme, alert, printOnAccept]} registrations={[]}>
         <Root />
       </AppProvider>
     </IonApp>,
   );
-  return { preferences, alert };
+  return { preferences, alert, printOnAccept };
 }
 
 const html = document.documentElement;
@@ -113,17 +115,21 @@ describe('Kurdish', () => {
   });
 });
 
-describe('new-order alert setting', () => {
-  it('is on by default, and switching it off is kept for the next start', async () => {
-    const { preferences, alert } = await start({ LanguageCode: 'en' });
-    const toggle = page.getByRole('switch', { name: 'Repeat the sound for unopened new orders' });
-    await expect.element(toggle).toBeChecked();
+describe('switch settings', () => {
+  it.each([
+    { label: 'Repeat the sound for unopened new orders', key: 'NewOrderAlert', holder: 'alert' as const, initially: true, make: () => new NewOrderAlertProvider() },
+    { label: 'Print the receipt when an order is accepted', key: 'PrintOnAccept', holder: 'printOnAccept' as const, initially: false, make: () => new PrintOnAcceptProvider() },
+  ])('"$label" starts $initially, and switching it is kept for the next start', async ({ label, key, holder, initially, make }) => {
+    const started = await start({ LanguageCode: 'en' });
+    const toggle = page.getByRole('switch', { name: label });
+    if (initially) await expect.element(toggle).toBeChecked();
+    else await expect.element(toggle).not.toBeChecked();
     await toggle.click();
-    await expect.poll(() => alert.enabled).toBe(false);
-    expect(preferences.entries.get('NewOrderAlert')).toBe('off');
-    const next = new NewOrderAlertProvider();
+    await expect.poll(() => started[holder].enabled).toBe(!initially);
+    expect(started.preferences.entries.get(key)).toBe(initially ? 'off' : 'on');
+    const next = make();
     await next.ready;
-    expect(next.enabled).toBe(false);
+    expect(next.enabled).toBe(!initially);
   });
 });
 

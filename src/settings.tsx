@@ -1,7 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward, globeOutline, moonOutline, notificationsOutline } from 'ionicons/icons';
-import { useWatch } from './providers';
+import { arrowBack, chevronForward, globeOutline, moonOutline, notificationsOutline, printOutline } from 'ionicons/icons';
+import { useWatch, type HolderClass } from './providers';
 import { NewOrderAlertProvider } from './providers/new_order_alert';
+import { PrintOnAcceptProvider } from './providers/print_on_accept';
+import type { SwitchSettingProvider } from './providers/switch_setting';
 import { useAppLocalizations } from './localization/app_localizations';
 import { useToolkitTexts } from './localization/toolkit_texts';
 import { usePage } from './navigation';
@@ -18,17 +20,17 @@ function SettingsRow({ icon, label, onOpen }: { icon: string; label: string; onO
   );
 }
 
-/** The switch for the alert that repeats while a new order waits unopened. */
-function NewOrderAlertRow({ label }: { label: string }) {
-  const alert = useWatch(NewOrderAlertProvider);
+/** The switch of one on/off setting. */
+function SwitchRow({ icon, label, setting }: { icon: string; label: string; setting: HolderClass<SwitchSettingProvider> }) {
+  const holder = useWatch(setting);
   return (
     <div className="app-settings-row">
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <IonIcon icon={icon} aria-hidden="true" />
       <IonToggle
         className="app-settings-toggle"
-        checked={alert.enabled}
+        checked={holder.enabled}
         justify="space-between"
-        onIonChange={(event) => alert.setEnabled(event.detail.checked)}
+        onIonChange={(event) => void holder.setEnabled(event.detail.checked)}
       >
         {label}
       </IonToggle>
@@ -36,7 +38,7 @@ function NewOrderAlertRow({ label }: { label: string }) {
   );
 }
 
-/** The settings page pushed from the side menu: theme, language and the new-order alert. */
+/** The settings page pushed from the side menu: theme, language, the new-order alert and printing on accept. */
 export function SettingsScreen() {
   const texts = useAppLocalizations();
   const page = usePage();
@@ -58,7 +60,8 @@ export function SettingsScreen() {
           <h2 className="app-settings-heading">{texts?.settings}</h2>
           <SettingsRow icon={moonOutline} label={texts?.theme ?? ''} onOpen={() => void showThemesBottomPanel()} />
           <SettingsRow icon={globeOutline} label={texts?.language ?? ''} onOpen={() => void showLanguagesBottomPanel()} />
-          <NewOrderAlertRow label={texts?.newOrderAlert ?? ''} />
+          <SwitchRow icon={notificationsOutline} label={texts?.newOrderAlert ?? ''} setting={NewOrderAlertProvider} />
+          <SwitchRow icon={printOutline} label={texts?.printOnAccept ?? ''} setting={PrintOnAcceptProvider} />
         </div>
       </IonContent>
     </>

@@ -196,6 +196,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   get password(): string {
     return 'Password';
   }
+  get passwordCommon(): string {
+    return 'This password is too easy to guess: it is one of the most used passwords or close to one.';
+  }
+  get passwordDate(): string {
+    return 'This password is too easy to guess: dates and years are easy to guess.';
+  }
+  get passwordGuessable(): string {
+    return 'This password is too easy to guess: add more words or characters that are hard to guess.';
+  }
+  get passwordPattern(): string {
+    return 'This password is too easy to guess: keyboard rows, repeats and sequences are easy to guess.';
+  }
+  get passwordSingleWord(): string {
+    return 'This password is too easy to guess: a single word or name is easy to guess.';
+  }
+  get passwordTooShort(): string {
+    return 'The password must be at least 8 characters.';
+  }
+  get passwordWithNames(): string {
+    return 'This password is too easy to guess: it contains the username or the store name.';
+  }
   get paymentSummary(): string {
     return 'Payment Summary';
   }
@@ -424,12 +445,51 @@ export class AppLocalizationsEn implements AppLocalizations {
   get receiptPreview(): string {
     return 'Receipt preview';
   }
+  // Printing on accept and the end-of-day summary
+  get printOnAccept(): string {
+    return 'Print the receipt when an order is accepted';
+  }
+  get daySummary(): string {
+    return 'End-of-day summary';
+  }
+  get printDaySummary(): string {
+    return 'Print the end-of-day summary';
+  }
+  get todayOrders(): string {
+    return 'Today\'s orders';
+  }
+  get salesTotal(): string {
+    return 'Sales total';
+  }
+  get cancelledOrders(): string {
+    return 'Cancelled orders';
+  }
+  get noOrdersToday(): string {
+    return 'No orders today yet';
+  }
+  // Report file and history search
+  get sizePrice(): string {
+    return 'Size price';
+  }
+  get exportReport(): string {
+    return 'Save the report as a CSV file';
+  }
+  get noResults(): string {
+    return 'No orders match the search';
+  }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {
     return '1 order could not be read';
   }
   get ordersUnreadable(): string {
     return 'orders could not be read';
+  }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return '1 product could not be read';
+  }
+  get productsUnreadable(): string {
+    return 'products could not be read';
   }
   get pageFailed(): string {
     return 'This page could not be shown';

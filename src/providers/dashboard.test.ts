@@ -5,6 +5,8 @@ import { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import { StoreModel } from '../models/store';
 import { order } from '../screens/order/order_fixtures';
+import { createQueryClient } from '../queries/client';
+import { ordersChanged, productsChanged } from '../queries/invalidation';
 import { DashboardProvider, type DashboardSources } from './dashboard';
 import { ViewState } from './view';
 
@@ -78,7 +80,7 @@ const counters = (products: number) => AnalyticsModel.fromMap({ products, orders
 describe('DashboardProvider loads', () => {
   it('does nothing for a store without an id', async () => {
     const { sources, analytics } = controlledSources();
-    const holder = new DashboardProvider(store(undefined), sources);
+    const holder = new DashboardProvider(store(undefined), sources, createQueryClient());
     await holder.getDashboardData(store(undefined));
     expect(analytics).toHaveLength(0);
     expect(holder.viewState).toBeUndefined();
@@ -86,7 +88,7 @@ describe('DashboardProvider loads', () => {
 
   it('keeps the counters of a load whose orders failed, and a retry clears the failure', async () => {
     const { sources, analytics, orders } = controlledSources();
-    const holder = new DashboardProvider(undefined, sources);
+    const holder = new DashboardProvider(undefined, sources, createQueryClient());
     const first = holder.getDashboardData(store(4));
     analytics[0].resolve(counters(12));
     await vi.waitFor(() => expect(orders).toHaveLength(1));
@@ -107,18 +109,55 @@ describe('DashboardProvider loads', () => {
 
   it('lets the load started last win, whichever answers first', async () => {
     const { sources, analytics, orders } = controlledSources();
-    const holder = new DashboardProvider(undefined, sources);
+    const holder = new DashboardProvider(undefined, sources, createQueryClient());
+    const shown = holder.getDashboardData(store(4));
+    analytics[0].resolve(counters(1));
+    await vi.waitFor(() => expect(orders).toHaveLength(1));
+    orders[0].resolve([order({ id: 1 })]);
+    await shown;
+
     const first = holder.getDashboardData(store(4));
     const second = holder.getDashboardData(store(4));
-    analytics[1].resolve(counters(20));
-    await vi.waitFor(() => expect(orders).toHaveLength(1));
-    orders[0].resolve([order({ id: 2 })]);
-    await second;
-    analytics[0].resolve(counters(10));
-    await first;
-    // The overtaken load stopped before asking for orders and wrote nothing.
-    expect(orders).toHaveLength(1);
+    expect(analytics).toHaveLength(3);
+    analytics[2].resolve(counters(20));
+    analytics[1].resolve(counters(10));
+    await vi.waitFor(() => expect(orders.length).toBeGreaterThan(1));
+    orders.at(-1)!.resolve([order({ id: 2 })]);
+    await Promise.all([first, second]);
     expect(holder.productsCount).toBe(20);
     expect(holder.orders.map((o) => o.id)).toEqual([2]);
+    expect(holder.viewState).toBe(ViewState.ideal);
+  });
+});
+
+describe('DashboardProvider follows changes', () => {
+  it.each([
+    ['a status change or a new-order push', (client: ReturnType<typeof createQueryClient>) => ordersChanged(4, client), { products: 2, orders: [1, 2] }],
+    ['a product save', (client: ReturnType<typeof createQueryClient>) => productsChanged(4, client), { products: 2, orders: [1] }],
+  ])('fetches again what %s changed while a view watches it', async (_change, change, expected) => {
+    let products = 1;
+    let listed = [order({ id: 1 })];
+    const sources: DashboardSources = {
+      getStoreAnalytics: async () => counters(products),
+      handleGetStoreOrders: async () => listed,
+    };
+    const client = createQueryClient();
+    const holder = new DashboardProvider(store(4), sources, client);
+    const watcher = vi.fn();
+    holder.addListener(watcher);
+    await vi.waitFor(() => expect(holder.viewState).toBe(ViewState.ideal));
+    products = 2;
+    listed = [order({ id: 1 }), order({ id: 2 })];
+    // Only what the change touches is asked for again: a product save leaves the orders as they were.
+    await change(client);
+    await vi.waitFor(() => expect({ products: holder.productsCount, orders: holder.orders.map((o) => o.id) }).toEqual(expected));
+    expect(watcher).toHaveBeenCalled();
+
+    // Once no view watches it, a change leaves the holder alone.
+    holder.removeListener(watcher);
+    watcher.mockClear();
+    await ordersChanged(4, client);
+    await productsChanged(4, client);
+    expect(watcher).not.toHaveBeenCalled();
   });
 });

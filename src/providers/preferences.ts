@@ -79,6 +79,16 @@ function encodeUser(user: UserModel): string {
   return JSON.stringify(Object.fromEntries(entries));
 }
 
+function decodePrintedTimes(text: string): Record<string, number> {
+  const map = jsonObject('printed receipts')(text);
+  const printed: Record<string, number> = {};
+  for (const [id, at] of Object.entries(map)) {
+    if (typeof at !== 'number' || !Number.isFinite(at)) throw new TypeError(`printed receipt ${id}: not a time`);
+    printed[id] = at;
+  }
+  return printed;
+}
+
 export const Prefs = {
   /** "AuthState.signedIn" or "AuthState.signedOut". */
   authState: preference<AuthState>('authState', storedAuthState, oneOf(authStateValues, 'AuthState', storedAuthState)),
@@ -106,4 +116,8 @@ export const Prefs = {
   themeType: preference<ThemeTypes>('ThemeType', asText, oneOf(themeTypeValues, 'theme')),
   /** "on" or "off": whether an unopened new order repeats its sound every 30 seconds; absent means on. */
   newOrderAlert: preference<boolean>('NewOrderAlert', (on) => (on ? 'on' : 'off'), (text) => oneOf(['on', 'off'], 'alert setting')(text) === 'on'),
+  /** "on" or "off": whether an accepted order's receipt prints by itself; absent means off. */
+  printOnAccept: preference<boolean>('PrintOnAccept', (on) => (on ? 'on' : 'off'), (text) => oneOf(['on', 'off'], 'print setting')(text) === 'on'),
+  /** JSON object of order id → when its receipt printed on accept (epoch milliseconds), kept for a day. */
+  acceptReceipts: preference<Record<string, number>>('AcceptReceipts', (printed) => JSON.stringify(printed), decodePrintedTimes),
 } as const;

@@ -287,6 +287,14 @@ describe('printOrder', () => {
     expect(snackbars).toEqual(['Print..', 'Print..']);
   });
 
+  it('a second print of the same order while it waits or prints joins it; once done, it prints again', async () => {
+    printerLayer.set(recordingPrinter(ops));
+    await Promise.all([print(order({ id: 1 })), print(order({ id: 5 })), print(order({ id: 5 }))]);
+    expect(ops.filter((op) => op === 'cut')).toHaveLength(2);
+    await print(order({ id: 5 }));
+    expect(ops.filter((op) => op === 'cut')).toHaveLength(3);
+  });
+
   it('a failed receipt does not hold up the next one', async () => {
     const first = print(order({ discount: '1' }));
     const second = print(order({ id: 7 }));

@@ -82,23 +82,6 @@ class ReceiptRun {
     return isolatedAmount(text, this.direction);
   }
 
-  async initializePrinter(): Promise<boolean> {
-    let bound: boolean;
-    try {
-      bound = await this.printer.bind();
-    } catch (error) {
-      console.log(`sunmi printer initialization :: ${errorText(error)}`);
-      this.options.showSnackbar(this.l10n.connectPrinter);
-      return false;
-    }
-    if (!bound) {
-      this.options.showSnackbar(this.l10n.connectPrinter);
-      return false;
-    }
-    await this.printer.startTransaction();
-    return true;
-  }
-
   async printHeader(): Promise<void> {
     const { printer, order, l10n } = this;
     const { date, time } = receiptDateTime(order);
@@ -165,23 +148,71 @@ class ReceiptRun {
   }
 
   async run(): Promise<void> {
-    console.log('Starting print process...');
-    try {
-      if (!(await this.initializePrinter())) return;
+    await printReceipt(this.printer, this.l10n, this.options.showSnackbar, async () => {
       await this.printHeader();
       await this.printProducts();
       await this.printSummary();
       await this.printFooter();
-    } catch (error) {
-      // The receipt stays unfinished: no cut.
-      console.log(`sunmi Error :: ${errorText(error)}`);
-      this.options.showSnackbar(`sunmi error ${errorText(error)}`);
-    }
+    });
   }
 }
 
-// One printer, one receipt at a time: a second tap waits for the first receipt instead of mixing its lines in.
+/** Binds the printer service and starts a transaction; false, after telling the owner, when there is no printer. */
+async function initializePrinter(printer: ReceiptPrinter, l10n: AppLocalizations, showSnackbar: (message: string) => void): Promise<boolean> {
+  let bound: boolean;
+  try {
+    bound = await printer.bind();
+  } catch (error) {
+    console.log(`sunmi printer initialization :: ${errorText(error)}`);
+    showSnackbar(l10n.connectPrinter);
+    return false;
+  }
+  if (!bound) {
+    showSnackbar(l10n.connectPrinter);
+    return false;
+  }
+  await printer.startTransaction();
+  return true;
+}
+
+/**
+ * One printed paper: binds the printer, then prints `sections`. Never fails: a
+ * failure is written to the console and shown, and the paper stays unfinished (no cut).
+ */
+export async function printReceipt(
+  printer: ReceiptPrinter,
+  l10n: AppLocalizations,
+  showSnackbar: (message: string) => void,
+  sections: () => Promise<void>,
+): Promise<void> {
+  console.log('Starting print process...');
+  try {
+    if (!(await initializePrinter(printer, l10n, showSnackbar))) return;
+    await sections();
+  } catch (error) {
+    console.log(`sunmi Error :: ${errorText(error)}`);
+    showSnackbar(`sunmi error ${errorText(error)}`);
+  }
+}
+
+// One printer, one receipt at a time: a second receipt waits for the first instead of mixing its lines in.
 let printing: Promise<void> = Promise.resolve();
+// Receipts waiting or printing, by what they print: asking again for one of them joins it instead of printing it twice.
+const pending = new Map<string, Promise<void>>();
+
+/**
+ * Runs one receipt after those before it. While a receipt of the same `key`
+ * waits or prints, the same run is answered instead of a second receipt; once
+ * it is done, the key prints again.
+ */
+export function queueReceipt(key: string, run: () => Promise<void>): Promise<void> {
+  const queued = pending.get(key);
+  if (queued) return queued;
+  const job = printing.then(run).finally(() => pending.delete(key));
+  pending.set(key, job);
+  printing = job.catch(() => undefined);
+  return job;
+}
 
 /**
  * Prints the order's receipt in the UI language, aligned for the layout direction.
@@ -195,7 +226,5 @@ export function printOrder(
   options: PrintOrderOptions,
 ): Promise<void> {
   options.showSnackbar(`${l10n.print}..`);
-  const run = printing.then(() => new ReceiptRun(printerLayer.get(), order, l10n, language, direction, options).run());
-  printing = run.catch(() => undefined);
-  return run;
+  return queueReceipt(`order:${order.id}`, () => new ReceiptRun(printerLayer.get(), order, l10n, language, direction, options).run());
 }

@@ -11,17 +11,22 @@ type Event =
   | { kind: 'notifSuccess' }
   | { kind: 'notifWarning'; reached: number; total: number }
   | { kind: 'error'; message: string }
-  | { kind: 'close' };
+  | { kind: 'close' }
+  | { kind: 'accepted' };
 
 class Refusal extends Error {}
 
 function fakeWorkflow(
   users: Record<string, MessageRecipient | Error> = {},
   options: { refuseUpdate?: boolean } = {},
-): StatusWorkflow & { events: Event[] } {
+): StatusWorkflow & { events: Event[]; changes: number } {
   const events: Event[] = [];
   return {
     events,
+    changes: 0,
+    ordersChanged() {
+      this.changes += 1;
+    },
     getUser: async (userId) => {
       events.push({ kind: 'getUser', userId });
       const user = users[userId];
@@ -45,6 +50,7 @@ function fakeWorkflow(
     showErrorSnackbar: (message) => events.push({ kind: 'error', message }),
     errorText: (error) => (error instanceof Error ? `Exception: ${error.message}` : String(error)),
     closePage: () => events.push({ kind: 'close' }),
+    accepted: () => events.push({ kind: 'accepted' }),
   };
 }
 
@@ -101,6 +107,7 @@ describe('accepting a new order', () => {
     expect(calls(workflow.events)).toEqual([
       { kind: 'update', orderId: 1042, status: 2, preparationTime: sentTime },
       { kind: 'close' },
+      { kind: 'accepted' },
       { kind: 'getUser', userId: '31' },
       { kind: 'unicast', title: '.', body, tokens: ['token-a', 'token-b'] },
     ]);
@@ -195,6 +202,7 @@ describe('a change the backend refuses', () => {
       { kind: 'update', orderId: 1042, status, preparationTime: status === 2 ? 20 : undefined },
       { kind: 'error', message: 'Exception: Failed to Update order status' },
     ]);
+    expect(workflow.changes).toBe(0);
   });
 });
 
@@ -254,6 +262,8 @@ describe('sends that never finish', () => {
       { kind: 'update', orderId: 1042, status, preparationTime: status === 2 ? 20 : undefined },
       { kind: 'close' },
     ]);
+    // The accepted change reaches every list of orders at once.
+    expect(workflow.changes).toBe(1);
     expect(kinds(workflow.events)).not.toContain('notifSuccess');
   });
 });
@@ -267,5 +277,6 @@ describe('updateStatus guards', () => {
     const workflow = fakeWorkflow({ '31': customer('en') });
     await updateStatus(workflow, order({ status: status - 1 }), fromHistory, status, { preparationTime: 10 });
     expect(workflow.events).toEqual([]);
+    expect(workflow.changes).toBe(0);
   });
 });

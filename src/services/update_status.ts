@@ -4,6 +4,7 @@ import { UserApi } from '../api/user';
 import { showErrorSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar } from '../controllers/ui/feedback';
 import { lookupAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import { OrderStatus } from '../models/order_status';
+import { ordersChanged } from '../queries/invalidation';
 import { PushNotificationService, type PushOutcome } from './push_notification';
 import {
   preparingBody,
@@ -34,6 +35,8 @@ export interface StatusWorkflow {
   unicastNotification(title: string, body: string, tokens: string[]): Promise<PushOutcome>;
   multicastNotification(titles: Record<MessageLanguage, string>, bodies: Record<MessageLanguage, string>): Promise<PushOutcome>;
   updateOrderStatus(orderId: number, status: number, preparationTime?: number): Promise<void>;
+  /** The backend accepted a new status: whatever lists or counts orders is fetched again. */
+  ordersChanged(): void;
   showNotifSuccessSnackbar(): void;
   /** Some or none of the recipients' devices took the message. */
   showNotifWarningSnackbar(outcome: PushOutcome): void;
@@ -42,6 +45,8 @@ export interface StatusWorkflow {
   errorText(error: unknown): string;
   /** Closes the detail page with the result true. */
   closePage(): void;
+  /** Told once the backend has taken a new order on (Received → Preparing). */
+  accepted?(): void;
 }
 
 /** The warning when not every device took the message, in the UI language. */
@@ -57,6 +62,7 @@ export function appStatusWorkflow(closePage: () => void, texts: AppLocalizations
     unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
     multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
     updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
+    ordersChanged: () => void ordersChanged(),
     showNotifSuccessSnackbar: () => void showNotifSuccessSnackbar(),
     showNotifWarningSnackbar: (outcome) => void showNotifWarningSnackbar(pushOutcomeText(outcome, texts)),
     showErrorSnackbar: (message) => void showErrorSnackbar(message),
@@ -129,9 +135,11 @@ export async function updateStatus(
     workflow.showErrorSnackbar(workflow.errorText(error));
     return;
   }
+  workflow.ordersChanged();
   workflow.closePage();
 
   if (status === OrderStatus.preparing) {
+    workflow.accepted?.();
     await messageUser(workflow, order.userId, (language) => ({
       title: '.',
       body: preparingBody(language, preparationTime),

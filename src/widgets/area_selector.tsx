@@ -1,13 +1,12 @@
 import { Fragment } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { AreaApi } from '../api/area';
 import { errorText } from '../api/errors';
 import { showBottomPanel } from '../controllers/ui/feedback';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import type { AreaModel } from '../models/area';
 import { localizedText } from '../models/localized_text';
-import { useServerQuery } from '../providers/server_data';
+import { useAreaList } from '../queries/areas';
 import './area_selector.css';
 
 /** The areas as they are being loaded. */
@@ -15,8 +14,8 @@ export type AreasState = { status: 'pending' } | { status: 'done'; areas: AreaMo
 
 /** The list of areas with their cities, asked for when the form opens. */
 export function useAreas(): AreasState {
-  const view = useServerQuery(['areas'], () => AreaApi.handleGetAllCountries());
-  if (view.status === 'failed') return { status: 'failed', error: view.error };
+  const view = useAreaList();
+  if (view.isError) return { status: 'failed', error: view.error };
   if (view.data === undefined) return { status: 'pending' };
   return { status: 'done', areas: view.data };
 }
@@ -71,7 +70,7 @@ export function AreaSelector({
   if (state.status === 'pending' || state.areas.length === 0) return <div className="app-area-message">{l.noAreasAvailable}</div>;
   const areas = state.areas;
   const open = async () => {
-    const chosen = await showBottomPanel<AreaModel>((_refresh, close) => <AreaPanel areas={areas} citiesOnly={citiesOnly} pick={(area) => close(area)} l={l} />);
+    const chosen = await showBottomPanel<AreaModel>((_refresh, close) => <AreaPanel areas={areas} citiesOnly={citiesOnly} pick={(area) => close(area)} l={l} />, { label: l.selectArea });
     onSelected(chosen);
   };
   return (

@@ -1,4 +1,5 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { printOutline } from 'ionicons/icons';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { openPage } from '../../pages';
 import { useWatch } from '../../providers';
@@ -36,6 +37,10 @@ export function DashboardScreen({ showAll = openHistory }: DashboardScreenProps)
           <div className="app-dashboard-main">
             {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
             <MyStocks texts={texts} />
+            <IonButton fill="outline" className="app-dashboard-day-summary" onClick={() => void openPage('daySummary', { orders: dashboard.orders })}>
+              <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+              {texts.printDaySummary}
+            </IonButton>
             <RecentOrders texts={texts} onShowAll={showAll} />
             {mobile && <div className="app-dashboard-gap" />}
           </div>

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { applyLocale } from '../../config/themes';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
@@ -12,6 +13,10 @@ import { OverlayHost } from '../../controllers/ui/overlays';
 import { lineMap, order } from './order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
 import type { StatusWorkflow } from '../../services/update_status';
+import { forgetClaimsOfThisRun } from '../../services/accept_receipt';
+import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
+import { previewPrinter, printerLayer } from '../../platform/printer';
 
 function fakeWorkflow() {
   const calls: string[] = [];
@@ -25,11 +30,11 @@ function fakeWorkflow() {
   return { calls, workflow };
 }
 
-async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, view = new ViewProvider()) {
+async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, view = new ViewProvider(), locale = 'en') {
   await render(
     <IonApp>
       <AppProvider holders={[view]}>
-        <AppLocalizationsScope locale="en">
+        <AppLocalizationsScope locale={locale}>
           <div className="ion-page">
             <OrderScreen fromHistory={false} {...props} />
           </div>
@@ -138,6 +143,51 @@ describe('accepting from the detail page', () => {
   });
 });
 
+describe('printing on accept', () => {
+  afterEach(() => {
+    printerLayer.reset();
+    preferencesLayer.reset();
+  });
+
+  it.each([
+    { enabled: true, receipts: 1 },
+    { enabled: false, receipts: 0 },
+  ])('with the setting $enabled, accepting prints $receipts receipt, and a Print tap while it prints adds none', async ({ enabled, receipts }) => {
+    preferencesLayer.set(memoryPreferences());
+    forgetClaimsOfThisRun();
+    const papers: string[][] = [];
+    // The printer answers only when the test lets it, so the Print tap comes while the receipt is under way.
+    let connect = () => {};
+    const connected = new Promise<boolean>((resolve) => (connect = () => resolve(true)));
+    printerLayer.set({ ...previewPrinter((lines) => papers.push(lines.map((line) => line.text))), bind: () => connected });
+    const setting = new PrintOnAcceptProvider();
+    await setting.ready;
+    await setting.setEnabled(enabled);
+    const { workflow } = fakeWorkflow();
+    const shown = order({ id: 77, status: 1 });
+    await render(
+      <IonApp>
+        <AppProvider holders={[new ViewProvider(), setting]}>
+          <AppLocalizationsScope locale="en">
+            <div className="ion-page">
+              <OrderScreen order={shown} fromHistory={false} workflow={{ ...workflow, closePage: () => {} }} choosePreparationTime={async () => 20} />
+            </div>
+            <FeedbackHost />
+          </AppLocalizationsScope>
+        </AppProvider>
+      </IonApp>,
+    );
+    await page.getByRole('button', { name: 'Accept' }).click();
+    if (enabled) await page.getByRole('button', { name: 'Print', exact: true }).click();
+    connect();
+    await expect.poll(() => papers.length).toBe(receipts);
+    // Nothing more follows once the printer is idle again.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(papers.length).toBe(receipts);
+    if (enabled) expect(papers[0]).toContain('Order #77');
+  });
+});
+
 describe('header times', () => {
   it.each([
     { name: 'received, not delivered', changes: { received_at: '2024-03-05T12:07:00' }, date: 'Mar 5, 2024 3:07 PM', closing: 'Received at: 2024-03-05 3:07 PM' },
@@ -157,6 +207,20 @@ describe('header times', () => {
       [expect.stringMatching(/ ago$/), 'ltr'],
     ]);
     expect(text('.app-order-closing-time')).toBe(closing);
+  });
+
+  it('keeps the received time on one line at 360 px in Arabic, its evening mark included', async () => {
+    await page.viewport(360, 720);
+    applyLocale('ar');
+    onTestFinished(() => applyLocale('en'));
+    // Beside the wide "Prepared" action the column of times is at its narrowest.
+    await mount({ order: order({ status: 2, preparation_time: 20, preparing_at: '2024-03-05T12:09:00', received_at: '2024-03-05T12:07:00' }) }, new ViewProvider(), 'ar');
+    await expect.poll(() => document.querySelector('.app-order-closing-time bdi')).not.toBeNull();
+    await document.fonts.ready;
+    const time = document.querySelector<HTMLElement>('.app-order-closing-time bdi')!;
+    expect(time.textContent).toMatch(/م$/);
+    // Runs of either direction make boxes of their own; on one line they share its top.
+    expect(new Set([...time.getClientRects()].map((box) => Math.round(box.top))).size).toBe(1);
   });
 });
 

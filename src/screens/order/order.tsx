@@ -22,6 +22,8 @@ import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { printOrder } from '../../services/print_order';
+import { printAcceptedOrder } from '../../services/accept_receipt';
+import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import { advanceStatus, appStatusWorkflow, type StatusWorkflow } from '../../services/update_status';
 import './order.css';
 
@@ -72,7 +74,7 @@ function LineDetails({ line, onClose }: { line: ProductModel; onClose: () => voi
 
 /** The details dialog of one order line. */
 function _showProductDetailsDialog(line: ProductModel): Promise<unknown> {
-  return openOverlay('dialog', (close) => <LineDetails line={line} onClose={() => close()} />, { className: 'app-product-details-dialog' });
+  return openOverlay('dialog', (close) => <LineDetails line={line} onClose={() => close()} />, { className: 'app-product-details-dialog', label: (l) => l.productDetails });
 }
 
 /** The row of one order line; a tap opens its details. */
@@ -169,6 +171,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
   const view = useWatch(ViewProvider);
   const stores = useRead(StoreProvider);
+  const printOnAccept = useRead(PrintOnAcceptProvider);
   const page = usePage();
   const toolkit = useToolkitTexts();
   const dateLocale = dateLocaleFor(texts.localeName);
@@ -177,7 +180,11 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const advance = () => {
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
-    const steps: StatusWorkflow = { ...appStatusWorkflow(() => page.pop(true), texts), ...workflow };
+    const steps: StatusWorkflow = {
+      ...appStatusWorkflow(() => page.pop(true), texts),
+      accepted: () => void printAcceptedOrder(order.id, printOnAccept.enabled, receipt),
+      ...workflow,
+    };
     void advanceStatus(
       steps,
       {
@@ -189,11 +196,12 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
     );
   };
 
-  const startPrint = () => {
-    if (print) return print(order);
+  const receipt = () => {
+    if (print) return Promise.resolve(print(order));
     const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
-    void printOrder(order, texts, texts.localeName, direction, { store: stores.store, showSnackbar });
+    return printOrder(order, texts, texts.localeName, direction, { store: stores.store, showSnackbar });
   };
+  const startPrint = () => void receipt();
 
   const courier = order.courier;
   const time = safeOrderTime(order);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { applyLocale } from '../../config/themes';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
@@ -14,11 +15,11 @@ import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orde
 
 type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
 
-function board(load: Load, options: { openOrder?: (order: OrderModel) => Promise<unknown>; store?: BoardStore } = {}) {
+function board(load: Load, options: { openOrder?: (order: OrderModel) => Promise<unknown>; store?: BoardStore; locale?: string } = {}) {
   return (
     <IonApp>
       <AppProvider>
-        <AppLocalizationsScope locale="en">
+        <AppLocalizationsScope locale={options.locale ?? 'en'}>
           <div className="ion-page">
             <OrdersScreen
               store={options.store ?? { id: 12 }}
@@ -123,6 +124,18 @@ describe('tabs', () => {
       await showTab(label);
       await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
     }
+  });
+
+  it.each(['ar', 'en', 'ku'])('at 360 px in %s keeps the outer tabs\' labels off the screen\'s edges', async (locale) => {
+    await page.viewport(360, 720);
+    applyLocale(locale);
+    onTestFinished(() => applyLocale('en'));
+    await render(board(async () => [order({ id: 1, status: 1 })], { locale }));
+    await expect.poll(() => document.querySelectorAll('.app-orders-tab ion-label').length).toBe(4);
+    const labels = [...document.querySelectorAll<HTMLElement>('.app-orders-tab ion-label')].map((label) => label.getBoundingClientRect());
+    const [left, right] = [Math.min(...labels.map((box) => box.left)), Math.max(...labels.map((box) => box.right))];
+    expect(left).toBeGreaterThanOrEqual(6);
+    expect(360 - right).toBeGreaterThanOrEqual(6);
   });
 
   it('says so when a tab has no orders', async () => {

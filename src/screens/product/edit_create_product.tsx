@@ -13,7 +13,10 @@ import { ProductModel, type ProductSizeModel } from '../../models/product';
 import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { useRead, useWatch } from '../../providers';
-import { invalidateServerData, useServerQuery } from '../../providers/server_data';
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { invalidateServerData } from '../../providers/server_data';
+import { useCategories } from '../../queries/categories';
+import { productsChanged } from '../../queries/invalidation';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { MediaPicker } from '../../services/media_picker';
 import { Picture } from '../../widgets/picture';
@@ -30,6 +33,7 @@ import './product.css';
 export async function showSizeInputDialog(callback: (size: ProductSizeModel) => void, initialSize?: ProductSizeModel): Promise<void> {
   const confirmed = await openOverlay<ProductSizeModel>('dialog', (close) => <SizeInputDialog initialSize={initialSize} onDone={close} />, {
     className: 'app-size-dialog-overlay',
+    label: (l) => (initialSize ? l.updateSize : l.addSize),
   });
   if (confirmed) callback(confirmed);
 }
@@ -65,15 +69,16 @@ function ProductPicture({ pickedImage, imageUrl }: { pickedImage: File | undefin
   );
 }
 
-function CategoryChoice({ category, onChoose }: { category: CategoryModel; onChoose: () => void }) {
+function CategoryChoice({ category, current, onChoose }: { category: CategoryModel; current: boolean; onChoose: () => void }) {
   const l = useAppLocalizations() as AppLocalizations;
   const [failed, setFailed] = useState(!category.imageUrl);
   return (
-    <button type="button" className="app-category-row" onClick={onChoose}>
+    <button type="button" className="app-category-row" aria-current={current ? 'true' : undefined} onClick={onChoose}>
       <span className="app-category-picture">
         {failed ? <IonIcon icon={alertCircleOutline} aria-hidden="true" /> : <img src={pictureUrl(category.imageUrl)} alt="" onError={() => setFailed(true)} />}
       </span>
-      <b>{textIn(category.name, l.localeName)}</b>
+      <b className="app-category-name">{textIn(category.name, l.localeName)}</b>
+      {current && <IonIcon className="app-category-current" icon={checkmarkCircle} aria-hidden="true" />}
     </button>
   );
 }
@@ -83,22 +88,27 @@ function CategoryBox({
   category,
   onChange,
 }: {
-  categories: ReturnType<typeof useServerQuery<CategoryModel[]>>;
+  categories: UseQueryResult<CategoryModel[]>;
   category: CategoryModel | undefined;
   onChange: (category: CategoryModel | undefined) => void;
 }) {
   const l = useAppLocalizations() as AppLocalizations;
-  if (categories.status === 'failed') return <div className="app-product-note">{'Error: ' + errorText(categories.error)}</div>;
+  if (categories.isError) return <div className="app-product-note">{'Error: ' + errorText(categories.error)}</div>;
   const list = categories.data;
   if (!list) return <div className="app-product-note">{l.noCategoriesAvailable}</div>;
   const choose = async () => {
     const chosen = await showBottomPanel<CategoryModel>((_refresh, close) => (
       <div className="app-category-list">
         {list.map((entry, index) => (
-          <CategoryChoice key={entry.id ?? `at-${index}`} category={entry} onChoose={() => close(entry)} />
+          <CategoryChoice
+            key={entry.id ?? `at-${index}`}
+            category={entry}
+            current={category !== undefined && (category === entry || (category.id !== undefined && category.id === entry.id))}
+            onChoose={() => close(entry)}
+          />
         ))}
       </div>
-    ));
+    ), { label: l.category });
     onChange(chosen);
   };
   return (
@@ -175,7 +185,8 @@ export function EditCreateProductScreen({
   const page = usePage();
   const view = useRead(ViewProvider);
   const viewState = useWatch(ViewProvider).viewState;
-  const categories = useServerQuery<CategoryModel[]>(['categories'], () => backend.categories());
+  const categories = useCategories(() => backend.categories());
+  const client = useQueryClient();
 
   const [name] = useState(() => threeLanguages(product?.name));
   const [description] = useState(() => threeLanguages(product?.description));
@@ -247,6 +258,7 @@ export function EditCreateProductScreen({
       });
       await backend.saveProduct(saved, product?.id === undefined ? undefined : String(product.id));
       setPickedImage(undefined);
+      void productsChanged(store.id, client);
       invalidateServerData(productsKey(store.id));
       if (shown.current) {
         showSnackbar(l.saved);
@@ -269,6 +281,7 @@ export function EditCreateProductScreen({
         view.setViewState(ViewState.busy);
         try {
           await backend.deleteProduct(product);
+          void productsChanged(store.id, client);
           invalidateServerData(productsKey(store.id));
           if (shown.current) {
             showSnackbar(l.deleted);
@@ -320,14 +333,14 @@ export function EditCreateProductScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={l.cancel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{l.product}</IonTitle>
           {product && (
             <IonButtons slot="end">
               <IonButton className="app-product-delete" color="danger" aria-label="Delete" onClick={remove}>
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -353,7 +366,7 @@ export function EditCreateProductScreen({
             <div className="app-product-sizes-heading">
               <h3>{l.productSizes}</h3>
               <IonButton fill="clear" aria-label={l.addSize} onClick={() => void showSizeInputDialog((size) => setSizes((list) => [...list, size]))}>
-                <IonIcon slot="icon-only" icon={add} />
+                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
               </IonButton>
             </div>
             {sizes.map((size, index) => (
@@ -379,7 +392,7 @@ export function EditCreateProductScreen({
       <footer className="app-product-footer">
         <div className="app-product-actions">
           <IonButton fill="outline" onClick={() => page.pop()}>
-            <IonIcon slot="start" icon={arrowBack} flipRtl />
+            <IonIcon slot="start" icon={arrowBack} flipRtl aria-hidden="true" />
             {l.cancel}
           </IonButton>
           <IonButton className="app-product-primary" onClick={() => void save()}>

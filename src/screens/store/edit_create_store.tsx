@@ -15,7 +15,7 @@ import type { TimeOfDay } from '../../models/time_of_day';
 import { usePage } from '../../navigation';
 import { useHolderGraph, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
-import { invalidateServerData } from '../../providers/server_data';
+import { storeChanged } from '../../queries/invalidation';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { MediaPicker } from '../../services/media_picker';
 import { PictureUpload } from '../../services/picture_upload';
@@ -188,7 +188,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
       });
       await StoreApi.saveStore(saved, store.id === undefined ? undefined : String(store.id));
       void graph.read(StoreProvider).setStore(saved);
-      invalidateServerData(['store', store.id]);
+      void storeChanged(store.id, graph.queryClient);
       UiController.showSnackbar(l.saved);
       page.pop(true);
     } catch (error) {

@@ -9,7 +9,7 @@ import { openPage } from '../../../pages';
 import { UiController } from '../../../controllers/ui';
 import { showClosableSnackbar } from '../../../controllers/ui/feedback';
 import { AlertBox, openOverlay } from '../../../controllers/ui/overlays';
-import { StoreApi } from '../../../api/store';
+import { fetchStore } from '../../../queries/store';
 import type { StoreModel } from '../../../models/store';
 import { localizedText } from '../../../models/localized_text';
 
@@ -23,7 +23,7 @@ export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
   await new SessionService(graph).signOut();
 }
 
-async function openProfile(store: StoreModel | undefined): Promise<void> {
+async function openProfile(graph: HolderGraph, store: StoreModel | undefined): Promise<void> {
   const waiting = showClosableSnackbar('Please wait..');
   if (store?.id === undefined) {
     UiController.showFailSnackbar('Failed to load your store info');
@@ -31,7 +31,7 @@ async function openProfile(store: StoreModel | undefined): Promise<void> {
   }
   let fetched: StoreModel;
   try {
-    fetched = await StoreApi.handleGetStoreById(store.id);
+    fetched = await fetchStore(graph.queryClient, store.id);
   } catch {
     // A failed fetch opens nothing and says nothing more than "Please wait..".
     return;
@@ -84,7 +84,7 @@ export function ProfileCard({ closeHolder }: { closeHolder?: () => void }) {
 
   // Each item acts once the menu has closed.
   const afterMenu = (choice: Choice | undefined) => {
-    if (choice === 'profile') void openProfile(store);
+    if (choice === 'profile') void openProfile(graph, store);
     if (choice === 'logout') {
       (closeHolder ?? (() => page.pop()))();
       void openOverlay<boolean>('alert', (close) => <LogoutConfirmation close={close} />).then((confirmed) => {
