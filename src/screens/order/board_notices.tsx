@@ -25,7 +25,9 @@ export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, tex
     <div className="app-orders-offline" role="alert">
       <div className="app-orders-offline-text">
         <b>{texts.refreshFailed}</b>
-        <span className="app-orders-offline-error">{errorText(error)}</span>
+        <span className="app-orders-offline-error" dir="auto">
+          {errorText(error)}
+        </span>
         <span>
           {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
         </span>
