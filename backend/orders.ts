@@ -272,3 +272,12 @@ export function createOrder(db: Db, draft: OrderDraft): number {
   });
   return insert();
 }
+
+/** Whether the order is one of the owner's stores' and reached Prepared at `since` or later (and was not cancelled). */
+export function isPreparedSinceBy(db: Db, ownerId: number, orderId: number, since: Date): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.id = ? AND s.user_id = ? AND o.status BETWEEN 3 AND 6 AND o.prepared_at >= ?')
+      .get(orderId, ownerId, toWireTime(since)) !== undefined
+  );
+}
