@@ -92,17 +92,25 @@ test('the owner looks through the products, switches one off, and creates, edits
   await page.locator('.login-button').click();
 
   await page.getByText('products', { exact: true }).click();
-  await expect(cards(page)).toHaveCount(40);
+  await expect(cards(page).first()).toBeVisible();
+  // Only the cards near the view are drawn; scrolling to the end asks for the second page.
+  expect(await cards(page).count()).toBeLessThan(40);
+  const secondPage = page.waitForRequest((sent) => sent.url().includes('/products/store/') && new URL(sent.url()).searchParams.get('page') === '2');
   await page.locator('.app-products-content').evaluate(async (content: HTMLIonContentElement) => {
     const scroller = await content.getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
-  await expect.poll(() => cards(page).count()).toBeGreaterThan(40);
+  await secondPage;
 
   // A search shows what the backend finds, and a switch takes the first one off sale.
   await search(page, 'Pizza');
   const pizzas = await backendProducts(request, 'Pizza');
-  await expect(cards(page)).toHaveCount(pizzas.length);
+  // Every card drawn is one the backend found; the first is at the top.
+  await expect.poll(async () => (await cards(page).allTextContents()).every((text) => text.includes('Pizza'))).toBe(true);
+  expect(await cards(page).count()).toBeLessThanOrEqual(pizzas.length);
+  await page.locator('.app-products-content').evaluate(async (content: HTMLIonContentElement) => {
+    (await content.getScrollElement()).scrollTop = 0;
+  });
   const first = pizzas[0];
   const firstName = (JSON.parse(first.name) as { en: string }).en;
   await expect(cards(page).first()).toContainText(firstName);

@@ -1,6 +1,6 @@
 import { AppException, BareTextError } from './errors.ts';
 import { jsonBody, OK, segment, send } from './http.ts';
-import { decodeObjects, intOfTextForm, isAbsent, requireObject } from '../models/json_values.ts';
+import { decodeEachObject, intOfTextForm, isAbsent, isJsonObject, requireArray, requireObject } from '../models/json_values.ts';
 import { ProductModel, type PaginatedProducts } from '../models/product.ts';
 import { textForm } from '../models/text_form.ts';
 
@@ -10,7 +10,11 @@ export interface ProductPageOptions {
 }
 
 export const ProductsApi = {
-  /** One page of a store's products; a search text, when not empty, narrows the list. */
+  /**
+   * One page of a store's products; a search text, when not empty, narrows
+   * the list. A product that cannot be read is left out (and named on the
+   * console) rather than failing the page; the page says how many.
+   */
   async handleGetStoreProductsPage(
     storeId: number,
     pageSize: number,
@@ -21,10 +25,16 @@ export const ProductsApi = {
     const response = await send('GET', `products/store/${segment(storeId)}`, { query: query.toString() });
     if (response.status !== OK) throw new AppException('Failed to load products');
     const body = requireObject(jsonBody(response), 'products page');
-    const products = isAbsent(body['data']) ? [] : decodeObjects(body['data'], 'products', ProductModel.fromMap);
+    const listed = isAbsent(body['data']) ? [] : requireArray(body['data'], 'products');
+    const { items: products, failures } = decodeEachObject(listed, 'products', ProductModel.fromMap);
+    for (const { index, error } of failures) {
+      const item = listed[index];
+      const id = isJsonObject(item) ? textForm(item['id'] ?? null) : 'none';
+      console.log(`Could not read product ${index + 1} of ${listed.length} on page ${page} (id ${id}): ${String(error)}`);
+    }
     const currentPage = intOfTextForm(body['current_page']) ?? page;
     const lastPage = intOfTextForm(body['last_page']) ?? 1;
-    return { products, currentPage, hasNextPage: currentPage < lastPage };
+    return { products, unreadable: failures.length, currentPage, hasNextPage: currentPage < lastPage };
   },
 
   /** Creates the product when no id is given, else updates it. */

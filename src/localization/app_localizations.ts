@@ -162,6 +162,9 @@ export interface AppLocalizations {
   // Orders board (orders that could not be read) and a page that failed
   readonly oneOrderUnreadable: string;
   readonly ordersUnreadable: string;
+  // Product list (products that could not be read)
+  readonly oneProductUnreadable: string;
+  readonly productsUnreadable: string;
   readonly pageFailed: string;
 
   // Sales charts

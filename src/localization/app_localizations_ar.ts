@@ -454,6 +454,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   get ordersUnreadable(): string {
     return 'طلبات تعذّرت قراءتها';
   }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return 'تعذّرت قراءة منتج واحد';
+  }
+  get productsUnreadable(): string {
+    return 'منتجات تعذّرت قراءتها';
+  }
   get pageFailed(): string {
     return 'تعذّر عرض هذه الصفحة';
   }

@@ -453,6 +453,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   get ordersUnreadable(): string {
     return 'orders could not be read';
   }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return '1 product could not be read';
+  }
+  get productsUnreadable(): string {
+    return 'products could not be read';
+  }
   get pageFailed(): string {
     return 'This page could not be shown';
   }

@@ -453,6 +453,13 @@ export class AppLocalizationsKu implements AppLocalizations {
   get ordersUnreadable(): string {
     return 'داواکاری نەخوێندرانەوە';
   }
+  // Product list (products that could not be read)
+  get oneProductUnreadable(): string {
+    return 'بەرهەمێک نەخوێندرایەوە';
+  }
+  get productsUnreadable(): string {
+    return 'بەرهەم نەخوێندرانەوە';
+  }
   get pageFailed(): string {
     return 'ئەم پەڕەیە نیشان نەدرا';
   }

@@ -212,6 +212,8 @@ export class ProductModel extends recordOf<ProductFields>({ id: true, store: tru
 /** One page of a store's products. */
 export interface PaginatedProducts {
   readonly products: ProductModel[];
+  /** How many products of the page could not be read and were left out. */
+  readonly unreadable: number;
   readonly currentPage: number;
   readonly hasNextPage: boolean;
 }

@@ -25,10 +25,25 @@ async function showList(catalogue: FakeCatalogue, openProductEditor?: (product?:
   await mountWithHosts(<ProductsScreen store={testStore} backend={catalogue} openProductEditor={openProductEditor} />);
 }
 
-async function scrollToEnd() {
-  const scroller = await document.querySelector<HTMLIonContentElement>('.app-products-content')!.getScrollElement();
-  scroller.scrollTop = scroller.scrollHeight;
+async function scroller(): Promise<HTMLElement> {
+  return document.querySelector<HTMLIonContentElement>('.app-products-content')!.getScrollElement();
 }
+
+/** Lets the list's scrolling settle: the toolkit ends a scroll gesture after 120 ms without scrolling. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+/** One scroll gesture that ends at the bottom of the list: several steps in quick succession, then a pause. */
+async function scrollToEnd(steps = 1) {
+  const element = await scroller();
+  for (let step = 0; step < steps; step++) {
+    element.scrollTop = step % 2 === 0 ? element.scrollHeight : element.scrollHeight - element.clientHeight - 20;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  element.scrollTop = element.scrollHeight;
+  await settle();
+}
+
+const pagesAsked = (catalogue: FakeCatalogue) => catalogue.pageRequests.map((request) => request.page);
 
 const searchField = () => page.getByRole('searchbox');
 
@@ -45,20 +60,111 @@ describe('the list', () => {
     expect(catalogue.pageRequests.map((request) => request.page)).toEqual([1, 1]);
   });
 
-  it('loads 95 products in pages of 40 as it is scrolled, and drops the loading row after the last', async () => {
+  it('loads 95 products in pages of 40 as it is scrolled, drawing only the cards near the view, and drops the loading row after the last', async () => {
     const catalogue = new FakeCatalogue(95);
     await showList(catalogue);
-    await expect.poll(() => cardNames().length).toBe(40);
+    await expect.poll(cardNames).toContain('Product 1');
     expect(document.querySelector('.app-products-more')).not.toBeNull();
     await scrollToEnd();
-    await expect.poll(() => cardNames().length).toBe(80);
+    await expect.poll(() => pagesAsked(catalogue)).toEqual([1, 2]);
     await scrollToEnd();
-    await expect.poll(() => cardNames().length).toBe(95);
-    expect(catalogue.pageRequests.map((request) => request.page)).toEqual([1, 2, 3]);
+    await expect.poll(() => pagesAsked(catalogue)).toEqual([1, 2, 3]);
+    await scrollToEnd();
     expect(cardNames().at(-1)).toBe('Product 95');
+    await scrollToEnd();
+    expect(pagesAsked(catalogue)).toEqual([1, 2, 3]);
     await expect.poll(() => document.querySelector('.app-products-more')).toBeNull();
+    // The cards far above are not in the page, the scrolled box is as tall as all of them.
+    expect(cardNames().length).toBeLessThan(30);
+    expect(cardNames()).not.toContain('Product 1');
+    expect((await scroller()).scrollHeight).toBeGreaterThan(95 * 98);
   });
 
+  it.each([
+    ['80 products end with the backend\'s last page, not with an empty third one', 80, undefined, [1, 2], 'Product 80'],
+    ['a full first page that the backend calls the last asks for no second one', 60, 1, [1], 'Product 40'],
+  ] as const)('%s', async (_case, count, lastPage, asked, last) => {
+    const catalogue = new FakeCatalogue(count);
+    catalogue.lastPage = lastPage;
+    await showList(catalogue);
+    await expect.poll(cardNames).toContain('Product 1');
+    for (let i = 0; i < 3; i++) await scrollToEnd();
+    expect(cardNames().at(-1)).toBe(last);
+    expect(pagesAsked(catalogue)).toEqual(asked);
+    expect(document.querySelector('.app-products-more')).toBeNull();
+  });
+
+  it('asks again for a further page that failed once per scroll gesture or Retry, never by itself', async () => {
+    const catalogue = new FakeCatalogue(88);
+    catalogue.failPages = (pageNumber) => pageNumber === 2;
+    await showList(catalogue);
+    await expect.poll(cardNames).toContain('Product 1');
+    // One gesture of many scroll steps at the end: one request.
+    await scrollToEnd(6);
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Exception: Failed to load products');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(pagesAsked(catalogue)).toEqual([1, 2]);
+    // Each further gesture: exactly one more.
+    await scrollToEnd(6);
+    expect(pagesAsked(catalogue)).toEqual([1, 2, 2]);
+    await scrollToEnd(3);
+    expect(pagesAsked(catalogue)).toEqual([1, 2, 2, 2]);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => pagesAsked(catalogue)).toEqual([1, 2, 2, 2, 2]);
+    // The cards of the first page stayed all along; once the backend answers, the list goes on.
+    expect(cardNames()).toContain('Product 40');
+    catalogue.failPages = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => cardNames()).toContain('Product 41');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(cardNames().at(-1)).toBe('Product 88');
+    expect(pagesAsked(catalogue)).toEqual([1, 2, 2, 2, 2, 2, 3]);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('shows a first page that failed with its error and a Retry that loads it', async () => {
+    const catalogue = new FakeCatalogue(3);
+    catalogue.failPages = true;
+    await showList(catalogue);
+    await expect.element(page.getByText('Error: Exception: Failed to load products')).toBeVisible();
+    catalogue.failPages = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(cardNames).toEqual(['Product 1', 'Product 2', 'Product 3']);
+    expect(pagesAsked(catalogue)).toEqual([1, 1]);
+  });
+
+  it('leaves out the products that cannot be read and says how many', async () => {
+    const catalogue = new FakeCatalogue(5, (id) => (id % 2 === 0 ? { ...productJson(id), price: '1.5' } : productJson(id)));
+    await showList(catalogue);
+    await expect.poll(cardNames).toEqual(['Product 1', 'Product 3', 'Product 5']);
+    await expect.element(page.getByRole('status')).toHaveTextContent('2 products could not be read');
+  });
+
+  it('keeps the scroll position across a refresh, and the card holding the focus while it is scrolled away', async () => {
+    const catalogue = new FakeCatalogue(80);
+    await showList(catalogue);
+    await expect.poll(cardNames).toContain('Product 1');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(cardNames().at(-1)).toBe('Product 80');
+    const element = await scroller();
+    element.scrollTop = 3000;
+    await settle();
+    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(() => catalogue.answered).toBe(4);
+    await settle();
+    expect(element.scrollTop).toBe(3000);
+
+    const shown = cardNames().slice(2, 3)[0];
+    page.getByRole('switch', { name: shown }).element().focus();
+    element.scrollTop = element.scrollHeight;
+    await settle();
+    expect(cardNames()).toContain(shown);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(shown);
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.closest('.app-product-card')).not.toBeNull();
+  });
   it('replaces the products shown by the error when a refresh fails', async () => {
     const catalogue = new FakeCatalogue(3);
     await showList(catalogue);
@@ -80,15 +186,14 @@ describe('the search', () => {
     await expect.poll(cardNames).toEqual(['Product 1', 'Product 10', 'Product 11', 'Product 12']);
     await userEvent.clear(searchField());
     // An empty search goes to the client as empty text, which sends no "search".
-    await expect.poll(() => catalogue.pageRequests.length).toBe(3);
-    expect(searches(catalogue)[2]).toBe('');
     await expect.poll(() => cardNames().length).toBe(12);
+    expect(searches(catalogue).slice(2)).toEqual(['']);
   });
 
   it('shows the answer to the search last started, even when an older one arrives after it', async () => {
     const catalogue = new FakeCatalogue(30);
     await showList(catalogue);
-    await expect.poll(() => cardNames().length).toBe(30);
+    await expect.poll(cardNames).toContain('Product 1');
     catalogue.hold = true;
     await userEvent.type(searchField(), 'Product 2');
     await expect.poll(() => searches(catalogue).at(-1)).toBe('Product 2');

@@ -1,4 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { keepPreviousData, useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useDebouncedState } from '@tanstack/react-pacer';
 import {
   IonButton,
   IonButtons,
@@ -11,7 +13,6 @@ import {
   IonRefresherContent,
   IonSearchbar,
   IonSpinner,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
@@ -19,13 +20,14 @@ import { errorText } from '../../api/errors';
 import { showErrorSnackbar, showSnackbar } from '../../controllers/ui/feedback';
 import { formatCurrency } from '../../controllers/ui/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
-import { ProductModel, ProductSizeModel } from '../../models/product';
+import { ProductModel, ProductSizeModel, type PaginatedProducts } from '../../models/product';
 import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { openPage } from '../../pages';
-import { usePagedQuery } from '../../providers/server_data';
-import { backendCatalogue, productsKey, type CatalogueBackend } from './catalogue_backend';
+import { queryKeys } from '../../queries/keys';
+import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
+import { useContentScroller, VirtualRows } from '../../widgets/virtual_rows';
 import { textIn } from './product_fields';
 import './product.css';
 
@@ -34,6 +36,19 @@ export const productsPageSize = 40;
 export const loadMoreThreshold = 200;
 /** Typing waits this long after the last keystroke before it searches. */
 export const searchDelayMs = 400;
+
+// The card's parts have fixed heights (product.css), so the list knows where every card stands without measuring.
+const cardBaseHeight = 98;
+const sizesHeadHeight = 36;
+const sizeRowHeight = 48;
+const cardGap = 16;
+/** The line above the list saying how many products could not be read. */
+const unreadableLineHeight = 40;
+
+/** The height of a product's card in CSS pixels. */
+export function cardHeight(product: ProductModel): number {
+  return product.sizes.length === 0 ? cardBaseHeight : cardBaseHeight + sizesHeadHeight + sizeRowHeight * product.sizes.length;
+}
 
 /** The product with `size` switched to `on`, and its default size moved by the rules of switching. */
 export function withSizeSwitched(product: ProductModel, size: ProductSizeModel, on: boolean): { sizes: ProductSizeModel[]; defaultSize: ProductSizeModel | undefined } {
@@ -46,34 +61,30 @@ export function withSizeSwitched(product: ProductModel, size: ProductSizeModel, 
   return { sizes, defaultSize };
 }
 
-/** A switch that moves only when the product shown changes, i.e. after the backend accepted the change. */
-function HeldToggle({ checked, label, onWanted }: { checked: boolean; label: string; onWanted: (on: boolean) => void }) {
+/**
+ * An on/off switch drawn by the page itself: a checkbox with the role of a
+ * switch, far lighter to draw in a long list than the toolkit's toggle. It
+ * shows what the product holds; a change is only asked for, and the switch
+ * moves once the product shown changes (after the backend accepted it).
+ */
+function CardSwitch({ checked, label, onWanted }: { checked: boolean; label: string; onWanted: (on: boolean) => void }) {
   return (
-    <IonToggle
-      checked={checked}
-      aria-label={label}
-      onIonChange={(event) => {
-        const wanted = event.detail.checked;
-        // The toolkit has moved it already; it goes back until the save is accepted.
-        (event.target as HTMLIonToggleElement).checked = !wanted;
-        onWanted(wanted);
-      }}
-    />
+    <label className="app-switch">
+      <input type="checkbox" role="switch" checked={checked} aria-label={label} onChange={(event) => onWanted(event.currentTarget.checked)} />
+      <span className="app-switch-track" aria-hidden="true" />
+    </label>
   );
 }
 
 interface CardProps {
-  /** The record of the page it came in. */
-  item: ProductModel;
-  /** What is shown: the record, or what a switch has saved for it since. */
   product: ProductModel;
   texts: AppLocalizations;
   onOpen: (product: ProductModel) => void;
-  onSwitch: (item: ProductModel, product: ProductModel, on: boolean) => void;
-  onSizeSwitch: (item: ProductModel, product: ProductModel, size: ProductSizeModel, on: boolean) => void;
+  onSwitch: (product: ProductModel, on: boolean) => void;
+  onSizeSwitch: (product: ProductModel, size: ProductSizeModel, on: boolean) => void;
 }
 
-const ProductCard = memo(function ProductCard({ item, product, texts, onOpen, onSwitch, onSizeSwitch }: CardProps) {
+const ProductCard = memo(function ProductCard({ product, texts, onOpen, onSwitch, onSizeSwitch }: CardProps) {
   const name = textIn(product.name, texts.localeName);
   const defaultId = product.defaultSize?.id;
   return (
@@ -86,7 +97,7 @@ const ProductCard = memo(function ProductCard({ item, product, texts, onOpen, on
             <span className="app-product-card-price">{formatCurrency(product.price)}</span>
           </span>
         </button>
-        <HeldToggle checked={product.active} label={name} onWanted={(on) => onSwitch(item, product, on)} />
+        <CardSwitch checked={product.active} label={name || texts.product} onWanted={(on) => onSwitch(product, on)} />
       </div>
       {product.sizes.length > 0 && (
         <div className="app-product-card-sizes">
@@ -101,7 +112,7 @@ const ProductCard = memo(function ProductCard({ item, product, texts, onOpen, on
                 <span dir="ltr">({formatCurrency(size.price)})</span>
                 {isDefault && <span className="app-default-mark">(Default)</span>}
                 <span className="app-gap" />
-                <HeldToggle checked={size.active} label={sizeName} onWanted={(on) => onSizeSwitch(item, product, size, on)} />
+                <CardSwitch checked={size.active} label={sizeName || texts.size} onWanted={(on) => onSizeSwitch(product, size, on)} />
               </div>
             );
           })}
@@ -110,6 +121,28 @@ const ProductCard = memo(function ProductCard({ item, product, texts, onOpen, on
     </article>
   );
 });
+
+type ProductPages = InfiniteData<PaginatedProducts, number>;
+
+/** The pages with the first product that `matches` replaced by `saved`. */
+function withProductReplaced(data: ProductPages | undefined, matches: (product: ProductModel) => boolean, saved: ProductModel): ProductPages | undefined {
+  if (!data) return data;
+  let done = false;
+  const pages = data.pages.map((page) => {
+    if (done) return page;
+    const at = page.products.findIndex(matches);
+    if (at < 0) return page;
+    done = true;
+    const products = [...page.products];
+    products[at] = saved;
+    return { ...page, products };
+  });
+  return done ? { ...data, pages } : data;
+}
+
+export function unreadableProductsLine(count: number, texts: AppLocalizations): string {
+  return count === 1 ? texts.oneProductUnreadable : `${count} ${texts.productsUnreadable}`;
+}
 
 /**
  * The store's products, page by page as the owner scrolls, with a search,
@@ -127,76 +160,104 @@ export function ProductsScreen({
 }) {
   const l = useAppLocalizations() as AppLocalizations;
   const page = usePage();
-  // The search the list shows; the field itself holds what is being typed.
-  const [search, setSearch] = useState('');
-  const debounceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(debounceTimer.current), []);
+  const queryClient = useQueryClient();
+  // The search the list shows, taken from the field once typing has paused; the field itself holds what is typed.
+  const [search, setSearch] = useDebouncedState('', { wait: searchDelayMs });
 
   const storeId = store.id;
-  const fetchPage = useCallback(
-    async (pageNumber: number, text: string) => (await backend.productsPage(storeId ?? 0, productsPageSize, { page: pageNumber, search: text })).products,
-    [backend, storeId],
-  );
-  const list = usePagedQuery<ProductModel>(productsKey(storeId), fetchPage, { pageSize: productsPageSize, search });
-
-  // What the switches saved, by the record of the page it replaces; a reload brings new records.
-  const [saved, setSaved] = useState<ReadonlyMap<ProductModel, ProductModel>>(new Map());
-
-  const onSearchChanged = (text: string) => {
-    clearTimeout(debounceTimer.current);
-    debounceTimer.current = setTimeout(() => setSearch(text), searchDelayMs);
-  };
+  const listKey = queryKeys.products.list(storeId ?? null, search);
+  const list = useInfiniteQuery({
+    queryKey: listKey,
+    queryFn: ({ pageParam }) => backend.productsPage(storeId ?? 0, productsPageSize, { page: pageParam, search }),
+    initialPageParam: 1,
+    // Only the backend knows whether a later page exists; a full page alone is not one.
+    getNextPageParam: (last: PaginatedProducts) => (last.hasNextPage ? last.currentPage + 1 : undefined),
+    enabled: storeId !== undefined,
+    // A new search keeps the list shown until its own first page is in.
+    placeholderData: keepPreviousData,
+    // A failure is shown at once and asked again only by the owner (Retry, a pull, a new scroll gesture).
+    retry: false,
+  });
+  const { data, error, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage, refetch } = list;
+  const products = useMemo(() => data?.pages.flatMap((answer) => answer.products) ?? [], [data]);
+  const unreadable = useMemo(() => data?.pages.reduce((sum, answer) => sum + answer.unreadable, 0) ?? 0, [data]);
 
   const saveSwitch = useCallback(
-    async (item: ProductModel, sent: ProductModel) => {
+    async (sent: ProductModel, matches: (product: ProductModel) => boolean) => {
       try {
         await backend.saveProduct(sent, String(sent.id));
-        setSaved((current) => new Map(current).set(item, sent));
+        queryClient.setQueryData<ProductPages>(queryKeys.products.list(storeId ?? null, search), (current) => withProductReplaced(current, matches, sent));
+        // The list shown holds the saved product already; the store's other searches fetch again when next shown.
+        void queryClient.invalidateQueries({ queryKey: queryKeys.products.store(storeId ?? null), refetchType: 'none' });
+        void queryClient.invalidateQueries({ queryKey: queryKeys.counters.store(storeId ?? null) });
         showSnackbar(l.saved);
-      } catch (error) {
-        showErrorSnackbar(errorText(error));
+      } catch (failure) {
+        showErrorSnackbar(errorText(failure));
       }
     },
-    [backend, l],
+    [backend, l, queryClient, storeId, search],
   );
-  const onSwitch = useCallback((item: ProductModel, product: ProductModel, on: boolean) => void saveSwitch(item, new ProductModel({ ...product, active: on })), [saveSwitch]);
+  const onSwitch = useCallback(
+    (product: ProductModel, on: boolean) => void saveSwitch(new ProductModel({ ...product, active: on }), (shown) => shown === product),
+    [saveSwitch],
+  );
   const onSizeSwitch = useCallback(
-    (item: ProductModel, product: ProductModel, size: ProductSizeModel, on: boolean) => void saveSwitch(item, new ProductModel({ ...product, ...withSizeSwitched(product, size, on) })),
+    (product: ProductModel, size: ProductSizeModel, on: boolean) =>
+      void saveSwitch(new ProductModel({ ...product, ...withSizeSwitched(product, size, on) }), (shown) => shown.id === product.id),
     [saveSwitch],
   );
   // The cards keep one callback; the editor opened is the latest one given.
   const opener = useRef(openProductEditor);
+  const reload = useRef(refetch);
   useEffect(() => {
     opener.current = openProductEditor;
+    reload.current = refetch;
   });
-  const onOpen = useCallback((product: ProductModel) => void opener.current(product), []);
+  // After a save or a delete the list is loaded again; a load the save itself started is not doubled.
+  const openEditor = useCallback(async (product?: ProductModel) => {
+    if ((await opener.current(product)) === true) await reload.current({ cancelRefetch: false });
+  }, []);
+  const onOpen = useCallback((product: ProductModel) => void openEditor(product), [openEditor]);
 
   const content = useRef<HTMLIonContentElement>(null);
-  const { items, status, hasMore, loadingMore, loadMore } = list;
-  const nearEnd = useCallback(async () => {
-    const scroller = await content.current?.getScrollElement();
-    if (!scroller) return false;
-    return scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - loadMoreThreshold;
+  const scroller = useContentScroller(content);
+
+  // Scroll gestures counted: a further page that failed is asked for again at most once per gesture.
+  const gesture = useRef(0);
+  const askedInGesture = useRef(-1);
+  const state = { data, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage, scroller };
+  const latest = useRef(state);
+  latest.current = state;
+  const maybeLoadMore = useCallback((byScroll: boolean) => {
+    const now = latest.current;
+    // Never while any load of the list runs, nor past the last page, nor for a list that is not yet this search's.
+    if (!now.data || !now.hasNextPage || now.isFetching || now.isPlaceholderData || !now.scroller) return;
+    if (now.isFetchNextPageError && (!byScroll || askedInGesture.current === gesture.current)) return;
+    const { scrollTop, scrollHeight, clientHeight } = now.scroller;
+    if (scrollTop < scrollHeight - clientHeight - loadMoreThreshold) return;
+    askedInGesture.current = gesture.current;
+    void now.fetchNextPage({ cancelRefetch: false });
   }, []);
-  const onScroll = useCallback(async () => {
-    if (!hasMore || loadingMore || status === 'pending') return;
-    if (await nearEnd()) void loadMore();
-  }, [hasMore, loadingMore, status, nearEnd, loadMore]);
   // A page that does not fill the screen gives nothing to scroll: the next one follows at once.
-  useEffect(() => {
-    void onScroll();
-  }, [items, onScroll]);
+  useEffect(() => maybeLoadMore(false), [data, isFetching, scroller, maybeLoadMore]);
 
   let body;
-  if (status === 'pending' && items.length === 0) {
+  if (data === undefined && !error) {
     body = (
       <div className="app-products-centre">
         <IonSpinner name="circular" />
       </div>
     );
-  } else if (status === 'failed') {
-    body = <div className="app-products-centre app-products-error">{'Error: ' + errorText(list.error)}</div>;
-  } else if (items.length === 0) {
+  } else if (error && !isFetchNextPageError) {
+    body = (
+      <div className="app-products-centre app-products-error">
+        <p>{'Error: ' + errorText(error)}</p>
+        <IonButton fill="outline" disabled={isFetching} onClick={() => void refetch()}>
+          {l.retry}
+        </IonButton>
+      </div>
+    );
+  } else if (products.length === 0) {
     body = (
       <div className="app-products-empty">
         <div className="app-products-empty-space" />
@@ -205,16 +266,40 @@ export function ProductsScreen({
     );
   } else {
     body = (
-      <div className="app-products-list">
-        {items.map((item, index) => (
-          <ProductCard key={index} item={item} product={saved.get(item) ?? item} texts={l} onOpen={onOpen} onSwitch={onSwitch} onSizeSwitch={onSizeSwitch} />
-        ))}
-        {hasMore && (
-          <div className="app-products-more">
-            <IonSpinner name="circular" />
-          </div>
+      <>
+        {unreadable > 0 && (
+          <p className="app-products-unreadable" role="status">
+            {unreadableProductsLine(unreadable, l)}
+          </p>
         )}
-      </div>
+        <VirtualRows
+          scroller={scroller}
+          count={products.length}
+          rowHeight={(index) => cardHeight(products[index])}
+          rowKey={(index) => products[index].id ?? `at-${index}`}
+          renderRow={(index) => <ProductCard product={products[index]} texts={l} onOpen={onOpen} onSwitch={onSwitch} onSizeSwitch={onSizeSwitch} />}
+          gap={cardGap}
+          paddingStart={24}
+          paddingEnd={cardGap}
+          offsetTop={unreadable > 0 ? unreadableLineHeight : 0}
+          className="app-products-list"
+        />
+        {isFetchNextPageError ? (
+          <div className="app-products-more app-products-more-failed" role="alert">
+            <span>{errorText(error)}</span>
+            <IonButton fill="outline" size="small" disabled={isFetching} onClick={() => void fetchNextPage({ cancelRefetch: false })}>
+              {l.retry}
+            </IonButton>
+          </div>
+        ) : (
+          hasNextPage && (
+            <div className="app-products-more">
+              <IonSpinner name="circular" />
+            </div>
+          )
+        )}
+        <div className="app-products-fab-room" />
+      </>
     );
   }
 
@@ -232,22 +317,30 @@ export function ProductsScreen({
             placeholder={'|    ' + l.search}
             debounce={0}
             showClearButton="never"
-            onIonInput={(event) => onSearchChanged(event.detail.value ?? '')}
+            onIonInput={(event) => setSearch(event.detail.value ?? '')}
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} className="app-products-content" scrollEvents onIonScroll={() => void onScroll()}>
+      <IonContent
+        ref={content}
+        className="app-products-content"
+        scrollEvents
+        onIonScrollStart={() => {
+          gesture.current += 1;
+        }}
+        onIonScroll={() => maybeLoadMore(true)}
+      >
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
-            void list.refresh().finally(() => event.detail.complete());
+            void refetch().finally(() => event.detail.complete());
           }}
         >
           <IonRefresherContent />
         </IonRefresher>
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={l.product} onClick={() => void openProductEditor()}>
+          <IonFabButton aria-label={l.product} onClick={() => void openEditor()}>
             <IonIcon icon={add} />
           </IonFabButton>
         </IonFab>

@@ -19,7 +19,7 @@ export const backendCatalogue: CatalogueBackend = {
   uploadFile: (file) => ApiController.handleUploadFile(file),
 };
 
-/** The key of every list of a store's products, for `invalidateServerData`. */
+/** The key of every list of a store's products. */
 export function productsKey(storeId: number | undefined): readonly unknown[] {
   return ['products', storeId ?? null];
 }

@@ -7,11 +7,12 @@ import { FeedbackHost, hideCurrentSnackbar } from '../../controllers/ui/feedback
 import { OverlayHost } from '../../controllers/ui/overlays';
 import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { CategoryModel } from '../../models/category';
-import type { JsonMap } from '../../models/json_values';
+import { decodeEachObject, type JsonMap } from '../../models/json_values';
 import { ProductModel } from '../../models/product';
 import { StoreModel } from '../../models/store';
 import { Navigator, NavigatorHost } from '../../navigation';
 import { AppProvider } from '../../providers';
+import { createQueryClient } from '../../queries/client';
 import type { CatalogueBackend } from './catalogue_backend';
 
 export const testStore = StoreModel.fromMap({ id: 9 });
@@ -62,7 +63,8 @@ export interface PageRequest {
  * An in-memory catalogue standing in for the backend clients: it answers
  * pages of its products (searching their English names), keeps what is
  * saved and deleted, and records every call. `hold` keeps page answers back
- * until the test releases them.
+ * until the test releases them. Products it cannot read are left out and
+ * counted, as the client does.
  */
 export class FakeCatalogue implements CatalogueBackend {
   products: JsonMap[] = [];
@@ -76,7 +78,10 @@ export class FakeCatalogue implements CatalogueBackend {
   ];
   /** Page answers handed back so far. */
   answered = 0;
-  failPages = false;
+  /** Every page fails, or the pages for which it says so. */
+  failPages: boolean | ((page: number) => boolean) = false;
+  /** The last page the answers name; by default the last that holds products. */
+  lastPage: number | undefined;
   failSaves = false;
   failDeletes = false;
   hold = false;
@@ -93,14 +98,11 @@ export class FakeCatalogue implements CatalogueBackend {
     this.pageRequests.push({ page, search, answer });
     if (this.hold) await answer.promise;
     this.answered++;
-    if (this.failPages) throw new AppException('Failed to load products');
+    if (this.failPages === true || (typeof this.failPages === 'function' && this.failPages(page))) throw new AppException('Failed to load products');
     const matching = this.products.filter((p) => !search || String(p['name']).toLowerCase().includes(search.toLowerCase()));
-    const lastPage = Math.max(1, Math.ceil(matching.length / pageSize));
-    return {
-      products: matching.slice((page - 1) * pageSize, page * pageSize).map((p) => ProductModel.fromMap(p)),
-      currentPage: page,
-      hasNextPage: page < lastPage,
-    };
+    const lastPage = this.lastPage ?? Math.max(1, Math.ceil(matching.length / pageSize));
+    const { items, failures } = decodeEachObject(matching.slice((page - 1) * pageSize, page * pageSize), 'products', ProductModel.fromMap);
+    return { products: items, unreadable: failures.length, currentPage: page, hasNextPage: page < lastPage };
   };
 
   saveProduct: CatalogueBackend['saveProduct'] = async (product, id) => {
@@ -123,12 +125,12 @@ export class FakeCatalogue implements CatalogueBackend {
   };
 }
 
-/** The app's hosts around a view, in the given language. */
+/** The app's hosts around a view, in the given language, with server data of its own (nothing cached from another case). */
 export function mountWithHosts(view: ReactNode, locale = 'en') {
   overrideSettings({ storageBaseUrl: testStorage });
   return render(
     <IonApp>
-      <AppProvider>
+      <AppProvider queryClient={createQueryClient()}>
         <AppLocalizationsScope locale={locale}>
           <div className="ion-page">{view}</div>
           <NavigatorHost />
