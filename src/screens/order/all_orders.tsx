@@ -27,10 +27,38 @@ function openFromHistory(order: OrderModel): void {
   void openPage('order', { order, fromHistory: true });
 }
 
-/** The orders, in list order, whose number starts with the query. */
+/**
+ * The orders whose number starts with the query, in list order; after them
+ * those whose customer's name holds the query, or whose phone number holds its
+ * digits (at least three, written with or without the country code or the
+ * leading 0, in Western or Arabic-Indic digits).
+ */
 export function searchOrders(orders: readonly OrderModel[], query: string): OrderModel[] {
   const prefix = query.toLowerCase();
-  return orders.filter((order) => String(order.id).startsWith(prefix));
+  const byNumber = orders.filter((order) => String(order.id).startsWith(prefix));
+  const words = comparable(query);
+  const digits = phoneDigits(query);
+  if (words === '' && digits.length < 3) return byNumber;
+  const found = new Set(byNumber);
+  const byCustomer = orders.filter(
+    (order) =>
+      !found.has(order) &&
+      ((words !== '' && comparable(order.username).includes(words)) || (digits.length >= 3 && phoneDigits(order.phoneNumber).includes(digits))),
+  );
+  return [...byNumber, ...byCustomer];
+}
+
+function comparable(text: string): string {
+  return text.normalize('NFKC').trim().toLocaleLowerCase();
+}
+
+/** The digits of a phone number as dialled inside the country: no +964, no leading 0. */
+function phoneDigits(text: string): string {
+  const digits = text
+    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .replace(/\D/g, '');
+  return digits.replace(/^(00)?964/, '').replace(/^0/, '');
 }
 
 /** "created_at" 3 hours later, as yyyy-MM-dd; the text before its "T" when it cannot be read. */
@@ -84,7 +112,7 @@ export function orderWidget(order: OrderModel, texts: AppLocalizations, open: (o
   );
 }
 
-/** Every order the dashboard has loaded, searchable by the beginning of its number. */
+/** Every order the dashboard has loaded, searchable by the beginning of its number, its customer's name or phone. */
 export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const toolkit = useToolkitTexts();
@@ -105,7 +133,7 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
           </IonButtons>
           <label className="app-history-search">
             <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input type="search" inputMode="numeric" placeholder={`|    ${texts.search}`} aria-label={texts.search} value={query ?? ''} onChange={(event) => setQuery(event.target.value)} />
+            <input type="search" placeholder={`|    ${texts.search}`} aria-label={texts.search} value={query ?? ''} onChange={(event) => setQuery(event.target.value)} />
           </label>
         </IonToolbar>
       </IonHeader>
@@ -116,6 +144,11 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
           {shown.map((order) => (
             <div key={order.id}>{orderWidget(order, texts, openOrder)}</div>
           ))}
+          {query && shown.length === 0 && (
+            <p className="app-history-empty" role="status">
+              {texts.noResults}
+            </p>
+          )}
         </div>
       </IonContent>
     </>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { keepPreviousData, useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useDebouncedState } from '@tanstack/react-pacer';
 import {
@@ -219,6 +219,12 @@ export function ProductsScreen({
   const onOpen = useCallback((product: ProductModel) => void openEditor(product), [openEditor]);
 
   const content = useRef<HTMLIonContentElement>(null);
+  // The toolkit names its field "search text" in every language; a label of our own takes its place.
+  const searchNameId = useId();
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    void searchbar.current?.getInputElement().then((input) => input.setAttribute('aria-labelledby', searchNameId));
+  }, [searchNameId]);
   const scroller = useContentScroller(content);
 
   // Scroll gestures counted: a further page that failed is asked for again at most once per gesture.
@@ -311,7 +317,11 @@ export function ProductsScreen({
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
+          <span id={searchNameId} className="app-visually-hidden">
+            {l.search}
+          </span>
           <IonSearchbar
+            ref={searchbar}
             className="app-products-search"
             placeholder={'|    ' + l.search}
             debounce={0}

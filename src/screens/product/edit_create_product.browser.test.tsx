@@ -125,13 +125,23 @@ describe('a new product', () => {
     expect(catalogue.saves).toHaveLength(1);
   });
 
-  it('takes the category chosen in the panel', async () => {
+  it('takes the category chosen in the panel, which marks it when opened again', async () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue);
     await enterName('English', 'Cola');
+    const current = () => [...document.querySelectorAll('.app-category-row[aria-current="true"]')].map((row) => row.textContent);
     await page.getByRole('textbox', { name: 'Category' }).click();
+    await expect.element(page.getByRole('button', { name: 'Drinks' })).toBeVisible();
+    expect(current()).toEqual([]);
     await page.getByRole('button', { name: 'Drinks' }).click();
     await expect.element(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Drinks');
+    // Opened again, the panel marks the category the product has now.
+    await page.getByRole('textbox', { name: 'Category' }).click();
+    await expect.element(page.getByRole('button', { name: 'Drinks' })).toBeVisible();
+    expect(current()).toEqual(['Drinks']);
+    expect(document.querySelector('.app-category-row[aria-current="true"] .app-category-current')).not.toBeNull();
+    await page.getByRole('button', { name: 'Drinks' }).click();
+    await expect.poll(() => document.querySelector('ion-modal.app-bottom-panel:not(.overlay-hidden)')).toBeNull();
     await primary('Create').click();
     expect((await savedBody(catalogue))['category_id']).toBe('2');
   });

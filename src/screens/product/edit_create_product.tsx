@@ -67,15 +67,16 @@ function ProductPicture({ pickedImage, imageUrl }: { pickedImage: File | undefin
   );
 }
 
-function CategoryChoice({ category, onChoose }: { category: CategoryModel; onChoose: () => void }) {
+function CategoryChoice({ category, current, onChoose }: { category: CategoryModel; current: boolean; onChoose: () => void }) {
   const l = useAppLocalizations() as AppLocalizations;
   const [failed, setFailed] = useState(!category.imageUrl);
   return (
-    <button type="button" className="app-category-row" onClick={onChoose}>
+    <button type="button" className="app-category-row" aria-current={current ? 'true' : undefined} onClick={onChoose}>
       <span className="app-category-picture">
         {failed ? <IonIcon icon={alertCircleOutline} aria-hidden="true" /> : <img src={pictureUrl(category.imageUrl)} alt="" onError={() => setFailed(true)} />}
       </span>
-      <b>{textIn(category.name, l.localeName)}</b>
+      <b className="app-category-name">{textIn(category.name, l.localeName)}</b>
+      {current && <IonIcon className="app-category-current" icon={checkmarkCircle} aria-hidden="true" />}
     </button>
   );
 }
@@ -97,7 +98,12 @@ function CategoryBox({
     const chosen = await showBottomPanel<CategoryModel>((_refresh, close) => (
       <div className="app-category-list">
         {list.map((entry, index) => (
-          <CategoryChoice key={entry.id ?? `at-${index}`} category={entry} onChoose={() => close(entry)} />
+          <CategoryChoice
+            key={entry.id ?? `at-${index}`}
+            category={entry}
+            current={category !== undefined && (category === entry || (category.id !== undefined && category.id === entry.id))}
+            onChoose={() => close(entry)}
+          />
         ))}
       </div>
     ));
