@@ -50,7 +50,8 @@ describe('AllOrdersScreen', () => {
     await expect.poll(listed, { timeout: PAGE_LOAD }).toHaveLength(3);
     for (const [query, shown] of [
       ['sara', ['Order #31']],
-      ['131', ['Order #131', 'Order #44']],
+      ['131', ['Order #131']],
+      ['0131', ['Order #44']],
       ['0770 123', ['Order #31']],
       ['+9647701234567', ['Order #31']],
       ['٧٥٠٥٥٥', ['Order #44']],

@@ -29,35 +29,48 @@ function openFromHistory(order: OrderModel): void {
 
 /**
  * The orders whose number starts with the query, in list order; after them
- * those whose customer's name holds the query, or whose phone number holds its
- * digits (at least three, written with or without the country code or the
- * leading 0, in Western or Arabic-Indic digits).
+ * those whose customer's name holds the query, or whose phone number begins
+ * or ends with its digits (at least four, so that a short order number does not
+ * match phones; with or without the country code or the leading 0, in Western
+ * or Arabic-Indic digits).
  */
 export function searchOrders(orders: readonly OrderModel[], query: string): OrderModel[] {
   const prefix = query.toLowerCase();
   const byNumber = orders.filter((order) => String(order.id).startsWith(prefix));
   const words = comparable(query);
-  const digits = phoneDigits(query);
-  if (words === '' && digits.length < 3) return byNumber;
+  const digits = westernDigits(query);
+  const phoneQuery = digits.length >= 4;
+  if (words === '' && !phoneQuery) return byNumber;
   const found = new Set(byNumber);
   const byCustomer = orders.filter(
     (order) =>
       !found.has(order) &&
-      ((words !== '' && comparable(order.username).includes(words)) || (digits.length >= 3 && phoneDigits(order.phoneNumber).includes(digits))),
+      ((words !== '' && comparable(order.username).includes(words)) || (phoneQuery && phoneMatches(order.phoneNumber, digits))),
   );
   return [...byNumber, ...byCustomer];
+}
+
+/** The number as dialled inside the country begins with the digits, or the number ends with them. */
+function phoneMatches(phone: string, digits: string): boolean {
+  const phoneDigits = westernDigits(phone);
+  const local = localNumber(digits);
+  return (local !== '' && localNumber(phoneDigits).startsWith(local)) || phoneDigits.endsWith(digits);
 }
 
 function comparable(text: string): string {
   return text.normalize('NFKC').trim().toLocaleLowerCase();
 }
 
-/** The digits of a phone number as dialled inside the country: no +964, no leading 0. */
-function phoneDigits(text: string): string {
-  const digits = text
+/** Only the digits of a text, Arabic-Indic ones as Western. */
+function westernDigits(text: string): string {
+  return text
     .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
     .replace(/[\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
     .replace(/\D/g, '');
+}
+
+/** Digits without the country code and the leading 0. */
+function localNumber(digits: string): string {
   return digits.replace(/^(00)?964/, '').replace(/^0/, '');
 }
 

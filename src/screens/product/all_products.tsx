@@ -12,7 +12,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonSpinner,
   IonToolbar,
 } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
@@ -28,6 +27,7 @@ import { productSwitched } from '../../queries/invalidation';
 import { queryKeys } from '../../queries/keys';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 import { useContentScroller, VirtualRows } from '../../widgets/virtual_rows';
 import { textIn } from './product_fields';
 import './product.css';
@@ -250,7 +250,7 @@ export function ProductsScreen({
   if (data === undefined && !error) {
     body = (
       <div className="app-products-centre">
-        <IonSpinner name="circular" />
+        <LoadingSpinner />
       </div>
     );
   } else if (error && !isFetchNextPageError) {
@@ -299,7 +299,7 @@ export function ProductsScreen({
         ) : (
           hasNextPage && (
             <div className="app-products-more">
-              <IonSpinner name="circular" />
+              <LoadingSpinner />
             </div>
           )
         )}
@@ -314,7 +314,7 @@ export function ProductsScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <span id={searchNameId} className="app-visually-hidden">
@@ -350,7 +350,7 @@ export function ProductsScreen({
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={l.product} onClick={() => void openEditor()}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -238,7 +238,7 @@ describe('an existing product', () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue, withSizes(1));
     await page.getByRole('button', { name: 'Update Size' }).first().click();
-    const price = page.getByRole('dialog', { name: 'Update Size' }).getByRole('textbox', { name: 'Price' });
+    const price = page.getByRole('group', { name: 'Update Size' }).getByRole('textbox', { name: 'Price' });
     await userEvent.fill(price, '9999');
     await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
     await expect.element(price).not.toBeInTheDocument();
@@ -251,7 +251,7 @@ describe('an existing product', () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue, ProductModel.fromMap(productJson(5)));
     await page.getByRole('button', { name: 'Add Size' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Add Size' });
+    const dialog = page.getByRole('group', { name: 'Add Size' });
     await dialog.getByRole('button').first().click();
     const english = page.getByRole('textbox', { name: 'English' });
     await userEvent.fill(english, 'Family');

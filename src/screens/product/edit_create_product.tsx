@@ -32,6 +32,7 @@ import './product.css';
 export async function showSizeInputDialog(callback: (size: ProductSizeModel) => void, initialSize?: ProductSizeModel): Promise<void> {
   const confirmed = await openOverlay<ProductSizeModel>('dialog', (close) => <SizeInputDialog initialSize={initialSize} onDone={close} />, {
     className: 'app-size-dialog-overlay',
+    label: (l) => (initialSize ? l.updateSize : l.addSize),
   });
   if (confirmed) callback(confirmed);
 }
@@ -106,7 +107,7 @@ function CategoryBox({
           />
         ))}
       </div>
-    ));
+    ), { label: l.category });
     onChange(chosen);
   };
   return (
@@ -329,14 +330,14 @@ export function EditCreateProductScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={l.cancel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{l.product}</IonTitle>
           {product && (
             <IonButtons slot="end">
               <IonButton className="app-product-delete" color="danger" aria-label="Delete" onClick={remove}>
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -362,7 +363,7 @@ export function EditCreateProductScreen({
             <div className="app-product-sizes-heading">
               <h3>{l.productSizes}</h3>
               <IonButton fill="clear" aria-label={l.addSize} onClick={() => void showSizeInputDialog((size) => setSizes((list) => [...list, size]))}>
-                <IonIcon slot="icon-only" icon={add} />
+                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
               </IonButton>
             </div>
             {sizes.map((size, index) => (
@@ -388,7 +389,7 @@ export function EditCreateProductScreen({
       <footer className="app-product-footer">
         <div className="app-product-actions">
           <IonButton fill="outline" onClick={() => page.pop()}>
-            <IonIcon slot="start" icon={arrowBack} flipRtl />
+            <IonIcon slot="start" icon={arrowBack} flipRtl aria-hidden="true" />
             {l.cancel}
           </IonButton>
           <IonButton className="app-product-primary" onClick={() => void save()}>
