@@ -124,6 +124,14 @@ describe('tabs', () => {
       await showTab(label);
       await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
     }
+    // English in a right-to-left page too, so it keeps its own direction.
+    const before = document.documentElement.dir;
+    document.documentElement.dir = 'rtl';
+    try {
+      expect(getComputedStyle(document.querySelector('.app-orders-centred bdi')!).direction).toBe('ltr');
+    } finally {
+      document.documentElement.dir = before;
+    }
   });
 
   it.each(['ar', 'en', 'ku'])('at 360 px in %s keeps the outer tabs\' labels off the screen\'s edges', async (locale) => {

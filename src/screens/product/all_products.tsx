@@ -256,7 +256,7 @@ export function ProductsScreen({
   } else if (error && !isFetchNextPageError) {
     body = (
       <div className="app-products-centre app-products-error">
-        <p>{'Error: ' + errorText(error)}</p>
+        <p dir="auto">{'Error: ' + errorText(error)}</p>
         <IonButton fill="outline" disabled={isFetching} onClick={() => void refetch()}>
           {l.retry}
         </IonButton>

@@ -92,7 +92,7 @@ function CategoryBox({
   onChange: (category: CategoryModel | undefined) => void;
 }) {
   const l = useAppLocalizations() as AppLocalizations;
-  if (categories.isError) return <div className="app-product-note">{'Error: ' + errorText(categories.error)}</div>;
+  if (categories.isError) return <div className="app-product-note" dir="auto">{'Error: ' + errorText(categories.error)}</div>;
   const list = categories.data;
   if (!list) return <div className="app-product-note">{l.noCategoriesAvailable}</div>;
   const choose = async () => {
