@@ -19,6 +19,7 @@ const bench = resolve(import.meta.dirname);
 
 const PARTS = [
   { name: 'board', file: 'run.ts', measures: 'first load (start), the orders board and its memory' },
+  { name: 'lighthouse', file: 'lighthouse.ts', measures: "Lighthouse's performance score of the sign-in page (mobile)" },
   { name: 'catalogue', file: 'catalogue.ts', measures: 'the product list and photo compression' },
   { name: 'load', file: 'orders_load.ts', measures: "the backend's orders endpoint: 304 time and 50 connections" },
 ];

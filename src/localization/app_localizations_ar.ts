@@ -425,6 +425,12 @@ export class AppLocalizationsAr implements AppLocalizations {
   get minutesAgo(): string {
     return 'دقيقة';
   }
+  get noConnection(): string {
+    return 'لا يوجد اتصال بالخادم';
+  }
+  get updatedJustNow(): string {
+    return 'آخر تحديث قبل لحظات';
+  }
   get enableNotifications(): string {
     return 'تفعيل الإشعارات';
   }

@@ -424,6 +424,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get minutesAgo(): string {
     return 'min ago';
   }
+  get noConnection(): string {
+    return 'No connection to the server';
+  }
+  get updatedJustNow(): string {
+    return 'Last updated just now';
+  }
   get enableNotifications(): string {
     return 'Enable notifications';
   }

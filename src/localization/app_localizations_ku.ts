@@ -424,6 +424,12 @@ export class AppLocalizationsKu implements AppLocalizations {
   get minutesAgo(): string {
     return 'خولەک لەمەوبەر';
   }
+  get noConnection(): string {
+    return 'پەیوەندی بە ڕاژەکارەوە نییە';
+  }
+  get updatedJustNow(): string {
+    return 'دوایین نوێکردنەوە ئێستا';
+  }
   get enableNotifications(): string {
     return 'چالاککردنی ئاگادارکردنەوەکان';
   }

@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { errorText } from '../../api/errors';
+import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
 
 /** "1 order could not be read", "3 orders could not be read". */
@@ -21,14 +21,23 @@ export function UnreadableNotice({ count, texts }: { count: number; texts: AppLo
 /** Above a list kept after a failed refresh: what went wrong, how old the list is, and a retry. */
 export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, texts, onRetry }: { error: unknown; updatedAt: number; texts: AppLocalizations; onRetry: () => void }) {
   const minutes = Math.max(0, Math.floor((Date.now() - updatedAt) / 60_000));
+  const offline = isConnectionFailure(error);
+  // The owner reads a plain sentence for a missing connection; the error itself goes to the console.
+  useEffect(() => {
+    if (offline) console.log(`Refreshing the orders failed: ${errorText(error)}`);
+  }, [offline, error]);
   return (
     <div className="app-orders-offline" role="alert">
       <div className="app-orders-offline-text">
         <b>{texts.refreshFailed}</b>
-        <span className="app-orders-offline-error">{errorText(error)}</span>
-        <span>
-          {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
-        </span>
+        <span className="app-orders-offline-error">{offline ? texts.noConnection : errorText(error)}</span>
+        {minutes === 0 ? (
+          <span>{texts.updatedJustNow}</span>
+        ) : (
+          <span>
+            {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
+          </span>
+        )}
       </div>
       <IonButton fill="outline" onClick={onRetry}>
         {texts.retry}

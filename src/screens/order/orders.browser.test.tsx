@@ -355,13 +355,32 @@ describe('refreshing', () => {
     const banner = page.getByRole('alert');
     await expect.element(banner).toHaveTextContent('Could not refresh the orders');
     expect(banner.element().textContent).toContain('Exception: Failed to load orders');
-    expect(banner.element().textContent).toContain('Last updated 0 min ago');
+    expect(banner.element().textContent).toContain('Last updated just now');
     // The orders already seen stay on screen.
     expect(cardNumbers()).toEqual(['Order #5']);
     await banner.getByRole('button', { name: 'Retry' }).click();
     answers[2].resolve([order({ id: 6 })]);
     await expect.poll(cardNumbers).toEqual(['Order #6']);
     expect(document.querySelector('.app-orders-offline')).toBeNull();
+  });
+
+  it('says a missing connection in plain words and leaves the error to the console', async () => {
+    const log = vi.spyOn(console, 'log');
+    try {
+      const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
+      let calls = 0;
+      await render(board(() => answers[calls++].promise));
+      answers[0].resolve([order({ id: 5 })]);
+      await expect.poll(cardNumbers).toEqual(['Order #5']);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      answers[1].reject(new TypeError('Failed to fetch'));
+      const banner = page.getByRole('alert');
+      await expect.element(banner).toHaveTextContent('No connection to the server');
+      expect(banner.element().textContent).not.toContain('TypeError');
+      expect(log.mock.calls.map((call) => String(call[0]))).toContain('Refreshing the orders failed: TypeError: Failed to fetch');
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('hands the detail page its own copy of the order', async () => {
