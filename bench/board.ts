@@ -71,26 +71,16 @@ async function metric(session: CDPSession, name: string): Promise<number> {
 
 const partNames = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 
-/** Clicks the refresh button and settles a frame after the progress bar under the tabs has come and gone. */
+/** Clicks the refresh button and settles two frames after the board's query has settled (its answer drawn). */
 export function refreshOnce(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const content = document.querySelector('.app-orders-content')!;
-        const bar = content.querySelector('.app-orders-progress') as HTMLElement;
-        const start = performance.now();
-        let sawPending = false;
-        const observer = new MutationObserver(() => {
-          if (!bar.hidden) sawPending = true;
-          else if (sawPending) {
-            observer.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
-          }
-        });
-        observer.observe(content, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
-        (document.querySelector('.app-orders-refresh') as HTMLElement).click();
-      }),
-  );
+  return page.evaluate(async () => {
+    const settled = (window as unknown as { nextSettle: () => Promise<void> }).nextSettle();
+    const start = performance.now();
+    (document.querySelector('.app-orders-refresh') as HTMLElement).click();
+    await settled;
+    await new Promise((framed) => requestAnimationFrame(() => requestAnimationFrame(framed)));
+    return performance.now() - start;
+  });
 }
 
 export interface RefreshFigures {

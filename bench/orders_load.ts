@@ -111,7 +111,7 @@ async function prepareAndTime(dataDir: string): Promise<{ token: string; notModi
 
 /** The backend in a process of its own on the prepared data, so the load's client does not share its thread. */
 async function startBackend(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'backend', 'main.ts'), '--port', '0', '--data-dir', dataDir], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'backend', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--emulator'], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const url = await new Promise<string>((ready, fail) => {
     let seen = '';

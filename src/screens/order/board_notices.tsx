@@ -1,7 +1,9 @@
 import { memo, useEffect } from 'react';
+import { useIsFetching } from '@tanstack/react-query';
 import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
+import { queryKeys } from '../../queries/keys';
 
 /** "1 order could not be read", "3 orders could not be read". */
 export function unreadableLine(count: number, texts: AppLocalizations): string {
@@ -63,10 +65,15 @@ export const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh
   );
 });
 
-/** The thin bar under the tabs while a fetch runs above a list that stays. */
-export const RefreshBar = memo(function RefreshBar({ shown, label }: { shown: boolean; label: string }) {
+/**
+ * The thin bar under the tabs while a fetch runs above a list that stays. It
+ * follows the fetching of the board's query on its own, so a fetch draws
+ * nothing else; it is always in the page and only its class changes.
+ */
+export const RefreshBar = memo(function RefreshBar({ storeId, listed, label }: { storeId: number | undefined; listed: boolean; label: string }) {
+  const shown = useIsFetching({ queryKey: queryKeys.orders.board(storeId ?? null), exact: true }) > 0 && listed;
   return (
-    <div slot="fixed" className="app-orders-progress" role="progressbar" aria-label={label} hidden={!shown}>
+    <div slot="fixed" className={shown ? 'app-orders-progress app-orders-progress-shown' : 'app-orders-progress'} role="progressbar" aria-label={label}>
       <div className="app-orders-progress-bar" />
     </div>
   );

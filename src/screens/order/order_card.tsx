@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Locale } from 'date-fns';
 import { formatCurrency } from '../../controllers/ui/format';
 import type { AppLocalizations } from '../../localization/app_localizations';
@@ -27,16 +27,22 @@ function orderAge(order: OrderModel, now: number): string {
   }
 }
 
+/** What `read` makes of the clock; the part is drawn again only when that changes, not on every answer. */
+function useClockReading<T>(clock: SubscribableStore<number>, read: (now: number) => T): T {
+  return useSyncExternalStore(clock.subscribe, () => read(clock.get()));
+}
+
 function OrderAge({ order, clock }: { order: OrderModel; clock: SubscribableStore<number> }) {
+  const age = useClockReading(clock, (now) => orderAge(order, now));
   return (
     <span className="app-order-card-age" dir="ltr">
-      {orderAge(order, clock.use())}
+      {age}
     </span>
   );
 }
 
 function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
-  const remaining = remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(clock.use()));
+  const remaining = useClockReading(clock, (now) => remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(now)));
   return (
     <div className="app-order-card-remaining">
       {texts.remainingTime}:{' '}

@@ -204,6 +204,18 @@ describe('the card', () => {
     await expect.poll(pictures).toEqual(['', 'app-picture-placeholder']);
   });
 
+  it('moves the age on with each answer, though the card is not drawn again', async () => {
+    const listed = [order({ received_at: null, created_at: backendMinutesAgo(5) })];
+    await render(board(async () => listed));
+    await expect.element(page.getByText('5 minutes ago')).toBeVisible();
+    const card = document.querySelector('.app-order-card');
+    const realNow = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 2 * 60_000);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.element(page.getByText('7 minutes ago')).toBeVisible();
+    expect(document.querySelector('.app-order-card')).toBe(card);
+  });
+
   it('gives the age in English, left to right', async () => {
     await render(board(async () => [order({ received_at: null, created_at: backendMinutesAgo(5) })]));
     const age = page.getByText('5 minutes ago');
@@ -287,6 +299,7 @@ describe('fetching', () => {
 
 describe('refreshing', () => {
   const bar = () => document.querySelector('.app-orders-progress') as HTMLElement;
+  const barShown = () => getComputedStyle(bar()).visibility === 'visible';
   const scrollElement = () => (document.querySelector('ion-content.app-orders-content') as HTMLIonContentElement).getScrollElement();
 
   it('keeps the list and its scroll position while a fetch runs, with the bar under the tabs showing it', async () => {
@@ -294,7 +307,7 @@ describe('refreshing', () => {
     const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
     let calls = 0;
     await render(board(() => answers[calls++].promise));
-    expect(bar().hidden).toBe(true);
+    expect(barShown()).toBe(false);
     answers[0].resolve(many);
     await expect.poll(cardNumbers).toContain('Order #1');
     const scroller = await scrollElement();
@@ -302,12 +315,12 @@ describe('refreshing', () => {
     await expect.poll(cardNumbers).toContain('Order #22');
 
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect.poll(() => bar().hidden).toBe(false);
+    await expect.poll(barShown).toBe(true);
     expect(cardNumbers()).toContain('Order #22');
     expect(document.querySelector('.app-orders-centred')).toBeNull();
 
     answers[1].resolve([...many]);
-    await expect.poll(() => bar().hidden).toBe(true);
+    await expect.poll(barShown).toBe(false);
     expect(scroller.scrollTop).toBe(20 * 174);
     expect(cardNumbers()).toContain('Order #22');
   });
@@ -331,14 +344,14 @@ describe('refreshing', () => {
 
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => calls).toBe(2);
-    await expect.poll(() => bar().hidden).toBe(true);
+    await expect.poll(barShown).toBe(false);
     expect(cards()).toEqual(before);
     expect(changed.size).toBe(0);
 
     // The second record is a new object: only its card is drawn again, and in place.
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => calls).toBe(3);
-    await expect.poll(() => bar().hidden).toBe(true);
+    await expect.poll(barShown).toBe(false);
     observer.disconnect();
     expect(cards()).toEqual(before);
     expect([...changed].every((card) => card === before[1])).toBe(true);

@@ -111,8 +111,7 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const latest = useLatest({ openOrder, openMenu });
   const { query, fetchOrders, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
   const data = query.data?.orders;
-  const answeredAt = query.dataUpdatedAt || undefined;
-  const clock = useAnswerClock(answeredAt);
+  const clock = useAnswerClock(store.id ?? undefined);
   const open = useOrderOpener(latest, fetchOrders);
   useNewOrderAlert(data, texts);
   useNotificationTaps(data, open, refresh);
@@ -134,12 +133,11 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
       <ClosedStoreBanner texts={texts} steps={storeSteps} />
       {data !== undefined && <UnreadableNotice count={query.data?.unreadable ?? 0} texts={texts} />}
       <IonContent className="app-orders-content" ref={content}>
-        <RefreshBar shown={query.isFetching && data !== undefined} label={texts.loading} />
+        <RefreshBar storeId={store.id ?? undefined} listed={data !== undefined} label={texts.loading} />
         <BoardRefresher disabled={!listed} onRefresh={fetchOrders} />
         <NotificationPermissionAction label={texts.enableNotifications} />
-        {data !== undefined && query.error !== null && answeredAt !== undefined && (
-          <OfflineBanner error={query.error} updatedAt={answeredAt} texts={texts} onRetry={fetchOrders} />
-        )}
+        {/* The answer's time is read only once a refresh failed, so that answers alone do not draw the screen. */}
+        {data !== undefined && query.error !== null && <OfflineBanner error={query.error} updatedAt={query.dataUpdatedAt} texts={texts} onRetry={fetchOrders} />}
         <TabView key={tab.key} tab={tab} content={tabContent} context={context} scrollElement={scrollElement} />
       </IonContent>
     </>
