@@ -133,8 +133,7 @@ test('the owner looks through the products, switches one off, and creates, edits
   await page.getByRole('button', { name: 'Drinks' }).click();
   await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Drinks');
   await page.getByRole('button', { name: 'Add Size' }).click();
-  // The dialog's own content: the modal around it is named too, but its buttons are not inside the modal's shadow root.
-  const dialog = page.locator('.app-size-dialog', { has: page.getByRole('heading', { name: 'Add Size' }) });
+  const dialog = page.getByRole('group', { name: 'Add Size' });
   await dialog.getByRole('button', { name: 'Name' }).click();
   await fillNames(page, { English: 'Large cup', Arabic: 'كوب كبير', Kurdish: 'کوپی گەورە' });
   await dialog.getByRole('textbox', { name: 'Price' }).fill('4000');

@@ -55,7 +55,8 @@ export const TabView = memo(function TabView({
   const late = useSyncExternalStore(clock.subscribe, () => (listed ? lateKey(listed, clock.get()) : ''));
   const orders = useMemo(() => (listed && late ? lateFirst(listed, clock.get()) : listed), [listed, late, clock]);
   if (content.kind === 'loading') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
-  if (content.kind === 'failed') return centred(tab, `Error: ${errorText(content.error)}`);
+  // The failure's text is English in every language: it keeps its own direction.
+  if (content.kind === 'failed') return centred(tab, <bdi>{`Error: ${errorText(content.error)}`}</bdi>);
   if (!orders || orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
   return <CardList tab={tab} orders={orders} context={context} scrollElement={scrollElement} />;
 });
