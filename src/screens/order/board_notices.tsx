@@ -32,7 +32,9 @@ export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, tex
     <div className="app-orders-offline" role="alert">
       <div className="app-orders-offline-text">
         <b>{texts.refreshFailed}</b>
-        <span className="app-orders-offline-error">{offline ? texts.noConnection : errorText(error)}</span>
+        <span className="app-orders-offline-error" dir="auto">
+          {offline ? texts.noConnection : errorText(error)}
+        </span>
         {minutes === 0 ? (
           <span>{texts.updatedJustNow}</span>
         ) : (

@@ -10,7 +10,7 @@ import type { OrderModel } from '../../models/order';
 import type { OrderList } from '../../api/order';
 import { AppProvider } from '../../providers';
 import { backendMinutesAgo, lineMap, order, quietNotifier } from './order_fixtures';
-import { localNotificationsLayer } from '../../platform/local_notifications';
+import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 
 type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
@@ -123,6 +123,14 @@ describe('tabs', () => {
     for (const label of ['Received', 'Preparing', 'Delivery', 'Completed']) {
       await showTab(label);
       await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
+    }
+    // English in a right-to-left page too, so it keeps its own direction.
+    const before = document.documentElement.dir;
+    document.documentElement.dir = 'rtl';
+    try {
+      expect(getComputedStyle(document.querySelector('.app-orders-centred bdi')!).direction).toBe('ltr');
+    } finally {
+      document.documentElement.dir = before;
     }
   });
 

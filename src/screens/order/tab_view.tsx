@@ -51,7 +51,8 @@ export const TabView = memo(function TabView({
   // The same answer gives the same list, so the cards are not even compared again.
   const orders = useMemo(() => (all ? ordersOfTab(all, tab) : undefined), [all, tab]);
   if (content.kind === 'loading') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
-  if (content.kind === 'failed') return centred(tab, `Error: ${errorText(content.error)}`);
+  // The failure's text is English in every language: it keeps its own direction.
+  if (content.kind === 'failed') return centred(tab, <bdi>{`Error: ${errorText(content.error)}`}</bdi>);
   if (!orders || orders.length === 0) return centred(tab, context.texts.noOrdersAvailable);
   return <CardList tab={tab} orders={orders} context={context} scrollElement={scrollElement} />;
 });
