@@ -27,7 +27,7 @@ import { openPage } from '../../pages';
 import { queryKeys } from '../../queries/keys';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
-import { useContentScroller, VirtualRows } from '../../widgets/virtual_rows';
+import { useContentScroller, VirtualRows, type ScrollPlace } from '../../widgets/virtual_rows';
 import { textIn } from './product_fields';
 import './product.css';
 
@@ -67,11 +67,11 @@ export function withSizeSwitched(product: ProductModel, size: ProductSizeModel, 
  * shows what the product holds; a change is only asked for, and the switch
  * moves once the product shown changes (after the backend accepted it).
  */
-function CardSwitch({ checked, label, onWanted }: { checked: boolean; label: string; onWanted: (on: boolean) => void }) {
+function CardSwitch({ checked, label, className, onWanted }: { checked: boolean; label: string; className: string; onWanted: (on: boolean) => void }) {
   return (
-    <label className="app-switch">
+    <label className={`app-switch ${className}`}>
       <input type="checkbox" role="switch" checked={checked} aria-label={label} onChange={(event) => onWanted(event.currentTarget.checked)} />
-      <span className="app-switch-track" aria-hidden="true" />
+      <span aria-hidden="true" />
     </label>
   );
 }
@@ -89,30 +89,23 @@ const ProductCard = memo(function ProductCard({ product, texts, onOpen, onSwitch
   const defaultId = product.defaultSize?.id;
   return (
     <article className="app-product-card">
-      <div className="app-product-card-row">
-        <button type="button" className="app-product-card-open" onClick={() => onOpen(product)}>
-          <Picture path={product.imageUrl} className="app-product-card-picture" />
-          <span className="app-product-card-text">
-            <b className="app-product-card-name">{name}</b>
-            <span className="app-product-card-price">{formatCurrency(product.price)}</span>
-          </span>
-        </button>
-        <CardSwitch checked={product.active} label={name || texts.product} onWanted={(on) => onSwitch(product, on)} />
-      </div>
+      <button type="button" className="app-product-card-open" onClick={() => onOpen(product)}>
+        <Picture path={product.imageUrl} className="app-product-card-picture" />
+        <b className="app-product-card-name">{name}</b>
+        <span className="app-product-card-price">{formatCurrency(product.price)}</span>
+      </button>
+      <CardSwitch checked={product.active} label={name || texts.product} className="app-product-card-switch" onWanted={(on) => onSwitch(product, on)} />
       {product.sizes.length > 0 && (
         <div className="app-product-card-sizes">
-          <hr />
           <h4>{texts.size}</h4>
           {product.sizes.map((size, index) => {
             const isDefault = defaultId !== undefined && size.id === defaultId;
             const sizeName = textIn(size.size, texts.localeName);
             return (
               <div key={size.id ?? `at-${index}`} className="app-product-card-size" data-default={isDefault ? 'true' : undefined}>
-                <span className={isDefault ? 'app-product-card-size-name app-bold' : 'app-product-card-size-name'}>{sizeName}</span>
-                <span dir="ltr">({formatCurrency(size.price)})</span>
-                {isDefault && <span className="app-default-mark">(Default)</span>}
-                <span className="app-gap" />
-                <CardSwitch checked={size.active} label={sizeName || texts.size} onWanted={(on) => onSizeSwitch(product, size, on)} />
+                <span className={isDefault ? 'app-product-card-size-name app-bold' : 'app-product-card-size-name'}>{sizeName}</span> <span dir="ltr">({formatCurrency(size.price)})</span>
+                {isDefault && <span className="app-default-mark"> (Default)</span>}
+                <CardSwitch checked={size.active} label={sizeName || texts.size} className="app-product-card-size-switch" onWanted={(on) => onSizeSwitch(product, size, on)} />
               </div>
             );
           })}
@@ -224,22 +217,33 @@ export function ProductsScreen({
 
   // Scroll gestures counted: a further page that failed is asked for again at most once per gesture.
   const gesture = useRef(0);
+  const wasScrolling = useRef(false);
   const askedInGesture = useRef(-1);
-  const state = { data, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage, scroller };
+  const state = { data, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage };
   const latest = useRef(state);
   latest.current = state;
-  const maybeLoadMore = useCallback((byScroll: boolean) => {
+  const maybeLoadMore = useCallback((nearEnd: boolean, byScroll: boolean) => {
     const now = latest.current;
     // Never while any load of the list runs, nor past the last page, nor for a list that is not yet this search's.
-    if (!now.data || !now.hasNextPage || now.isFetching || now.isPlaceholderData || !now.scroller) return;
+    if (!nearEnd || !now.data || !now.hasNextPage || now.isFetching || now.isPlaceholderData) return;
     if (now.isFetchNextPageError && (!byScroll || askedInGesture.current === gesture.current)) return;
-    const { scrollTop, scrollHeight, clientHeight } = now.scroller;
-    if (scrollTop < scrollHeight - clientHeight - loadMoreThreshold) return;
     askedInGesture.current = gesture.current;
     void now.fetchNextPage({ cancelRefetch: false });
   }, []);
+  const onScrolled = useCallback(
+    ({ offset, viewport, total, scrolling }: ScrollPlace) => {
+      if (scrolling && !wasScrolling.current) gesture.current += 1;
+      wasScrolling.current = scrolling;
+      maybeLoadMore(offset + viewport >= total - loadMoreThreshold, scrolling);
+    },
+    [maybeLoadMore],
+  );
   // A page that does not fill the screen gives nothing to scroll: the next one follows at once.
-  useEffect(() => maybeLoadMore(false), [data, isFetching, scroller, maybeLoadMore]);
+  useEffect(() => {
+    if (!scroller) return;
+    const { scrollTop, scrollHeight, clientHeight } = scroller;
+    maybeLoadMore(scrollTop >= scrollHeight - clientHeight - loadMoreThreshold, false);
+  }, [data, isFetching, scroller, maybeLoadMore]);
 
   let body;
   if (data === undefined && !error) {
@@ -283,6 +287,7 @@ export function ProductsScreen({
           paddingEnd={cardGap}
           offsetTop={unreadable > 0 ? unreadableLineHeight : 0}
           className="app-products-list"
+          onScrolled={onScrolled}
         />
         {isFetchNextPageError ? (
           <div className="app-products-more app-products-more-failed" role="alert">
@@ -321,15 +326,7 @@ export function ProductsScreen({
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        ref={content}
-        className="app-products-content"
-        scrollEvents
-        onIonScrollStart={() => {
-          gesture.current += 1;
-        }}
-        onIonScroll={() => maybeLoadMore(true)}
-      >
+      <IonContent ref={content} className="app-products-content">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
