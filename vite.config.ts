@@ -8,7 +8,8 @@ import { devProxy } from './tools/dev_proxy.ts';
 const backendPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  // The backend sends the compressed copies to browsers; the Android build (PRECOMPRESS=off) needs none.
+  plugins: [react(), ...(process.env.PRECOMPRESS === 'off' ? [] : [precompress()])],
   server: {
     // In development the app and the reference backend share one origin through this proxy. Tests
     // start backends of their own, so the browser tests' server proxies nothing and never reaches

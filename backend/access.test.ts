@@ -104,6 +104,38 @@ describe('sessions', () => {
     expect((await call(server, 'GET', `/api/stores/${DEMO_STORE_ID}`)).status).toBe(200);
   });
 
+  it('read the scheme name in any letter case', async () => {
+    for (const scheme of ['bearer', 'BEARER', 'bEaReR']) {
+      expect((await call(server, 'GET', `/api/stores/${DEMO_STORE_ID}`, undefined, { Authorization: `${scheme} ${server.demoToken}` })).status, scheme).toBe(200);
+    }
+    expect((await call(server, 'GET', `/api/stores/${DEMO_STORE_ID}`, undefined, { Authorization: `Basic ${server.demoToken}` })).status).toBe(401);
+  });
+
+  it("take the device's push token off the user when they end, unless another live session of the user holds it", async () => {
+    const tokensOfDemo = () => (server.db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').all(demoUserId) as { token: string }[]).map((row) => row.token);
+    const register = (session: string, device: string) => call(server, 'PUT', `/api/users/${demoUserId}`, { device_token: device }, bearer(session));
+    const signedOut = server.sessionOf(demoUserId);
+    const expiring = server.sessionOf(demoUserId);
+    const [first, second] = [server.sessionOf(demoUserId), server.sessionOf(demoUserId)];
+    expect((await register(signedOut, 'device-signed-out')).status).toBe(200);
+    expect((await register(expiring, 'device-expiring')).status).toBe(200);
+    expect((await register(first, 'device-shared')).status).toBe(200);
+    expect((await register(second, 'device-shared')).status).toBe(200);
+    expect(tokensOfDemo()).toEqual(expect.arrayContaining(['device-signed-out', 'device-expiring', 'device-shared']));
+
+    await call(server, 'DELETE', '/api/session', undefined, bearer(signedOut));
+    await call(server, 'DELETE', '/api/session', undefined, bearer(first));
+    expect(tokensOfDemo()).not.toContain('device-signed-out');
+    expect(tokensOfDemo()).toContain('device-shared');
+
+    // A session the backend refuses as expired takes its device's token with it.
+    const hash = createHash('sha256').update(expiring).digest('hex');
+    server.db.prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00' WHERE token_hash = ?").run(hash);
+    expect((await call(server, 'GET', `/api/stores/${DEMO_STORE_ID}`, undefined, bearer(expiring))).status).toBe(401);
+    expect(tokensOfDemo()).not.toContain('device-expiring');
+    expect(one<{ device_token: string }>('SELECT device_token FROM users WHERE id = ?', demoUserId).device_token).toBe('device-shared');
+  });
+
   it('sign-in answers a fresh random token beside the user and the store, kept only as a hash', async () => {
     const signIn = () => call(server, 'POST', '/api/login-store', { username: 'demo', password: 'demo1234' }, { Authorization: '' });
     const [first, second] = [(await signIn()).json, (await signIn()).json] as { token: string; user: unknown; store: unknown }[];

@@ -14,7 +14,8 @@ import type { StoreRow, UserRow } from './wire.ts';
 const callers = new WeakMap<FastifyRequest, UserRow>();
 
 export function bearerToken(request: FastifyRequest): string | null {
-  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '');
+  // The scheme's name is case-insensitive (RFC 7235).
+  const match = /^Bearer +([A-Za-z0-9_-]{20,200}) *$/i.exec(request.headers.authorization ?? '');
   return match ? match[1] : null;
 }
 

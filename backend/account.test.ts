@@ -24,7 +24,7 @@ const registration = (overrides: Record<string, string | undefined> = {}) => {
     latitude: '33.317',
     longitude: '44.337',
     username: 'testkitchen',
-    password: 'secret-pass',
+    password: 'kebab-and-tea-42',
   };
   for (const [key, value] of Object.entries(overrides)) {
     if (value === undefined) delete body[key];
@@ -73,7 +73,7 @@ describe('registration', () => {
     expect(store.name).toEqual({ ar: 'مطعم الاختبار', en: 'Test Kitchen', ku: 'چێشتخانەی تاقیکردنەوە' });
     expect(store.areaId).toBe(2);
     expect(store.imageUrl).toBe('placeholders/logo.jpg');
-    const again = await EmailAuth.loginStore({ username: 'testkitchen', password: 'secret-pass' });
+    const again = await EmailAuth.loginStore({ username: 'testkitchen', password: 'kebab-and-tea-42' });
     expect(again.store.id).toBe(store.id);
   });
 

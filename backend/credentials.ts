@@ -1,5 +1,10 @@
+import { ZxcvbnFactory } from '@zxcvbn-ts/core';
+import * as zxcvbnCommon from '@zxcvbn-ts/language-common';
+import * as zxcvbnEn from '@zxcvbn-ts/language-en';
+
 /**
- * Rules for the user names and passwords of new accounts. A name is kept in its NFKC form;
+ * Rules for the user names and passwords of new accounts; passwords are scored by the zxcvbn
+ * estimator with its common and English dictionaries. A name is kept in its NFKC form;
  * two names that differ only in letter case, in compatibility forms (full-width letters) or
  * in letters of other scripts drawn alike (Cyrillic "е" for Latin "e") are the same name.
  */
@@ -20,6 +25,11 @@ const LOOK_ALIKES: Record<string, string> = {
 const SCRIPTS = ['Latin', 'Cyrillic', 'Greek', 'Armenian', 'Arabic', 'Hebrew', 'Han', 'Hiragana', 'Katakana', 'Hangul', 'Thai', 'Devanagari', 'Georgian'] as const;
 const SCRIPT_TESTS = SCRIPTS.map((script) => [script, new RegExp(`\\p{Script=${script}}`, 'u')] as const);
 
+/** Letters of any script (with their combining marks), digits and . _ - @ */
+const NAME_CHARACTERS = /^[\p{L}\p{M}\p{Nd}._@-]+$/u;
+/** An e-mail address, whose local part may also hold a plus. */
+const EMAIL_FORM = /^[\p{L}\p{M}\p{Nd}._+-]+@[\p{L}\p{M}\p{Nd}-]+(\.[\p{L}\p{M}\p{Nd}-]+)+$/u;
+
 export type NameCheck = { name: string } | { problem: string; phrase: string };
 
 /** The name as it is kept, or why it is refused. */
@@ -27,6 +37,10 @@ export function checkUsername(raw: string): NameCheck {
   if (HIDDEN_OR_CONTROL.test(raw)) return { problem: 'The username must not contain control, direction or invisible characters.', phrase: 'Username Is Invalid' };
   const name = raw.normalize('NFKC');
   if (SPACE.test(name) || [...name].length < 3) return { problem: 'The username must be at least 3 characters without spaces.', phrase: 'Username Is Invalid' };
+  if (!NAME_CHARACTERS.test(name) && !EMAIL_FORM.test(name)) {
+    return { problem: 'The username may contain only letters, digits and the signs . _ - @, or be an e-mail address.', phrase: 'Username Is Invalid' };
+  }
+  if (!/\p{L}/u.test(name)) return { problem: 'The username must contain at least one letter.', phrase: 'Username Is Invalid' };
   const scripts = new Set<string>();
   for (const char of name) {
     const found = SCRIPT_TESTS.find(([, test]) => test.test(char));
@@ -43,22 +57,59 @@ export function loginKey(name: string): string {
   return [...folded].map((char) => LOOK_ALIKES[char] ?? char).join('');
 }
 
-/** Passwords that lists of leaked passwords start with, and that guessing tries first. */
-const COMMON_PASSWORDS = new Set([
-  '12345678', '123456789', '1234567890', '0123456789', '87654321', '987654321', '12341234', '11223344', '12121212', '123123123', '147258369', '1q2w3e4r', '1qaz2wsx',
-  'password', 'password1', 'password12', 'password123', 'passw0rd', 'p@ssw0rd', 'p@ssword', 'qwertyui', 'qwerty12', 'qwerty123', 'qwer1234', 'asdfghjk', 'asdf1234', 'zxcvbnm1',
-  'abcd1234', 'abc12345', 'abcdefgh', 'admin123', 'administrator', 'letmein1', 'welcome1', 'welcome123', 'iloveyou', 'iloveyou1', 'sunshine', 'princess', 'football',
-  'baseball', 'superman', 'trustno1', 'whatever', 'starwars', 'computer', 'michelle', 'jennifer', 'shadow12', 'monkey12', 'dragon12', 'master12', 'changeme', 'secret12',
-  'merchant', 'merchant1', 'store123', 'shop1234', 'restaurant', 'baghdad1', 'iraq1234',
-]);
+/** Names and words of the account that a password must not be built from. */
+export function passwordUserInputs(username: string, storeNames: string[]): string[] {
+  const words = [username, ...username.split(/[._@-]+/u), ...storeNames.flatMap((name) => [name, ...name.split(/[\s\p{P}]+/u)])];
+  return [...new Set(words.map((word) => word.trim().toLowerCase()).filter((word) => [...word].length >= 3))];
+}
 
-/** Why a new account's password is refused, or nothing. */
-export function passwordProblem(password: string, username: string): { problem: string; phrase: string } | null {
+/** Why an estimate falls short, in the groups the app explains in its languages. */
+export type PasswordReason = 'userInputs' | 'common' | 'words' | 'patterns' | 'dates' | 'guessable';
+
+const REASON_OF_WARNING: Record<string, PasswordReason> = {
+  userInputs: 'userInputs',
+  topTen: 'common',
+  topHundred: 'common',
+  common: 'common',
+  similarToCommon: 'common',
+  pwned: 'common',
+  wordByItself: 'words',
+  namesByThemselves: 'words',
+  commonNames: 'words',
+  straightRow: 'patterns',
+  keyPattern: 'patterns',
+  simpleRepeat: 'patterns',
+  extendedRepeat: 'patterns',
+  sequences: 'patterns',
+  recentYears: 'dates',
+  dates: 'dates',
+};
+
+const REASON_TEXTS: Record<PasswordReason, string> = {
+  userInputs: 'it contains the username or the store name.',
+  common: 'it is one of the most used passwords or close to one.',
+  words: 'a single word or name is easy to guess.',
+  patterns: 'keyboard rows, repeats and sequences are easy to guess.',
+  dates: 'dates and years are easy to guess.',
+  guessable: 'add more words or characters that are hard to guess.',
+};
+
+/** The lowest estimator score a new password needs (0 to 4). */
+export const MIN_PASSWORD_SCORE = 3;
+
+let estimator: ZxcvbnFactory | undefined;
+
+/** Built on first use: the dictionaries take a moment to rank. */
+function passwordEstimator(): ZxcvbnFactory {
+  estimator ??= new ZxcvbnFactory({ dictionary: { ...zxcvbnCommon.dictionary, ...zxcvbnEn.dictionary }, graphs: zxcvbnCommon.adjacencyGraphs });
+  return estimator;
+}
+
+/** Why a new account's password is refused, or nothing: too short, or guessed too easily by the estimator. */
+export function passwordProblem(password: string, username: string, storeNames: string[] = []): { problem: string; phrase: string; reason?: PasswordReason } | null {
   if ([...password].length < MIN_PASSWORD_LENGTH) return { problem: `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`, phrase: 'Password Is Too Short' };
-  const lower = password.toLowerCase();
-  const name = loginKey(username);
-  if (COMMON_PASSWORDS.has(lower) || new Set(lower).size <= 2 || (name.length >= 4 && loginKey(password).includes(name))) {
-    return { problem: 'The password is too easy to guess: choose one that is not a common password and does not contain the username.', phrase: 'Password Is Too Common' };
-  }
-  return null;
+  const estimate = passwordEstimator().check(password, passwordUserInputs(username, storeNames));
+  if (estimate.score >= MIN_PASSWORD_SCORE) return null;
+  const reason = REASON_OF_WARNING[estimate.feedback.warning ?? ''] ?? 'guessable';
+  return { problem: `The password is too easy to guess: ${REASON_TEXTS[reason]}`, phrase: 'Password Is Too Weak', reason };
 }

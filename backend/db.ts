@@ -152,7 +152,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
-  expires_at TEXT NOT NULL
+  expires_at TEXT NOT NULL,
+  device_token TEXT
 );
 CREATE TABLE IF NOT EXISTS push_subscriptions (
   token TEXT NOT NULL REFERENCES push_devices(token) ON DELETE CASCADE,
@@ -198,6 +199,9 @@ export function openDatabase(file: string, trace?: (sql: string) => void): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(ORDER_VERSIONS);
+  // Databases made before sessions knew their device's push token.
+  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!sessionColumns.some((column) => column.name === 'device_token')) db.exec('ALTER TABLE sessions ADD COLUMN device_token TEXT');
   return db;
 }
 

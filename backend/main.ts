@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     `Push:       ${server.url}/v1 (emulator, project merchant-dev)`,
     `Data:       ${options.dataDir}${options.reset ? ' (reset)' : ''}`,
     `Simulator:  ${options.simulate ? 'on' : 'off'}`,
+    `Emulator:   ${options.emulator ? `on, for this machine only (key in ${options.dataDir}/emulator-key)` : 'off'}`,
     `Demo sign-in: user "${DEMO_USERNAME}", password "${options.demoPassword ?? DEMO_PASSWORD}"`,
   ];
   console.log(lines.filter((line) => line !== null).join('\n'));

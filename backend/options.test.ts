@@ -5,10 +5,10 @@ import { isSafeStoragePath } from './validate.ts';
 
 describe('server options', () => {
   it.each([
-    ['the defaults', [], {}, { port: 8080, host: '127.0.0.1', dataDir: resolve('.data'), reset: false, simulate: false, appDir: null }],
+    ['the defaults', [], {}, { port: 8080, host: '127.0.0.1', dataDir: resolve('.data'), reset: false, simulate: false, appDir: null, trustProxy: false, emulator: false }],
     ['the environment', [], { PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x' }, { port: 9000, host: '0.0.0.0', dataDir: '/tmp/x' }],
     ['the command line over the environment', ['--port', '9100', '--data-dir=/tmp/y'], { PORT: '9000', DATA_DIR: '/tmp/x' }, { port: 9100, dataDir: '/tmp/y' }],
-    ['the switches', ['--reset', '--simulate', '--serve-app'], {}, { reset: true, simulate: true, appDir: resolve('dist') }],
+    ['the switches', ['--reset', '--simulate', '--serve-app', '--trust-proxy', '--emulator'], {}, { reset: true, simulate: true, appDir: resolve('dist'), trustProxy: true, emulator: true }],
     ['an app folder of its own', ['--serve-app', '--app-dir', '/tmp/app'], {}, { appDir: '/tmp/app' }],
     ['the development origins by default', [], {}, { corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'] }],
     ['origins of the environment', [], { CORS_ORIGINS: 'https://shop.example, http://localhost' }, { corsOrigins: ['https://shop.example', 'http://localhost'] }],

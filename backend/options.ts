@@ -15,6 +15,10 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** Write a copy of the database to this file and stop, instead of serving. */
   backup?: string;
+  /** Behind a reverse proxy: the client's address is the one the nearest proxy put last in X-Forwarded-For. */
+  trustProxy?: boolean;
+  /** Serve the push emulator's device side and the simulator's controls (to this machine only). */
+  emulator?: boolean;
   /** Origins the served app may load pictures from and call, besides its own (tile host, storage, API). */
   appOrigins?: { images: string[]; connect: string[] };
 }
@@ -49,6 +53,8 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
     appDir: null,
     demoPassword: env.DEMO_PASSWORD || undefined,
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : [...DEV_ORIGINS],
+    trustProxy: false,
+    emulator: false,
   };
   let corsGiven = false;
   for (let i = 0; i < argv.length; i++) {
@@ -74,6 +80,12 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
         break;
       case '--simulate':
         options.simulate = true;
+        break;
+      case '--trust-proxy':
+        options.trustProxy = true;
+        break;
+      case '--emulator':
+        options.emulator = true;
         break;
       case '--serve-app':
         options.appDir ??= APP_DIR;

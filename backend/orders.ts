@@ -86,6 +86,29 @@ export function ordersTag(db: Db, storeId: number, status: number | null): strin
   return `"orders-${storeId}-${status ?? 'all'}-${ordersVersion(db, storeId)}-${epoch}"`;
 }
 
+/**
+ * The last answer of each (store, status) as sent, under its tag: after a change every board
+ * polling the store asks for the same new answer at once, and it is built and written out once.
+ */
+const sentAnswers = new WeakMap<Db, Map<string, { tag: string; text: string }>>();
+const KEPT_ANSWERS = 16;
+
+/** The store's orders answer as JSON text, for the tag `ordersTag` just gave. */
+export function storeOrdersText(db: Db, storeId: number, status: number | null, tag: string): string {
+  let kept = sentAnswers.get(db);
+  if (!kept) {
+    kept = new Map();
+    sentAnswers.set(db, kept);
+  }
+  const key = `${storeId}:${status ?? 'all'}`;
+  const last = kept.get(key);
+  kept.delete(key);
+  const text = last?.tag === tag ? last.text : JSON.stringify({ data: listStoreOrders(db, storeId, status) });
+  kept.set(key, { tag, text });
+  if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value!);
+  return text;
+}
+
 export function listStoreOrders(db: Db, storeId: number, status: number | null): Record<string, unknown>[] {
   const rows = (
     status === null
@@ -248,4 +271,13 @@ export function createOrder(db: Db, draft: OrderDraft): number {
     return orderId;
   });
   return insert();
+}
+
+/** Whether the order is one of the owner's stores' and reached Prepared at `since` or later (and was not cancelled). */
+export function isPreparedSinceBy(db: Db, ownerId: number, orderId: number, since: Date): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.id = ? AND s.user_id = ? AND o.status BETWEEN 3 AND 6 AND o.prepared_at >= ?')
+      .get(orderId, ownerId, toWireTime(since)) !== undefined
+  );
 }

@@ -136,11 +136,12 @@ describe('sending', () => {
   it('delivers a topic message to every subscriber, and holds it for a device that is not listening', async () => {
     const listening = await device();
     await listening.client.subscribeToTopic('ADMIN');
-    const away = (await call(server, 'POST', '/emulator/devices', {})).json as { token: string };
-    await call(server, 'POST', `/emulator/devices/${away.token}/topics/ADMIN`);
+    const away = (await call(server, 'POST', '/emulator/devices', {})).json as { token: string; key: string };
+    await call(server, 'POST', `/emulator/devices/${away.token}/topics/ADMIN`, undefined, { 'X-Emulator-Key': '', 'X-Device-Key': away.key });
     const titles = { en: 'Order #7', ar: 'الطلب #7', ku: 'داواکاری #7' };
     const bodies = { en: 'prepared', ar: 'جاهز', ku: 'ئامادەیە' };
-    await PushNotificationService.multicastNotification(titles, bodies);
+    const data = { title_en: titles.en, title_ar: titles.ar, title_ku: titles.ku, body_en: bodies.en, body_ar: bodies.ar, body_ku: bodies.ku };
+    expect((await sendRaw({ message: { topic: 'ADMIN', data } })).status).toBe(200);
     const message = await until(() => listening.received[0]);
     expect(message.data).toEqual({ title_en: titles.en, title_ar: titles.ar, title_ku: titles.ku, body_en: bodies.en, body_ar: bodies.ar, body_ku: bodies.ku });
     expect(message.notification).toBeUndefined();
@@ -151,7 +152,7 @@ describe('sending', () => {
 
     // The device that was away gets the message when it connects.
     const controller = new AbortController();
-    const response = await fetch(`${server.url}/emulator/devices/${away.token}/messages`, { signal: controller.signal });
+    const response = await fetch(`${server.url}/emulator/devices/${away.token}/messages`, { signal: controller.signal, headers: { 'X-Device-Key': away.key } });
     const reader = response.body!.getReader();
     let text = '';
     while (!text.includes('title_en')) text += new TextDecoder().decode((await reader.read()).value);
@@ -203,6 +204,7 @@ describe('sending', () => {
     ['a topic with a space', { topic: 'ADMIN TEAM' }],
     ['an unknown notification member', { topic: 'ADMIN', notification: { subtitle: 'x' } }],
     ['an android part that is not an object', { topic: 'ADMIN', android: 'high' }],
+    ['more than the 4 KB a message may hold', { topic: 'ADMIN', data: { body: 'x'.repeat(4096) } }],
   ])('refuses a message with %s as INVALID_ARGUMENT', async (_case, message) => {
     const answer = await sendRaw({ message });
     expect(answer.status).toBe(400);

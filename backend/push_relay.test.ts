@@ -4,7 +4,10 @@ import { maskedTail } from '../src/models/masked_text.ts';
 import { PushNotificationService } from '../src/services/push_notification.ts';
 import { addDeviceToken } from './accounts.ts';
 import { createOrder } from './orders.ts';
+import { PREPARED_MESSAGE_WINDOW_MS } from './routes/push_relay.ts';
 import { DEMO_STORE_ID } from './seed.ts';
+import { toWireTime } from './times.ts';
+import { template } from '../src/services/status_messages.ts';
 import { call, startTestServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
@@ -66,18 +69,66 @@ describe('the push relay', () => {
     const shown = maskedTail(foreignCustomerToken);
     expect(lines).toEqual([
       `Notification failed for token ${shown} with status: 403`,
-      `Error sending notification for token ${shown}: Exception: Notification failed for token ${shown}: A store can message only the customers and couriers of its own orders and the topic ADMIN.`,
+      `Error sending notification for token ${shown}: Exception: Notification failed for token ${shown}: A store can message only the customers and couriers of its own orders, and the topic ADMIN only that an order of its own was just prepared.`,
     ]);
     expect(lines.join('\n')).not.toContain(foreignCustomerToken);
     expect(server.context.push.messages()).toEqual([]);
   });
 
-  it('passes the topic message for the administrators and refuses every other topic', async () => {
-    await PushNotificationService.multicastNotification({ en: 'Order', ar: 'طلبية', ku: 'داواکاری' }, { en: '#1 prepared', ar: '#1 جاهز', ku: '#1 ئامادە کرا' });
-    expect(lines).toEqual([]);
-    expect(server.context.push.messages().map((m) => m.target)).toEqual([{ topic: 'ADMIN' }]);
-    const other = await call(server, 'POST', '/api/push/send', { message: { topic: 'STORES', data: { title_en: 'x' } } });
-    expect([other.status, (other.json as { error: { status: string } }).error.status]).toEqual([403, 'PERMISSION_DENIED']);
+  describe('to the administrators', () => {
+    /** An order of the store, moved by its owner to Preparing and then Prepared at `at`. */
+    async function preparedOrder(storeId: number, at = new Date()): Promise<number> {
+      const productId = one<{ id: number }>('SELECT id FROM products WHERE store_id = ? LIMIT 1', storeId).id;
+      const customer = one<{ id: number }>("SELECT id FROM users WHERE role = 'customer' LIMIT 1").id;
+      const id = createOrder(server.db, { storeId, userId: customer, status: 2, lines: [{ productId, quantity: 1 }], deliveryFee: 0, times: { created_at: at } });
+      server.db.prepare('UPDATE orders SET status = 3, prepared_at = ? WHERE id = ?').run(toWireTime(at), id);
+      return id;
+    }
+    const announce = (orderId: number, body = '3') =>
+      PushNotificationService.multicastNotification(
+        { en: `${template('title', 'en')} #${orderId}`, ar: `${template('title', 'ar')} #${orderId}`, ku: `${template('title', 'ku')} #${orderId}` },
+        { en: template(body, 'en'), ar: template(body, 'ar'), ku: template(body, 'ku') },
+      );
+
+    it('passes the message that an order of its own was just prepared, as the app writes it', async () => {
+      await announce(await preparedOrder(DEMO_STORE_ID));
+      expect(lines).toEqual([]);
+      expect(server.context.push.messages().map((m) => m.target)).toEqual([{ topic: 'ADMIN' }]);
+    });
+
+    it.each([
+      { case: "another store's order", order: () => preparedOrder(2) },
+      { case: 'an order prepared long ago', order: () => preparedOrder(DEMO_STORE_ID, new Date(Date.now() - PREPARED_MESSAGE_WINDOW_MS - 60_000)) },
+      { case: 'other texts about an order just prepared', order: () => preparedOrder(DEMO_STORE_ID), body: '6' },
+      { case: 'an order that does not exist', order: async () => 999_999 },
+    ])('refuses $case', async ({ order, body }) => {
+      await announce(await order(), body);
+      expect(lines).toEqual(['Notification failed with status: 403', 'Error sending multicast notification: Exception: Failed to send notification. Status code: 403']);
+      expect(server.context.push.messages()).toEqual([]);
+    });
+
+    it('refuses any text of its own, and every other topic', async () => {
+      const id = await preparedOrder(DEMO_STORE_ID);
+      const sent = (message: Record<string, unknown>) => call(server, 'POST', '/api/push/send', { message });
+      for (const message of [
+        { topic: 'ADMIN', data: { title_en: `please be noted #${id}`, body_en: 'Free money at evil.example' } },
+        { topic: 'ADMIN', notification: { title: `#${id}`, body: 'your order has been prepared' } },
+        { topic: 'STORES', data: { title_en: 'x' } },
+      ]) {
+        const answer = await sent(message);
+        expect([answer.status, (answer.json as { error: { status: string } }).error.status]).toEqual([403, 'PERMISSION_DENIED']);
+      }
+      expect(server.context.push.messages()).toEqual([]);
+    });
+  });
+
+  it('refuses a message over 4 KB, as the push service does', async () => {
+    const message = (size: number) => ({ message: { token: ownCustomerToken, data: { body: 'x'.repeat(size) } } });
+    const fits = 4096 - JSON.stringify(message(0).message).length;
+    expect((await call(server, 'POST', '/api/push/send', message(fits))).status).toBe(200);
+    const over = await call(server, 'POST', '/api/push/send', message(fits + 1));
+    expect([over.status, (over.json as { error: { status: string } }).error.status]).toEqual([400, 'INVALID_ARGUMENT']);
+    expect(server.context.push.messages()).toHaveLength(1);
   });
 
   it('answers what the push service answered: a deleted device is UNREGISTERED', async () => {

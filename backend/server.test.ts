@@ -47,7 +47,7 @@ describe('request handling', () => {
   ])('takes writes from %s: %i', async (_case, origin, status) => {
     const before = (server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
     const answer = await call(server, 'POST', '/emulator/simulator/orders', undefined, { Origin: origin === 'same' ? server.url : origin });
-    expect(answer.status).toBe(status);
+    expect(answer.status, answer.text).toBe(status);
     expect((server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before + (status === 200 ? 1 : 0));
   });
 
@@ -71,5 +71,43 @@ describe('request handling', () => {
   it('listens on loopback only', () => {
     const address = server.app.server.address();
     expect(typeof address === 'object' && address?.address).toBe('127.0.0.1');
+  });
+});
+
+describe('bad input', () => {
+  const routes: [string, string][] = [
+    ['POST', '/api/login-store'],
+    ['POST', '/api/register-store'],
+    ['PUT', '/api/stores/1'],
+    ['POST', '/api/stores'],
+    ['PUT', '/api/users/1'],
+    ['POST', '/api/products'],
+    ['PUT', '/api/products/1'],
+    ['PUT', '/api/orders/updateOrderStatus/1'],
+    ['POST', '/api/push/send'],
+    ['POST', '/api/upload-file'],
+    ['POST', '/oauth2/token'],
+    ['POST', '/v1/projects/merchant-dev/messages:send'],
+    ['POST', '/emulator/devices'],
+    ['POST', '/emulator/devices/x/topics/%ZZ'],
+  ];
+  const bodies: [string, string][] = [
+    ['application/json', '{"username": '],
+    ['application/json', '[1, 2, 3]'],
+    ['application/json', 'null'],
+    ['application/json', JSON.stringify({ username: { $gt: '' }, password: ['x'], name: { en: { deep: true } }, area_id: 1e308, store_id: -0, status: '3; DROP TABLE orders', sizes: 'not json', message: 'x' })],
+    ['application/json', JSON.stringify({ username: 'a\u0000b', password: '\ud800', name: '{"en":"\u202e"}', latitude: 'NaN', longitude: 'Infinity', sizes: [null, 1, 'x'] })],
+    ['application/x-www-form-urlencoded', 'username=%zz&password'],
+    ['text/plain', 'hello'],
+    ['multipart/form-data; boundary=B', '--B\r\nContent-Disposition: form-data; name="x"\r\n\r\n'],
+  ];
+
+  it('never answers 500, whatever the route is sent', async () => {
+    for (const [method, path] of routes) {
+      for (const [type, body] of bodies) {
+        const answer = await call(server, method, path, body, { 'Content-Type': type });
+        expect(answer.status, `${method} ${path} ${type} ${body.slice(0, 40)}`).toBeLessThan(500);
+      }
+    }
   });
 });

@@ -15,10 +15,11 @@ import type { ServerOptions } from './options.ts';
 import { PushEmulator } from './push/emulator.ts';
 import { AccessTokens } from './push/oauth.ts';
 import { PushRelay } from './push/relay.ts';
-import { registerPushRoutes } from './push/routes.ts';
+import { ensureEmulatorKey } from './push/emulator_key.ts';
+import { registerEmulatorRoutes, registerPushRoutes } from './push/routes.ts';
 import { registerPushRelayRoutes } from './routes/push_relay.ts';
 import { DEV_PROJECT_ID, ensureServiceAccount, type ServiceAccount } from './push/service_account.ts';
-import { registerAccountRoutes } from './routes/account.ts';
+import { registerAccountRoutes, type AccountLimits } from './routes/account.ts';
 import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerProductRoutes } from './routes/products.ts';
@@ -39,6 +40,8 @@ export interface RunningServer {
   context: Context;
   /** The server's own address, such as http://127.0.0.1:8080 */
   url: string;
+  /** The push emulator's development key, when the emulator is on. */
+  emulatorKey?: string;
   close(): Promise<void>;
 }
 
@@ -49,6 +52,8 @@ export interface ServerExtras {
   simulatorSeed?: number;
   /** Hears every SQL statement run. */
   sqlTrace?: (sql: string) => void;
+  /** Sign-in and registration limits other than the standard ones. */
+  accountLimits?: AccountLimits;
 }
 
 /**
@@ -75,7 +80,7 @@ function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void 
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (known) {
         raw.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-        raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept, If-None-Match');
+        raw.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept, If-None-Match, X-Device-Key');
         raw.setHeader('Access-Control-Max-Age', '600');
       }
       await reply.code(204).send();
@@ -95,6 +100,9 @@ function prepareDataDir(options: ServerOptions): void {
 export function appCacheControl(path: string): string {
   return /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
+
+/** Only the proxy this server is connected to is believed: the client is the address it added last. */
+const trustNearestProxy = (_address: string, hop: number) => hop === 0;
 
 export async function startServer(options: ServerOptions, extras: ServerExtras = {}): Promise<RunningServer> {
   const now = extras.now ?? (() => new Date());
@@ -122,7 +130,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     now,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: options.trustProxy ? trustNearestProxy : false });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -144,14 +152,16 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   });
 
   const streams = new Set<() => void>();
-  registerAccountRoutes(app, context);
+  registerAccountRoutes(app, context, extras.accountLimits);
   registerUserRoutes(app, context);
   registerStoreRoutes(app, context);
   registerUploadRoutes(app, context, options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT);
   registerOrderRoutes(app, context);
   registerProductRoutes(app, context);
   registerAnalyticsRoutes(app, context);
-  registerPushRoutes(app, context, streams);
+  registerPushRoutes(app, context);
+  const emulatorKey = options.emulator ? ensureEmulatorKey(options.dataDir) : undefined;
+  if (emulatorKey) registerEmulatorRoutes(app, context, streams, emulatorKey);
   registerPushRelayRoutes(app, context);
   registerTileRoutes(app);
 
@@ -193,6 +203,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     db,
     context,
     url,
+    emulatorKey,
     close: async () => {
       context.simulator.stop();
       for (const end of [...streams]) end();

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { releaseDeviceToken } from './accounts.ts';
 import type { Db } from './db.ts';
 import { toWireTime } from './times.ts';
 import type { UserRow } from './wire.ts';
@@ -13,6 +14,7 @@ function hashOf(token: string): string {
 
 /** Starts a session for the user and answers its token, which is shown this once. */
 export function createSession(db: Db, userId: number, now: Date): string {
+  dropExpired(db, toWireTime(now));
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashOf(token),
@@ -33,7 +35,7 @@ export function sessionUser(db: Db, token: string, now: Date): UserRow | undefin
   if (!row) return undefined;
   const stamp = toWireTime(now);
   if (row.expires_at <= stamp) {
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(stamp);
+    dropExpired(db, stamp);
     return undefined;
   }
   const renewed = toWireTime(new Date(now.getTime() + SESSION_LIFETIME_MS));
@@ -41,7 +43,27 @@ export function sessionUser(db: Db, token: string, now: Date): UserRow | undefin
   return db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
 }
 
+/** Ended sessions take the push tokens their devices registered with them. */
+function endSessions(db: Db, where: string, value: string): number {
+  return db.transaction(() => {
+    const ended = db.prepare(`SELECT user_id, device_token FROM sessions WHERE ${where}`).all(value) as { user_id: number; device_token: string | null }[];
+    if (ended.length === 0) return 0;
+    db.prepare(`DELETE FROM sessions WHERE ${where}`).run(value);
+    for (const row of ended) if (row.device_token !== null) releaseDeviceToken(db, row.user_id, row.device_token);
+    return ended.length;
+  })();
+}
+
+function dropExpired(db: Db, stamp: string): void {
+  endSessions(db, 'expires_at <= ?', stamp);
+}
+
 /** Ends one session; answers whether there was one. */
 export function endSession(db: Db, token: string): boolean {
-  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashOf(token)).changes > 0;
+  return endSessions(db, 'token_hash = ?', hashOf(token)) > 0;
+}
+
+/** The push token of the device that uses the session: it leaves the user when the session ends. */
+export function setSessionDevice(db: Db, token: string, deviceToken: string): void {
+  db.prepare('UPDATE sessions SET device_token = ? WHERE token_hash = ?').run(deviceToken, hashOf(token));
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderApi } from '../src/api/order.ts';
 import { UserApi } from '../src/api/user.ts';
+import { formatCurrency } from '../src/controllers/ui/format.ts';
+import { itemSum } from '../src/models/order.ts';
 import { DEMO_STORE_ID } from './seed.ts';
 import { call, startTestServer, type TestServer } from './testing.ts';
 
@@ -40,9 +42,13 @@ describe('order simulator', () => {
     const { messages } = (await call(server, 'GET', '/emulator/messages')).json as { messages: Logged[] };
     expect(messages.map((m) => m.target.token)).toEqual([ownerToken]);
     const data = messages[0].message.data;
+    // The amount is the one the order's card shows: the items' total, without delivery and fees.
+    const shown = formatCurrency(itemSum(listed!));
+    expect(itemSum(listed!)).not.toBe(order.total_amount);
     for (const lang of ['en', 'ar', 'ku']) {
       expect(data[`title_${lang}`]).toContain(`#${order.id}`);
-      expect(data[`body_${lang}`]).toContain(order.total_amount.toLocaleString('en-US'));
+      expect(data[`body_${lang}`]).toContain(shown);
+      expect(data[`body_${lang}`]).not.toContain(order.total_amount.toLocaleString('en-US'));
     }
   });
 

@@ -26,9 +26,13 @@ const CUSTOMER_GIVES_UP_MIN = 15;
 
 const formatAmount = (amount: number) => amount.toLocaleString('en-US');
 
-/** The incoming message texts of a new order, in each language the store app reads. */
-export function newOrderTexts(order: Pick<OrderRow, 'id' | 'total_amount'>, items: number): Record<string, string> {
-  const amount = formatAmount(order.total_amount);
+/**
+ * The incoming message texts of a new order, in each language the store app reads. The amount is
+ * the items' total, (price + size price) × quantity over the lines: the figure the order's card
+ * shows, not the customer's total with delivery and fees.
+ */
+export function newOrderTexts(order: Pick<OrderRow, 'id'>, items: number, itemsTotal: number): Record<string, string> {
+  const amount = formatAmount(itemsTotal);
   return {
     title_en: `New order #${order.id}`,
     body_en: `A new order is waiting: ${items} items, ${amount} IQD`,
@@ -142,7 +146,10 @@ export class Simulator {
     const owner = this.db.prepare('SELECT user_id FROM stores WHERE id = ?').get(order.store_id) as { user_id: number | null };
     if (owner.user_id === null) return;
     const tokens = this.db.prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id').all(owner.user_id) as { token: string }[];
-    const data = { ...newOrderTexts(order, items), order_id: String(order.id), status: STATUS_NAMES[order.status] };
+    const { total } = this.db
+      .prepare('SELECT COALESCE(SUM((price + size_price) * quantity), 0) AS total FROM order_lines WHERE order_id = ?')
+      .get(order.id) as { total: number };
+    const data = { ...newOrderTexts(order, items, total), order_id: String(order.id), status: STATUS_NAMES[order.status] };
     for (const { token } of tokens) {
       try {
         this.push.send({ target: { token }, message: { token, data, android: { priority: 'high' } } });

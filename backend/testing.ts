@@ -20,10 +20,15 @@ export interface TestServer extends RunningServer {
  * A seeded server on an ephemeral loopback port with its own temporary data folder;
  * the app's clients are pointed at it.
  */
-export async function startTestServer(extras: ServerExtras & { uploadLimitBytes?: number; simulate?: boolean; appDir?: string; corsOrigins?: string[] } = {}): Promise<TestServer> {
+export async function startTestServer(
+  extras: ServerExtras & { uploadLimitBytes?: number; simulate?: boolean; appDir?: string; corsOrigins?: string[]; trustProxy?: boolean; emulator?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-test-'));
   const server = await startServer(
-    { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: extras.appDir ?? null, uploadLimitBytes: extras.uploadLimitBytes, corsOrigins: extras.corsOrigins ?? DEV_ORIGINS },
+    { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: extras.appDir ?? null, uploadLimitBytes: extras.uploadLimitBytes, corsOrigins: extras.corsOrigins ?? DEV_ORIGINS,
+      trustProxy: extras.trustProxy ?? false,
+      emulator: extras.emulator ?? true,
+    },
     extras,
   );
   overrideSettings({ backendBaseUrl: `${server.url}/api`, storageBaseUrl: `${server.url}/storage/`, messagingApiBaseUrl: server.url, pushRelayUrl: `${server.url}/api/push/send` });
@@ -46,11 +51,12 @@ export async function startTestServer(extras: ServerExtras & { uploadLimitBytes?
 
 /**
  * A raw request to the server, for what the app's clients do not reach. It carries the demo
- * owner's session unless the headers give an Authorization of their own ("" for none).
+ * owner's session unless the headers give an Authorization of their own ("" for none), and
+ * on the emulator's routes its development key unless they give an X-Emulator-Key ("" for none).
  */
 export async function call(server: TestServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; reason: string; json: unknown; text: string; headers: Headers }> {
-  const given = { Authorization: `Bearer ${server.demoToken}`, ...headers };
-  if (!given.Authorization) delete (given as Partial<typeof given>).Authorization;
+  const given: Record<string, string> = { Authorization: `Bearer ${server.demoToken}`, ...(path.startsWith('/emulator/') && server.emulatorKey ? { 'X-Emulator-Key': server.emulatorKey } : {}), ...headers };
+  for (const name of Object.keys(given)) if (given[name] === '') delete given[name];
   const init: RequestInit = { method, headers: given };
   if (body !== undefined) {
     init.body = typeof body === 'string' ? body : JSON.stringify(body);

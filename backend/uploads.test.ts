@@ -68,4 +68,14 @@ describe('picture upload', () => {
       expect(await response.text()).not.toContain('private_key');
     }
   });
+
+  it.each([
+    ['cut off inside the picture', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'],
+    ['with no part at all', 'multipart/form-data; boundary=XYZ', 'not a form'],
+    ['without a boundary', 'multipart/form-data', '--XYZ\r\n'],
+    ['with a broken part header', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition form-data name file\r\n\r\nabc'],
+  ])('answers a form %s with 400 and a JSON message', async (_case, type, body) => {
+    const answer = await call(server, 'POST', '/api/upload-file', body, { 'Content-Type': type });
+    expect([answer.status, answer.json]).toEqual([400, { message: 'The multipart form is malformed or incomplete.' }]);
+  });
 });

@@ -12,7 +12,7 @@
  *   BENCH_LOAD_CONNECTIONS=50      connections
  *   BENCH_LOAD_SECONDS=15          length of the load
  *   BENCH_LOAD_ORDERS=500          orders of the store
- *   BENCH_LOAD_NEW_ORDER_MS=3000   a new order this often during the load (0: none)
+ *   BENCH_LOAD_NEW_ORDER_MS=1000   a new order this often during the load (0: none)
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -32,7 +32,7 @@ const repo = resolve(import.meta.dirname, '..');
 const connections = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 50);
 const seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 15);
 const orderCount = Number(process.env.BENCH_LOAD_ORDERS ?? 500);
-const newOrderMs = Number(process.env.BENCH_LOAD_NEW_ORDER_MS ?? 3000);
+const newOrderMs = Number(process.env.BENCH_LOAD_NEW_ORDER_MS ?? 1000);
 const path = `/api/orders/store/${DEMO_STORE_ID}?status_id=null`;
 
 function percentile(sorted: number[], p: number): number {
@@ -67,7 +67,7 @@ function fillOrders(db: Db, count: number): void {
 }
 
 /** Seeds the data folder with the store's orders, and times single requests inside the server. Answers a session token. */
-async function prepareAndTime(dataDir: string): Promise<{ token: string; notModified: number[]; full: number[]; bytes: number }> {
+async function prepareAndTime(dataDir: string): Promise<{ token: string; notModified: number[]; full: number[]; kept: number[]; bytes: number }> {
   const server = await startServer(parseOptions(['--port', '0', '--data-dir', dataDir, '--reset'], {}));
   try {
     fillOrders(server.db, orderCount);
@@ -81,16 +81,29 @@ async function prepareAndTime(dataDir: string): Promise<{ token: string; notModi
     };
     const first = await inject();
     if (first.status !== 200) throw new Error(`the orders answered ${first.status}`);
+    // A write the answer shows before each one, so that each is built anew rather than sent as kept.
+    const touch = server.db.prepare('UPDATE stores SET name = name WHERE id = ?');
     const full: number[] = [];
-    for (let i = 0; i < 25; i++) full.push((await inject()).ms);
-    for (let i = 0; i < 500; i++) await inject(first.tag);
+    for (let i = 0; i < 25; i++) {
+      touch.run(DEMO_STORE_ID);
+      full.push((await inject()).ms);
+    }
+    const kept: number[] = [];
+    let tag = first.tag;
+    for (let i = 0; i < 25; i++) {
+      const answer = await inject();
+      kept.push(answer.ms);
+      tag = answer.tag;
+    }
+    for (let i = 0; i < 500; i++) await inject(tag);
     const notModified: number[] = [];
     for (let i = 0; i < 5000; i++) {
-      const answer = await inject(first.tag);
+      const answer = await inject(tag);
       if (answer.status !== 304) throw new Error(`an unchanged answer came back ${answer.status}`);
       notModified.push(answer.ms);
     }
-    return { token, notModified: notModified.sort((a, b) => a - b), full: full.sort((a, b) => a - b), bytes: first.bytes };
+    const sorted = (values: number[]) => values.sort((a, b) => a - b);
+    return { token, notModified: sorted(notModified), full: sorted(full), kept: sorted(kept), bytes: first.bytes };
   } finally {
     await server.close();
   }
@@ -211,7 +224,7 @@ try {
   console.log(
     `orders endpoint: ${orderCount} orders (${(timed.bytes / 1024).toFixed(0)} KiB compressed)\n` +
       `  server time of a 304, ${timed.notModified.length} one at a time: median ${ms(percentile(timed.notModified, 0.5))}, p99 ${ms(notModifiedP99)} ${verdictOf('backend.not_modified', notModifiedP99)}\n` +
-      `    a full answer, for contrast: median ${ms(percentile(timed.full, 0.5))}\n` +
+      `    for contrast, a full answer built anew: median ${ms(percentile(timed.full, 0.5))}; one already built for another board: ${ms(percentile(timed.kept, 0.5))}\n` +
       `  ${connections} connections for ${seconds} s with the tag each holds, ${figures.newOrders} new orders meanwhile${figures.failedOrders ? ` (${figures.failedOrders} failed)` : ''}: ${figures.latencies.length} requests ` +
       `(${((figures.latencies.length * 1000) / figures.elapsedMs).toFixed(0)} a second; ${counts})\n` +
       `    latency median ${ms(percentile(figures.latencies, 0.5))}, p90 ${ms(percentile(figures.latencies, 0.9))}, p99 ${ms(p99)} ${verdictOf('backend.p99', p99)}, longest ${ms(figures.latencies.at(-1) ?? NaN)}`,

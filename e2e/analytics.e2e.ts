@@ -83,17 +83,17 @@ test('the dashboard shows the backend counters, and the history finds an order b
   await expect(topLayer(page).locator('.app-order-action-area')).toHaveCount(0);
 });
 
-test('a pull-down after a search brings in a new order that matches it', async ({ page, request }) => {
+test('a new order that matches the search shows up once its push arrives, and a pull-down keeps the list', async ({ page, request }) => {
   await signInInEnglish(page);
   const before = await backend<{ data: { id: number }[] }>(request, `/api/orders/store/${demo.storeId}?status_id=null`);
   await page.locator('.drawer-list-tile', { hasText: 'Dashboard' }).click();
   await page.getByRole('button', { name: 'Show all' }).click();
   await expect(page.locator('.app-history-card')).toHaveCount(before.data.length);
 
-  // The order arrives after the history was loaded: searching for it finds nothing until a refresh.
+  // The order arrives after the history was loaded; its push to this device refreshes the history.
   const placed = ((await (await request.post('/emulator/simulator/orders')).json()) as { order: { id: number } }).order;
   await topLayer(page).getByRole('searchbox', { name: 'Search' }).fill(String(placed.id));
-  await expect(topLayer(page).locator('.app-history-card')).toHaveCount(0);
+  await expect(topLayer(page).locator('.app-history-number')).toHaveText([`Order #${placed.id}`]);
 
   const list = topLayer(page).locator('ion-content');
   const box = (await list.boundingBox())!;

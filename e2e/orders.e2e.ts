@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { emulatorKeyHeader } from './work_dir.ts';
 
 /** The demo owner and store of the reference backend's seed. */
 const demo = { username: 'demo', password: 'demo1234', storeId: 1 };
@@ -39,7 +40,7 @@ interface WireOrder {
 }
 
 async function sentMessages(request: APIRequestContext): Promise<SentMessage[]> {
-  return ((await (await request.get('/emulator/messages')).json()) as { messages: SentMessage[] }).messages;
+  return ((await (await request.get('/emulator/messages', { headers: emulatorKeyHeader() })).json()) as { messages: SentMessage[] }).messages;
 }
 
 /** The test's own session of the demo owner, for reading what the backend holds. */
@@ -133,7 +134,7 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
 
   // A customer orders; the owner's device is told. The simulator picks its customer at random,
   // and a customer without a device could not be told of the acceptance: order again then.
-  await request.delete('/emulator/messages');
+  await request.delete('/emulator/messages', { headers: emulatorKeyHeader() });
   let placed: WireOrder | undefined;
   let customer: WireUser | undefined;
   for (let attempt = 0; attempt < 10 && !(customer && tokensOf(customer).length > 0); attempt++) {
@@ -180,7 +181,7 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
   const courierTokens = tokensOf(courier);
   const courierTexts = preparedFor[courier.language_code ?? 'ku'];
   await refreshBoard(page);
-  await request.delete('/emulator/messages');
+  await request.delete('/emulator/messages', { headers: emulatorKeyHeader() });
 
   // Mark it prepared.
   await card(page, placed.id).click();

@@ -76,7 +76,7 @@ async function logOut(page: Page) {
   await expect(page.locator('.login-button')).toBeVisible();
 }
 
-const password = 'kebab-house-2026';
+const password = 'Tigris-lantern-88';
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });

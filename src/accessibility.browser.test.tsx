@@ -80,7 +80,11 @@ describe.each(cases)('in the $theme theme and $language', ({ theme, language }) 
       { text: 'Nobra', align: 'center', size: 'extraLarge', bold: true },
       { text: '-'.repeat(31), align: 'left', size: 'medium', bold: false },
       { text: '2 (Burger)', align: 'left', size: 'medium', bold: false },
+      // Long enough to scroll inside the preview.
+      ...Array.from({ length: 80 }, (_, index) => ({ text: `${index + 1} (Tea)`, align: 'left' as const, size: 'medium' as const, bold: false })),
     ]);
+    const paper = document.querySelector<HTMLElement>('.receipt-paper')!;
+    expect(paper.scrollHeight).toBeGreaterThan(paper.clientHeight);
     const found = await seriousViolations(); if (found.length) console.log('AXE', found.join('\nAXE '));
     expect(found.join('\n')).toBe('');
   });

@@ -59,7 +59,7 @@ export function GoogleMapScreen({ location }: { location: MapLocation }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={backLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

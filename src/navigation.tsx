@@ -4,6 +4,7 @@ import { historyLayerAttribute, historyLayerGoneEvent, historyLayerShownEvent, p
 import { createStore } from './providers/store_subscription';
 import './navigation.css';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
+import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from './localization/app_localizations';
 
 /** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
 const PAGE_BACK_BUTTON_PRIORITY = 99.5;
@@ -14,6 +15,7 @@ interface PageEntry {
   readonly id: number;
   readonly render: () => ReactNode;
   readonly fullScreenDialog: boolean;
+  readonly label?: (texts: AppLocalizations) => string;
   readonly close: (result: unknown) => void;
   /** What had the keyboard focus when the page opened; it gets it back when the page closes. */
   readonly opener: Element | null;
@@ -22,6 +24,8 @@ interface PageEntry {
 export interface PushOptions {
   /** Presented as a full-screen dialog (rising from below) rather than a page sliding in. */
   fullScreenDialog?: boolean;
+  /** The page's accessible name, in the UI language. */
+  label?: (texts: AppLocalizations) => string;
 }
 
 const stack = createStore<readonly PageEntry[]>([]);
@@ -130,6 +134,7 @@ export const Navigator = {
         id: nextId++,
         render,
         fullScreenDialog: options.fullScreenDialog ?? false,
+        label: options.label,
         close: (result) => resolve(result as R | undefined),
         opener: typeof document === 'undefined' ? null : document.activeElement,
       };
@@ -205,6 +210,7 @@ function onArrive(depth: number): void {
 /** Shows the pushed pages; placed once, inside the providers and the catalogue scope. */
 export function NavigatorHost() {
   const shown = stack.use();
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
 
   useEffect(() => {
     backButtonLayer.get().enable();
@@ -267,6 +273,7 @@ export function NavigatorHost() {
           tabIndex={-1}
           role="dialog"
           aria-modal="true"
+          aria-label={page.label?.(texts)}
           // Pages behind the top one take neither focus nor a place in the accessibility tree.
           inert={index < shown.length - 1 ? true : undefined}
         >

@@ -6,6 +6,7 @@ import type { ProductModel } from './models/product';
 import type { MapLocation } from './models/map_location';
 import type { StoreModel } from './models/store';
 import { LoadingSpinner } from './widgets/loading_spinner';
+import type { AppLocalizations } from './localization/app_localizations';
 
 /**
  * The pages opened by name, each with its parameters and the result it closes
@@ -61,25 +62,27 @@ export type PageName = keyof PageParams;
 
 interface PageEntry<N extends PageName> {
   readonly load: () => Promise<ComponentType<PageParams[N]>>;
+  /** The page's accessible name, as the screen reader announces it when the page opens. */
+  readonly title: (texts: AppLocalizations) => string;
   /** Rises from below as a full-screen dialog instead of sliding in. */
   readonly fullScreenDialog?: boolean;
 }
 
 const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
-  order: { load: () => import('./screens/order/order').then((module) => module.OrderScreen), fullScreenDialog: true },
-  settings: { load: () => import('./settings').then((module) => module.SettingsScreen) },
-  dashboard: { load: () => import('./screens/dashboard/dashboard').then((module) => module.DashboardScreen) },
-  allOrders: { load: () => import('./screens/order/all_orders').then((module) => module.AllOrdersScreen) },
-  daySummary: { load: () => import('./screens/dashboard/day_summary').then((module) => module.DaySummaryScreen) },
-  allAnalytics: { load: () => import('./screens/analytic/all_analytics').then((module) => module.AllAnalyticsScreen) },
-  analytics: { load: () => import('./screens/analytic/analytics').then((module) => module.AnalyticsScreen) },
-  storeDelays: { load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },
-  storePaidDiscounts: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidDiscountsScreen), fullScreenDialog: true },
-  storePaidCourierFee: { load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
-  products: { load: () => import('./screens/product/all_products').then((module) => module.ProductsScreen) },
-  productEditor: { load: () => import('./screens/product/edit_create_product').then((module) => module.EditCreateProductScreen) },
-  storeEditor: { load: () => import('./screens/store/edit_create_store').then((module) => module.EditCreateStoreScreen) },
-  mapPicker: { load: () => import('./map').then((module) => module.GoogleMapScreen) },
+  order: { title: (l) => l.order, load: () => import('./screens/order/order').then((module) => module.OrderScreen), fullScreenDialog: true },
+  settings: { title: (l) => l.settings, load: () => import('./settings').then((module) => module.SettingsScreen) },
+  dashboard: { title: (l) => l.dashboard, load: () => import('./screens/dashboard/dashboard').then((module) => module.DashboardScreen) },
+  allOrders: { title: (l) => l.orders, load: () => import('./screens/order/all_orders').then((module) => module.AllOrdersScreen) },
+  daySummary: { title: (l) => l.daySummary, load: () => import('./screens/dashboard/day_summary').then((module) => module.DaySummaryScreen) },
+  allAnalytics: { title: (l) => l.analytics, load: () => import('./screens/analytic/all_analytics').then((module) => module.AllAnalyticsScreen) },
+  analytics: { title: (l) => l.analytics, load: () => import('./screens/analytic/analytics').then((module) => module.AnalyticsScreen) },
+  storeDelays: { title: (l) => l.minutesDelayed, load: () => import('./screens/analytic/report_lists').then((module) => module.StoreDelaysScreen), fullScreenDialog: true },
+  storePaidDiscounts: { title: (l) => l.storePaidDiscountTotal, load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidDiscountsScreen), fullScreenDialog: true },
+  storePaidCourierFee: { title: (l) => l.storePaidCourierFeeTotal, load: () => import('./screens/analytic/report_lists').then((module) => module.StorePaidCourierFeeScreen), fullScreenDialog: true },
+  products: { title: (l) => l.products, load: () => import('./screens/product/all_products').then((module) => module.ProductsScreen) },
+  productEditor: { title: (l) => l.product, load: () => import('./screens/product/edit_create_product').then((module) => module.EditCreateProductScreen) },
+  storeEditor: { title: (l) => l.profile, load: () => import('./screens/store/edit_create_store').then((module) => module.EditCreateStoreScreen) },
+  mapPicker: { title: (l) => l.storeLocationOnMap, load: () => import('./map').then((module) => module.GoogleMapScreen) },
 };
 
 // One lazy component per page, made on its first opening.
@@ -112,7 +115,7 @@ export function openPage<N extends PageName>(name: N, params: PageParams[N]): Pr
         <Page {...params} />
       </Suspense>
     ),
-    { fullScreenDialog: pageTable[name].fullScreenDialog ?? false },
+    { fullScreenDialog: pageTable[name].fullScreenDialog ?? false, label: pageTable[name].title },
   );
 }
 

@@ -4,7 +4,7 @@
  * on the Node release installed in tools/capacitor-node (installed here when missing).
  */
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
 
@@ -44,5 +44,13 @@ for (const name of ['VITE_BACKEND_BASE_URL', 'VITE_STORAGE_BASE_URL']) {
   if (!buildEnv[name]?.trim()) console.warn(`android:sync: ${name} is not set, so the app on a device looks for the backend at https://localhost (see the README, Android)`);
 }
 
-run('npm', ['run', 'build']);
+// The WebView reads the plain files only: no brotli or gzip copies go into the APK.
+run('npm', ['run', 'build'], { env: { ...process.env, PRECOMPRESS: 'off' } });
 run(cliNode, [cli, 'sync', 'android']);
+
+const assets = join('android', 'app', 'src', 'main', 'assets', 'public');
+const compressed = readdirSync(assets, { recursive: true, encoding: 'utf8' }).filter((name) => /\.(br|gz)$/.test(name));
+if (compressed.length > 0) {
+  console.error(`android:sync: ${assets} holds compressed copies the WebView never reads: ${compressed.join(', ')}`);
+  process.exit(1);
+}

@@ -58,6 +58,8 @@ const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 const RESERVED_DATA_KEY = /^(from|notification|message_type)$|^(google|gcm)/i;
 const PENDING_LIMIT = 100;
 const LOG_LIMIT = 1000;
+/** The push service's own limit on one message. */
+export const MAX_MESSAGE_BYTES = 4096;
 
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -80,6 +82,7 @@ export function validateSendRequest(body: unknown): ValidMessage {
   for (const key of Object.keys(message)) {
     if (!MESSAGE_KEYS.has(key)) throw argument(`Invalid JSON payload received. Unknown name "${key}" at 'message': Cannot find field.`);
   }
+  if (Buffer.byteLength(JSON.stringify(message), 'utf8') > MAX_MESSAGE_BYTES) throw argument(`Message is too big: a message may hold at most ${MAX_MESSAGE_BYTES} bytes.`);
   const targets = ['token', 'topic', 'condition'].filter((key) => message[key] !== undefined && message[key] !== null);
   if (targets.length !== 1) throw argument('Request contains an invalid argument: exactly one of token, topic or condition is required.');
   if (message.condition !== undefined && message.condition !== null) throw argument('Conditions are not supported by the emulator.');

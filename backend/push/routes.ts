@@ -1,10 +1,16 @@
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { getUser } from '../accounts.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { notFound, Refusal, send } from '../http_errors.ts';
+import { notFound, Refusal, send, sendRefusal } from '../http_errors.ts';
 import { idParam } from '../validate.ts';
 import { CLOSED, FcmError, isValidTopic, validateSendRequest } from './emulator.ts';
 import { OAuthError } from './oauth.ts';
+
+/** The key that lets a device registered here read its own messages: bound to its token by the emulator's key. */
+export function deviceKey(emulatorKey: string, token: string): string {
+  return createHmac('sha256', emulatorKey).update(token).digest('base64url');
+}
 
 const KEEP_ALIVE_MS = 15_000;
 
@@ -19,7 +25,8 @@ function audiences(ctx: Context, request: FastifyRequest): string[] {
   return host ? [own, `http://${host}/oauth2/token`] : [own];
 }
 
-export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: Set<() => void>): void {
+/** The push service's own side: the access-token grant and the HTTP v1 send method. */
+export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/oauth2/token', async (request, reply) => {
     try {
       const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
@@ -32,7 +39,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
 
   app.post<{ Params: { projectId: string } }>('/v1/projects/:projectId/messages::send', async (request, reply) => {
     const header = request.headers.authorization ?? '';
-    const match = /^Bearer (\S+)$/.exec(header);
+    const match = /^Bearer +(\S+) *$/i.exec(header);
     const project = match ? ctx.tokens.projectOf(match[1]) : null;
     if (!project) {
       return fcmFailure(reply, new FcmError(401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials. Expected OAuth 2 access token.'));
@@ -49,22 +56,64 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
       throw error;
     }
   });
+}
+
+/** Whether an address is this machine's own. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.replace(/^::ffff:/i, '');
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+const sameSecret = (given: string | string[] | undefined, expected: string) => {
+  if (typeof given !== 'string') return false;
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+};
+
+/**
+ * The device side, standing in for the messaging client of a browser, and the simulator's
+ * controls. Served to this machine only; every message and the feeds of other devices
+ * need the emulator's development key, a device's own feed and topics its device key.
+ */
+export function registerEmulatorRoutes(app: FastifyInstance, ctx: Context, streams: Set<() => void>, emulatorKey: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/emulator/')) return;
+    // Behind a trusted proxy both the proxy and the client it names must be this machine.
+    if (!isLoopback(request.socket.remoteAddress) || !(request.ips ?? []).every(isLoopback) || !isLoopback(request.ip)) {
+      return send(reply, 403, 'Forbidden', { message: 'The push emulator answers only on this machine.' });
+    }
+  });
+
+  const holdsEmulatorKey = (request: FastifyRequest) => sameSecret(request.headers['x-emulator-key'], emulatorKey);
+  const requireEmulatorKey = (request: FastifyRequest) => {
+    if (!holdsEmulatorKey(request)) throw new Refusal(403, 'Forbidden', { message: "This needs the push emulator's development key (X-Emulator-Key)." });
+  };
+  /** The device's own key, or the emulator's key. */
+  const requireDevice = (request: FastifyRequest, token: string) => {
+    if (holdsEmulatorKey(request) || sameSecret(request.headers['x-device-key'], deviceKey(emulatorKey, token))) return;
+    throw new Refusal(403, 'Forbidden', { message: 'This needs the key the device was given with its token (X-Device-Key).' });
+  };
 
   // The device side, standing in for the messaging client of a browser.
   app.post('/emulator/devices', async (request) => {
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
     const userId = body.user_id === undefined || body.user_id === null ? null : idParam(String(body.user_id));
     const known = userId !== null && getUser(ctx.db, userId) !== undefined;
-    return { token: ctx.push.registerDevice(known ? userId : null) };
+    const token = ctx.push.registerDevice(known ? userId : null);
+    return { token, key: deviceKey(emulatorKey, token) };
   });
 
   app.delete<{ Params: { token: string } }>('/emulator/devices/:token', async (request) => {
+    requireDevice(request, request.params.token);
     if (!ctx.push.deleteDevice(request.params.token)) throw notFound('Device Not Found');
     return { deleted: true };
   });
 
   app.post<{ Params: { token: string; topic: string } }>('/emulator/devices/:token/topics/:topic', async (request) => {
     const { token, topic } = request.params;
+    requireDevice(request, token);
     if (!isValidTopic(topic)) throw new Refusal(400, 'Invalid Topic', { message: `Invalid topic name: ${topic}` });
     if (!ctx.push.subscribe(token, topic)) throw notFound('Device Not Found');
     return { token, topic, subscribed: true };
@@ -72,6 +121,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
 
   app.delete<{ Params: { token: string; topic: string } }>('/emulator/devices/:token/topics/:topic', async (request) => {
     const { token, topic } = request.params;
+    requireDevice(request, token);
     if (!ctx.push.unsubscribe(token, topic)) throw notFound('Device Not Found');
     return { token, topic, subscribed: false };
   });
@@ -79,6 +129,12 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
   /** Server-sent events: one "message" event per delivered message; the stream ends when the token is deleted. */
   app.get<{ Params: { token: string } }>('/emulator/devices/:token/messages', (request, reply) => {
     const { token } = request.params;
+    try {
+      requireDevice(request, token);
+    } catch (error) {
+      void sendRefusal(reply, error as Refusal);
+      return reply;
+    }
     if (!ctx.push.isActive(token)) {
       void send(reply, 404, 'Device Not Found', { message: 'Device Not Found' });
       return reply;
@@ -106,9 +162,13 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context, streams: 
     return reply;
   });
 
-  app.get('/emulator/messages', async () => ({ messages: ctx.push.messages() }));
+  app.get('/emulator/messages', async (request) => {
+    requireEmulatorKey(request);
+    return { messages: ctx.push.messages() };
+  });
 
-  app.delete('/emulator/messages', async () => {
+  app.delete('/emulator/messages', async (request) => {
+    requireEmulatorKey(request);
     ctx.push.clearMessages();
     return { cleared: true };
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bearerToken, requireCaller } from '../access.ts';
 import { findOwnerByLogin, firstStoreOf, loginTaken, LoginTaken, registerOwner, userWire } from '../accounts.ts';
 import type { Context } from '../context.ts';
@@ -7,7 +7,7 @@ import { invalid, Refusal, sendRefusal } from '../http_errors.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.ts';
 import { createSession, endSession } from '../sessions.ts';
 import { areaExists } from '../stores.ts';
-import { Throttle } from '../throttle.ts';
+import { SIGN_IN_LIMITS, SignInGuard, Throttle, type SignInLimits } from '../throttle.ts';
 import { toWireTime } from '../times.ts';
 import { localizedText, objectBody, picturePath, realNumber, requiredText, wholeNumber } from '../validate.ts';
 import { storeToWire, type StoreRow, type UserRow } from '../wire.ts';
@@ -19,12 +19,25 @@ function signInResult(ctx: Context, user: UserRow, store: StoreRow) {
 
 const taken = () => invalid('username', 'The username has already been taken.', 'Username Already Taken');
 
-/** Failed sign-ins allowed per user name and per address within the window. */
-export const SIGN_IN_LIMITS = { perName: 5, perAddress: 20, windowMs: 15 * 60_000 };
+/** New stores one address may register within an hour. */
+export const REGISTRATIONS_PER_HOUR = 5;
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
-  const failedByName = new Throttle(SIGN_IN_LIMITS.perName, SIGN_IN_LIMITS.windowMs, ctx.now);
-  const failedByAddress = new Throttle(SIGN_IN_LIMITS.perAddress, SIGN_IN_LIMITS.windowMs, ctx.now);
+export interface AccountLimits {
+  signIn?: SignInLimits;
+  registrationsPerHour?: number;
+}
+
+function tooMany(reply: FastifyReply, waitMs: number, phrase: string, what: string): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const after = seconds < 60 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  reply.header('Retry-After', String(seconds));
+  return sendRefusal(reply, new Refusal(429, phrase, { message: `${what} Try again in ${after}.` }));
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Context, limits: AccountLimits = {}): void {
+  const guard = new SignInGuard(limits.signIn ?? SIGN_IN_LIMITS, ctx.now);
+  const registrations = new Throttle(limits.registrationsPerHour ?? REGISTRATIONS_PER_HOUR, 60 * 60_000, ctx.now);
 
   app.post('/api/login-store', async (request, reply) => {
     const body = objectBody(request.body);
@@ -32,36 +45,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const password = typeof body.password === 'string' ? body.password : '';
     const refused = new Refusal(401, 'Unauthorized', { message: 'Invalid credentials' });
     if (!username || !password || username.length > 255 || password.length > 1024) return sendRefusal(reply, refused);
-    // Guessing is slowed down for each user name and for each address, right or wrong password alike.
-    const nameKey = loginKey(username);
-    const wait = Math.max(failedByName.waitMs(nameKey), failedByAddress.waitMs(request.ip));
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60_000);
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return sendRefusal(reply, new Refusal(429, 'Too Many Attempts', { message: `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` }));
-    }
     const user = findOwnerByLogin(ctx.db, username);
+    // One counter per account, whether its name or its e-mail address was typed; a name of no account counts by its folded form.
+    const account = user ? `user:${user.id}` : `name:${loginKey(username)}`;
+    const wait = guard.admit(account, request.ip);
+    if (wait > 0) return tooMany(reply, wait, 'Too Many Attempts', 'Too many failed sign-ins.');
     const matches = user ? await verifyPassword(password, user.password_hash!) : await verifyAgainstDecoy(password);
     if (!user || !matches) {
-      failedByName.count(nameKey);
-      failedByAddress.count(request.ip);
+      guard.failed(account, request.ip);
       return sendRefusal(reply, refused);
     }
-    failedByName.clear(nameKey);
+    guard.succeeded(account, request.ip);
     const store = firstStoreOf(ctx.db, user.id);
     if (!store) return sendRefusal(reply, new Refusal(403, 'No Store', { message: 'No store is linked to this account' }));
     return signInResult(ctx, user, store);
   });
 
-  app.post('/api/register-store', async (request) => {
+  app.post('/api/register-store', async (request, reply) => {
+    const wait = registrations.waitMs(request.ip);
+    if (wait > 0) return tooMany(reply, wait, 'Too Many Registrations', 'Too many new stores from this address.');
     const body = objectBody(request.body);
     const checked = checkUsername(requiredText(body, 'username', 100));
     if ('problem' in checked) throw invalid('username', checked.problem, checked.phrase);
     const username = checked.name;
     const password = requiredText(body, 'password', 1024);
-    const weak = passwordProblem(password, username);
-    if (weak) throw invalid('password', weak.problem, weak.phrase);
     const name = localizedText(body, 'name')!;
+    const weak = passwordProblem(password, username, Object.values(name));
+    if (weak) throw invalid('password', weak.problem, weak.phrase);
     const address = localizedText(body, 'address')!;
     const number = requiredText(body, 'number', 20);
     if (!/^\+?\d{4,20}$/.test(number)) throw invalid('number', 'The number must be a phone number of digits.', 'Number Is Invalid');
@@ -75,6 +85,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     try {
       // The name is checked again inside the transaction: two registrations may race for it.
       const { user, store } = registerOwner(ctx.db, { username, passwordHash, name, address, number, areaId, latitude, longitude, imageUrl }, toWireTime(ctx.now()));
+      registrations.count(request.ip);
       return signInResult(ctx, user, store);
     } catch (error) {
       if (error instanceof LoginTaken) throw taken();

@@ -3,7 +3,7 @@ import { requireCaller, requireStoreOwner } from '../access.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http_errors.ts';
 import { namesTag } from '../conditional_get.ts';
-import { changeStatus, getOrder, listStoreOrders, ordersTag } from '../orders.ts';
+import { changeStatus, getOrder, ordersTag, storeOrdersText } from '../orders.ts';
 import { requireStore } from '../stores.ts';
 import { idParam, objectBody, parseWhole } from '../validate.ts';
 
@@ -24,7 +24,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     const tag = ordersTag(ctx.db, store.id, status);
     void reply.header('ETag', tag);
     if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
-    return { data: listStoreOrders(ctx.db, store.id, status) };
+    return reply.type('application/json; charset=utf-8').send(storeOrdersText(ctx.db, store.id, status, tag));
   });
 
   app.put<{ Params: { orderId: string } }>('/api/orders/updateOrderStatus/:orderId', async (request) => {

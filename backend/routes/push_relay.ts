@@ -5,7 +5,12 @@ import type { Context } from '../context.ts';
 import { send } from '../http_errors.ts';
 import { FcmError, validateSendRequest } from '../push/emulator.ts';
 import { fcmFailure } from '../push/routes.ts';
+import { isPreparedSinceBy } from '../orders.ts';
+import { preparedOrderOf } from '../push/admin_message.ts';
 import { ADMIN_TOPIC } from '../seed.ts';
+
+/** How long after marking an order prepared its store may tell the administrators. */
+export const PREPARED_MESSAGE_WINDOW_MS = 10 * 60_000;
 
 /**
  * The app's way to the push service: it posts the message it would send itself, the relay
@@ -22,9 +27,17 @@ export function registerPushRelayRoutes(app: FastifyInstance, ctx: Context): voi
       if (error instanceof FcmError) return fcmFailure(reply, error);
       throw error;
     }
-    const allowed = 'topic' in target ? target.topic === ADMIN_TOPIC : isTokenOfPeopleOf(ctx.db, caller.id, target.token);
+    let allowed: boolean;
+    if ('topic' in target) {
+      // The administrators hear from a store only that one of its orders was just prepared.
+      const orderId = target.topic === ADMIN_TOPIC ? preparedOrderOf((request.body as { message: unknown }).message) : null;
+      allowed = orderId !== null && isPreparedSinceBy(ctx.db, caller.id, orderId, new Date(ctx.now().getTime() - PREPARED_MESSAGE_WINDOW_MS));
+    } else allowed = isTokenOfPeopleOf(ctx.db, caller.id, target.token);
     if (!allowed) {
-      return fcmFailure(reply, new FcmError(403, 'PERMISSION_DENIED', `A store can message only the customers and couriers of its own orders and the topic ${ADMIN_TOPIC}.`));
+      return fcmFailure(
+        reply,
+        new FcmError(403, 'PERMISSION_DENIED', `A store can message only the customers and couriers of its own orders, and the topic ${ADMIN_TOPIC} only that an order of its own was just prepared.`),
+      );
     }
     let answer;
     try {

@@ -7,6 +7,14 @@ import { Throttle } from '../throttle.ts';
 
 export const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024;
 
+/** A form the parser could not read (no boundary, a broken part, cut off on the way) is the client's fault. */
+function malformed(error: unknown): never {
+  if (error instanceof Refusal) throw error;
+  const status = (error as { statusCode?: number }).statusCode;
+  if (status === 413) throw new Refusal(413, 'Request Too Large', { message: 'The request is too large.' });
+  throw new Refusal(400, 'Malformed Form', { message: 'The multipart form is malformed or incomplete.' });
+}
+
 /** Pictures a page without a session (a registration's logo) may upload per address and hour. */
 export const ANONYMOUS_UPLOADS_PER_HOUR = 30;
 
@@ -23,7 +31,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, limitBy
       throw new Refusal(429, 'Too Many Uploads', { message: 'Too many uploads without signing in. Try again later.' });
     } else anonymous.count(request.ip);
     if (!request.isMultipart()) throw new Refusal(415, 'Multipart Form Expected', { message: 'Send the picture as a multipart form with the part "file".' });
-    const part = await request.file({ limits: { fileSize: limitBytes, files: 1, fields: 10, parts: 11 } });
+    const part = await request.file({ limits: { fileSize: limitBytes, files: 1, fields: 10, parts: 11 } }).catch(malformed);
     if (!part) throw new Refusal(422, 'No File Uploaded', { message: 'The file field is required.' });
     if (part.fieldname !== 'file') {
       part.file.resume();
@@ -36,7 +44,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, limitBy
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new Refusal(413, 'File Too Large', { message: `The file must not be larger than ${Math.floor(limitBytes / 1024)} kilobytes.` });
       }
-      throw error;
+      return malformed(error);
     }
     if (bytes.length === 0) throw new Refusal(422, 'Empty File', { message: 'The file is empty.' });
     const kind = sniffImage(bytes);

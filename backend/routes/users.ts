@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { addDeviceToken, requireUser, userWire } from '../accounts.ts';
-import { forbidden, requireCaller, requireReadableUser } from '../access.ts';
+import { bearerToken, forbidden, requireCaller, requireReadableUser } from '../access.ts';
+import { setSessionDevice } from '../sessions.ts';
 import type { Context } from '../context.ts';
 import { invalid } from '../http_errors.ts';
 import { toWireTime } from '../times.ts';
@@ -24,6 +25,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     if (bodyId !== null && bodyId !== String(user.id)) throw invalid('id', 'The id does not match the user.', 'Id Does Not Match');
     const token = requiredText(body, 'device_token', 4096);
     addDeviceToken(ctx.db, user.id, token, toWireTime(ctx.now()));
+    setSessionDevice(ctx.db, bearerToken(request)!, token);
     return userWire(ctx.db, requireUser(ctx.db, user.id));
   });
 }

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { LoadingSpinner } from '../widgets/loading_spinner';
 import { LanguageSelector } from '../widgets/language_selector';
 import { LoginScreen } from './login';
 import { ForgotPasswordScreen } from './forgot_password';
@@ -27,7 +28,7 @@ export function AuthScreen() {
   if (mode === 'forgotPassword') form = <ForgotPasswordScreen renderScreen={renderScreen} />;
   else if (mode === 'register') {
     form = (
-      <Suspense fallback={<IonSpinner className="auth-loading" name="circular" />}>
+      <Suspense fallback={<LoadingSpinner className="auth-loading" />}>
         <RegisterScreen renderScreen={renderScreen} />
       </Suspense>
     );

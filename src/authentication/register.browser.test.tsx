@@ -62,7 +62,7 @@ async function fillWholeForm(username: string) {
   await page.getByRole('button', { name: 'Select area' }).click();
   await chooseArea('Ankawa');
   await pickPlaceOnMap();
-  await fillFields({ phone: '07701234567', username, password: 'secret-pass' });
+  await fillFields({ phone: '07701234567', username, password: 'kebab-and-tea-42' });
 }
 
 const register = () => page.getByRole('button', { name: 'Register now' }).click();
@@ -119,6 +119,25 @@ describe('registration', () => {
     await expectSnackbar('Address is required');
     expect(fieldErrors()).toEqual(['Required', 'Required', 'Address is required']);
     expect(requestsTo('/api/register-store') + requestsTo('/api/upload-file')).toBe(0);
+  });
+
+  it("refuses a password the backend's rule would refuse under its field, saying why, and sends nothing", async () => {
+    await registration();
+    const username = newUsername();
+    await fillWholeForm(username);
+    for (const [password, why] of [
+      ['qwertyuiop', 'This password is too easy to guess: it is one of the most used passwords or close to one.'],
+      [`${username}!`, 'This password is too easy to guess: it contains the username or the store name.'],
+      ['kebab12', 'The password must be at least 8 characters.'],
+    ]) {
+      await fillFields({ password });
+      await register();
+      await expect.poll(fieldErrors).toEqual([why]);
+    }
+    expect(requestsTo('/api/register-store') + requestsTo('/api/upload-file')).toBe(0);
+    await fillFields({ password: 'kebab-and-tea-42' });
+    await register();
+    await expect.poll(() => requestsTo('/api/register-store')).toBe(1);
   });
 
   it('closing the area panel without a choice clears the choice', async () => {

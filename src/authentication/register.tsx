@@ -17,6 +17,7 @@ import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/map';
 import { blurOutsideFields, FieldError } from './login';
 import { filledIn, registrationBody, type RegistrationFields } from './registration';
+import type { PasswordWeakness } from './password_strength';
 import { PhoneField } from '../widgets/phone_field';
 import './register.css';
 
@@ -37,6 +38,26 @@ export function registrationErrors(fields: { phone: string; username: string; pa
     username: fields.username.trim() === '' ? l.requiredField : undefined,
     password: fields.password === '' ? l.requiredField : undefined,
   };
+}
+
+/** Why a password is refused, as the form says it. */
+export function weaknessText(weakness: PasswordWeakness, l: AppLocalizations): string {
+  switch (weakness) {
+    case 'short':
+      return l.passwordTooShort;
+    case 'userInputs':
+      return l.passwordWithNames;
+    case 'common':
+      return l.passwordCommon;
+    case 'words':
+      return l.passwordSingleWord;
+    case 'patterns':
+      return l.passwordPattern;
+    case 'dates':
+      return l.passwordDate;
+    case 'guessable':
+      return l.passwordGuessable;
+  }
 }
 
 function usePreviewUrl(file: File | undefined): string | undefined {
@@ -128,6 +149,18 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
     submitting.current = true;
     const view = graph.read(ViewProvider);
     try {
+      // The backend's own rule, told in the owner's language before anything is sent.
+      view.setViewState(ViewState.busy);
+      const weakness = await import('./password_strength')
+        .then(({ passwordWeakness }) => passwordWeakness(password.trim(), username.trim(), Object.values(texts.name).filter((text): text is string => typeof text === 'string')))
+        // Without the estimator (its files did not load) the backend alone decides.
+        .catch(() => null);
+      if (weakness) {
+        view.setViewState(ViewState.ideal);
+        setErrors({ ...found, password: weaknessText(weakness, l) });
+        setRefusals((count) => count + 1);
+        return;
+      }
       let logoPath: unknown;
       if (logo) {
         view.setViewState(ViewState.busy);

@@ -74,6 +74,13 @@ export interface AppLocalizations {
   readonly order: string;
   readonly orders: string;
   readonly password: string;
+  readonly passwordCommon: string;
+  readonly passwordDate: string;
+  readonly passwordGuessable: string;
+  readonly passwordPattern: string;
+  readonly passwordSingleWord: string;
+  readonly passwordTooShort: string;
+  readonly passwordWithNames: string;
   readonly paymentSummary: string;
   readonly phoneNumber: string;
   readonly pleaseSelectArea: string;
@@ -159,6 +166,10 @@ export interface AppLocalizations {
   readonly salesTotal: string;
   readonly cancelledOrders: string;
   readonly noOrdersToday: string;
+  // Report file and history search
+  readonly sizePrice: string;
+  readonly exportReport: string;
+  readonly noResults: string;
   // Orders board (orders that could not be read) and a page that failed
   readonly oneOrderUnreadable: string;
   readonly ordersUnreadable: string;

@@ -197,6 +197,27 @@ export class AppLocalizationsAr implements AppLocalizations {
   get password(): string {
     return 'كلمة المرور';
   }
+  get passwordCommon(): string {
+    return 'كلمة المرور هذه سهلة التخمين: إنها من أكثر كلمات المرور استخدامًا أو قريبة من إحداها.';
+  }
+  get passwordDate(): string {
+    return 'كلمة المرور هذه سهلة التخمين: التواريخ والسنوات سهلة التخمين.';
+  }
+  get passwordGuessable(): string {
+    return 'كلمة المرور هذه سهلة التخمين: أضف كلمات أو أحرفًا أخرى يصعب تخمينها.';
+  }
+  get passwordPattern(): string {
+    return 'كلمة المرور هذه سهلة التخمين: صفوف لوحة المفاتيح والتكرار والتسلسلات سهلة التخمين.';
+  }
+  get passwordSingleWord(): string {
+    return 'كلمة المرور هذه سهلة التخمين: الكلمة أو الاسم المفرد سهل التخمين.';
+  }
+  get passwordTooShort(): string {
+    return 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل.';
+  }
+  get passwordWithNames(): string {
+    return 'كلمة المرور هذه سهلة التخمين: تحتوي على اسم المستخدم أو اسم المتجر.';
+  }
   get paymentSummary(): string {
     return 'ملخص الدفع';
   }
@@ -446,6 +467,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   }
   get noOrdersToday(): string {
     return 'لا توجد طلبات اليوم بعد';
+  }
+  // Report file and history search
+  get sizePrice(): string {
+    return 'سعر الحجم';
+  }
+  get exportReport(): string {
+    return 'حفظ التقرير كملف CSV';
+  }
+  get noResults(): string {
+    return 'لا توجد طلبات تطابق البحث';
   }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {

@@ -196,6 +196,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   get password(): string {
     return 'Password';
   }
+  get passwordCommon(): string {
+    return 'This password is too easy to guess: it is one of the most used passwords or close to one.';
+  }
+  get passwordDate(): string {
+    return 'This password is too easy to guess: dates and years are easy to guess.';
+  }
+  get passwordGuessable(): string {
+    return 'This password is too easy to guess: add more words or characters that are hard to guess.';
+  }
+  get passwordPattern(): string {
+    return 'This password is too easy to guess: keyboard rows, repeats and sequences are easy to guess.';
+  }
+  get passwordSingleWord(): string {
+    return 'This password is too easy to guess: a single word or name is easy to guess.';
+  }
+  get passwordTooShort(): string {
+    return 'The password must be at least 8 characters.';
+  }
+  get passwordWithNames(): string {
+    return 'This password is too easy to guess: it contains the username or the store name.';
+  }
   get paymentSummary(): string {
     return 'Payment Summary';
   }
@@ -445,6 +466,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   get noOrdersToday(): string {
     return 'No orders today yet';
+  }
+  // Report file and history search
+  get sizePrice(): string {
+    return 'Size price';
+  }
+  get exportReport(): string {
+    return 'Save the report as a CSV file';
+  }
+  get noResults(): string {
+    return 'No orders match the search';
   }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {

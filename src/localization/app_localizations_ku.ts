@@ -196,6 +196,27 @@ export class AppLocalizationsKu implements AppLocalizations {
   get password(): string {
     return 'وشەی نهێنی';
   }
+  get passwordCommon(): string {
+    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: یەکێکە لە بەکارهاتووترین وشە نهێنییەکان یان نزیکە لە یەکێکیان.';
+  }
+  get passwordDate(): string {
+    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: بەروار و ساڵەکان بە ئاسانی دەزانرێن.';
+  }
+  get passwordGuessable(): string {
+    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: وشە یان پیتی زیاتر زیاد بکە کە زانینیان قورس بێت.';
+  }
+  get passwordPattern(): string {
+    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: ڕیزی تەختەکلیل، دووبارەکردنەوە و زنجیرەکان بە ئاسانی دەزانرێن.';
+  }
+  get passwordSingleWord(): string {
+    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: تاکە وشەیەک یان ناوێک بە ئاسانی دەزانرێت.';
+  }
+  get passwordTooShort(): string {
+    return 'وشەی نهێنی دەبێت لانیکەم 8 پیت بێت.';
+  }
+  get passwordWithNames(): string {
+    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: ناوی بەکارهێنەر یان ناوی دوکانەکەی تێدایە.';
+  }
   get paymentSummary(): string {
     return 'پوختەی پارەدان';
   }
@@ -445,6 +466,16 @@ export class AppLocalizationsKu implements AppLocalizations {
   }
   get noOrdersToday(): string {
     return 'ئەمڕۆ هێشتا هیچ داواکارییەک نییە';
+  }
+  // Report file and history search
+  get sizePrice(): string {
+    return 'نرخی قەبارە';
+  }
+  get exportReport(): string {
+    return 'پاشەکەوتکردنی ڕاپۆرت وەک فایلی CSV';
+  }
+  get noResults(): string {
+    return 'هیچ داواکارییەک لەگەڵ گەڕانەکە ناگونجێت';
   }
   // Orders board (orders that could not be read) and a page that failed
   get oneOrderUnreadable(): string {

@@ -126,6 +126,8 @@ export function firebaseMessagingClient(): MessagingClient {
 }
 
 const storedTokenKey = 'messaging.emulatorDeviceToken';
+/** The key the emulator gave with the token: only its holder reads the device's messages. */
+const storedDeviceKeyKey = 'messaging.emulatorDeviceKey';
 
 class UnknownDeviceError extends Error {
   constructor() {
@@ -153,10 +155,14 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
   const router = new MessageRouter();
   const topics = new Set<string>();
   let token: string | null = storage()?.getItem(storedTokenKey) ?? null;
+  let deviceKey: string = storage()?.getItem(storedDeviceKeyKey) ?? '';
   let pendingToken: Promise<string> | undefined;
   let stream: AbortController | undefined;
 
   const url = (path: string) => `${baseUrl().replace(/\/+$/, '')}/emulator/devices${path}`;
+  const keyed = (headers: Record<string, string> = {}) => (deviceKey ? { ...headers, 'X-Device-Key': deviceKey } : headers);
+  /** The emulator no longer knows the device, or it is not this device's any more (its data was reset). */
+  const isForgotten = (response: Response) => response.status === 404 || response.status === 403;
 
   const expectOk = async (response: Response, what: string) => {
     if (!response.ok) throw new Error(`${what} failed with status ${response.status}`);
@@ -169,7 +175,9 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
     if (!isObject(body) || typeof body.token !== 'string' || !body.token) throw new Error('Device registration gave no token');
     const fresh = body.token;
     token = fresh;
+    deviceKey = typeof body.key === 'string' ? body.key : '';
     storage()?.setItem(storedTokenKey, fresh);
+    storage()?.setItem(storedDeviceKeyKey, deviceKey);
     // A new token starts without subscriptions; the app never gives up a topic it joined.
     for (const topic of topics) await putTopic(fresh, topic);
     openStream();
@@ -185,8 +193,8 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
   };
 
   const putTopic = async (deviceToken: string, topic: string) => {
-    const response = await doFetch(url(`/${encodeURIComponent(deviceToken)}/topics/${encodeURIComponent(topic)}`), { method: 'POST' });
-    if (response.status === 404) throw new UnknownDeviceError();
+    const response = await doFetch(url(`/${encodeURIComponent(deviceToken)}/topics/${encodeURIComponent(topic)}`), { method: 'POST', headers: keyed() });
+    if (isForgotten(response)) throw new UnknownDeviceError();
     await expectOk(response, 'Topic subscription');
   };
 
@@ -194,7 +202,9 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
     if (token !== deviceToken) return;
     closeStream();
     token = null;
+    deviceKey = '';
     storage()?.removeItem(storedTokenKey);
+    storage()?.removeItem(storedDeviceKeyKey);
   };
 
   const closeStream = () => {
@@ -213,10 +223,10 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
     while (!controller.signal.aborted) {
       try {
         const response = await doFetch(url(`/${encodeURIComponent(deviceToken)}/messages`), {
-          headers: { Accept: 'text/event-stream' },
+          headers: keyed({ Accept: 'text/event-stream' }),
           signal: controller.signal,
         });
-        if (response.status === 404) {
+        if (isForgotten(response)) {
           // The emulator no longer knows this device (its data was reset): start over with a new token.
           forget(deviceToken);
           if (stream === controller) stream = undefined;
@@ -240,11 +250,10 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
     deleteToken: async () => {
       const current = token;
       if (!current) return;
-      closeStream();
-      token = null;
-      storage()?.removeItem(storedTokenKey);
-      const response = await doFetch(url(`/${encodeURIComponent(current)}`), { method: 'DELETE' });
-      if (response.status !== 404) await expectOk(response, 'Token deletion');
+      const headers = keyed();
+      forget(current);
+      const response = await doFetch(url(`/${encodeURIComponent(current)}`), { method: 'DELETE', headers });
+      if (!isForgotten(response)) await expectOk(response, 'Token deletion');
     },
     subscribeToTopic: async (topic) => {
       const deviceToken = await ensureToken();

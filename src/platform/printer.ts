@@ -175,6 +175,7 @@ let closeShownPreview: (() => void) | undefined;
 const previewCss = `
 #${previewId} { position: fixed; inset: 0; z-index: 100000; background: rgba(0,0,0,.45); display: flex; align-items: center; justify-content: center; }
 #${previewId} .receipt-sheet { background: #fff; color: #000; max-height: 90vh; display: flex; flex-direction: column; border-radius: 8px; box-shadow: 0 4px 24px rgba(0,0,0,.3); }
+#${previewId} .receipt-paper:focus-visible { outline: 3px solid #1565c0; outline-offset: -3px; }
 #${previewId} .receipt-paper { overflow: auto; padding: 12px 10px; font-family: 'Courier New', monospace; font-size: 14px; line-height: 1.3; width: calc(${paperWidth}ch + 20px); box-sizing: border-box; }
 #${previewId} .receipt-line { white-space: pre-wrap; overflow-wrap: anywhere; min-height: 1.3em; unicode-bidi: plaintext; }
 #${previewId} .receipt-line[data-size="small"] { font-size: 0.75em; }
@@ -224,6 +225,10 @@ export function showReceiptPreview(lines: readonly PreviewLine[], labels: Previe
   sheet.className = 'receipt-sheet';
   const paper = document.createElement('div');
   paper.className = 'receipt-paper';
+  // A long receipt scrolls: the keyboard must reach it to scroll it, and it is named as the receipt.
+  paper.tabIndex = 0;
+  paper.setAttribute('role', 'region');
+  paper.setAttribute('aria-label', labels.title);
   for (const line of lines) {
     const row = document.createElement('div');
     row.className = 'receipt-line';

@@ -16,7 +16,7 @@ const closers: (() => void)[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'push-emulator-'));
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: false, appDir: null, corsOrigins: [] });
+  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: false, appDir: null, corsOrigins: [], emulator: true });
 }, 60_000);
 
 afterAll(async () => {
@@ -57,7 +57,7 @@ describe('push messages through the emulator', () => {
     const phoneToken = (await phone.client.getToken())!;
     const tabletToken = (await tablet.client.getToken())!;
     const goneToken = (await device().client.getToken())!;
-    await fetch(`${server.url}/emulator/devices/${encodeURIComponent(goneToken)}`, { method: 'DELETE' });
+    await fetch(`${server.url}/emulator/devices/${encodeURIComponent(goneToken)}`, { method: 'DELETE', headers: { 'X-Emulator-Key': server.emulatorKey! } });
 
     const outcome = await PushNotificationService.unicastNotification('.', 'preparing your order in 15 minutes', [phoneToken, goneToken, tabletToken]);
     expect(outcome).toEqual({ reached: 2, total: 3 });

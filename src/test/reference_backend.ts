@@ -16,7 +16,8 @@ function testPageOrigins(project: TestProject): string[] {
 
 /** Starts the reference backend once for the browser tests, so screens talk to a real server. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = await startTestServer({ corsOrigins: testPageOrigins(project) });
+  // Many files register stores from this one address: the hourly limit of one address would refuse the later ones.
+  const server = await startTestServer({ corsOrigins: testPageOrigins(project), accountLimits: { registrationsPerHour: 1000 } });
   project.provide('referenceBackendUrl', server.url);
   return () => server.close();
 }

@@ -70,7 +70,7 @@ export function AreaSelector({
   if (state.status === 'pending' || state.areas.length === 0) return <div className="app-area-message">{l.noAreasAvailable}</div>;
   const areas = state.areas;
   const open = async () => {
-    const chosen = await showBottomPanel<AreaModel>((_refresh, close) => <AreaPanel areas={areas} citiesOnly={citiesOnly} pick={(area) => close(area)} l={l} />);
+    const chosen = await showBottomPanel<AreaModel>((_refresh, close) => <AreaPanel areas={areas} citiesOnly={citiesOnly} pick={(area) => close(area)} l={l} />, { label: l.selectArea });
     onSelected(chosen);
   };
   return (

@@ -43,5 +43,6 @@ export function showLanguageSheet(texts: LocalizedText, l: AppLocalizations, onC
       ))}
       <SheetDoneButton label={l.done} />
     </div>,
+    { label: l.language },
   );
 }

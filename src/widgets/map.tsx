@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { expandOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../localization/app_localizations';
 import { COUNTRY_ZOOM, DEFAULT_LOCATION, mapLocation, PLACE_ZOOM, type MapLocation } from '../models/map_location';
 import { openPage } from '../pages';
@@ -114,19 +116,12 @@ export function MapWidget({ initialLatitude, initialLongitude, onLocationChanged
   }, []);
 
   return (
-    <div
-      className="app-map-widget"
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          openMap();
-        }
-      }}
-    >
+    // The map's own zoom buttons live inside it, so the widget is no button itself: its own control opens the picker.
+    <div className="app-map-widget">
       <div ref={container} className="app-map-view" />
+      <button type="button" className="app-map-widget-open" aria-label={label} onClick={openMap}>
+        <IonIcon icon={expandOutline} aria-hidden="true" />
+      </button>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close as closeMark, warning } from 'ionicons/icons';
 import { createStore } from '../../providers/store_subscription';
-import { AlertBox, openOverlay, overlayIsOpen, useOverlay } from './overlays';
+import { AlertBox, openOverlay, overlayIsOpen, useOverlay, type OverlayLabel } from './overlays';
 import './feedback.css';
 
 /**
@@ -103,7 +103,7 @@ export function showNotifWarningSnackbar(message: string): SnackbarController {
  * a tap outside or the back key.
  */
 export function showAlert(title: string, message: string, onDelete: () => unknown, cancelLabel: string): Promise<boolean> {
-  return openOverlay<boolean>('alert', (close) => <DeleteConfirmation title={title} message={message} onDelete={onDelete} cancelLabel={cancelLabel} close={close} />).then(
+  return openOverlay<boolean>('alert', (close) => <DeleteConfirmation title={title} message={message} onDelete={onDelete} cancelLabel={cancelLabel} close={close} />, { label: title }).then(
     (result) => result === true,
   );
 }
@@ -155,8 +155,8 @@ export function useSheet(): SheetControls {
 }
 
 /** A modal sheet from below; completes with the value it was closed with, or undefined when dismissed. */
-export function showBottomSheet<T = unknown>(content: ReactNode): Promise<T | undefined> {
-  return openOverlay<T>('sheet', () => <SheetBody>{content}</SheetBody>);
+export function showBottomSheet<T = unknown>(content: ReactNode, options: { label?: OverlayLabel } = {}): Promise<T | undefined> {
+  return openOverlay<T>('sheet', () => <SheetBody>{content}</SheetBody>, options);
 }
 
 /**
@@ -165,6 +165,7 @@ export function showBottomSheet<T = unknown>(content: ReactNode): Promise<T | un
  */
 export function showBottomPanel<T = unknown>(
   builder: (refresh: () => void, close: (value?: T) => void) => ReactNode,
+  options: { label?: OverlayLabel } = {},
 ): Promise<T | undefined> {
   return openOverlay<T>('panel', (close) => (
     <div className="app-bottom-panel-scroll">
@@ -172,7 +173,7 @@ export function showBottomPanel<T = unknown>(
         <PanelArea builder={builder} close={close} />
       </div>
     </div>
-  ));
+  ), options);
 }
 
 function PanelArea<T>({ builder, close }: { builder: (refresh: () => void, close: (value?: T) => void) => ReactNode; close: (value?: T) => void }) {

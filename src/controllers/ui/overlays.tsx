@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { IonModal, IonPopover } from '@ionic/react';
 import { createStore } from '../../providers/store_subscription';
+import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import './overlays.css';
 
 /**
@@ -16,7 +17,11 @@ export interface OverlayOptions {
   className?: string;
   /** For a pop-up menu: the event whose target it opens beside. */
   anchor?: Event;
+  /** The accessible name of the sheet or dialog, a text or one picked from the catalogue. */
+  label?: OverlayLabel;
 }
+
+export type OverlayLabel = string | ((texts: AppLocalizations) => string);
 
 /** Closes the overlay it is given to; its promise completes with the result. */
 export type CloseOverlay<R> = (result?: R) => void;
@@ -100,6 +105,9 @@ const modalClasses: Record<Exclude<OverlayKind, 'popover'>, string> = {
 };
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
+  const given = entry.options.label;
+  const label = typeof given === 'function' ? given(texts) : given;
   const controls: OverlayControls = { id: entry.id, close: (result) => close(entry.id, result) };
   const content = (
     <OverlayContext.Provider value={controls}>
@@ -119,6 +127,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
         // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
         keepContentsMounted
         className={className}
+        aria-label={label}
         onDidDismiss={() => gone(entry.id)}
       >
         {content}
@@ -133,6 +142,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       initialBreakpoint={fromBelow ? 1 : undefined}
       breakpoints={fromBelow ? [0, 1] : undefined}
       handle={entry.kind === 'panel'}
+      aria-label={label}
       onDidDismiss={() => gone(entry.id)}
     >
       {content}

@@ -76,12 +76,12 @@ function ThemePanel({ refresh }: { refresh: () => void }) {
 
 /** The language choice; stays open while the app behind it switches language. */
 export async function showLanguagesBottomPanel(): Promise<void> {
-  await showBottomPanel((refresh) => <LanguagePanel refresh={refresh} />);
+  await showBottomPanel((refresh) => <LanguagePanel refresh={refresh} />, { label: (l) => l.language });
 }
 
 /** The theme choice; stays open while the app behind it changes theme. */
 export async function showThemesBottomPanel(): Promise<void> {
-  await showBottomPanel((refresh) => <ThemePanel refresh={refresh} />);
+  await showBottomPanel((refresh) => <ThemePanel refresh={refresh} />, { label: (l) => l.theme });
 }
 
 export const panels = { showLanguagesBottomPanel, showThemesBottomPanel };

@@ -51,7 +51,7 @@ export function PhoneNumberActions({ phoneNumber }: { phoneNumber: string }) {
 
 /** The sheet of actions for a customer's or courier's phone number. */
 export function showPhoneNumberActions(phoneNumber: string): Promise<unknown> {
-  return showBottomSheet(<PhoneNumberActions phoneNumber={phoneNumber} />);
+  return showBottomSheet(<PhoneNumberActions phoneNumber={phoneNumber} />, { label: (l) => l.phoneNumber });
 }
 
 export const phoneActions = { showPhoneNumberActions, launchCallApp, launchWhatsApp };

@@ -5,6 +5,7 @@ import { ReportModel } from '../../models/report';
 import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
 import { preferencesLayer } from '../../platform/preferences';
+import { fileSharerLayer, recordingFileSharer } from '../../platform/file_share';
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../order/order_fixtures';
@@ -93,6 +94,17 @@ describe('AnalyticsScreen', () => {
       ['1', '#820', '2025-3-2 12:00 PM', 'IQD 2000'],
       ['Store paid driver fee total', 'IQD 2000'],
     ]);
+  });
+
+  it('hands the report over as a CSV file named after its month', async () => {
+    const sharer = recordingFileSharer();
+    fileSharerLayer.set(sharer);
+    await showReport(report(), 'en', { month: new Date(2025, 2, 1) });
+    await page.getByRole('button', { name: 'Save the report as a CSV file' }).click();
+    await expect.poll(() => sharer.shared).toHaveLength(1);
+    expect(sharer.shared[0]).toMatchObject({ name: 'report-2025-03.csv', mimeType: 'text/csv;charset=utf-8' });
+    expect(sharer.shared[0].text).toContain('1,Burger,Large,5000,1000,3,18000');
+    fileSharerLayer.reset();
   });
 
   it('keeps a size price left to right in a right-to-left row', async () => {

@@ -1,5 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { bicycleOutline, hourglassOutline, pricetagOutline } from 'ionicons/icons';
+import { bicycleOutline, downloadOutline, hourglassOutline, pricetagOutline } from 'ionicons/icons';
+import { errorText } from '../../api/errors';
+import { showErrorSnackbar } from '../../controllers/ui/feedback';
+import { fileSharerLayer } from '../../platform/file_share';
+import { reportCsv, reportFileName } from '../../services/report_csv';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { textDirectionOf } from '../../models/language';
 import type { ReportModel } from '../../models/report';
@@ -21,6 +25,15 @@ export interface AnalyticsScreenProps {
 
 function openReportList(kind: ReportListKind, report: ReportModel): void {
   void openPage(kind, { report });
+}
+
+/** Hands the report over as a CSV file: a download in browsers, the share sheet on the terminal. */
+async function exportReport(report: ReportModel, texts: AppLocalizations, month: Date | undefined): Promise<void> {
+  try {
+    await fileSharerLayer.get().share({ name: reportFileName(month), mimeType: 'text/csv;charset=utf-8', text: reportCsv(report, texts), title: texts.exportReport });
+  } catch (error) {
+    void showErrorSnackbar(errorText(error));
+  }
 }
 
 function PaidBlock({
@@ -106,6 +119,10 @@ export function AnalyticsScreen({ report, month, openList = openReportList }: An
   return (
     <ReportPage leave="back" actions={actions} title={month && reportMonthTitle(month, texts.localeName)} sidewaysCue={texts.scrollSideways}>
       <div className="app-report-column">
+        <IonButton fill="outline" className="app-report-export" onClick={() => void exportReport(report, texts, month)}>
+          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+          {texts.exportReport}
+        </IonButton>
         {bars.length > 0 && (
           <HorizontalBarChart title={texts.bestSellers} bars={bars} labelHeading={texts.name} valueHeading={texts.quantity} rtl={rtl} width={chartWidth} />
         )}
@@ -114,7 +131,7 @@ export function AnalyticsScreen({ report, month, openList = openReportList }: An
             <col style={{ width: 64 }} />
             <col className="app-report-name" />
             <col />
-            <col />
+            <col className="app-report-price" />
             <col />
             <col />
           </colgroup>
@@ -135,7 +152,9 @@ export function AnalyticsScreen({ report, month, openList = openReportList }: An
                 <td>{textIn(item.name, texts.localeName)}</td>
                 <td>{textIn(item.size, texts.localeName) || '-'}</td>
                 <td>
-                  <bdi dir="ltr">{unitPriceText(item)}</bdi>
+                  <bdi dir="ltr" className="app-report-unit-price">
+                    {unitPriceText(item)}
+                  </bdi>
                 </td>
                 <td>{item.quantity}</td>
                 <td>{amountText(item.total)}</td>

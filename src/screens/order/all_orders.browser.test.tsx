@@ -37,6 +37,35 @@ describe('AllOrdersScreen', () => {
     }
   });
 
+  it('finds orders by customer name and phone after those whose number matches, and says when none does', async () => {
+    const { sources } = heldSources({
+      orders: [
+        order({ id: 31, username: 'Sara Ali', phone_number: '07701234567' }),
+        order({ id: 44, username: 'Omar', phone_number: '+964 750 555 0131' }),
+        order({ id: 131, username: 'Hama', phone_number: '7500000000' }),
+      ],
+    });
+    await showWithDashboard(null, sources);
+    void openPage('allOrders', {});
+    await expect.poll(listed, { timeout: PAGE_LOAD }).toHaveLength(3);
+    for (const [query, shown] of [
+      ['sara', ['Order #31']],
+      ['131', ['Order #131']],
+      ['0131', ['Order #44']],
+      ['0770 123', ['Order #31']],
+      ['+9647701234567', ['Order #31']],
+      ['٧٥٠٥٥٥', ['Order #44']],
+      ['nobody', []],
+    ] as const) {
+      await search().fill(query);
+      await expect.poll(listed, { message: `query "${query}"` }).toEqual(shown);
+    }
+    await expect.element(page.getByRole('status')).toHaveTextContent('No orders match the search');
+    await search().fill('');
+    await expect.poll(listed).toHaveLength(3);
+    expect(document.querySelector('.app-history-empty')).toBeNull();
+  });
+
   it('shows a new order that matches the search once a refresh brings it', async () => {
     const { held, dashboard, stores } = await openHistory([7, 10, 105, 210]);
     await search().fill('1');

@@ -28,10 +28,51 @@ function openFromHistory(order: OrderModel): void {
   void openPage('order', { order, fromHistory: true });
 }
 
-/** The orders, in list order, whose number starts with the query. */
+/**
+ * The orders whose number starts with the query, in list order; after them
+ * those whose customer's name holds the query, or whose phone number begins
+ * or ends with its digits (at least four, so that a short order number does not
+ * match phones; with or without the country code or the leading 0, in Western
+ * or Arabic-Indic digits).
+ */
 export function searchOrders(orders: readonly OrderModel[], query: string): OrderModel[] {
   const prefix = query.toLowerCase();
-  return orders.filter((order) => String(order.id).startsWith(prefix));
+  const byNumber = orders.filter((order) => String(order.id).startsWith(prefix));
+  const words = comparable(query);
+  const digits = westernDigits(query);
+  const phoneQuery = digits.length >= 4;
+  if (words === '' && !phoneQuery) return byNumber;
+  const found = new Set(byNumber);
+  const byCustomer = orders.filter(
+    (order) =>
+      !found.has(order) &&
+      ((words !== '' && comparable(order.username).includes(words)) || (phoneQuery && phoneMatches(order.phoneNumber, digits))),
+  );
+  return [...byNumber, ...byCustomer];
+}
+
+/** The number as dialled inside the country begins with the digits, or the number ends with them. */
+function phoneMatches(phone: string, digits: string): boolean {
+  const phoneDigits = westernDigits(phone);
+  const local = localNumber(digits);
+  return (local !== '' && localNumber(phoneDigits).startsWith(local)) || phoneDigits.endsWith(digits);
+}
+
+function comparable(text: string): string {
+  return text.normalize('NFKC').trim().toLocaleLowerCase();
+}
+
+/** Only the digits of a text, Arabic-Indic ones as Western. */
+function westernDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .replace(/\D/g, '');
+}
+
+/** Digits without the country code and the leading 0. */
+function localNumber(digits: string): string {
+  return digits.replace(/^(00)?964/, '').replace(/^0/, '');
 }
 
 /** "created_at" 3 hours later, as yyyy-MM-dd; the text before its "T" when it cannot be read. */
@@ -91,7 +132,7 @@ export const longHistory = 60;
 const historyCardHeight = 141;
 const historyGap = 8;
 
-/** Every order the dashboard has loaded, searchable by the beginning of its number. */
+/** Every order the dashboard has loaded, searchable by the beginning of its number, its customer's name or phone. */
 export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const toolkit = useToolkitTexts();
@@ -114,7 +155,7 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
           </IonButtons>
           <label className="app-history-search">
             <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input type="search" inputMode="numeric" placeholder={`|    ${texts.search}`} aria-label={texts.search} value={query ?? ''} onChange={(event) => setQuery(event.target.value)} />
+            <input type="search" placeholder={`|    ${texts.search}`} aria-label={texts.search} value={query ?? ''} onChange={(event) => setQuery(event.target.value)} />
           </label>
         </IonToolbar>
       </IonHeader>
@@ -126,6 +167,11 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
             {shown.map((order) => (
               <div key={order.id}>{orderWidget(order, texts, openOrder)}</div>
             ))}
+            {query && shown.length === 0 && (
+              <p className="app-history-empty" role="status">
+                {texts.noResults}
+              </p>
+            )}
           </div>
         ) : (
           <>

@@ -74,7 +74,7 @@ function LineDetails({ line, onClose }: { line: ProductModel; onClose: () => voi
 
 /** The details dialog of one order line. */
 function _showProductDetailsDialog(line: ProductModel): Promise<unknown> {
-  return openOverlay('dialog', (close) => <LineDetails line={line} onClose={() => close()} />, { className: 'app-product-details-dialog' });
+  return openOverlay('dialog', (close) => <LineDetails line={line} onClose={() => close()} />, { className: 'app-product-details-dialog', label: (l) => l.productDetails });
 }
 
 /** The row of one order line; a tap opens its details. */

@@ -21,8 +21,8 @@ function searches(catalogue: FakeCatalogue): (string | null | undefined)[] {
   return catalogue.pageRequests.map((request) => request.search);
 }
 
-async function showList(catalogue: FakeCatalogue, openProductEditor?: (product?: ProductModel) => Promise<unknown>) {
-  await mountWithHosts(<ProductsScreen store={testStore} backend={catalogue} openProductEditor={openProductEditor} />);
+async function showList(catalogue: FakeCatalogue, openProductEditor?: (product?: ProductModel) => Promise<unknown>, locale = 'en') {
+  await mountWithHosts(<ProductsScreen store={testStore} backend={catalogue} openProductEditor={openProductEditor} />, locale);
 }
 
 async function scroller(): Promise<HTMLElement> {
@@ -177,6 +177,15 @@ describe('the list', () => {
 });
 
 describe('the search', () => {
+  it.each([
+    ['ar', 'بحث'],
+    ['en', 'Search'],
+    ['ku', 'گەڕان'],
+  ])('is named in %s', async (locale, name) => {
+    await showList(new FakeCatalogue(), undefined, locale);
+    await expect.element(page.getByRole('searchbox', { name, exact: true })).toBeVisible();
+  });
+
   it('sends one request for letters typed within its delay, and none with an empty field', async () => {
     const catalogue = new FakeCatalogue(12);
     await showList(catalogue);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { keepPreviousData, useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useDebouncedState } from '@tanstack/react-pacer';
 import {
@@ -12,7 +12,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonSpinner,
   IonToolbar,
 } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
@@ -27,6 +26,7 @@ import { openPage } from '../../pages';
 import { queryKeys } from '../../queries/keys';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 import { useContentScroller, VirtualRows, type ScrollPlace } from '../../widgets/virtual_rows';
 import { textIn } from './product_fields';
 import './product.css';
@@ -213,6 +213,12 @@ export function ProductsScreen({
   const onOpen = useCallback((product: ProductModel) => void openEditor(product), [openEditor]);
 
   const content = useRef<HTMLIonContentElement>(null);
+  // The toolkit names its field "search text" in every language; a label of our own takes its place.
+  const searchNameId = useId();
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    void searchbar.current?.getInputElement().then((input) => input.setAttribute('aria-labelledby', searchNameId));
+  }, [searchNameId]);
   const scroller = useContentScroller(content);
 
   // Scroll gestures counted: a further page that failed is asked for again at most once per gesture.
@@ -249,7 +255,7 @@ export function ProductsScreen({
   if (data === undefined && !error) {
     body = (
       <div className="app-products-centre">
-        <IonSpinner name="circular" />
+        <LoadingSpinner />
       </div>
     );
   } else if (error && !isFetchNextPageError) {
@@ -299,7 +305,7 @@ export function ProductsScreen({
         ) : (
           hasNextPage && (
             <div className="app-products-more">
-              <IonSpinner name="circular" />
+              <LoadingSpinner />
             </div>
           )
         )}
@@ -314,10 +320,14 @@ export function ProductsScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
+          <span id={searchNameId} className="app-visually-hidden">
+            {l.search}
+          </span>
           <IonSearchbar
+            ref={searchbar}
             className="app-products-search"
             placeholder={'|    ' + l.search}
             debounce={0}
@@ -338,7 +348,7 @@ export function ProductsScreen({
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={l.product} onClick={() => void openEditor()}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -125,13 +125,23 @@ describe('a new product', () => {
     expect(catalogue.saves).toHaveLength(1);
   });
 
-  it('takes the category chosen in the panel', async () => {
+  it('takes the category chosen in the panel, which marks it when opened again', async () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue);
     await enterName('English', 'Cola');
+    const current = () => [...document.querySelectorAll('.app-category-row[aria-current="true"]')].map((row) => row.textContent);
     await page.getByRole('textbox', { name: 'Category' }).click();
+    await expect.element(page.getByRole('button', { name: 'Drinks' })).toBeVisible();
+    expect(current()).toEqual([]);
     await page.getByRole('button', { name: 'Drinks' }).click();
     await expect.element(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Drinks');
+    // Opened again, the panel marks the category the product has now.
+    await page.getByRole('textbox', { name: 'Category' }).click();
+    await expect.element(page.getByRole('button', { name: 'Drinks' })).toBeVisible();
+    expect(current()).toEqual(['Drinks']);
+    expect(document.querySelector('.app-category-row[aria-current="true"] .app-category-current')).not.toBeNull();
+    await page.getByRole('button', { name: 'Drinks' }).click();
+    await expect.poll(() => document.querySelector('ion-modal.app-bottom-panel:not(.overlay-hidden)')).toBeNull();
     await primary('Create').click();
     expect((await savedBody(catalogue))['category_id']).toBe('2');
   });
@@ -228,7 +238,7 @@ describe('an existing product', () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue, withSizes(1));
     await page.getByRole('button', { name: 'Update Size' }).first().click();
-    const price = page.getByRole('dialog', { name: 'Update Size' }).getByRole('textbox', { name: 'Price' });
+    const price = page.getByRole('group', { name: 'Update Size' }).getByRole('textbox', { name: 'Price' });
     await userEvent.fill(price, '9999');
     await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
     await expect.element(price).not.toBeInTheDocument();
@@ -241,7 +251,7 @@ describe('an existing product', () => {
     const catalogue = new FakeCatalogue();
     await openEditor(catalogue, ProductModel.fromMap(productJson(5)));
     await page.getByRole('button', { name: 'Add Size' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Add Size' });
+    const dialog = page.getByRole('group', { name: 'Add Size' });
     await dialog.getByRole('button').first().click();
     const english = page.getByRole('textbox', { name: 'English' });
     await userEvent.fill(english, 'Family');

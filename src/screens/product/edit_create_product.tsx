@@ -33,6 +33,7 @@ import './product.css';
 export async function showSizeInputDialog(callback: (size: ProductSizeModel) => void, initialSize?: ProductSizeModel): Promise<void> {
   const confirmed = await openOverlay<ProductSizeModel>('dialog', (close) => <SizeInputDialog initialSize={initialSize} onDone={close} />, {
     className: 'app-size-dialog-overlay',
+    label: (l) => (initialSize ? l.updateSize : l.addSize),
   });
   if (confirmed) callback(confirmed);
 }
@@ -68,15 +69,16 @@ function ProductPicture({ pickedImage, imageUrl }: { pickedImage: File | undefin
   );
 }
 
-function CategoryChoice({ category, onChoose }: { category: CategoryModel; onChoose: () => void }) {
+function CategoryChoice({ category, current, onChoose }: { category: CategoryModel; current: boolean; onChoose: () => void }) {
   const l = useAppLocalizations() as AppLocalizations;
   const [failed, setFailed] = useState(!category.imageUrl);
   return (
-    <button type="button" className="app-category-row" onClick={onChoose}>
+    <button type="button" className="app-category-row" aria-current={current ? 'true' : undefined} onClick={onChoose}>
       <span className="app-category-picture">
         {failed ? <IonIcon icon={alertCircleOutline} aria-hidden="true" /> : <img src={pictureUrl(category.imageUrl)} alt="" onError={() => setFailed(true)} />}
       </span>
-      <b>{textIn(category.name, l.localeName)}</b>
+      <b className="app-category-name">{textIn(category.name, l.localeName)}</b>
+      {current && <IonIcon className="app-category-current" icon={checkmarkCircle} aria-hidden="true" />}
     </button>
   );
 }
@@ -98,10 +100,15 @@ function CategoryBox({
     const chosen = await showBottomPanel<CategoryModel>((_refresh, close) => (
       <div className="app-category-list">
         {list.map((entry, index) => (
-          <CategoryChoice key={entry.id ?? `at-${index}`} category={entry} onChoose={() => close(entry)} />
+          <CategoryChoice
+            key={entry.id ?? `at-${index}`}
+            category={entry}
+            current={category !== undefined && (category === entry || (category.id !== undefined && category.id === entry.id))}
+            onChoose={() => close(entry)}
+          />
         ))}
       </div>
-    ));
+    ), { label: l.category });
     onChange(chosen);
   };
   return (
@@ -326,14 +333,14 @@ export function EditCreateProductScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={l.cancel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{l.product}</IonTitle>
           {product && (
             <IonButtons slot="end">
               <IonButton className="app-product-delete" color="danger" aria-label="Delete" onClick={remove}>
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -359,7 +366,7 @@ export function EditCreateProductScreen({
             <div className="app-product-sizes-heading">
               <h3>{l.productSizes}</h3>
               <IonButton fill="clear" aria-label={l.addSize} onClick={() => void showSizeInputDialog((size) => setSizes((list) => [...list, size]))}>
-                <IonIcon slot="icon-only" icon={add} />
+                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
               </IonButton>
             </div>
             {sizes.map((size, index) => (
@@ -385,7 +392,7 @@ export function EditCreateProductScreen({
       <footer className="app-product-footer">
         <div className="app-product-actions">
           <IonButton fill="outline" onClick={() => page.pop()}>
-            <IonIcon slot="start" icon={arrowBack} flipRtl />
+            <IonIcon slot="start" icon={arrowBack} flipRtl aria-hidden="true" />
             {l.cancel}
           </IonButton>
           <IonButton className="app-product-primary" onClick={() => void save()}>

@@ -105,8 +105,8 @@ function LocalizedTextFields({ text, multiline }: { text: LocalizedText; multili
  * The three languages of a text in a bottom sheet; every change is written
  * into `text` at once. Completes when the sheet is closed.
  */
-export async function showLocalizedTextSheet(text: LocalizedText, { multiline = false } = {}): Promise<void> {
-  await showBottomSheet(<LocalizedTextFields text={text} multiline={multiline} />);
+export async function showLocalizedTextSheet(text: LocalizedText, { multiline = false, label = (l: AppLocalizations) => (multiline ? l.desc : l.name) } = {}): Promise<void> {
+  await showBottomSheet(<LocalizedTextFields text={text} multiline={multiline} />, { label });
 }
 
 /** The text of the UI's language, empty when missing. */

@@ -5,7 +5,7 @@ import { clearScreens, mountWithHosts } from './catalogue_test_kit';
 import { showSizeInputDialog } from './edit_create_product';
 
 function dialog() {
-  return page.getByRole('dialog', { name: /Size/ });
+  return page.getByRole('group', { name: /Size/ });
 }
 
 function field(name: string) {

@@ -25,7 +25,8 @@ export function SizeInputDialog({ initialSize, onDone }: { initialSize?: Product
   const titleId = useId();
   const name = textIn(working.size, l.localeName);
   return (
-    <div className="app-size-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    // The overlay around it is the dialog, named by the same title; this is its content, as one group.
+    <div className="app-size-dialog" role="group" aria-labelledby={titleId}>
       <h2 className="app-size-dialog-title" id={titleId}>
         {initialSize ? l.updateSize : l.addSize}
       </h2>

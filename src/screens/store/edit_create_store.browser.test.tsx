@@ -26,7 +26,7 @@ async function newStore(): Promise<StoreModel> {
     latitude: '33.317',
     longitude: '44.337',
     username: `editor${Date.now().toString(36)}${serial++}`,
-    password: 'secret-pass',
+    password: 'kebab-and-tea-42',
   });
   tokens.set(store.id!, token!);
   return store;
