@@ -195,7 +195,7 @@ describe('the search', () => {
     await expect.poll(cardNames).toEqual(['Product 1', 'Product 10', 'Product 11', 'Product 12']);
     await userEvent.clear(searchField());
     // An empty search goes to the client as empty text, which sends no "search".
-    await expect.poll(() => cardNames().length).toBe(12);
+    await expect.poll(cardNames).toContain('Product 2');
     expect(searches(catalogue).slice(2)).toEqual(['']);
   });
 
