@@ -314,8 +314,9 @@ export function ProductsScreen({
     );
   }
 
-  return (
-    <>
+  // The bar and the floating button stay as they are when the list changes: drawing the toolkit's parts again costs the first page its frame.
+  const header = useMemo(
+    () => (
       <IonHeader className="app-products-header">
         <IonToolbar>
           <IonButtons slot="start">
@@ -336,6 +337,23 @@ export function ProductsScreen({
           />
         </IonToolbar>
       </IonHeader>
+    ),
+    [l, page, searchNameId, setSearch],
+  );
+  const fab = useMemo(
+    () => (
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton aria-label={l.product} onClick={() => void openEditor()}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+    ),
+    [l, openEditor],
+  );
+
+  return (
+    <>
+      {header}
       <IonContent ref={content} className="app-products-content">
         <IonRefresher
           slot="fixed"
@@ -346,11 +364,7 @@ export function ProductsScreen({
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={l.product} onClick={() => void openEditor()}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        {fab}
       </IonContent>
     </>
   );
