@@ -137,7 +137,7 @@ export function VirtualRows({
   };
 
   return (
-    <div className={className ? `app-virtual-rows ${className}` : 'app-virtual-rows'} style={{ height: virtualizer.getTotalSize() }} onFocus={onFocus} onBlur={onBlur}>
+    <div className={className ? `app-virtual-rows ${className}` : 'app-virtual-rows'} style={{ height: count === 0 ? 0 : virtualizer.getTotalSize() }} onFocus={onFocus} onBlur={onBlur}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}

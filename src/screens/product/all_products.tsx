@@ -42,6 +42,8 @@ const cardBaseHeight = 98;
 const sizesHeadHeight = 36;
 const sizeRowHeight = 48;
 const cardGap = 16;
+/** Above the first card and below the last (with the gap after it). */
+const listPadding = 24;
 /** The line above the list saying how many products could not be read. */
 const unreadableLineHeight = 40;
 
@@ -236,30 +238,35 @@ export function ProductsScreen({
     askedInGesture.current = gesture.current;
     void now.fetchNextPage({ cancelRefetch: false });
   }, []);
+  // Where the view stood last, as the virtual list knows it (reading it from the page would force a layout).
+  const place = useRef<ScrollPlace | undefined>(undefined);
   const onScrolled = useCallback(
-    ({ offset, viewport, total, scrolling }: ScrollPlace) => {
-      if (scrolling && !wasScrolling.current) gesture.current += 1;
-      wasScrolling.current = scrolling;
-      maybeLoadMore(offset + viewport >= total - loadMoreThreshold, scrolling);
+    (where: ScrollPlace) => {
+      place.current = where;
+      if (where.scrolling && !wasScrolling.current) gesture.current += 1;
+      wasScrolling.current = where.scrolling;
+      maybeLoadMore(where.offset + where.viewport >= where.total - loadMoreThreshold, where.scrolling);
     },
     [maybeLoadMore],
   );
   // A page that does not fill the screen gives nothing to scroll: the next one follows at once.
   useEffect(() => {
-    if (!scroller) return;
-    const { scrollTop, scrollHeight, clientHeight } = scroller;
-    maybeLoadMore(scrollTop >= scrollHeight - clientHeight - loadMoreThreshold, false);
-  }, [data, isFetching, scroller, maybeLoadMore]);
+    const total = listPadding + products.reduce((sum, product) => sum + cardHeight(product) + cardGap, 0);
+    const { offset = 0, viewport = window.innerHeight } = place.current ?? {};
+    maybeLoadMore(offset + viewport >= total - loadMoreThreshold, false);
+  }, [products, isFetching, maybeLoadMore]);
 
-  let body;
+  const failedFirst = error !== null && !isFetchNextPageError;
+  const shown = data !== undefined && !failedFirst ? products : [];
+  let placeholder = null;
   if (data === undefined && !error) {
-    body = (
+    placeholder = (
       <div className="app-products-centre">
         <LoadingSpinner />
       </div>
     );
-  } else if (error && !isFetchNextPageError) {
-    body = (
+  } else if (failedFirst) {
+    placeholder = (
       <div className="app-products-centre app-products-error">
         <p>{'Error: ' + errorText(error)}</p>
         <IonButton fill="outline" disabled={isFetching} onClick={() => void refetch()}>
@@ -268,34 +275,37 @@ export function ProductsScreen({
       </div>
     );
   } else if (products.length === 0) {
-    body = (
+    placeholder = (
       <div className="app-products-empty">
         <div className="app-products-empty-space" />
         <p>{l.noProducts}</p>
       </div>
     );
-  } else {
-    body = (
-      <>
-        {unreadable > 0 && (
-          <p className="app-products-unreadable" role="status">
-            {unreadableProductsLine(unreadable, l)}
-          </p>
-        )}
-        <VirtualRows
-          scroller={scroller}
-          count={products.length}
-          rowHeight={(index) => cardHeight(products[index])}
-          rowKey={(index) => products[index].id ?? `at-${index}`}
-          renderRow={(index) => <ProductCard product={products[index]} texts={l} onOpen={onOpen} onSwitch={onSwitch} onSizeSwitch={onSizeSwitch} />}
-          gap={cardGap}
-          paddingStart={24}
-          paddingEnd={cardGap}
-          offsetTop={unreadable > 0 ? unreadableLineHeight : 0}
-          className="app-products-list"
-          onScrolled={onScrolled}
-        />
-        {isFetchNextPageError ? (
+  }
+  const body = (
+    <>
+      {placeholder}
+      {shown.length > 0 && unreadable > 0 && (
+        <p className="app-products-unreadable" role="status">
+          {unreadableProductsLine(unreadable, l)}
+        </p>
+      )}
+      {/* In the page from the start, so that the first page only fills it. */}
+      <VirtualRows
+        scroller={scroller}
+        count={shown.length}
+        rowHeight={(index) => cardHeight(shown[index])}
+        rowKey={(index) => shown[index].id ?? `at-${index}`}
+        renderRow={(index) => <ProductCard product={shown[index]} texts={l} onOpen={onOpen} onSwitch={onSwitch} onSizeSwitch={onSizeSwitch} />}
+        gap={cardGap}
+        paddingStart={listPadding}
+        paddingEnd={cardGap}
+        offsetTop={shown.length > 0 && unreadable > 0 ? unreadableLineHeight : 0}
+        className="app-products-list"
+        onScrolled={onScrolled}
+      />
+      {shown.length > 0 &&
+        (isFetchNextPageError ? (
           <div className="app-products-more app-products-more-failed" role="alert">
             <span>{errorText(error)}</span>
             <IonButton fill="outline" size="small" disabled={isFetching} onClick={() => void fetchNextPage({ cancelRefetch: false })}>
@@ -308,11 +318,10 @@ export function ProductsScreen({
               <LoadingSpinner />
             </div>
           )
-        )}
-        <div className="app-products-fab-room" />
-      </>
-    );
-  }
+        ))}
+      {shown.length > 0 && <div className="app-products-fab-room" />}
+    </>
+  );
 
   // The bar and the floating button stay as they are when the list changes: drawing the toolkit's parts again costs the first page its frame.
   const header = useMemo(
