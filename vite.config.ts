@@ -2,21 +2,58 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.ts';
+import { webManifest } from './src/config/web_manifest.ts';
 import { devProxy } from './tools/dev_proxy.ts';
 
 const backendPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  // The backend sends the compressed copies to browsers; the Android build (PRECOMPRESS=off) needs none.
-  plugins: [react(), ...(process.env.PRECOMPRESS === 'off' ? [] : [precompress()])],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the app itself (platform/offline_start.ts), in browsers only.
+      injectRegister: false,
+      // A new build waits for the next start; it never takes over a running session.
+      registerType: 'prompt',
+      manifest: webManifest,
+      // The icons are among the build's files already; listed twice they would stop the worker's installation.
+      includeManifestIcons: false,
+      workbox: {
+        // Every file of the build, so each page opens offline once the app has been loaded;
+        // the compressed copies are the same files in another encoding.
+        // (The plugin adds the manifest itself.)
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,woff2,wav}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'bare/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Taking control of the page that installed it (there is no older build in it): its later pages come from the store.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        // An offline start at any address of the app gets the app; server paths never do.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|storage|emulator|oauth2|v1|tiles)\//],
+      },
+    }),
+    // The backend sends the compressed copies to browsers; the Android build (PRECOMPRESS=off) needs none.
+    ...(process.env.PRECOMPRESS === 'off' ? [] : [precompress()]),
+  ],
   server: {
     // In development the app and the reference backend share one origin through this proxy. Tests
     // start backends of their own, so the browser tests' server proxies nothing and never reaches
     // a backend that happens to run on the development port.
     proxy: process.env.VITEST ? {} : devProxy(backendPort),
   },
-  build: { chunkSizeWarningLimit: 1500 },
+  build: {
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        // Each Ionic component module only defines its element when asked to; the ones no view uses are left out.
+        moduleSideEffects: (id) => !/[/\\]@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]+\.js$/.test(id),
+      },
+    },
+  },
   // Pre-bundle what browser tests import, else Vite re-optimises mid-run.
   optimizeDeps: {
     include: [
@@ -59,6 +96,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+          setupFiles: ['src/test/catalogues.ts'],
         },
       },
       {

@@ -71,26 +71,16 @@ async function metric(session: CDPSession, name: string): Promise<number> {
 
 const partNames = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 
-/** Clicks the refresh button and settles a frame after the progress bar under the tabs has come and gone. */
+/** Clicks the refresh button and settles two frames after the board's query has settled (its answer drawn). */
 export function refreshOnce(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const content = document.querySelector('.app-orders-content')!;
-        const bar = content.querySelector('.app-orders-progress') as HTMLElement;
-        const start = performance.now();
-        let sawPending = false;
-        const observer = new MutationObserver(() => {
-          if (!bar.hidden) sawPending = true;
-          else if (sawPending) {
-            observer.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
-          }
-        });
-        observer.observe(content, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
-        (document.querySelector('.app-orders-refresh') as HTMLElement).click();
-      }),
-  );
+  return page.evaluate(async () => {
+    const settled = (window as unknown as { nextSettle: () => Promise<void> }).nextSettle();
+    const start = performance.now();
+    (document.querySelector('.app-orders-refresh') as HTMLElement).click();
+    await settled;
+    await new Promise((framed) => requestAnimationFrame(() => requestAnimationFrame(framed)));
+    return performance.now() - start;
+  });
 }
 
 export interface RefreshFigures {
@@ -118,6 +108,25 @@ export async function timeRefreshes(page: Page, session: CDPSession, runs: numbe
     partsAfter.forEach((value, index) => parts[index].push((value - partsBefore[index]) * 1000));
   }
   return { mainMs: median(main), partsMs: parts.map(median), wallMs: median(wall) };
+}
+
+/**
+ * Main-thread time of what no refresh can do without, measured as a refresh
+ * is: the page asked for the orders with the validator of the last answer
+ * (the server answers 304) and two frames drawn after, nothing else.
+ */
+export async function requestFloor(page: Page, session: CDPSession, runs: number): Promise<number> {
+  const tag = await page.evaluate(async () => (await fetch('/api/orders/store/1?status_id=null')).headers.get('ETag') ?? '');
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = await metric(session, 'TaskDuration');
+    await page.evaluate(async (validator) => {
+      await (await fetch('/api/orders/store/1?status_id=null', { headers: { 'If-None-Match': validator } })).arrayBuffer();
+      await new Promise((framed) => requestAnimationFrame(() => requestAnimationFrame(framed)));
+    }, tag);
+    times.push(((await metric(session, 'TaskDuration')) - start) * 1000);
+  }
+  return median(times);
 }
 
 /** Median time of parsing the current answer's JSON, and of parsing and decoding it, in the page. */

@@ -8,11 +8,24 @@ import { AppProvider } from '../src/providers';
 import { AppLocalizationsScope } from '../src/localization/app_localizations';
 import { OrderModel } from '../src/models/order';
 import { OrdersScreen } from '../src/screens/order/orders';
+import { queryClient } from '../src/queries/client';
 
 const decodeOrders = (text: string) => (JSON.parse(text) as { data: Record<string, unknown>[] }).data.map((map) => OrderModel.fromMap(map));
 
-// Lets the benchmark time parsing and decoding on their own.
-Object.assign(window, { decodeOrders });
+/**
+ * Completes when the board's query next settles (an answer or a failure), so
+ * the benchmark knows a refresh is over whether or not the board found time
+ * to show its progress bar; the app itself draws nothing for this.
+ */
+const settleWaiters: (() => void)[] = [];
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type !== 'updated' || (event.action.type !== 'success' && event.action.type !== 'error')) return;
+  for (const waiter of settleWaiters.splice(0)) waiter();
+});
+const nextSettle = () => new Promise<void>((settled) => settleWaiters.push(settled));
+
+// Lets the benchmark time parsing and decoding on their own, and wait for a refresh to end.
+Object.assign(window, { decodeOrders, nextSettle });
 
 /**
  * With "?decoded=N" the board gets, on each refresh, the next of N lists

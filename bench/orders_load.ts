@@ -20,12 +20,12 @@ import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { parseOptions } from '../backend/options.ts';
-import { createOrder } from '../backend/orders.ts';
-import { DEMO_STORE_ID, DEMO_USERNAME } from '../backend/seed.ts';
-import { startServer } from '../backend/server.ts';
-import { createSession } from '../backend/sessions.ts';
-import type { Db } from '../backend/db.ts';
+import { parseOptions } from '../backend/http/options.ts';
+import { createOrder } from '../backend/domain/orders.ts';
+import { DEMO_STORE_ID, DEMO_USERNAME } from '../backend/dev/seed.ts';
+import { startServer } from '../backend/http/server.ts';
+import { createSession } from '../backend/domain/sessions.ts';
+import type { Db } from '../backend/domain/db.ts';
 import { report, verdictOf } from './goals.ts';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -111,7 +111,7 @@ async function prepareAndTime(dataDir: string): Promise<{ token: string; notModi
 
 /** The backend in a process of its own on the prepared data, so the load's client does not share its thread. */
 async function startBackend(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'backend', 'main.ts'), '--port', '0', '--data-dir', dataDir], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'backend', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--emulator'], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const url = await new Promise<string>((ready, fail) => {
     let seen = '';

@@ -74,7 +74,9 @@ test('offline, the board keeps its list under a banner, and refreshes once the n
   await page.locator('.app-orders-refresh').click();
   const banner = page.getByRole('alert').filter({ hasText: 'Could not refresh the orders' });
   await expect(banner).toBeVisible();
-  await expect(banner).toContainText('Last updated 0 min ago');
+  await expect(banner).toContainText('No connection to the server');
+  await expect(banner).not.toContainText('TypeError');
+  await expect(banner).toContainText('Last updated just now');
   await expect(banner.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(page.locator('.app-order-card-number', { hasText: shownNumber })).toBeVisible();
 

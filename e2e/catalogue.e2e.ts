@@ -133,7 +133,7 @@ test('the owner looks through the products, switches one off, and creates, edits
   await page.getByRole('button', { name: 'Drinks' }).click();
   await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Drinks');
   await page.getByRole('button', { name: 'Add Size' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add Size' });
+  const dialog = page.getByRole('group', { name: 'Add Size' });
   await dialog.getByRole('button', { name: 'Name' }).click();
   await fillNames(page, { English: 'Large cup', Arabic: 'كوب كبير', Kurdish: 'کوپی گەورە' });
   await dialog.getByRole('textbox', { name: 'Price' }).fill('4000');

@@ -5,7 +5,7 @@ import { splashScreenLayer } from './platform/splash_screen';
 import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
 import { AuthProvider, AuthState } from './providers/auth';
-import { AppLocalizationsScope } from './localization/app_localizations';
+import { AppLocalizationsScope, loadAppLocalizations, useLoadedAppLocalizations } from './localization/app_localizations';
 import { applyLocale, applyTheme, themeDataOf } from './config/themes';
 import { statusBarLayer } from './platform/status_bar';
 import type { ThemeTypes } from './models/theme';
@@ -59,7 +59,10 @@ function useStoredStateRead(): boolean {
   const [read, setRead] = useState(false);
   useEffect(() => {
     let live = true;
-    void Promise.allSettled([graph.read(ThemeProvider).ready, graph.read(LanguageProvider).ready, graph.read(AuthProvider).ready]).then(() => {
+    const language = graph.read(LanguageProvider);
+    // The chosen language's texts are fetched before the first screen, so it never shows in another language first.
+    const texts = language.ready.then(() => loadAppLocalizations(language.languageCode ?? 'ar'));
+    void Promise.allSettled([graph.read(ThemeProvider).ready, texts, graph.read(AuthProvider).ready]).then(() => {
       if (live) setRead(true);
     });
     return () => {
@@ -83,7 +86,8 @@ function applyStatusBar(themeType: ThemeTypes | undefined): void {
 export function App() {
   const { themeType } = useWatch(ThemeProvider);
   const { languageCode } = useWatch(LanguageProvider);
-  const locale = languageCode ?? 'ar';
+  // A language just chosen takes over once its texts have arrived.
+  const locale = useLoadedAppLocalizations(languageCode ?? 'ar')?.localeName ?? 'ar';
   const read = useStoredStateRead();
   const graph = useHolderGraph();
 

@@ -9,11 +9,13 @@ import { AppProvider } from './providers';
 import { App } from './app';
 import { sendSessionTokenWithRequests } from './services/session';
 import { afterFirstFrame } from './first_frame';
+import { appFilesLayer } from './platform/offline_start';
 
 /**
  * Start-up: the first screen is drawn at once (the root view removes the
- * splash once the stored session, language and theme are read); messaging and
- * notifications are prepared right after the first frame.
+ * splash once the stored session, language and theme are read); the files
+ * kept for offline starts, messaging and notifications are prepared right
+ * after the first frame.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -25,6 +27,10 @@ export async function main(): Promise<void> {
     </AppProvider>,
   );
   await afterFirstFrame();
+  appFilesLayer
+    .get()
+    .keep()
+    .catch((error: unknown) => console.log(`Error keeping the app for offline use: ${String(error)}`));
   // Fetched only now, so none of it delays the first screen.
   const { startNotifications } = await import('./startup');
   await startNotifications();

@@ -1,6 +1,6 @@
 /**
  * Draws the Android launcher icons and splash screens from the app's logo, in every
- * screen density. Run once after the logo changes and commit the PNGs:
+ * screen density, and the installed web app's icons. Run once after the logo changes and commit the PNGs:
  *   npx tsx tools/make_android_images.ts
  * Chromium draws the pictures, so no image library is needed.
  */
@@ -31,6 +31,8 @@ for (const [density, scale] of Object.entries(densities)) {
   pictures.push({ file: `${res}/drawable-port-${density}/splash.png`, picture: { kind: 'splash', width: 320 * scale, height: 480 * scale } });
 }
 pictures.push({ file: `${res}/drawable/splash.png`, picture: { kind: 'splash', width: 320, height: 480 } });
+// The web app manifest's icons.
+for (const size of [192, 512]) pictures.push({ file: `public/assets/logo/icon-${size}.png`, picture: { kind: 'icon', size, round: false } });
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {

@@ -58,3 +58,12 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return textForm(error);
 }
+
+/**
+ * A request that got no answer at all: no network, the server unreachable or
+ * its name unknown. `fetch` reports these as a `TypeError` whose wording
+ * differs between browsers.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof TypeError && /failed to fetch|networkerror|load failed|network request failed/i.test(error.message);
+}

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppLocalizations,
   AppLocalizationsScope,
@@ -46,6 +46,23 @@ describe('lookupAppLocalizations', () => {
         'This is likely an issue with the localizations generation tool. ' +
         'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
     );
+  });
+});
+
+describe('catalogues fetched when chosen', () => {
+  it('has Arabic at once and fetches English and Kurdish once each, on first asking', async () => {
+    // A module of its own, without the catalogues the tests' setup provides.
+    vi.resetModules();
+    const fresh = await import('./app_localizations');
+    expect(fresh.loadedAppLocalizations('ar')?.localeName).toBe('ar');
+    expect(fresh.loadedAppLocalizations('en')).toBeUndefined();
+    expect(fresh.lookupAppLocalizations('ku').localeName).toBe('ar');
+    const [first, second] = await Promise.all([fresh.loadAppLocalizations('ku'), fresh.loadAppLocalizations('ku_IQ')]);
+    expect(first).toBe(second);
+    expect(first.ordersPerDay).toBe(new AppLocalizationsKu().ordersPerDay);
+    expect(fresh.lookupAppLocalizations('ku')).toBe(first);
+    expect((await fresh.appLocalizationsDelegate.load('en')).localeName).toBe('en');
+    await expect(fresh.loadAppLocalizations('fr')).rejects.toThrow('unsupported locale "fr"');
   });
 });
 

@@ -1,7 +1,5 @@
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsKu } from './app_localizations_ku';
 
 /**
  * The app's message catalogue: one fixed text per key in the catalogue's
@@ -151,6 +149,8 @@ export interface AppLocalizations {
   readonly refreshFailed: string;
   readonly lastUpdated: string;
   readonly minutesAgo: string;
+  readonly noConnection: string;
+  readonly updatedJustNow: string;
   readonly enableNotifications: string;
   readonly newOrderAlert: string;
   readonly newOrderWaiting: string;
@@ -158,6 +158,17 @@ export interface AppLocalizations {
   readonly receivedAt: string;
   readonly deliveredAt: string;
   readonly receiptPreview: string;
+  // Board: the store open or closed, and late orders
+  readonly storeClosedNotice: string;
+  readonly reopensAt: string;
+  readonly openNow: string;
+  readonly closeStoreQuestion: string;
+  readonly closeStoreMessage: string;
+  readonly forDuration: string;
+  readonly untilIOpen: string;
+  readonly pauseEndedQuestion: string;
+  readonly keepClosed: string;
+  readonly late: string;
   // Printing on accept and the end-of-day summary
   readonly printOnAccept: string;
   readonly daySummary: string;
@@ -219,20 +230,74 @@ export class LocalizationError extends Error {
   }
 }
 
-export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'ar':
-      return new AppLocalizationsAr('ar');
-    case 'en':
-      return new AppLocalizationsEn('en');
-    case 'ku':
-      return new AppLocalizationsKu('ku');
-  }
-  throw new LocalizationError(
+type LanguageCode = (typeof supportedLanguageCodes)[number];
+
+// Arabic, the default language, is part of the first script; the others are fetched when chosen.
+const loaded = new Map<LanguageCode, AppLocalizations>([['ar', new AppLocalizationsAr('ar')]]);
+const loaders: Record<Exclude<LanguageCode, 'ar'>, () => Promise<AppLocalizations>> = {
+  en: () => import('./app_localizations_en').then((module) => new module.AppLocalizationsEn('en')),
+  ku: () => import('./app_localizations_ku').then((module) => new module.AppLocalizationsKu('ku')),
+};
+const loading = new Map<LanguageCode, Promise<AppLocalizations>>();
+
+function unsupported(locale: LocaleLike): LocalizationError {
+  return new LocalizationError(
     `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
       'This is likely an issue with the localizations generation tool. ' +
       'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
   );
+}
+
+function supportedCode(locale: LocaleLike): LanguageCode | undefined {
+  const code = languageCodeOf(locale);
+  return (supportedLanguageCodes as readonly string[]).includes(code) ? (code as LanguageCode) : undefined;
+}
+
+/** Fetches the catalogue of a supported language once; later calls share the first. */
+export function loadAppLocalizations(locale: LocaleLike): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  if (code === undefined) return Promise.reject(unsupported(locale));
+  const done = loaded.get(code);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = loaders[code as Exclude<LanguageCode, 'ar'>]().then(
+      (catalogue) => {
+        loaded.set(code, catalogue);
+        return catalogue;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline before the app was kept) may be tried again later.
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+/** Makes a catalogue available without fetching it (tests, and code that has it at hand). */
+export function provideAppLocalizations(catalogue: AppLocalizations): void {
+  const code = supportedCode(catalogue.localeName);
+  if (code !== undefined) loaded.set(code, catalogue);
+}
+
+/** The catalogue of `locale` when it has been loaded, else undefined. */
+export function loadedAppLocalizations(locale: LocaleLike): AppLocalizations | undefined {
+  const code = supportedCode(locale);
+  return code === undefined ? undefined : loaded.get(code);
+}
+
+/**
+ * The catalogue of `locale`, at once. The language the app shows is always
+ * loaded before it is drawn; one that has not been loaded yet gives the
+ * Arabic catalogue, the app's default.
+ */
+export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
+  const code = supportedCode(locale);
+  if (code === undefined) throw unsupported(locale);
+  return loaded.get(code) ?? loaded.get('ar')!;
 }
 
 /** The delegate shape shared by the catalogue and the Kurdish control texts. */
@@ -248,12 +313,7 @@ export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocal
   }
 
   load(locale: LocaleLike): Promise<AppLocalizations> {
-    // Settled at once: the catalogues are compiled in.
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return loadAppLocalizations(locale);
   }
 
   shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
@@ -266,14 +326,39 @@ export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
 const CatalogueContext = createContext<AppLocalizations | undefined>(undefined);
 
 /**
+ * The catalogue of `locale` once it is loaded; until then the one shown
+ * before (a language just chosen replaces the old one when its texts arrive),
+ * or undefined at first.
+ */
+export function useLoadedAppLocalizations(locale: string): AppLocalizations | undefined {
+  const supported = appLocalizationsDelegate.isSupported(locale);
+  const ready = supported ? loadedAppLocalizations(locale) : undefined;
+  const [shown, setShown] = useState<AppLocalizations | undefined>(ready);
+  // Remembers the catalogue drawn last, which stays while the next one is fetched.
+  if (ready && shown !== ready) setShown(ready);
+  useEffect(() => {
+    if (!supported || ready) return;
+    let live = true;
+    loadAppLocalizations(locale).then(
+      (catalogue) => {
+        if (live) setShown(catalogue);
+      },
+      (error: unknown) => console.log(`Error loading the texts of "${locale}": ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale, supported, ready]);
+  if (!supported) return undefined;
+  return ready ?? shown;
+}
+
+/**
  * Makes the catalogue of `locale` available below it. A locale the delegate
  * does not support leaves the views without a catalogue, as no delegate loads it.
  */
 export function AppLocalizationsScope({ locale, children }: { locale: string; children?: ReactNode }) {
-  const catalogue = useMemo(
-    () => (appLocalizationsDelegate.isSupported(locale) ? lookupAppLocalizations(locale) : undefined),
-    [locale],
-  );
+  const catalogue = useLoadedAppLocalizations(locale);
   return createElement(CatalogueContext.Provider, { value: catalogue }, children);
 }
 

@@ -6,7 +6,6 @@ import { UserApi } from '../api/user';
 import { EmailAuth, type SignInResult } from '../authentication/repositories/email_auth';
 import { UiController } from '../controllers/ui';
 import { textForm } from '../models/text_form';
-import { messagingLayer } from '../platform/messaging';
 import { useHolderGraph, type HolderGraph } from '../providers';
 import { AuthProvider, AuthState } from '../providers/auth';
 import { Prefs } from '../providers/preferences';
@@ -25,10 +24,16 @@ export function sendSessionTokenWithRequests(): void {
   setSessionTokenSource(() => Prefs.sessionToken.read());
 }
 
+/** The messaging client, fetched with its module on first use: the sign-in form is drawn without it. */
+async function messaging() {
+  const { messagingLayer } = await import('../platform/messaging');
+  return messagingLayer.get();
+}
+
 /** Deletes this device's push token before a log-out; a failure must not stop the log-out. */
 export async function _deleteFcmTokenSafely(): Promise<void> {
   try {
-    await messagingLayer.get().deleteToken();
+    await (await messaging()).deleteToken();
   } catch {
     // Silently: the session ends either way.
   }
@@ -93,6 +98,8 @@ export class SessionService {
       this.graph.read(StoreProvider).removeStore(),
       Prefs.sessionToken.remove().catch((error: unknown) => console.log(`Error clearing session token: ${String(error)}`)),
     ]);
+    // Nothing the store's session fetched outlives it on this device.
+    this.graph.queryClient.clear();
   }
 
   private async busyWhile(work: () => Promise<void>): Promise<void> {
@@ -116,7 +123,7 @@ export class SessionService {
   /** The user as the backend holds it once this device's push token is registered on it. */
   private async withPushToken(user: SignInResult['user']): Promise<SignInResult['user']> {
     try {
-      const token = await messagingLayer.get().getToken();
+      const token = await (await messaging()).getToken();
       if (!token) return user;
       return (await UserApi.handleUpdateUserToken(textForm(user.id ?? null), token)) ?? user;
     } catch {

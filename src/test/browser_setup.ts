@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { queryClient } from '../queries/client';
+import './catalogues';
 
 setupIonicReact({ mode: 'md' });
 

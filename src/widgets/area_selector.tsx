@@ -66,7 +66,7 @@ export function AreaSelector({
   citiesOnly: boolean;
 }) {
   const l = useAppLocalizations() as AppLocalizations;
-  if (state.status === 'failed') return <div className="app-area-message" role="alert">{`Error: ${errorText(state.error)}`}</div>;
+  if (state.status === 'failed') return <div className="app-area-message" role="alert" dir="auto">{`Error: ${errorText(state.error)}`}</div>;
   if (state.status === 'pending' || state.areas.length === 0) return <div className="app-area-message">{l.noAreasAvailable}</div>;
   const areas = state.areas;
   const open = async () => {

@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
+import { useIsFetching } from '@tanstack/react-query';
 import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { errorText } from '../../api/errors';
+import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
+import { queryKeys } from '../../queries/keys';
 
 /** "1 order could not be read", "3 orders could not be read". */
 export function unreadableLine(count: number, texts: AppLocalizations): string {
@@ -21,14 +23,25 @@ export function UnreadableNotice({ count, texts }: { count: number; texts: AppLo
 /** Above a list kept after a failed refresh: what went wrong, how old the list is, and a retry. */
 export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, texts, onRetry }: { error: unknown; updatedAt: number; texts: AppLocalizations; onRetry: () => void }) {
   const minutes = Math.max(0, Math.floor((Date.now() - updatedAt) / 60_000));
+  const offline = isConnectionFailure(error);
+  // The owner reads a plain sentence for a missing connection; the error itself goes to the console.
+  useEffect(() => {
+    if (offline) console.log(`Refreshing the orders failed: ${errorText(error)}`);
+  }, [offline, error]);
   return (
     <div className="app-orders-offline" role="alert">
       <div className="app-orders-offline-text">
         <b>{texts.refreshFailed}</b>
-        <span className="app-orders-offline-error">{errorText(error)}</span>
-        <span>
-          {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
+        <span className="app-orders-offline-error" dir="auto">
+          {offline ? texts.noConnection : errorText(error)}
         </span>
+        {minutes === 0 ? (
+          <span>{texts.updatedJustNow}</span>
+        ) : (
+          <span>
+            {texts.lastUpdated} <bdi>{minutes}</bdi> {texts.minutesAgo}
+          </span>
+        )}
       </div>
       <IonButton fill="outline" onClick={onRetry}>
         {texts.retry}
@@ -54,10 +67,15 @@ export const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh
   );
 });
 
-/** The thin bar under the tabs while a fetch runs above a list that stays. */
-export const RefreshBar = memo(function RefreshBar({ shown, label }: { shown: boolean; label: string }) {
+/**
+ * The thin bar under the tabs while a fetch runs above a list that stays. It
+ * follows the fetching of the board's query on its own, so a fetch draws
+ * nothing else; it is always in the page and only its class changes.
+ */
+export const RefreshBar = memo(function RefreshBar({ storeId, listed, label }: { storeId: number | undefined; listed: boolean; label: string }) {
+  const shown = useIsFetching({ queryKey: queryKeys.orders.board(storeId ?? null), exact: true }) > 0 && listed;
   return (
-    <div slot="fixed" className="app-orders-progress" role="progressbar" aria-label={label} hidden={!shown}>
+    <div slot="fixed" className={shown ? 'app-orders-progress app-orders-progress-shown' : 'app-orders-progress'} role="progressbar" aria-label={label}>
       <div className="app-orders-progress-bar" />
     </div>
   );

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Locale } from 'date-fns';
 import { formatCurrency } from '../../controllers/ui/format';
 import type { AppLocalizations } from '../../localization/app_localizations';
@@ -27,16 +27,22 @@ function orderAge(order: OrderModel, now: number): string {
   }
 }
 
+/** What `read` makes of the clock; the part is drawn again only when that changes, not on every answer. */
+function useClockReading<T>(clock: SubscribableStore<number>, read: (now: number) => T): T {
+  return useSyncExternalStore(clock.subscribe, () => read(clock.get()));
+}
+
 function OrderAge({ order, clock }: { order: OrderModel; clock: SubscribableStore<number> }) {
+  const age = useClockReading(clock, (now) => orderAge(order, now));
   return (
     <span className="app-order-card-age" dir="ltr">
-      {orderAge(order, clock.use())}
+      {age}
     </span>
   );
 }
 
 function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
-  const remaining = remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(clock.use()));
+  const remaining = useClockReading(clock, (now) => remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(now)));
   return (
     <div className="app-order-card-remaining">
       {texts.remainingTime}:{' '}
@@ -47,9 +53,16 @@ function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppL
   );
 }
 
+/** Beside the status of an order whose preparation time has run out; follows the clock, not the card. */
+function LateChip({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
+  if (remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(clock.use())) >= 0) return null;
+  return <span className="app-order-card-late-chip">{texts.late}</span>;
+}
+
 /** The card of one order on the board. */
 export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
   const { texts, dateLocale, clock } = context;
+  const timed = order.status === OrderStatus.preparing && order.preparationTime !== undefined && order.preparingAt !== undefined;
   return (
     <button type="button" className="app-order-card" data-order={order.id} onClick={() => context.open(order)}>
       <div className="app-order-card-top">
@@ -57,8 +70,11 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
           <div className="app-order-card-number">
             {texts.order} #{order.id}
           </div>
-          <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
-          {order.status === OrderStatus.preparing && order.preparationTime !== undefined && order.preparingAt && <RemainingTime order={order} texts={texts} clock={clock} />}
+          <div className="app-order-card-chips">
+            <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
+            {timed && <LateChip order={order} texts={texts} clock={clock} />}
+          </div>
+          {timed && <RemainingTime order={order} texts={texts} clock={clock} />}
           {order.status === OrderStatus.prepared && (
             <div className="app-order-card-prepared">
               {texts.preparedAt} {displayTimeText(order.preparedAt, 'h:mm a', dateLocale, texts.na)}

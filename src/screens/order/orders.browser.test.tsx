@@ -10,7 +10,7 @@ import type { OrderModel } from '../../models/order';
 import type { OrderList } from '../../api/order';
 import { AppProvider } from '../../providers';
 import { backendMinutesAgo, lineMap, order, quietNotifier } from './order_fixtures';
-import { localNotificationsLayer } from '../../platform/local_notifications';
+import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 
 type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
@@ -124,6 +124,14 @@ describe('tabs', () => {
       await showTab(label);
       await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
     }
+    // English in a right-to-left page too, so it keeps its own direction.
+    const before = document.documentElement.dir;
+    document.documentElement.dir = 'rtl';
+    try {
+      expect(getComputedStyle(document.querySelector('.app-orders-centred bdi')!).direction).toBe('ltr');
+    } finally {
+      document.documentElement.dir = before;
+    }
   });
 
   it.each(['ar', 'en', 'ku'])('at 360 px in %s keeps the outer tabs\' labels off the screen\'s edges', async (locale) => {
@@ -202,6 +210,18 @@ describe('the card', () => {
     observer.disconnect();
     expect(drawn[0]).toBe('');
     await expect.poll(pictures).toEqual(['', 'app-picture-placeholder']);
+  });
+
+  it('moves the age on with each answer, though the card is not drawn again', async () => {
+    const listed = [order({ received_at: null, created_at: backendMinutesAgo(5) })];
+    await render(board(async () => listed));
+    await expect.element(page.getByText('5 minutes ago')).toBeVisible();
+    const card = document.querySelector('.app-order-card');
+    const realNow = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 2 * 60_000);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.element(page.getByText('7 minutes ago')).toBeVisible();
+    expect(document.querySelector('.app-order-card')).toBe(card);
   });
 
   it('gives the age in English, left to right', async () => {
@@ -287,6 +307,7 @@ describe('fetching', () => {
 
 describe('refreshing', () => {
   const bar = () => document.querySelector('.app-orders-progress') as HTMLElement;
+  const barShown = () => getComputedStyle(bar()).visibility === 'visible';
   const scrollElement = () => (document.querySelector('ion-content.app-orders-content') as HTMLIonContentElement).getScrollElement();
 
   it('keeps the list and its scroll position while a fetch runs, with the bar under the tabs showing it', async () => {
@@ -294,7 +315,7 @@ describe('refreshing', () => {
     const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
     let calls = 0;
     await render(board(() => answers[calls++].promise));
-    expect(bar().hidden).toBe(true);
+    expect(barShown()).toBe(false);
     answers[0].resolve(many);
     await expect.poll(cardNumbers).toContain('Order #1');
     const scroller = await scrollElement();
@@ -302,12 +323,12 @@ describe('refreshing', () => {
     await expect.poll(cardNumbers).toContain('Order #22');
 
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect.poll(() => bar().hidden).toBe(false);
+    await expect.poll(barShown).toBe(true);
     expect(cardNumbers()).toContain('Order #22');
     expect(document.querySelector('.app-orders-centred')).toBeNull();
 
     answers[1].resolve([...many]);
-    await expect.poll(() => bar().hidden).toBe(true);
+    await expect.poll(barShown).toBe(false);
     expect(scroller.scrollTop).toBe(20 * 174);
     expect(cardNumbers()).toContain('Order #22');
   });
@@ -331,14 +352,14 @@ describe('refreshing', () => {
 
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => calls).toBe(2);
-    await expect.poll(() => bar().hidden).toBe(true);
+    await expect.poll(barShown).toBe(false);
     expect(cards()).toEqual(before);
     expect(changed.size).toBe(0);
 
     // The second record is a new object: only its card is drawn again, and in place.
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => calls).toBe(3);
-    await expect.poll(() => bar().hidden).toBe(true);
+    await expect.poll(barShown).toBe(false);
     observer.disconnect();
     expect(cards()).toEqual(before);
     expect([...changed].every((card) => card === before[1])).toBe(true);
@@ -355,13 +376,32 @@ describe('refreshing', () => {
     const banner = page.getByRole('alert');
     await expect.element(banner).toHaveTextContent('Could not refresh the orders');
     expect(banner.element().textContent).toContain('Exception: Failed to load orders');
-    expect(banner.element().textContent).toContain('Last updated 0 min ago');
+    expect(banner.element().textContent).toContain('Last updated just now');
     // The orders already seen stay on screen.
     expect(cardNumbers()).toEqual(['Order #5']);
     await banner.getByRole('button', { name: 'Retry' }).click();
     answers[2].resolve([order({ id: 6 })]);
     await expect.poll(cardNumbers).toEqual(['Order #6']);
     expect(document.querySelector('.app-orders-offline')).toBeNull();
+  });
+
+  it('says a missing connection in plain words and leaves the error to the console', async () => {
+    const log = vi.spyOn(console, 'log');
+    try {
+      const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
+      let calls = 0;
+      await render(board(() => answers[calls++].promise));
+      answers[0].resolve([order({ id: 5 })]);
+      await expect.poll(cardNumbers).toEqual(['Order #5']);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      answers[1].reject(new TypeError('Failed to fetch'));
+      const banner = page.getByRole('alert');
+      await expect.element(banner).toHaveTextContent('No connection to the server');
+      expect(banner.element().textContent).not.toContain('TypeError');
+      expect(log.mock.calls.map((call) => String(call[0]))).toContain('Refreshing the orders failed: TypeError: Failed to fetch');
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('hands the detail page its own copy of the order', async () => {

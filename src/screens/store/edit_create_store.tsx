@@ -1,8 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { OpenSwitch } from '../../widgets/open_switch';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { BareTextError, errorText } from '../../api/errors';
 import { StoreApi } from '../../api/store';
+import { placeholderPictures } from '../../api/picture_url';
 import { filledIn } from '../../authentication/registration';
 import { UiController } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
@@ -22,14 +24,12 @@ import { PictureUpload } from '../../services/picture_upload';
 import { AreaSelector, useAreas } from '../../widgets/area_selector';
 import { showLanguageSheet } from '../../widgets/language_sheet';
 import { Picture } from '../../widgets/picture';
-import { MapWidget } from '../../widgets/map';
+import { MapWidget } from '../../widgets/embedded_map';
 import { PhoneField } from '../../widgets/phone_field';
 import './edit_create_store.css';
 
 const DEFAULT_OPENS_AT: TimeOfDay = { hour: 11, minute: 0 };
 const DEFAULT_CLOSES_AT: TimeOfDay = { hour: 23, minute: 0 };
-export const LOGO_PLACEHOLDER = 'placeholders/logo.jpg';
-export const COVER_PLACEHOLDER = 'placeholders/cover.jpg';
 
 /** The three languages the editor works on; other entries of a stored text are not carried over. */
 function editable(text: LocalizedText): LocalizedText {
@@ -77,15 +77,6 @@ function EditablePicture({ path, upload, className, label, onPick }: { path: str
 }
 
 /** The open switch: left to right in every language, green and "Open" when on, grey and "Closed" when off. */
-function OpenSwitch({ on, onChange, l }: { on: boolean; onChange: (on: boolean) => void; l: AppLocalizations }) {
-  return (
-    <button type="button" role="switch" aria-checked={on} dir="ltr" className={`store-open-switch ${on ? 'store-open-switch-on' : ''}`} onClick={() => onChange(!on)}>
-      <span className="store-open-switch-label">{on ? l.open : l.closed}</span>
-      <span className="store-open-switch-knob" aria-hidden="true" />
-    </button>
-  );
-}
-
 /** A text as it stands now, in the UI's language, above the button that changes it. */
 function CurrentText({ text, localeName }: { text: LocalizedText; localeName: string }) {
   const shown = localizedText(text, localeName) ?? '';
@@ -122,8 +113,8 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
   const [phoneNumber, setPhoneNumber] = useState(store.number);
   const [altPhoneNumber, setAltPhoneNumber] = useState(store.altNumber);
   const [isOpened, setIsOpened] = useState(store.isOpen);
-  const imageUrl = useRef(store.imageUrl ?? LOGO_PLACEHOLDER);
-  const coverUrl = useRef(store.coverUrl ?? COVER_PLACEHOLDER);
+  const imageUrl = useRef(store.imageUrl ?? placeholderPictures.logo);
+  const coverUrl = useRef(store.coverUrl ?? placeholderPictures.cover);
   const [newLogo, setNewLogo] = useState<PictureUpload>();
   const [newCover, setNewCover] = useState<PictureUpload>();
   const location = useRef<MapLocation>(mapLocation(store.latitude, store.longitude));
@@ -215,7 +206,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
         <div className="store-editor-column" onPointerDown={blurOutsideFields}>
           <div className="store-logo-row">
             <EditablePicture path={imageUrl.current} upload={newLogo} className="store-logo" label={l.uploadStoreLogo} onPick={() => void pick(setNewLogo)} />
-            <OpenSwitch on={isOpened} onChange={setIsOpened} l={l} />
+            <OpenSwitch on={isOpened} onChange={setIsOpened} texts={l} />
           </div>
           <Card title={l.coverImage}>
             <EditablePicture path={coverUrl.current} upload={newCover} className="store-cover" label={l.coverImage} onPick={() => void pick(setNewCover)} />

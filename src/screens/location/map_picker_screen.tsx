@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useAppLocalizations } from '../../localization/app_localizations';
+import { useToolkitTexts } from '../../localization/toolkit_texts';
+import { mapLocation, PLACE_ZOOM, type MapLocation } from '../../models/map_location';
+import { usePage } from '../../navigation';
+import { mapLayer } from '../../platform/map_view';
+import './map_picker_screen.css';
+
+/**
+ * The full-screen location picker. The pin follows the centre while the map
+ * moves and can be dragged; "done" closes with the location under the pin,
+ * the back control with nothing.
+ */
+export function GoogleMapScreen({ location }: { location: MapLocation }) {
+  const page = usePage();
+  const backLabel = useToolkitTexts().backButtonAriaLabel;
+  const pinLabel = useAppLocalizations()?.storeLocationOnMap ?? 'Store location on the map';
+  const container = useRef<HTMLDivElement>(null);
+  const _currentLocation = useRef(mapLocation(location.latitude, location.longitude));
+  const labels = useRef(pinLabel);
+
+  useEffect(() => {
+    let gone = false;
+    let destroy: (() => void) | undefined;
+    const start = _currentLocation.current;
+    void mapLayer
+      .get()
+      .create(container.current!, { center: start, zoom: PLACE_ZOOM, panning: true, zoomGestures: true, zoomButtons: true })
+      .then((view) => {
+        if (gone) {
+          view.destroy();
+          return;
+        }
+        destroy = () => view.destroy();
+        const pin = view.addPin('center_pin', start, {
+          label: labels.current,
+          draggable: true,
+          onDrop: (dropped) => {
+            _currentLocation.current = dropped;
+          },
+        });
+        // A camera move puts the pin back under the centre, also after a drop.
+        view.onCameraMove((target) => {
+          _currentLocation.current = target;
+          pin.moveTo(target);
+        });
+      });
+    return () => {
+      gone = true;
+      destroy?.();
+    };
+  }, []);
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={backLabel} onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="app-map-picker">
+        <div ref={container} className="app-map-picker-view" />
+        {/* The same English word in every language. */}
+        <IonButton className="app-map-picker-done" lang="en" onClick={() => page.pop(_currentLocation.current)}>
+          done
+        </IonButton>
+      </div>
+    </>
+  );
+}

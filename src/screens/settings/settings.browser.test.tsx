@@ -1,0 +1,177 @@
+import { useLayoutEffect } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppProvider, useWatch } from '../../providers';
+import { LanguageProvider } from '../../providers/language';
+import { ThemeProvider } from '../../providers/theme';
+import { NewOrderAlertProvider } from '../../providers/new_order_alert';
+import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
+import { AppLocalizationsScope } from '../../localization/app_localizations';
+import { applyLocale, applyTheme } from '../../config/themes';
+import { FeedbackHost } from '../../controllers/ui/feedback';
+import { OverlayHost } from '../../controllers/ui/overlays';
+import { SettingsScreen } from './settings';
+import { LanguageSelector } from '../../widgets/language_selector';
+
+// Stands in for the root view: the page follows both holders.
+function Root() {
+  const language = useWatch(LanguageProvider);
+  const theme = useWatch(ThemeProvider);
+  const locale = language.languageCode ?? 'ar';
+  useLayoutEffect(() => {
+    applyLocale(locale);
+    applyTheme(theme.themeType, language.languageCode);
+  });
+  return (
+    <AppLocalizationsScope locale={locale}>
+      <LanguageSelector />
+      <SettingsScreen />
+      <OverlayHost />
+      <FeedbackHost />
+    </AppLocalizationsScope>
+  );
+}
+
+async function start(stored: Record<string, string> = {}) {
+  const preferences = memoryPreferences(stored);
+  preferencesLayer.set(preferences);
+  const language = new LanguageProvider();
+  const theme = new ThemeProvider();
+  const alert = new NewOrderAlertProvider();
+  const printOnAccept = new PrintOnAcceptProvider();
+  await Promise.all([language.ready, theme.ready, alert.ready, printOnAccept.ready]);
+  await render(
+    <IonApp>
+      <AppProvider holders={[language, theme, alert, printOnAccept]} registrations={[]}>
+        <Root />
+      </AppProvider>
+    </IonApp>,
+  );
+  return { preferences, alert, printOnAccept };
+}
+
+const html = document.documentElement;
+const checkedRow = () => document.querySelector('.app-choice-row[aria-current="true"]')?.textContent?.trim();
+
+afterEach(async () => {
+  await userEvent.keyboard('{Escape}');
+  await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+  preferencesLayer.reset();
+});
+
+describe('applyLocale', () => {
+  it.each([
+    { locale: 'ar', dir: 'rtl' },
+    { locale: 'ku', dir: 'rtl' },
+    { locale: 'en', dir: 'ltr' },
+  ])('$locale is written $dir', ({ locale, dir }) => {
+    applyLocale(locale);
+    expect([html.lang, html.dir]).toEqual([locale, dir]);
+  });
+});
+
+describe('language panel', () => {
+  it('switches the page to English and back while it stays open', async () => {
+    const { preferences } = await start();
+    expect([html.lang, html.dir]).toEqual(['ar', 'rtl']);
+    await expect.element(page.getByRole('button', { name: 'العربية' }).first()).toBeVisible();
+    expect(getComputedStyle(document.body).fontFamily).toContain('Zain');
+
+    await page.getByRole('button', { name: 'اللغة' }).click();
+    await expect.element(page.getByRole('button', { name: 'English' })).toBeVisible();
+    expect(checkedRow()).toBe('العربية');
+
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect.poll(() => [html.lang, html.dir]).toEqual(['en', 'ltr']);
+    expect(checkedRow()).toBe('English');
+    expect(preferences.entries.get('LanguageCode')).toBe('en');
+    expect(getComputedStyle(document.body).fontFamily).toContain('Mada');
+    // the page behind the open panel speaks English now
+    await expect.element(page.getByRole('button', { name: 'Language' })).toBeInTheDocument();
+
+    await page.getByRole('button', { name: 'العربية' }).last().click();
+    await expect.poll(() => [html.lang, html.dir]).toEqual(['ar', 'rtl']);
+    expect(checkedRow()).toBe('العربية');
+  });
+});
+
+describe('Kurdish', () => {
+  it('is offered with its flag and label, switches the page right to left and is kept for the next start', async () => {
+    const { preferences } = await start({ LanguageCode: 'en' });
+    await page.getByRole('button', { name: 'Language' }).click();
+    await expect.element(page.getByRole('button', { name: 'کوردی' })).toBeVisible();
+    const rows = [...document.querySelectorAll('.app-choice-row')];
+    expect(rows.map((row) => row.textContent?.trim())).toEqual(['English', 'العربية', 'کوردی']);
+    expect(rows[2].querySelector('img')?.getAttribute('src')).toMatch(/Flag_of_Kurdistan\.svg$/);
+    await page.getByRole('button', { name: 'کوردی' }).click();
+    await expect.poll(() => [html.lang, html.dir]).toEqual(['ku', 'rtl']);
+    expect(preferences.entries.get('LanguageCode')).toBe('ku');
+    const next = new LanguageProvider();
+    await next.ready;
+    expect(next.languageCode).toBe('ku');
+  });
+});
+
+describe('switch settings', () => {
+  it.each([
+    { label: 'Repeat the sound for unopened new orders', key: 'NewOrderAlert', holder: 'alert' as const, initially: true, make: () => new NewOrderAlertProvider() },
+    { label: 'Print the receipt when an order is accepted', key: 'PrintOnAccept', holder: 'printOnAccept' as const, initially: false, make: () => new PrintOnAcceptProvider() },
+  ])('"$label" starts $initially, and switching it is kept for the next start', async ({ label, key, holder, initially, make }) => {
+    const started = await start({ LanguageCode: 'en' });
+    const toggle = page.getByRole('switch', { name: label });
+    if (initially) await expect.element(toggle).toBeChecked();
+    else await expect.element(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect.poll(() => started[holder].enabled).toBe(!initially);
+    expect(started.preferences.entries.get(key)).toBe(initially ? 'off' : 'on');
+    const next = make();
+    await next.ready;
+    expect(next.enabled).toBe(!initially);
+  });
+});
+
+describe('theme panel', () => {
+  it('lists the three types in English words and fades to the chosen theme', async () => {
+    const { preferences } = await start({ ThemeType: 'dark' });
+    expect(html.classList.contains('app-theme-dark')).toBe(true);
+
+    await page.getByRole('button', { name: 'المظهر' }).click();
+    await expect.element(page.getByRole('button', { name: 'contrast' })).toBeVisible();
+    expect([...document.querySelectorAll('.app-choice-row')].map((row) => row.textContent?.trim())).toEqual(['light', 'dark', 'contrast']);
+    expect(checkedRow()).toBe('dark');
+
+    await page.getByRole('button', { name: 'contrast' }).click();
+    expect(checkedRow()).toBe('contrast');
+    expect(preferences.entries.get('ThemeType')).toBe('contrast');
+    // Read from the style rather than a running animation, which a slow machine may have finished already.
+    const style = getComputedStyle(html);
+    const faded = style.transitionProperty.split(', ').indexOf('--app-page-background');
+    expect(faded).toBeGreaterThanOrEqual(0);
+    expect(style.transitionDuration.split(', ')[faded]).toBe('0.2s');
+    await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(0, 0, 0)');
+    // contrast keeps the dark typography
+    expect(getComputedStyle(document.body).color).toBe('rgb(255, 255, 255)');
+  });
+});
+
+describe('toolkit texts', () => {
+  it.each([
+    { locale: 'ku', back: 'دواوە' },
+    { locale: 'ar', back: 'رجوع' },
+    { locale: 'en', back: 'Back' },
+  ])('the back button speaks $locale', async ({ locale, back }) => {
+    await render(
+      <IonApp>
+        <AppProvider>
+          <AppLocalizationsScope locale={locale}>
+            <SettingsScreen />
+          </AppLocalizationsScope>
+        </AppProvider>
+      </IonApp>,
+    );
+    await expect.element(page.getByRole('button', { name: back, exact: true })).toBeVisible();
+  });
+});
