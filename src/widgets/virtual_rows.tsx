@@ -35,8 +35,6 @@ export interface VirtualRowsProps {
   offsetTop?: number;
   /** Rows drawn beyond each end of the visible ones. */
   overscan?: number;
-  /** Rows are added and removed this many at a time while scrolling. */
-  block?: number;
   className?: string;
   rowClassName?: string;
   /** After each scroll step (and each change of what is drawn), where the view stands. */
@@ -52,21 +50,6 @@ export interface ScrollPlace {
   total: number;
   /** True from the first scroll step of a gesture until the scrolling has rested a moment. */
   scrolling: boolean;
-}
-
-/**
- * The rows to draw: the visible ones and the overscan, widened to whole blocks
- * of rows, so that while scrolling the page changes only once a block, not at
- * every step (each change costs a pass of style and layout). At the top, only
- * the visible rows and the overscan, so that the first screen is drawn soonest.
- */
-export function blockRange(range: Range, block: number): number[] {
-  if (range.startIndex === 0 || block <= 1) return defaultRangeExtractor(range);
-  const first = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block);
-  const last = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1);
-  const indexes: number[] = [];
-  for (let index = first; index <= last; index++) indexes.push(index);
-  return indexes;
 }
 
 /**
@@ -89,8 +72,7 @@ export function VirtualRows({
   paddingStart,
   paddingEnd,
   offsetTop = 0,
-  overscan = 2,
-  block = 12,
+  overscan = 4,
   className,
   rowClassName,
   onScrolled,
@@ -113,7 +95,7 @@ export function VirtualRows({
     // Before the scroller has been measured, a screen's worth of rows is drawn.
     initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     rangeExtractor: (range: Range) => {
-      const indexes = blockRange(range, block);
+      const indexes = defaultRangeExtractor(range);
       const kept = focused.current;
       if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
       return [...indexes, kept].sort((a, b) => a - b);
