@@ -212,8 +212,9 @@ describe('an existing product', () => {
     await openEditor(new FakeCatalogue(), withSizes(1));
     const controls = [...document.querySelectorAll<HTMLElement>('.app-size-row ion-toggle, .app-size-row button')];
     expect(controls).toHaveLength(12);
-    const small = controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 48 || box.height < 48);
-    expect(small).toEqual([]);
+    // The toolkit's switches take their size once their component has loaded.
+    const small = () => controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 48 || box.height < 48);
+    await expect.poll(small).toEqual([]);
     // The switch answers a touch anywhere in its square, not only on the track.
     const toggle = controls[0].getBoundingClientRect();
     await userEvent.click(page.elementLocator(controls[0]), { position: { x: 2, y: toggle.height - 2 } });
