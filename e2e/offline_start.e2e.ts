@@ -49,7 +49,7 @@ test('once loaded, the app opens pages it never opened before without the networ
   expect(failures).toEqual([]);
 });
 
-test('the app can be installed: its manifest names it and gives its icons', async ({ page, request }) => {
+test('the app can be installed: once the first screen is drawn it names its manifest, which gives its name and icons', async ({ page, request }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();

@@ -5,7 +5,7 @@ import { Navigator } from '../../navigation';
 import { seriousViolations } from '../../test/axe';
 import { ProductsScreen } from './all_products';
 import { EditCreateProductScreen } from './edit_create_product';
-import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStore } from './catalogue_test_kit';
+import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStore } from '../../test/catalogue_kit';
 
 function cardNames(): string[] {
   return [...document.querySelectorAll('.app-product-card-name')].map((el) => el.textContent ?? '');
