@@ -83,17 +83,23 @@ test('the dashboard shows the backend counters, and the history finds an order b
   await expect(topLayer(page).locator('.app-order-action-area')).toHaveCount(0);
 });
 
-test('a new order that matches the search shows up once its push arrives, and a pull-down keeps the list', async ({ page, request }) => {
+test('a new order\'s push brings it into the history at once, and a pull-down brings in what changed without one', async ({ page, request }) => {
   await signInInEnglish(page);
   const before = await backend<{ data: { id: number }[] }>(request, `/api/orders/store/${demo.storeId}?status_id=null`);
   await page.locator('.drawer-list-tile', { hasText: 'Dashboard' }).click();
   await page.getByRole('button', { name: 'Show all' }).click();
   await expect(page.locator('.app-history-card')).toHaveCount(before.data.length);
 
-  // The order arrives after the history was loaded; its push to this device refreshes the history.
+  // The order arrives after the history was loaded; its push makes the history fetch again, so a search finds it.
   const placed = ((await (await request.post('/emulator/simulator/orders')).json()) as { order: { id: number } }).order;
   await topLayer(page).getByRole('searchbox', { name: 'Search' }).fill(String(placed.id));
   await expect(topLayer(page).locator('.app-history-number')).toHaveText([`Order #${placed.id}`]);
+  const status = topLayer(page).locator('.app-history-status');
+  await expect(status).toHaveText('Received');
+
+  // A change made elsewhere announces nothing to this device: the pull-down brings it in.
+  const moved = await request.put(`/api/orders/updateOrderStatus/${placed.id}`, { headers: await asOwner(request), data: { status: '2', preparation_time: 15 } });
+  expect(moved.status()).toBe(200);
 
   const list = topLayer(page).locator('ion-content');
   const box = (await list.boundingBox())!;
@@ -101,7 +107,7 @@ test('a new order that matches the search shows up once its push arrives, and a 
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
   await page.mouse.up();
-  await expect(topLayer(page).locator('.app-history-number')).toHaveText([`Order #${placed.id}`]);
+  await expect(status).toHaveText('Preparing');
 });
 
 test('the sales overview shows both months, and this month\'s report and lists match the backend', async ({ page, request }) => {

@@ -12,7 +12,7 @@ import { NavigatorHost } from './navigation';
 import type { ThemeTypes } from './models/theme';
 import type { LanguageCodes } from './models/language';
 import { AuthScreen } from './authentication/auth';
-import { SettingsScreen } from './settings';
+import { SettingsScreen } from './screens/settings/settings';
 import { OrdersScreen } from './screens/order/orders';
 import { OrderScreen } from './screens/order/order';
 import { lineMap, order } from './screens/order/order_fixtures';

@@ -70,7 +70,7 @@ interface PageEntry<N extends PageName> {
 
 const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   order: { title: (l) => l.order, load: () => import('./screens/order/order').then((module) => module.OrderScreen), fullScreenDialog: true },
-  settings: { title: (l) => l.settings, load: () => import('./settings').then((module) => module.SettingsScreen) },
+  settings: { title: (l) => l.settings, load: () => import('./screens/settings/settings').then((module) => module.SettingsScreen) },
   dashboard: { title: (l) => l.dashboard, load: () => import('./screens/dashboard/dashboard').then((module) => module.DashboardScreen) },
   allOrders: { title: (l) => l.orders, load: () => import('./screens/order/all_orders').then((module) => module.AllOrdersScreen) },
   daySummary: { title: (l) => l.daySummary, load: () => import('./screens/dashboard/day_summary').then((module) => module.DaySummaryScreen) },
@@ -82,7 +82,7 @@ const pageTable: { readonly [N in PageName]: PageEntry<N> } = {
   products: { title: (l) => l.products, load: () => import('./screens/product/all_products').then((module) => module.ProductsScreen) },
   productEditor: { title: (l) => l.product, load: () => import('./screens/product/edit_create_product').then((module) => module.EditCreateProductScreen) },
   storeEditor: { title: (l) => l.profile, load: () => import('./screens/store/edit_create_store').then((module) => module.EditCreateStoreScreen) },
-  mapPicker: { title: (l) => l.storeLocationOnMap, load: () => import('./map').then((module) => module.GoogleMapScreen) },
+  mapPicker: { title: (l) => l.storeLocationOnMap, load: () => import('./screens/location/map_picker_screen').then((module) => module.GoogleMapScreen) },
 };
 
 // One lazy component per page, made on its first opening.

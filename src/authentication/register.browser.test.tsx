@@ -5,7 +5,7 @@ import { UserApi } from '../api/user';
 import { messagingLayer, type MessagingClient } from '../platform/messaging';
 import { picturePickerLayer, scriptedPicturePicker } from '../platform/picture_picker';
 import { preferencesLayer } from '../platform/preferences';
-import { mapLayer } from '../platform/map';
+import { mapLayer } from '../platform/map_view';
 import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pickPlaceOnMap, pngFile, requestsTo, showForm, useReferenceBackend } from '../test/store_forms';
 import { AuthScreen } from './auth';
 

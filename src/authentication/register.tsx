@@ -14,7 +14,7 @@ import { PictureUpload } from '../services/picture_upload';
 import { useSession } from '../services/session';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
 import { showLanguageSheet } from '../widgets/language_sheet';
-import { MapWidget } from '../widgets/map';
+import { MapWidget } from '../widgets/embedded_map';
 import { blurOutsideFields, FieldError } from './login';
 import { filledIn, registrationBody, type RegistrationFields } from './registration';
 import type { PasswordWeakness } from './password_strength';

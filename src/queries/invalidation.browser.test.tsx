@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { Navigator } from '../navigation';
 import { openPage } from '../pages';
 import { messagingLayer, type MessageListener } from '../platform/messaging';
-import { localNotificationsLayer } from '../platform/local_notifications';
+import { localNotificationsLayer } from '../platform/notifier';
 import { preferencesLayer } from '../platform/preferences';
 import { OrdersScreen } from '../screens/order/orders';
 import { order, quietNotifier } from '../screens/order/order_fixtures';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createQueryClient } from './client';
 import { queryKeys } from './keys';
-import { ordersChanged, productsChanged, storeChanged } from './invalidation';
+import { ordersChanged, productsChanged, productSwitched, storeChanged } from './invalidation';
 
 const keys = {
   board: queryKeys.orders.board(12),
@@ -31,6 +31,7 @@ describe('what a change makes stale', () => {
     ['a status change in store 12', (client) => ordersChanged(12, client), ['board', 'every', 'counters', 'report']],
     ['a new-order push (store unknown)', (client) => ordersChanged(undefined, client), ['board', 'every', 'otherBoard', 'counters', 'otherCounters', 'report']],
     ['a product save, switch or delete', (client) => productsChanged(12, client), ['counters', 'products', 'searched']],
+    ['a product switched in the list shown', (client) => productSwitched(12, client), ['counters', 'products', 'searched']],
     ['a store save', (client) => storeChanged(12, client), ['board', 'store']],
   ])('%s', async (_name, change, expected) => {
     expect(await staleAfter(change)).toEqual(expected);

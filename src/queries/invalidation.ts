@@ -33,6 +33,19 @@ export function productsChanged(storeId: StoreId, client: QueryClient = appClien
   return all(client, [queryKeys.products.store(id), queryKeys.counters.store(id)]);
 }
 
+/**
+ * A product was switched on or off in the list shown, which already holds the
+ * saved record: the store's other lists fetch again when next shown, the
+ * counters at once.
+ */
+export function productSwitched(storeId: StoreId, client: QueryClient = appClient): Promise<void> {
+  const id = storeId ?? null;
+  return Promise.all([
+    client.invalidateQueries({ queryKey: queryKeys.products.store(id), refetchType: 'none' }),
+    client.invalidateQueries({ queryKey: queryKeys.counters.store(id) }),
+  ]).then(() => undefined);
+}
+
 /** The store was saved: the store (profile card, editor) and the board. */
 export function storeChanged(storeId: StoreId, client: QueryClient = appClient): Promise<void> {
   const id = storeId ?? null;

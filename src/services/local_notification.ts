@@ -1,5 +1,5 @@
 import { errorText } from '../api/errors';
-import { localNotificationsLayer, type NotificationChannel } from '../platform/local_notifications';
+import { localNotificationsLayer, type NotificationChannel } from '../platform/notifier';
 
 /** The channel every order notification is posted on. */
 export const orderNotificationChannel: NotificationChannel = {

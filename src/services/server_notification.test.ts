@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotification, LocalNotifier } from '../platform/local_notifications';
-import { localNotificationsLayer } from '../platform/local_notifications';
+import type { LocalNotification, LocalNotifier } from '../platform/notifier';
+import { localNotificationsLayer } from '../platform/notifier';
 import type { BackgroundMessageHandler, IncomingMessage, MessageListener, MessagingClient } from '../platform/messaging';
 import { messagingLayer } from '../platform/messaging';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';

@@ -3,6 +3,8 @@ import { sharedTestServer } from '../test/http_test_server';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { messagingLayer, type MessagingClient } from '../platform/messaging';
 import { HolderGraph } from '../providers';
+import { createQueryClient } from '../queries/client';
+import { queryKeys } from '../queries/keys';
 import { AuthProvider, AuthState } from '../providers/auth';
 import { StoreProvider } from '../providers/store';
 import { StoreModel } from '../models/store';
@@ -43,7 +45,7 @@ const answer = (extra: Record<string, unknown> = {}) =>
 async function signedInGraph(stored: Record<string, string>) {
   preferences = memoryPreferences(stored);
   preferencesLayer.set(preferences);
-  const graph = new HolderGraph(undefined, [new StoreProvider({ handleGetStoreById: async () => demoStore })]);
+  const graph = new HolderGraph(undefined, [new StoreProvider({ handleGetStoreById: async () => demoStore })], createQueryClient());
   await graph.read(StoreProvider).ready;
   await graph.read(AuthProvider).ready;
   return graph;
@@ -80,6 +82,7 @@ describe('SessionService.signOut', () => {
     const graph = await signedInGraph(signedIn);
     const auth = graph.read(AuthProvider);
     auth.addListener(() => events.push(`session ${auth.authState}`));
+    graph.queryClient.setQueryData(queryKeys.orders.board(12), { orders: [], unreadable: 0 });
 
     await new SessionService(graph, ui).signOut();
 
@@ -91,6 +94,7 @@ describe('SessionService.signOut', () => {
       ThemeType: 'dark',
     });
     expect(graph.read(StoreProvider).store).toBeUndefined();
+    expect(graph.queryClient.getQueryCache().getAll()).toEqual([]);
   });
 });
 

@@ -98,6 +98,8 @@ export class SessionService {
       this.graph.read(StoreProvider).removeStore(),
       Prefs.sessionToken.remove().catch((error: unknown) => console.log(`Error clearing session token: ${String(error)}`)),
     ]);
+    // Nothing the store's session fetched outlives it on this device.
+    this.graph.queryClient.clear();
   }
 
   private async busyWhile(work: () => Promise<void>): Promise<void> {

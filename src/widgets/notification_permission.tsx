@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { localNotificationsLayer, type NotificationPermissionState } from '../platform/local_notifications';
+import { localNotificationsLayer, type NotificationPermissionState } from '../platform/notifier';
 
 /**
  * "Enable notifications", shown only while the permission has not been asked

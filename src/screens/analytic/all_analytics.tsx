@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { AnalyticsControl, lastMonthPeriod, thisMonthPeriod, type ReportPeriod } from '../../api/analytics';
 import { errorText } from '../../api/errors';
 import { showErrorSnackbar } from '../../controllers/ui/feedback';
@@ -11,6 +12,7 @@ import { usePage } from '../../navigation';
 import { openPage } from '../../pages';
 import { useWatch } from '../../providers';
 import { DashboardProvider } from '../../providers/dashboard';
+import { fetchReport } from '../../queries/reports';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { useScreenWidth } from '../../responsive';
@@ -89,13 +91,15 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
   const view = useWatch(ViewProvider);
   const { store } = useWatch(StoreProvider);
   const busy = dashboard.viewState === ViewState.busy || view.viewState === ViewState.busy;
+  const client = useQueryClient();
 
   const open = async (load: (storeId: number) => Promise<ReportModel>, period: (now: Date) => ReportPeriod) => {
     if (store?.id === undefined) return;
-    const month = period(new Date()).from;
+    const shown = period(new Date());
+    const month = shown.from;
     view.setViewState(ViewState.busy);
     try {
-      const report = await load(store.id);
+      const report = await fetchReport(client, store.id, shown, load);
       view.setViewState(ViewState.ideal);
       openReport(report, month);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { OrderModel } from '../../models/order';
-import { localNotificationsLayer } from '../../platform/local_notifications';
+import { localNotificationsLayer } from '../../platform/notifier';
 import { openedOrders } from '../../services/new_orders';
 
 /**

@@ -7,12 +7,12 @@ import type { OrderModel } from '../../models/order';
 import { AppProvider } from '../../providers';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
-import { localNotificationsLayer } from '../../platform/local_notifications';
+import { localNotificationsLayer } from '../../platform/notifier';
 import { messagingLayer, type MessageListener, type MessagingClient } from '../../platform/messaging';
 import { ServerNotificationService } from '../../services/server_notification';
 import { order, quietNotifier } from './order_fixtures';
 import { OrdersScreen } from './orders';
-import { alertRepeatMilliseconds } from './new_order_alert';
+import { alertRepeatMilliseconds } from './alert_repeat';
 
 let notifier: ReturnType<typeof quietNotifier>;
 

@@ -10,7 +10,7 @@ import type { OrderModel } from '../../models/order';
 import type { OrderList } from '../../api/order';
 import { AppProvider } from '../../providers';
 import { backendMinutesAgo, lineMap, order, quietNotifier } from './order_fixtures';
-import { localNotificationsLayer } from '../../platform/local_notifications';
+import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 
 type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;

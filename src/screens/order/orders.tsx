@@ -15,7 +15,7 @@ import { BoardRefresher, OfflineBanner, RefreshBar, UnreadableNotice } from './b
 import { boardTabs, ordersOfTab, tabByKey, tabCounts } from './board_tabs';
 import type { CardContext } from './order_card';
 import { TabView, useTabContent } from './tab_view';
-import { useNewOrderAlert } from './new_order_alert';
+import { useNewOrderAlert } from './alert_repeat';
 import './orders.css';
 
 export { boardTabs, type BoardTab } from './board_tabs';

@@ -23,6 +23,7 @@ import { ProductModel, ProductSizeModel, type PaginatedProducts } from '../../mo
 import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { openPage } from '../../pages';
+import { productSwitched } from '../../queries/invalidation';
 import { queryKeys } from '../../queries/keys';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
@@ -187,9 +188,7 @@ export function ProductsScreen({
       try {
         await backend.saveProduct(sent, String(sent.id));
         queryClient.setQueryData<ProductPages>(queryKeys.products.list(storeId ?? null, search), (current) => withProductReplaced(current, matches, sent));
-        // The list shown holds the saved product already; the store's other searches fetch again when next shown.
-        void queryClient.invalidateQueries({ queryKey: queryKeys.products.store(storeId ?? null), refetchType: 'none' });
-        void queryClient.invalidateQueries({ queryKey: queryKeys.counters.store(storeId ?? null) });
+        void productSwitched(storeId, queryClient);
         showSnackbar(l.saved);
       } catch (failure) {
         showErrorSnackbar(errorText(failure));

@@ -18,8 +18,3 @@ export const backendCatalogue: CatalogueBackend = {
   categories: () => CategoryApi.handleGetAllCategories(),
   uploadFile: (file) => ApiController.handleUploadFile(file),
 };
-
-/** The key of every list of a store's products. */
-export function productsKey(storeId: number | undefined): readonly unknown[] {
-  return ['products', storeId ?? null];
-}

@@ -14,13 +14,12 @@ import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { useRead, useWatch } from '../../providers';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { invalidateServerData } from '../../providers/server_data';
 import { useCategories } from '../../queries/categories';
 import { productsChanged } from '../../queries/invalidation';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { MediaPicker } from '../../services/media_picker';
 import { Picture } from '../../widgets/picture';
-import { backendCatalogue, productsKey, type CatalogueBackend } from './catalogue_backend';
+import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { blurOutsideFields, showLocalizedTextSheet, textIn, WholeNumberField } from './product_fields';
 import { copyOfSize, SizeInputDialog } from './size_input_dialog';
 import './product.css';
@@ -259,7 +258,6 @@ export function EditCreateProductScreen({
       await backend.saveProduct(saved, product?.id === undefined ? undefined : String(product.id));
       setPickedImage(undefined);
       void productsChanged(store.id, client);
-      invalidateServerData(productsKey(store.id));
       if (shown.current) {
         showSnackbar(l.saved);
         page.pop(true);
@@ -282,7 +280,6 @@ export function EditCreateProductScreen({
         try {
           await backend.deleteProduct(product);
           void productsChanged(store.id, client);
-          invalidateServerData(productsKey(store.id));
           if (shown.current) {
             showSnackbar(l.deleted);
             page.pop(true);

@@ -6,7 +6,7 @@ import { EmailAuth } from '../../authentication/repositories/email_auth';
 import { overrideSettings, settings } from '../../config/settings';
 import { StoreModel } from '../../models/store';
 import { openPage } from '../../pages';
-import { mapLayer } from '../../platform/map';
+import { mapLayer } from '../../platform/map_view';
 import { picturePickerLayer, scriptedPicturePicker } from '../../platform/picture_picker';
 import { preferencesLayer } from '../../platform/preferences';
 import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pngFile, requestsTo, showForm, useReferenceBackend, waitUntilGone } from '../../test/store_forms';

@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { arrowBack } from 'ionicons/icons';
 import { BareTextError, errorText } from '../../api/errors';
 import { StoreApi } from '../../api/store';
+import { placeholderPictures } from '../../api/picture_url';
 import { filledIn } from '../../authentication/registration';
 import { UiController } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
@@ -22,14 +23,12 @@ import { PictureUpload } from '../../services/picture_upload';
 import { AreaSelector, useAreas } from '../../widgets/area_selector';
 import { showLanguageSheet } from '../../widgets/language_sheet';
 import { Picture } from '../../widgets/picture';
-import { MapWidget } from '../../widgets/map';
+import { MapWidget } from '../../widgets/embedded_map';
 import { PhoneField } from '../../widgets/phone_field';
 import './edit_create_store.css';
 
 const DEFAULT_OPENS_AT: TimeOfDay = { hour: 11, minute: 0 };
 const DEFAULT_CLOSES_AT: TimeOfDay = { hour: 23, minute: 0 };
-export const LOGO_PLACEHOLDER = 'placeholders/logo.jpg';
-export const COVER_PLACEHOLDER = 'placeholders/cover.jpg';
 
 /** The three languages the editor works on; other entries of a stored text are not carried over. */
 function editable(text: LocalizedText): LocalizedText {
@@ -122,8 +121,8 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
   const [phoneNumber, setPhoneNumber] = useState(store.number);
   const [altPhoneNumber, setAltPhoneNumber] = useState(store.altNumber);
   const [isOpened, setIsOpened] = useState(store.isOpen);
-  const imageUrl = useRef(store.imageUrl ?? LOGO_PLACEHOLDER);
-  const coverUrl = useRef(store.coverUrl ?? COVER_PLACEHOLDER);
+  const imageUrl = useRef(store.imageUrl ?? placeholderPictures.logo);
+  const coverUrl = useRef(store.coverUrl ?? placeholderPictures.cover);
   const [newLogo, setNewLogo] = useState<PictureUpload>();
   const [newCover, setNewCover] = useState<PictureUpload>();
   const location = useRef<MapLocation>(mapLocation(store.latitude, store.longitude));

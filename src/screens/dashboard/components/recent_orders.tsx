@@ -2,6 +2,7 @@ import { IonButton, IonProgressBar } from '@ionic/react';
 import type { AppLocalizations } from '../../../localization/app_localizations';
 import { orderTime, relativeAge } from '../../../models/order_time';
 import type { OrderModel } from '../../../models/order';
+import { statusColor, statusName } from '../../../models/order_status';
 import { useWatch } from '../../../providers';
 import { DashboardProvider } from '../../../providers/dashboard';
 import { StoreProvider } from '../../../providers/store';
@@ -10,21 +11,12 @@ import { statusChipInk } from '../../../widgets/status_chip';
 /** How many of the newest orders the table shows. */
 export const RECENT_ORDERS = 7;
 
-const chipColours: Record<number, string> = {
-  1: '#2196F3',
-  2: '#FFAB40',
-  3: '#FF9800',
-  4: '#FFC107',
-  5: '#FFFF8D',
-  6: '#4CAF50',
-  7: '#F44336',
-};
-
-/** A status chip's text and fill; codes outside 1..7 read "N/a" on black. */
+/** A status chip's text and fill; codes without a status colour (0 and those outside 1..7) read "N/a" on black. */
 export function statusChip(status: number, texts: AppLocalizations): { text: string; colour: string } {
-  const colour = chipColours[status];
+  const colour = statusColor(status);
+  // A fixed text here, unlike the board's catalogue "na".
   if (!colour) return { text: 'N/a', colour: '#000000' };
-  return { text: texts[`status${status}` as 'status1'], colour };
+  return { text: statusName(status, texts), colour };
 }
 
 /** The order's age in English, 3 hours added to its time; blank when its time cannot be read. */

@@ -5,9 +5,9 @@ import { IonApp } from '@ionic/react';
 import { overrideSettings } from '../config/settings';
 import { DEFAULT_LOCATION, type MapLocation } from '../models/map_location';
 import { Navigator, NavigatorHost } from '../navigation';
-import { leafletMapLayer, mapLayer, type MapView, type MapViewOptions } from '../platform/map';
+import { leafletMapLayer, mapLayer, type MapView, type MapViewOptions } from '../platform/map_view';
 import { toolkitTexts } from '../localization/toolkit_texts';
-import { MapWidget } from './map';
+import { MapWidget } from './embedded_map';
 
 /** What one real map view was asked to do, as seen through the map layer. */
 interface Recorded {

@@ -1,9 +1,9 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import './leaflet_map.css';
+import './leaflet_map_view.css';
 import { settings } from '../config/settings';
 import { mapLocation, type MapLocation } from '../models/map_location';
-import type { MapPin, MapPinOptions, MapView, MapViewOptions } from './map';
+import type { MapPin, MapPinOptions, MapView, MapViewOptions } from './map_view';
 
 // Drawn as markup rather than a bitmap: no image files to ship and it scales on any screen.
 const PIN_WIDTH = 32;

@@ -50,7 +50,7 @@ export interface MapLayer {
 export function leafletMapLayer(): MapLayer {
   return {
     async create(container, options) {
-      const { createLeafletMap } = await import('./leaflet_map');
+      const { createLeafletMap } = await import('./leaflet_map_view');
       return createLeafletMap(container, options);
     },
   };

@@ -1,13 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronForward, globeOutline, moonOutline, notificationsOutline, printOutline } from 'ionicons/icons';
-import { useWatch, type HolderClass } from './providers';
-import { NewOrderAlertProvider } from './providers/new_order_alert';
-import { PrintOnAcceptProvider } from './providers/print_on_accept';
-import type { SwitchSettingProvider } from './providers/switch_setting';
-import { useAppLocalizations } from './localization/app_localizations';
-import { useToolkitTexts } from './localization/toolkit_texts';
-import { usePage } from './navigation';
-import { showLanguagesBottomPanel, showThemesBottomPanel } from './controllers/ui/panels';
+import { useWatch, type HolderClass } from '../../providers';
+import { NewOrderAlertProvider } from '../../providers/new_order_alert';
+import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
+import type { SwitchSettingProvider } from '../../providers/switch_setting';
+import { useAppLocalizations } from '../../localization/app_localizations';
+import { useToolkitTexts } from '../../localization/toolkit_texts';
+import { usePage } from '../../navigation';
+import { showLanguagesBottomPanel, showThemesBottomPanel } from '../../controllers/ui/panels';
 import './settings.css';
 
 function SettingsRow({ icon, label, onOpen }: { icon: string; label: string; onOpen: () => void }) {

@@ -4,8 +4,8 @@ import { expandOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../localization/app_localizations';
 import { COUNTRY_ZOOM, DEFAULT_LOCATION, mapLocation, PLACE_ZOOM, type MapLocation } from '../models/map_location';
 import { openPage } from '../pages';
-import { mapLayer, type MapPin, type MapView } from '../platform/map';
-import './map.css';
+import { mapLayer, type MapPin, type MapView } from '../platform/map_view';
+import './embedded_map.css';
 
 export interface MapWidgetProps {
   initialLatitude?: number;

@@ -3,18 +3,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
-import { AppProvider, useWatch } from './providers';
-import { LanguageProvider } from './providers/language';
-import { ThemeProvider } from './providers/theme';
-import { NewOrderAlertProvider } from './providers/new_order_alert';
-import { PrintOnAcceptProvider } from './providers/print_on_accept';
-import { memoryPreferences, preferencesLayer } from './platform/preferences';
-import { AppLocalizationsScope } from './localization/app_localizations';
-import { applyLocale, applyTheme } from './config/themes';
-import { FeedbackHost } from './controllers/ui/feedback';
-import { OverlayHost } from './controllers/ui/overlays';
+import { AppProvider, useWatch } from '../../providers';
+import { LanguageProvider } from '../../providers/language';
+import { ThemeProvider } from '../../providers/theme';
+import { NewOrderAlertProvider } from '../../providers/new_order_alert';
+import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
+import { AppLocalizationsScope } from '../../localization/app_localizations';
+import { applyLocale, applyTheme } from '../../config/themes';
+import { FeedbackHost } from '../../controllers/ui/feedback';
+import { OverlayHost } from '../../controllers/ui/overlays';
 import { SettingsScreen } from './settings';
-import { LanguageSelector } from './widgets/language_selector';
+import { LanguageSelector } from '../../widgets/language_selector';
 
 // Stands in for the root view: the page follows both holders.
 function Root() {

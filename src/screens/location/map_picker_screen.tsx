@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useAppLocalizations } from './localization/app_localizations';
-import { useToolkitTexts } from './localization/toolkit_texts';
-import { mapLocation, PLACE_ZOOM, type MapLocation } from './models/map_location';
-import { usePage } from './navigation';
-import { mapLayer } from './platform/map';
-import './map.css';
+import { useAppLocalizations } from '../../localization/app_localizations';
+import { useToolkitTexts } from '../../localization/toolkit_texts';
+import { mapLocation, PLACE_ZOOM, type MapLocation } from '../../models/map_location';
+import { usePage } from '../../navigation';
+import { mapLayer } from '../../platform/map_view';
+import './map_picker_screen.css';
 
 /**
  * The full-screen location picker. The pin follows the centre while the map

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserLocalNotifier, type LocalNotification } from './local_notifications';
+import { browserLocalNotifier, type LocalNotification } from './notifier';
 
 const notification = (title: string, body: string): LocalNotification => ({
   id: 0,
