@@ -9,6 +9,7 @@ import { fileSharerLayer, recordingFileSharer } from '../../platform/file_share'
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../order/order_fixtures';
+import { marketplaceClock } from '../../models/order_time';
 import { AllAnalyticsScreen, type MonthReports } from './all_analytics';
 
 afterEach(() => {
@@ -240,12 +241,13 @@ describe('AllAnalyticsScreen', () => {
   });
 
   it('charts this month\'s orders per day, cancelled apart, readable as a table', async () => {
-    const today = new Date();
+    // Days are the marketplace's, whatever the device's zone.
+    const today = marketplaceClock();
     const now = backendMinutesAgo(0);
     const orders = [order({ created_at: now }), order({ created_at: now }), order({ created_at: now, status: 7 })];
     await showOverview({ orders }, never);
     const rows = [...document.querySelectorAll('.app-month-chart .app-chart-table tbody tr')].map((row) => [...row.children].map((cell) => cell.textContent));
-    expect(rows).toHaveLength(new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate());
+    expect(rows).toHaveLength(new Date(Date.UTC(today.getFullYear(), today.getMonth() + 1, 0)).getUTCDate());
     expect(rows[today.getDate() - 1]).toEqual([String(today.getDate()), '2', '1']);
     // The table for screen readers adds nothing to the page's height: nothing to scroll into.
     const content = document.querySelector<HTMLIonContentElement>('.app-page-layer:last-child ion-content')!;
