@@ -150,8 +150,10 @@ test('the owner edits the profile and the map position; the backend holds it and
   await expect(page.getByRole('button', { name: 'Karrada' })).toBeVisible();
   await page.getByRole('button', { name: 'Change Name' }).click();
   await fillSheet(page, { English: 'Profile Cafe & Bakery' });
-  await page.getByRole('switch').click();
-  await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  // The profile's own switch; the board under the page has one too.
+  const openSwitch = page.getByRole('dialog', { name: 'Profile' }).getByRole('switch');
+  await openSwitch.click();
+  await expect(openSwitch).toHaveAttribute('aria-checked', 'true');
   await moveMapPosition(page, { x: -150, y: 90 });
   await pickPicture(page, () => page.getByRole('button', { name: 'Upload store logo' }).click());
   await page.getByRole('button', { name: 'Save' }).click();

@@ -101,7 +101,8 @@ describe('touch targets on the terminal', () => {
     // The screen's controls were found and measured.
     expect(measured.length).toBeGreaterThan(1);
     const small = measured
-      .filter(({ box }) => box.width < 48 || box.height < 48)
+      // Laid out in fractions of a pixel, a 48-px box can measure a hair under it.
+      .filter(({ box }) => box.width < 47.9 || box.height < 47.9)
       .map(({ control, box }) => `${control.tagName.toLowerCase()}.${control.className} "${control.textContent?.trim() ?? ''}" ${Math.round(box.width)}×${Math.round(box.height)}`);
     expect(small).toEqual([]);
   });

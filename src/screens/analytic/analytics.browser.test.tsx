@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppException, BareTextError } from '../../api/errors';
+import { marketplaceClock } from '../../models/order_time';
 import { ReportModel } from '../../models/report';
 import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
@@ -9,7 +10,6 @@ import { fileSharerLayer, recordingFileSharer } from '../../platform/file_share'
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../order/order_fixtures';
-import { marketplaceClock } from '../../models/order_time';
 import { AllAnalyticsScreen, type MonthReports } from './all_analytics';
 
 afterEach(() => {
@@ -241,7 +241,7 @@ describe('AllAnalyticsScreen', () => {
   });
 
   it('charts this month\'s orders per day, cancelled apart, readable as a table', async () => {
-    // Days are the marketplace's, whatever the device's zone.
+    // The marketplace's today, which is not the device's between 21:00 and midnight UTC.
     const today = marketplaceClock();
     const now = backendMinutesAgo(0);
     const orders = [order({ created_at: now }), order({ created_at: now }), order({ created_at: now, status: 7 })];
