@@ -15,7 +15,7 @@ import { AuthScreen } from './authentication/auth';
 import { SettingsScreen } from './screens/settings/settings';
 import { OrdersScreen } from './screens/order/orders';
 import { OrderScreen } from './screens/order/order';
-import { lineMap, order } from './screens/order/order_fixtures';
+import { lineMap, order } from './test/order_fixtures';
 import { showReceiptPreview } from './platform/printer';
 import { seriousViolations } from './test/axe';
 

@@ -3,7 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { picturePickerLayer, scriptedPicturePicker } from '../../platform/picture_picker';
 import { ProductModel } from '../../models/product';
 import { Navigator } from '../../navigation';
-import { clearScreens, deferred, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStorage, testStore } from './catalogue_test_kit';
+import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStorage, testStore } from '../../test/catalogue_kit';
+import { deferred } from '../../models/deferred';
 import { EditCreateProductScreen } from './edit_create_product';
 
 async function openEditor(catalogue: FakeCatalogue, product?: ProductModel) {
