@@ -160,3 +160,17 @@ describe('toolkit texts', () => {
     await expect.element(page.getByRole('button', { name: back, exact: true })).toBeVisible();
   });
 });
+
+describe('layout', () => {
+  it('keeps each switch and arrow near its label on a wide screen, the column centred', async () => {
+    await page.viewport(1280, 800);
+    await renderApp(<SettingsScreen />, { locale: 'en' });
+    await expect.element(page.getByText('Language', { exact: true })).toBeVisible();
+    const rows = [...document.querySelectorAll<HTMLElement>('.app-settings-row')].map((row) => row.getBoundingClientRect());
+    expect(rows).toHaveLength(4);
+    for (const row of rows) {
+      expect(row.width).toBeLessThanOrEqual(720);
+      expect(Math.abs(row.left + row.width / 2 - 640)).toBeLessThan(2);
+    }
+  });
+});
