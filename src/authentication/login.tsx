@@ -1,5 +1,6 @@
 import { localizedText } from '../models/localized_text';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState } from 'react';
+import { blurOutsideFields } from '../widgets/form_focus';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useHolderGraph, useWatch, type HolderGraph } from '../providers';
@@ -7,14 +8,6 @@ import { ViewProvider, ViewState } from '../providers/view';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import { UiController } from '../controllers/ui';
 import { SessionService, type SessionUi } from '../services/session';
-
-/** Tapping anywhere but a field takes the keyboard focus away. */
-export function blurOutsideFields(event: PointerEvent): void {
-  const target = event.target as Element;
-  if (target.closest('ion-input, input, ion-button, button')) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 /** A field's validation message, shown under it. */
 export function FieldError({ text }: { text?: string }) {

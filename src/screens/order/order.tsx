@@ -1,5 +1,6 @@
+import { PageHeader } from '../../widgets/page_header';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { formatCurrency } from '../../controllers/ui/format';
 import { showSnackbar } from '../../controllers/ui/feedback';
@@ -17,7 +18,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { format } from 'date-fns';
 import { displayTime, formatDisplayTime, orderTime, relativeAge, type OrderDateTime } from '../../models/order_time';
 import { usePage } from '../../navigation';
-import { toolkitTexts, useToolkitTexts } from '../../localization/toolkit_texts';
+import { toolkitTexts } from '../../localization/toolkit_texts';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
@@ -173,7 +174,6 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const stores = useRead(StoreProvider);
   const printOnAccept = useRead(PrintOnAcceptProvider);
   const page = usePage();
-  const toolkit = useToolkitTexts();
   const dateLocale = dateLocaleFor(texts.localeName);
   const updating = view.viewState === ViewState.updatingStatus;
 
@@ -208,18 +208,11 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const action = fromHistory ? undefined : actionLabel(order.status, texts);
   return (
     <>
-      <IonHeader className="ion-no-border app-order-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={toolkit.closeButtonText} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+      <PageHeader className="ion-no-border app-order-header" onLeave={() => page.pop()} leave="close">
           <IonButtons slot="end">
             <IonButton onClick={startPrint}>{texts.print}</IonButton>
           </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      </PageHeader>
       <IonContent className="app-order-content">
         <div className="app-order-body">
           <div className="app-order-head">

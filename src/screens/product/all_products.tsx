@@ -1,20 +1,18 @@
+import { PageHeader } from '../../widgets/page_header';
 import { memo, useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { keepPreviousData, useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useDebouncedState } from '@tanstack/react-pacer';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
 import { showErrorSnackbar, showSnackbar } from '../../controllers/ui/feedback';
 import { formatCurrency } from '../../controllers/ui/format';
@@ -310,13 +308,7 @@ export function ProductsScreen({
 
   return (
     <>
-      <IonHeader className="app-products-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+      <PageHeader className="app-products-header" onLeave={() => page.pop()} leaveLabel="Back">
           <span id={searchNameId} className="app-visually-hidden">
             {l.search}
           </span>
@@ -328,8 +320,7 @@ export function ProductsScreen({
             showClearButton="never"
             onIonInput={(event) => setSearch(event.detail.value ?? '')}
           />
-        </IonToolbar>
-      </IonHeader>
+      </PageHeader>
       <IonContent
         ref={content}
         className="app-products-content"

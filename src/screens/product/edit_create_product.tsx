@@ -1,5 +1,6 @@
+import { PageHeader } from '../../widgets/page_header';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToggle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTitle, IonToggle, IonButtons } from '@ionic/react';
 import { add, alertCircleOutline, arrowBack, checkmarkCircle, createOutline, ellipseOutline, trashOutline } from 'ionicons/icons';
 import { pictureUrl, picturePath, placeholderPictures } from '../../api/picture_url';
 import { errorText } from '../../api/errors';
@@ -20,7 +21,8 @@ import { ViewProvider, ViewState } from '../../providers/view';
 import { MediaPicker } from '../../services/media_picker';
 import { Picture } from '../../widgets/picture';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
-import { blurOutsideFields, showLocalizedTextSheet, textIn, WholeNumberField } from './product_fields';
+import { blurOutsideFields } from '../../widgets/form_focus';
+import { showLocalizedTextSheet, textIn, WholeNumberField } from './product_fields';
 import { copyOfSize, SizeInputDialog } from './size_input_dialog';
 import './product.css';
 
@@ -326,13 +328,7 @@ export function EditCreateProductScreen({
   const isSaving = viewState === ViewState.savingStore;
   return (
     <>
-      <IonHeader className="app-product-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={l.cancel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+      <PageHeader className="app-product-header" onLeave={() => page.pop()} leaveLabel={l.cancel}>
           <IonTitle>{l.product}</IonTitle>
           {product && (
             <IonButtons slot="end">
@@ -341,8 +337,7 @@ export function EditCreateProductScreen({
               </IonButton>
             </IonButtons>
           )}
-        </IonToolbar>
-      </IonHeader>
+      </PageHeader>
       <IonContent className="app-product-content">
         <div className="app-product-column" onPointerDown={blurOutsideFields}>
           <button type="button" className="app-product-picture-button" aria-label={l.product} onClick={() => void pickPicture()}>

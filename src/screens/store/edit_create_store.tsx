@@ -1,6 +1,7 @@
+import { PageHeader } from '../../widgets/page_header';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { OpenSwitch } from '../../widgets/open_switch';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { BareTextError, errorText } from '../../api/errors';
 import { StoreApi } from '../../api/store';
@@ -8,7 +9,6 @@ import { placeholderPictures } from '../../api/picture_url';
 import { filledIn } from '../../authentication/registration';
 import { UiController } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
-import { useToolkitTexts } from '../../localization/toolkit_texts';
 import type { AreaModel } from '../../models/area';
 import { localizedText, type LocalizedText } from '../../models/localized_text';
 import { mapLocation, type MapLocation } from '../../models/map_location';
@@ -21,6 +21,7 @@ import { storeChanged } from '../../queries/invalidation';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { MediaPicker } from '../../services/media_picker';
 import { PictureUpload } from '../../services/picture_upload';
+import { blurOutsideFields } from '../../widgets/form_focus';
 import { AreaSelector, useAreas } from '../../widgets/area_selector';
 import { showLanguageSheet } from '../../widgets/language_sheet';
 import { Picture } from '../../widgets/picture';
@@ -103,7 +104,6 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
  */
 export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
   const l = useAppLocalizations() as AppLocalizations;
-  const toolkit = useToolkitTexts();
   const graph = useHolderGraph();
   const page = usePage();
   const { viewState } = useWatch(ViewProvider);
@@ -192,16 +192,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
 
   return (
     <>
-      <IonHeader className="store-editor-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l.profile}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader className="store-editor-header" onLeave={() => page.pop()} title={l.profile} />
       <IonContent className="store-editor">
         <div className="store-editor-column" onPointerDown={blurOutsideFields}>
           <div className="store-logo-row">
@@ -249,12 +240,4 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
       </footer>
     </>
   );
-}
-
-/** Tapping anywhere but a field takes the keyboard focus away. */
-function blurOutsideFields(event: React.PointerEvent): void {
-  const target = event.target as Element;
-  if (target.closest('ion-input, input, ion-button, button')) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
