@@ -7,6 +7,11 @@ import { textForm } from './text_form.ts';
  */
 export type LocalizedText = Record<string, string | null>;
 
+/** A copy with the three languages the editors work on, empty where missing; other entries are not carried over. */
+export function threeLanguages(text: LocalizedText | undefined): LocalizedText {
+  return { en: text?.['en'] ?? '', ar: text?.['ar'] ?? '', ku: text?.['ku'] ?? '' };
+}
+
 /** Copies a decoded JSON object entry by entry; non-text values keep their text form. */
 export function localizedTextOf(map: Record<string, unknown>): LocalizedText {
   const result: LocalizedText = {};
