@@ -9,7 +9,7 @@ import { preferencesLayer } from '../../platform/preferences';
 import { fileSharerLayer, recordingFileSharer } from '../../platform/file_share';
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
-import { backendMinutesAgo, order } from '../order/order_fixtures';
+import { backendMinutesAgo, order } from '../../test/order_fixtures';
 import { AllAnalyticsScreen, type MonthReports } from './all_analytics';
 
 afterEach(() => {

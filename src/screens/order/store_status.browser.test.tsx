@@ -12,7 +12,7 @@ import { OverlayHost } from '../../controllers/ui/overlays';
 import { FeedbackHost } from '../../controllers/ui/feedback';
 import type { StorePause, StoreOpenSteps } from '../../services/store_open';
 import { seriousViolations } from '../../test/axe';
-import { backendMinutesAgo, order } from './order_fixtures';
+import { backendMinutesAgo, order } from '../../test/order_fixtures';
 import { OrdersScreen } from './orders';
 
 const storeOf = (isOpen: boolean) =>
