@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chevronDown, cloudUploadOutline } from 'ionicons/icons';
 import { errorText } from '../api/errors';
 import { UiController } from '../controllers/ui';
@@ -16,7 +16,7 @@ import { useSession } from '../services/session';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
 import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/embedded_map';
-import { FieldError } from './login';
+import { AuthAction, FieldError } from './login';
 import { blurOutsideFields } from '../widgets/form_focus';
 import { PhoneField } from '../widgets/phone_field';
 import './register.css';
@@ -28,6 +28,45 @@ function SheetTile({ label, onOpen }: { label: string; onOpen: () => void }) {
       <span className="register-sheet-tile-label">{label}</span>
       <IonIcon icon={chevronDown} aria-hidden="true" />
     </button>
+  );
+}
+
+/** The owner's new user name and password, each with its message. */
+function AccountFields({
+  username,
+  password,
+  errors,
+  onUsername,
+  onPassword,
+}: {
+  username: string;
+  password: string;
+  errors: RegistrationErrors;
+  onUsername: (text: string) => void;
+  onPassword: (text: string) => void;
+}) {
+  const l = useAppLocalizations() as AppLocalizations;
+  const field = (type: 'text' | 'password', label: string, value: string, onChange: (text: string) => void) => (
+    <IonInput
+      className="auth-field app-ltr-field"
+      fill="solid"
+      type={type}
+      name={type === 'text' ? 'username' : 'password'}
+      autocomplete={type === 'text' ? 'username' : 'new-password'}
+      enterkeyhint={type === 'text' ? 'next' : 'done'}
+      label={label}
+      labelPlacement="floating"
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    />
+  );
+  return (
+    <>
+      {field('text', l.emailOrUsername, username, onUsername)}
+      <FieldError text={errors.username} />
+      {field('password', l.password, password, onPassword)}
+      <FieldError text={errors.password} />
+    </>
   );
 }
 
@@ -119,32 +158,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
         <FieldError text={errors.name} />
         <PhoneField className="auth-field" fill="solid" name="phone" autocomplete="tel" label={l.phoneNumber} value={phone} onChange={setPhone} />
         <FieldError text={errors.phone} />
-        <IonInput
-          className="auth-field app-ltr-field"
-          fill="solid"
-          type="text"
-          name="username"
-          autocomplete="username"
-          enterkeyhint="next"
-          label={l.emailOrUsername}
-          labelPlacement="floating"
-          value={username}
-          onIonInput={(event) => setUsername(event.detail.value ?? '')}
-        />
-        <FieldError text={errors.username} />
-        <IonInput
-          className="auth-field app-ltr-field"
-          fill="solid"
-          type="password"
-          name="password"
-          autocomplete="new-password"
-          enterkeyhint="done"
-          label={l.password}
-          labelPlacement="floating"
-          value={password}
-          onIonInput={(event) => setPassword(event.detail.value ?? '')}
-        />
-        <FieldError text={errors.password} />
+        <AccountFields username={username} password={password} errors={errors} onUsername={setUsername} onPassword={setPassword} />
       </form>
       <div className="register-rest">
         <SheetTile label={l.storeAddress} onOpen={() => editTexts(address)} />
@@ -153,15 +167,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
         <FieldError text={errors.area} />
         <MapWidget onLocationChanged={setLocation} />
         <FieldError text={errors.location} />
-        <div className="auth-actions">
-          {viewState === ViewState.busy ? (
-            <IonSpinner name="circular" aria-label={l.registerNow} />
-          ) : (
-            <IonButton className="login-button" fill="outline" onClick={() => void submit()}>
-              {l.registerNow}
-            </IonButton>
-          )}
-        </div>
+        <AuthAction busy={viewState === ViewState.busy} busyLabel={l.registerNow} label={l.registerNow} onPress={() => void submit()} />
         <div className="register-login-row">
           <span>{l.alreadyHaveAccount}</span>
           <IonButton fill="clear" onClick={() => renderScreen({ screen: 'login' })}>

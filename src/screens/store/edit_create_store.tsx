@@ -54,31 +54,22 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
   );
 }
 
+/** One of the store's pictures: the stored one or the one picked since. */
+function StorePicture({ path, upload, className, label, onPicked }: { path: string; upload: PictureUpload | undefined; className: string; label: string; onPicked: (upload: PictureUpload) => void }) {
+  return <EditablePicture path={path} upload={upload} className={`store-picture ${className}`} pictureClassName="store-picture-image" label={label} onPick={() => void pickPicture(onPicked)} />;
+}
+
 /** The store's profile pictures: the logo beside the open switch, the cover in its card. */
 function StorePictures({ form }: { form: StoreForm }) {
   const l = useAppLocalizations() as AppLocalizations;
   return (
     <>
       <div className="store-logo-row">
-        <EditablePicture
-          path={form.imageUrl}
-          upload={form.logo}
-          className="store-picture store-logo"
-          pictureClassName="store-picture-image"
-          label={l.uploadStoreLogo}
-          onPick={() => void pickPicture(form.setLogo)}
-        />
+        <StorePicture path={form.imageUrl} upload={form.logo} className="store-logo" label={l.uploadStoreLogo} onPicked={form.setLogo} />
         <OpenSwitch on={form.isOpen} onChange={form.setIsOpen} texts={l} />
       </div>
       <Card title={l.coverImage}>
-        <EditablePicture
-          path={form.coverUrl}
-          upload={form.cover}
-          className="store-picture store-cover"
-          pictureClassName="store-picture-image"
-          label={l.coverImage}
-          onPick={() => void pickPicture(form.setCover)}
-        />
+        <StorePicture path={form.coverUrl} upload={form.cover} className="store-cover" label={l.coverImage} onPicked={form.setCover} />
       </Card>
     </>
   );
