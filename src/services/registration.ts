@@ -1,5 +1,5 @@
 import { BareTextError, errorText } from '../api/errors.ts';
-import { updateLanguageKeys } from '../controllers/ui/format.ts';
+import { updateLanguageKeys } from '../models/localized_text.ts';
 import type { PasswordWeakness } from '../authentication/password_strength.ts';
 import type { AppLocalizations } from '../localization/app_localizations.ts';
 import type { AreaModel } from '../models/area.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { updateLanguageKeys } from '../controllers/ui/format.ts';
+import { updateLanguageKeys } from '../models/localized_text.ts';
 import { ProductModel, ProductSizeModel } from '../models/product.ts';
 import { StoreModel } from '../models/store.ts';
 import { recordedUpload } from '../test/recording_upload.ts';

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { picturePath } from '../api/picture_url';
-import { updateLanguageKeys } from '../controllers/ui/format';
+import { updateLanguageKeys } from '../models/localized_text';
 import type { CategoryModel } from '../models/category';
 import type { LocalizedText } from '../models/localized_text';
 import { ProductModel, type ProductSizeModel } from '../models/product';
