@@ -9,7 +9,9 @@ import { AppLocalizationsScope, loadAppLocalizations, useLoadedAppLocalizations 
 import { applyLocale, applyTheme, themeDataOf } from './config/themes';
 import { statusBarLayer } from './platform/status_bar';
 import type { ThemeTypes } from './models/theme';
-import { NavigatorHost, usePagesShown } from './navigation';
+import { Navigator, NavigatorHost, usePagesShown } from './navigation';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
+import { UiController } from './controllers/ui';
 import { FeedbackHost } from './controllers/ui/feedback';
 import { OverlayHost } from './controllers/ui/overlays';
 import { AuthScreen } from './authentication/auth';
@@ -91,7 +93,7 @@ export function App() {
   const read = useStoredStateRead();
   const graph = useHolderGraph();
 
-  useEffect(() => endSessionWhenRefused(graph), [graph]);
+  useEffect(() => endSessionWhenRefused(graph, UiController, Navigator), [graph]);
 
   useLayoutEffect(() => {
     applyTheme(themeType, languageCode);
@@ -111,7 +113,7 @@ export function App() {
     <IonApp>
       <AppLocalizationsScope locale={locale}>
         <Home />
-        <NavigatorHost />
+        <NavigatorHost frame={PageErrorBoundary} />
         <OverlayHost />
         <FeedbackHost />
       </AppLocalizationsScope>

@@ -1,9 +1,8 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { backButtonLayer } from './platform/back_button';
 import { historyLayerAttribute, historyLayerGoneEvent, historyLayerShownEvent, pageHistoryLayer, type PageHistory } from './platform/page_history';
 import { createStore } from './providers/store_subscription';
 import './navigation.css';
-import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from './localization/app_localizations';
 
 /** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
@@ -207,8 +206,16 @@ function onArrive(depth: number): void {
   }
 }
 
+/** What each page is drawn inside, given by the app (its error boundary). */
+export type PageFrame = ComponentType<{ children: ReactNode }>;
+
+function BareFrame({ children }: { children: ReactNode }) {
+  return children;
+}
+
 /** Shows the pushed pages; placed once, inside the providers and the catalogue scope. */
-export function NavigatorHost() {
+
+export function NavigatorHost({ frame: Frame = BareFrame }: { frame?: PageFrame }) {
   const shown = stack.use();
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
 
@@ -278,7 +285,7 @@ export function NavigatorHost() {
           inert={index < shown.length - 1 ? true : undefined}
         >
           <PageContext.Provider value={{ pop: (result) => remove(page.id, result) }}>
-            <PageErrorBoundary>{page.render()}</PageErrorBoundary>
+            <Frame>{page.render()}</Frame>
           </PageContext.Provider>
         </div>
       ))}

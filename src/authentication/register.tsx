@@ -15,6 +15,7 @@ import { useSession } from '../services/session';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
 import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/embedded_map';
+import { pickMapLocation } from '../pages';
 import { blurOutsideFields, FieldError } from './login';
 import { filledIn, registrationBody, type RegistrationFields } from './registration';
 import type { PasswordWeakness } from './password_strength';
@@ -85,7 +86,7 @@ function SheetTile({ label, onOpen }: { label: string; onOpen: () => void }) {
 export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen: string }) => void }) {
   const l = useAppLocalizations() as AppLocalizations;
   const graph = useHolderGraph();
-  const session = useSession();
+  const session = useSession(UiController);
   const { viewState } = useWatch(ViewProvider);
   const areas = useAreas();
   const [area, setArea] = useState<AreaModel>();
@@ -233,7 +234,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
         <FieldError text={errors.address} />
         <AreaSelector state={areas} selected={area} onSelected={setArea} citiesOnly />
         <FieldError text={errors.area} />
-        <MapWidget onLocationChanged={setLocation} />
+        <MapWidget onLocationChanged={setLocation} picker={pickMapLocation} />
         <FieldError text={errors.location} />
         <div className="auth-actions">
           {viewState === ViewState.busy ? (

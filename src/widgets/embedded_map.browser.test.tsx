@@ -8,6 +8,7 @@ import { Navigator, NavigatorHost } from '../navigation';
 import { leafletMapLayer, mapLayer, type MapView, type MapViewOptions } from '../platform/map_view';
 import { toolkitTexts } from '../localization/toolkit_texts';
 import { MapWidget } from './embedded_map';
+import { pickMapLocation } from '../pages';
 
 /** What one real map view was asked to do, as seen through the map layer. */
 interface Recorded {
@@ -86,7 +87,7 @@ async function embedded(props: { initialLatitude?: number; initialLongitude?: nu
   const screen = await render(
     <IonApp>
       <div style={{ width: 360, padding: 16 }}>
-        <MapWidget {...props} onLocationChanged={onLocationChanged} />
+        <MapWidget {...props} onLocationChanged={onLocationChanged} picker={pickMapLocation} />
       </div>
       <NavigatorHost />
     </IonApp>,

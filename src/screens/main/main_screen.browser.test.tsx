@@ -8,6 +8,7 @@ import { AuthProvider, AuthState } from '../../providers/auth';
 import { StoreProvider, type StoreSource } from '../../providers/store';
 import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { Navigator, NavigatorHost } from '../../navigation';
+import { PageErrorBoundary } from '../../widgets/page_error_boundary';
 import { FeedbackHost } from '../../controllers/ui/feedback';
 import { OverlayHost } from '../../controllers/ui/overlays';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
@@ -63,7 +64,7 @@ async function show(stored: Record<string, string>, source: StoreSource, width =
       <IonApp>
         <AppLocalizationsScope locale="en">
           <ViewWrapper />
-          <NavigatorHost />
+          <NavigatorHost frame={PageErrorBoundary} />
           <OverlayHost />
           <FeedbackHost />
         </AppLocalizationsScope>

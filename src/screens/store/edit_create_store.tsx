@@ -24,6 +24,7 @@ import { AreaSelector, useAreas } from '../../widgets/area_selector';
 import { showLanguageSheet } from '../../widgets/language_sheet';
 import { Picture } from '../../widgets/picture';
 import { MapWidget } from '../../widgets/embedded_map';
+import { pickMapLocation } from '../../pages';
 import { PhoneField } from '../../widgets/phone_field';
 import './edit_create_store.css';
 
@@ -234,6 +235,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
             </IonButton>
             <AreaSelector state={areas} selected={area} onSelected={setArea} citiesOnly={false} />
             <MapWidget
+              picker={pickMapLocation}
               initialLatitude={store.latitude}
               initialLongitude={store.longitude}
               onLocationChanged={(next) => {
