@@ -1,8 +1,8 @@
-import { DEMO_USERNAME, DEMO_PASSWORD } from './seed.ts';
-import { backupDatabase } from './backup.ts';
-import { parseOptions } from './options.ts';
-import { appOrigins } from './security_headers.ts';
-import { startServer } from './server.ts';
+import { DEMO_USERNAME, DEMO_PASSWORD } from './dev/seed.ts';
+import { backupDatabase } from './domain/backup.ts';
+import { parseOptions } from './http/options.ts';
+import { appOrigins } from './http/security_headers.ts';
+import { startServer } from './http/server.ts';
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2), process.env);

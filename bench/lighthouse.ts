@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
-import { parseOptions } from '../backend/options.ts';
-import { startServer } from '../backend/server.ts';
+import { parseOptions } from '../backend/http/options.ts';
+import { startServer } from '../backend/http/server.ts';
 import { buildPages } from './start.ts';
 import { report, verdictOf } from './goals.ts';
 

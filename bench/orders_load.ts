@@ -20,12 +20,12 @@ import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { parseOptions } from '../backend/options.ts';
-import { createOrder } from '../backend/orders.ts';
-import { DEMO_STORE_ID, DEMO_USERNAME } from '../backend/seed.ts';
-import { startServer } from '../backend/server.ts';
-import { createSession } from '../backend/sessions.ts';
-import type { Db } from '../backend/db.ts';
+import { parseOptions } from '../backend/http/options.ts';
+import { createOrder } from '../backend/domain/orders.ts';
+import { DEMO_STORE_ID, DEMO_USERNAME } from '../backend/dev/seed.ts';
+import { startServer } from '../backend/http/server.ts';
+import { createSession } from '../backend/domain/sessions.ts';
+import type { Db } from '../backend/domain/db.ts';
 import { report, verdictOf } from './goals.ts';
 
 const repo = resolve(import.meta.dirname, '..');

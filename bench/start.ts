@@ -13,8 +13,8 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
-import { parseOptions } from '../backend/options.ts';
-import { startServer } from '../backend/server.ts';
+import { parseOptions } from '../backend/http/options.ts';
+import { startServer } from '../backend/http/server.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 

@@ -14,17 +14,17 @@ const isTest = (file: string) => /\.test\.tsx?$/.test(file) || file.startsWith('
 const files = [...sourceFiles('src'), ...sourceFiles('backend')].filter((file) => !isTest(file));
 const known = new Set(files);
 
-/** The modules a file needs when it runs: type-only imports and re-exports are left out. */
-function runtimeImports(file: string): string[] {
+/** The modules a file needs when it runs: type-only imports and re-exports are left out unless `withTypes`. */
+function runtimeImports(file: string, withTypes = false): string[] {
   const text = readFileSync(join(root, file), 'utf8');
   const found: string[] = [];
   const statement = /^(?:import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm;
   for (const match of text.matchAll(statement)) {
-    if (match[1]) continue;
+    if (match[1] && !withTypes) continue;
     const clause = match[0];
     // `import { type A, type B } from` brings nothing at run time either.
     const names = /\{([^}]*)\}/.exec(clause)?.[1];
-    if (names && !/^\s*\*|\bdefault\b/.test(clause) && names.split(',').every((name) => /^\s*type\s/.test(name) || name.trim() === '')) continue;
+    if (!withTypes && names && !/^\s*\*|\bdefault\b/.test(clause) && names.split(',').every((name) => /^\s*type\s/.test(name) || name.trim() === '')) continue;
     const base = resolve(root, dirname(file), match[2]);
     const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].map((path) => relative(root, path).replace(/\.js$/, '.ts'));
     const target = candidates.find((candidate) => known.has(candidate));
@@ -116,6 +116,17 @@ describe('module structure', () => {
       .flatMap((file) => runtimeImports(file).map((target) => `${file} -> ${target}`))
       .filter((edge) => !/-> src\/(models|config)\//.test(edge));
     expect(outside).toEqual([]);
+  });
+
+  it('keeps the backend apart from the app, and its domain apart from HTTP and the development tools', () => {
+    const edges = (from: string, to: RegExp) =>
+      files.filter((file) => file.startsWith(from)).flatMap((file) => runtimeImports(file, true).filter((target) => to.test(target)).map((target) => `${file} -> ${target}`));
+    // The backend runs without the app; tests that drive the app's clients against it are the exception.
+    expect(edges('backend/', /^src\//)).toEqual([]);
+    expect(edges('backend/domain/', /^backend\/(http|dev)\//)).toEqual([]);
+    // The walk sees the backend's own layers, type-only imports included.
+    expect(runtimeImports('backend/http/server.ts')).toContain('backend/domain/db.ts');
+    expect(runtimeImports('backend/domain/accounts.ts', true)).toContain('backend/domain/wire.ts');
   });
 
   it('reaches the preferences store only through the preferences module', () => {

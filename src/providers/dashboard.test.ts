@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, startTestServer, type TestServer } from '../../backend/testing';
-import { DEMO_STORE_ID } from '../../backend/seed';
+import { call, type TestServer } from '../../backend/dev/testing';
+import { startAppTestServer } from '../test/app_server.ts';
+import { DEMO_STORE_ID } from '../../backend/dev/seed';
 import { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import { StoreModel } from '../models/store';
@@ -32,7 +33,7 @@ afterEach(() => {
 describe('DashboardProvider against the reference backend', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startAppTestServer();
   });
   afterAll(() => server.close());
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../backend/server';
+import { startServer, type RunningServer } from '../../backend/http/server';
 import { overrideSettings } from '../config/settings';
 import { emulatorMessagingClient, type IncomingMessage, type MessagingClient } from '../platform/messaging';
 import { maskedTail } from '../models/masked_text';

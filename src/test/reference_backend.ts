@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startTestServer } from '../../backend/testing.ts';
+import { startTestServer } from '../../backend/dev/testing.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

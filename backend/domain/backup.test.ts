@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backupDatabase } from './backup.ts';
+import { call, startTestServer, type TestServer } from '../dev/testing.ts';
+
+let server: TestServer;
+let dir: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  dir = mkdtempSync(join(tmpdir(), 'backup-test-'));
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** What a copy holds: its integrity and the named store. */
+function inspect(file: string, storeName: string): { integrity: string; stores: number } {
+  const copy = new Database(file, { readonly: true });
+  try {
+    const integrity = (copy.pragma('integrity_check', { simple: true }) as string).toString();
+    const stores = (copy.prepare('SELECT COUNT(*) AS n FROM stores WHERE name LIKE ?').get(`%${storeName}%`) as { n: number }).n;
+    return { integrity, stores };
+  } finally {
+    copy.close();
+  }
+}
+
+async function addStore(name: string): Promise<void> {
+  const body = { area_id: '2', name: JSON.stringify({ en: name }), address: JSON.stringify({ en: 'Here' }), number: '07712345678', latitude: '33.3', longitude: '44.4' };
+  expect((await call(server, 'POST', '/api/stores', body)).status).toBe(200);
+}
+
+describe('backups', () => {
+  it('copy what the running server has just written, consistently', async () => {
+    await addStore('Written Just Now');
+    const file = await backupDatabase(server.dataDir, join(dir, 'now.sqlite'));
+    expect(inspect(file, 'Written Just Now')).toEqual({ integrity: 'ok', stores: 1 });
+    expect(existsSync(`${file}.partial`)).toBe(false);
+  });
+
+  it('are written by the backend command with --backup, while the server runs', async () => {
+    await addStore('Before The Command');
+    const file = join(dir, 'command.sqlite');
+    const output = execFileSync(join('node_modules', '.bin', 'tsx'), ['backend/main.ts', '--data-dir', server.dataDir, '--backup', file], { encoding: 'utf8' });
+    expect(output).toContain(`Backup written to ${file}`);
+    expect(inspect(file, 'Before The Command')).toEqual({ integrity: 'ok', stores: 1 });
+    expect((await call(server, 'GET', '/api/areas')).status).toBe(200);
+  }, 60_000);
+
+  it('refuse a data folder without a database', async () => {
+    await expect(backupDatabase(dir, join(dir, 'none.sqlite'))).rejects.toThrow(/no database/);
+  });
+});

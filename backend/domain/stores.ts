@@ -1,0 +1,44 @@
+import type { Db } from './db.ts';
+import { notFound } from './refusal.ts';
+import type { AreaRow, StoreRow } from './wire.ts';
+import { areaToWire } from './wire.ts';
+
+/** The columns a saved store sets; its id, owner, commission and creation time stay as they are. */
+export type StoreFields = Omit<StoreRow, 'id' | 'user_id' | 'commission_rate' | 'created_at'>;
+
+const COLUMNS = ['area_id', 'name', 'address', 'number', 'alt_number', 'local_delivery_fee', 'away_delivery_fee', 'image_url', 'cover_url', 'latitude', 'longitude', 'opens_at', 'closes_at', 'is_open'] as const satisfies readonly (keyof StoreFields)[];
+
+export function getStore(db: Db, id: number): StoreRow | undefined {
+  return db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
+}
+
+/** The store, or a 404 refusal. */
+export function requireStore(db: Db, id: number | null): StoreRow {
+  const store = id === null ? undefined : getStore(db, id);
+  if (!store) throw notFound('Store Not Found');
+  return store;
+}
+
+export function insertStore(db: Db, ownerId: number | null, fields: StoreFields, createdAt: string): StoreRow {
+  const id = Number(
+    db
+      .prepare(`INSERT INTO stores (user_id, ${COLUMNS.join(', ')}, created_at) VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?)`)
+      .run(ownerId, ...COLUMNS.map((c) => fields[c]), createdAt).lastInsertRowid,
+  );
+  return getStore(db, id)!;
+}
+
+export function updateStore(db: Db, id: number, fields: StoreFields): StoreRow {
+  db.prepare(`UPDATE stores SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...COLUMNS.map((c) => fields[c]), id);
+  return getStore(db, id)!;
+}
+
+export function areaExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM areas WHERE id = ?').get(id) !== undefined;
+}
+
+/** The active top-level areas, each with its active cities. */
+export function listAreas(db: Db): Record<string, unknown>[] {
+  const areas = db.prepare('SELECT * FROM areas WHERE active = 1 ORDER BY priority, id').all() as AreaRow[];
+  return areas.filter((a) => a.parent_id === null).map((top) => areaToWire(top, areas.filter((a) => a.parent_id === top.id)));
+}

@@ -1,0 +1,17 @@
+import type { FastifyReply } from 'fastify';
+import type { Refusal } from '../domain/refusal.ts';
+
+/** Reason phrases travel in the status line: keep them to printable ASCII. */
+function safePhrase(phrase: string): string {
+  const clean = phrase.replace(/[^\x20-\x7e]/g, '').trim();
+  return clean || 'Error';
+}
+
+export function send(reply: FastifyReply, status: number, phrase: string, body: unknown): FastifyReply {
+  reply.raw.statusMessage = safePhrase(phrase);
+  return reply.code(status).send(body);
+}
+
+export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  return send(reply, refusal.status, refusal.phrase, refusal.body);
+}

@@ -1,0 +1,256 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { passwordWeakness } from '../../src/authentication/password_strength.ts';
+import { checkUsername, loginKey, passwordProblem } from '../domain/credentials.ts';
+import { REGISTRATIONS_PER_HOUR } from './routes/account.ts';
+import { SIGN_IN_LIMITS } from './throttle.ts';
+import { call, startTestServer, type TestServer } from '../dev/testing.ts';
+
+let server: TestServer;
+let clock = new Date('2026-06-01T08:00:00Z');
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => clock });
+});
+afterAll(() => server.close());
+
+const anonymous = { Authorization: '' };
+
+/** A sign-in from another loopback address of this machine (the server listens on 127.0.0.1). */
+function signInFrom(address: string, username: string, password: string): Promise<{ status: number }> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ username, password });
+    const url = new URL(`${server.url}/api/login-store`);
+    const sent = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: address, headers: { 'Content-Type': 'application/json' } }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0 }));
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+const signIn = async (username: string, password: string, address?: string) =>
+  address ? ((await signInFrom(address, username, password)) as Awaited<ReturnType<typeof call>>) : call(server, 'POST', '/api/login-store', { username, password }, anonymous);
+
+function registration(username: string, password = 'kebab-and-tea-42'): Record<string, string> {
+  return {
+    area_id: '2',
+    name: JSON.stringify({ ar: 'مطعم', en: 'Kitchen', ku: 'چێشتخانە' }),
+    address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
+    number: '07712345678',
+    latitude: '33.317',
+    longitude: '44.337',
+    username,
+    password,
+  };
+}
+
+const register = (username: string, password?: string) => call(server, 'POST', '/api/register-store', registration(username, password), anonymous);
+
+describe('sign-in is slowed down without locking the owner out', () => {
+  const wrong = (username = 'demo', address?: string) => signIn(username, `wrong-${Math.random()}`, address);
+  const later = (ms: number) => {
+    clock = new Date(clock.getTime() + ms);
+  };
+  beforeEach(() => later(SIGN_IN_LIMITS.pairWindowMs + 1000));
+
+  it('spaces the guesses of one address out, with waits that grow, and lets the right password in once the wait is over', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.freeFailures; i++) expect((await wrong()).status).toBe(401);
+    const held = await signIn('demo', 'demo1234');
+    expect([held.status, held.reason, held.headers.get('retry-after')]).toEqual([429, 'Too Many Attempts', '1']);
+    expect((held.json as { message: string }).message).toBe('Too many failed sign-ins. Try again in 1 second.');
+    later(1000);
+    expect((await wrong()).status).toBe(401);
+    expect((await signIn('demo', 'demo1234')).headers.get('retry-after')).toBe('2');
+    later(2000);
+    expect((await signIn('demo', 'demo1234')).status).toBe(200);
+    // The right password forgave this address its failures.
+    expect((await wrong()).status).toBe(401);
+  }, 60_000);
+
+  it('keeps one counter per account, whether its name or its e-mail address was typed', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.freeFailures - 1; i++) expect((await wrong('demo')).status).toBe(401);
+    expect((await wrong('demo@merchant.example')).status).toBe(401);
+    expect((await signIn('demo@merchant.example', 'demo1234')).status).toBe(429);
+    expect((await signIn('demo', 'demo1234')).status).toBe(429);
+  }, 60_000);
+
+  it('lets the owner in at once from an address that has not failed, while another address guesses', async () => {
+    for (let i = 0; i < 8; i++) await wrong('demo', '127.0.0.2');
+    expect((await signIn('demo', 'demo1234', '127.0.0.2')).status).toBe(429);
+    expect((await signIn('demo', 'demo1234')).status).toBe(200);
+  }, 60_000);
+
+  it("holds an address that failed on many names back only for those names, never for another owner's right password", async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) expect((await wrong(`nobody-${i}`)).status).toBe(401);
+    expect((await signIn('nobody-0', 'whatever')).status).toBe(429);
+    expect((await signIn('demo', 'demo1234')).status).toBe(200);
+  }, 60_000);
+});
+
+describe('sign-in behind a proxy', () => {
+  let proxied: TestServer;
+  beforeAll(async () => {
+    proxied = await startTestServer({ now: () => clock, trustProxy: true });
+  });
+  afterAll(() => proxied.close());
+  const via = (forwardedFor: string, password: string) =>
+    call(proxied, 'POST', '/api/login-store', { username: 'demo', password }, { Authorization: '', 'X-Forwarded-For': forwardedFor });
+
+  it('tells the clients apart by the address the proxy added last, whatever a client wrote before it', async () => {
+    for (let i = 0; i < 6; i++) await via('10.0.0.1, 203.0.113.5', `wrong-${i}`);
+    expect((await via('10.0.0.1, 203.0.113.5', 'demo1234')).status).toBe(429);
+    expect((await via('203.0.113.5, 198.51.100.7', 'demo1234')).status).toBe(200);
+  }, 60_000);
+
+  it('paces the addresses that failed on an account under attack, and still lets a new one in at once', async () => {
+    clock = new Date(clock.getTime() + SIGN_IN_LIMITS.pairWindowMs + 1000);
+    for (let i = 0; i < SIGN_IN_LIMITS.accountAlert; i++) expect((await via(`198.18.0.${i}`, 'wrong')).status).toBe(401);
+    clock = new Date(clock.getTime() + 5000);
+    expect((await via('198.18.0.1', 'wrong')).status).toBe(401);
+    const paced = await via('198.18.0.2', 'demo1234');
+    expect([paced.status, paced.headers.get('retry-after')]).toEqual([429, '1']);
+    expect((await via('198.18.1.1', 'demo1234')).status).toBe(200);
+  }, 60_000);
+
+  it('ignores X-Forwarded-For when not told to trust a proxy', async () => {
+    clock = new Date(clock.getTime() + SIGN_IN_LIMITS.pairWindowMs + 1000);
+    for (let i = 0; i < SIGN_IN_LIMITS.freeFailures; i++) await call(server, 'POST', '/api/login-store', { username: 'demo', password: 'wrong' }, { ...anonymous, 'X-Forwarded-For': `192.0.2.${i}` });
+    expect((await call(server, 'POST', '/api/login-store', { username: 'demo', password: 'demo1234' }, { ...anonymous, 'X-Forwarded-For': '192.0.2.99' })).status).toBe(429);
+  }, 60_000);
+});
+
+describe('registration', () => {
+  it(`registers at most ${REGISTRATIONS_PER_HOUR} new stores an hour from one address`, async () => {
+    const own = await startTestServer({ now: () => clock });
+    try {
+      const answers = [];
+      for (let i = 0; i <= REGISTRATIONS_PER_HOUR; i++) answers.push(await call(own, 'POST', '/api/register-store', registration(`burst${i}`), anonymous));
+      expect(answers.map((a) => a.status)).toEqual([...Array(REGISTRATIONS_PER_HOUR).fill(200), 429]);
+      const refused = answers[REGISTRATIONS_PER_HOUR];
+      expect((refused.json as { message: string }).message).toMatch(/^Too many new stores from this address\. Try again in \d+ minutes?\.$/);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(60);
+      clock = new Date(clock.getTime() + 60 * 60_000 + 1000);
+      expect((await call(own, 'POST', '/api/register-store', registration('burstlater'), anonymous)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  }, 60_000);
+});
+
+describe('user names of new accounts', () => {
+  it.each([
+    ['the same name in capitals', 'DEMO'],
+    ['a Cyrillic е in place of the Latin e', 'd\u0435mo'],
+    ['a whole name in Cyrillic look-alikes', '\u0501\u0435\u043c\u043e'],
+    ['full-width letters', 'ｄｅｍｏ'],
+    ['a Greek omicron in place of the o', 'dem\u03bf'],
+  ])('refuses %s of an existing name', async (_case, name) => {
+    const answer = await register(name);
+    expect(answer.status).toBe(422);
+    expect(answer.reason).toMatch(/^Username (Already Taken|Is Invalid)$/);
+  });
+
+  it.each([
+    ['a right-to-left override', 'shop\u202Eevil'],
+    ['a zero-width space', 'sh\u200Bop'],
+    ['a zero-width joiner', 'sh\u200Dop'],
+    ['a NUL', 'shop\u0000x'],
+    ['a byte-order mark inside', 'sh\uFEFFop'],
+    ['Latin mixed with Cyrillic', 'sh\u043eplatin'],
+    ['an ideographic space', 'my\u3000shop'],
+  ])('refuses a name with %s', async (_case, name) => {
+    const answer = await register(name);
+    expect([answer.status, answer.reason]).toEqual([422, 'Username Is Invalid']);
+  });
+
+  it('keeps a name in its NFKC form, and the look-alike rule knows it afterwards', async () => {
+    const answer = await register('ﬁsh-house');
+    expect(answer.status).toBe(200);
+    expect((answer.json as { user: { username: string } }).user.username).toBe('fish-house');
+    expect((await register('FISH-house')).reason).toBe('Username Already Taken');
+    expect((await signIn('ﬁsh-house', 'kebab-and-tea-42')).status).toBe(200);
+  });
+
+  it.each([
+    ['markup', '<script>alert(1)</script>', 'The username may contain only letters, digits and the signs . _ - @, or be an e-mail address.'],
+    ['an escaped NUL', '%00', 'The username may contain only letters, digits and the signs . _ - @, or be an e-mail address.'],
+    ['other signs', 'shop!name', 'The username may contain only letters, digits and the signs . _ - @, or be an e-mail address.'],
+    ['digits alone', '123', 'The username must contain at least one letter.'],
+    ['signs and digits alone', '1.2-3', 'The username must contain at least one letter.'],
+  ])('refuses a name of %s with a clear message', async (_case, name, message) => {
+    const answer = await register(name);
+    expect([answer.status, answer.reason]).toEqual([422, 'Username Is Invalid']);
+    expect(answer.json).toEqual({ message, errors: { username: [message] } });
+  });
+
+  it.each(['owner@shop.iq', 'first.last+orders@shop.example', 'مطعم_1', 'café-7', 'kitchen.two'])('accepts the name %s', (name) => {
+    expect(checkUsername(name)).toEqual({ name });
+  });
+
+  it('accepts a name written in one other script', () => {
+    expect(checkUsername('مطعم-النخيل')).toEqual({ name: 'مطعم-النخيل' });
+    expect(loginKey('Café')).toBe(loginKey('cafe'));
+  });
+});
+
+describe('passwords of new accounts', () => {
+  it.each([
+    'qwertyuiop', 'Aa123456', 'monkey123', 'letmein!', '1234qwer', 'passpass', 'zaq12wsx', 'football1',
+    '12345678', 'PASSWORD1', 'aaaaaaaa', 'abababab', 'iloveyou2', 'baseball!', 'Summer2024',
+  ])('refuses the well-known password %s, saying why', async (password) => {
+    const answer = await register('newkitchen', password);
+    expect([answer.status, answer.reason]).toEqual([422, 'Password Is Too Weak']);
+    const { message, errors } = answer.json as { message: string; errors: Record<string, string[]> };
+    expect(message).toMatch(/^The password is too easy to guess: .+\.$/);
+    expect(errors.password).toEqual([message]);
+  });
+
+  it.each([
+    ['the user name', 'newkitchen2026'],
+    ["the store's name", 'Kitchen2026!'],
+  ])('refuses a password made of %s', async (_case, password) => {
+    const answer = await register('newkitchen', password);
+    expect((answer.json as { message: string }).message).toBe('The password is too easy to guess: it contains the username or the store name.');
+  });
+
+  it('refuses a short one before scoring it, and takes a strong one', async () => {
+    expect((await register('newkitchen', 'kebab12')).reason).toBe('Password Is Too Short');
+    expect((await register('strongkitchen', 'Tigris-lantern-88')).status).toBe(200);
+  });
+
+  it("is the rule the app checks before sending, with the same words of the account", async () => {
+    const storeNames = ['مطعم', 'Kitchen', 'چێشتخانە'];
+    for (const password of ['qwertyuiop', 'Aa123456', 'passpass', 'newkitchen2026', 'Kitchen2026!', '2024-05-17x', 'Tigris-lantern-88', 'kebab-and-tea-42', 'kebab12']) {
+      const backend = passwordProblem(password, 'newkitchen', storeNames);
+      const app = await passwordWeakness(password, 'newkitchen', storeNames);
+      expect(app, password).toBe(backend === null ? null : (backend.reason ?? 'short'));
+    }
+  });
+
+  it('still seeds the demo owner with the demo password, which the rule would refuse', async () => {
+    expect((await register('demoagain', 'demo1234')).reason).toBe('Password Is Too Weak');
+    expect((await signIn('demo', 'demo1234')).status).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  it('sends nosniff, no framing and a content policy on every answer', async () => {
+    for (const path of ['/api/areas', '/api/nothing-here', '/storage/placeholders/logo.jpg']) {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(response.headers.get('x-frame-options'), path).toBe('DENY');
+      expect(response.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      for (const part of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", 'https://tile.openstreetmap.org', 'blob:']) {
+        expect(policy, path).toContain(part);
+      }
+    }
+  });
+
+  it('lets other origins show pictures, and keeps the rest to this origin', async () => {
+    expect((await fetch(`${server.url}/storage/placeholders/logo.jpg`)).headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect((await fetch(`${server.url}/api/areas`)).headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+});
