@@ -4,10 +4,11 @@ import { page } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppProvider } from './providers';
-import { AppLocalizationsScope } from './localization/app_localizations';
+import { AppLocalizationsScope, lookupAppLocalizations } from './localization/app_localizations';
 import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { applyLocale, applyTheme } from './config/themes';
 import { FeedbackHost } from './controllers/ui/feedback';
+import { OverlayHost } from './controllers/ui/overlays';
 import { NavigatorHost } from './navigation';
 import type { ThemeTypes } from './models/theme';
 import type { LanguageCodes } from './models/language';
@@ -16,7 +17,7 @@ import { SettingsScreen } from './screens/settings/settings';
 import { OrdersScreen } from './screens/order/orders';
 import { OrderScreen } from './screens/order/order';
 import { lineMap, order } from './screens/order/order_fixtures';
-import { showReceiptPreview } from './platform/printer';
+import { showReceiptPreview } from './widgets/receipt_preview';
 import { seriousViolations } from './test/axe';
 
 const html = document.documentElement;
@@ -33,6 +34,7 @@ async function shown(theme: ThemeTypes, language: LanguageCodes, content: ReactN
         <AppLocalizationsScope locale={language}>
           <div className="ion-page">{content}</div>
           <NavigatorHost />
+          <OverlayHost />
           <FeedbackHost />
         </AppLocalizationsScope>
       </AppProvider>
@@ -62,7 +64,6 @@ const screens: [string, () => ReactNode, () => boolean][] = [
 const cases = (['light', 'dark', 'contrast'] as const).flatMap((theme) => (['ar', 'en', 'ku'] as const).map((language) => ({ theme, language })));
 
 afterEach(() => {
-  document.getElementById('receipt-preview')?.remove();
   preferencesLayer.reset();
 });
 
@@ -76,17 +77,18 @@ describe.each(cases)('in the $theme theme and $language', ({ theme, language }) 
 
   it('the receipt preview has none either', async () => {
     await shown(theme, language, <div />);
-    showReceiptPreview([
+    void showReceiptPreview([
       { text: 'Nobra', align: 'center', size: 'extraLarge', bold: true },
       { text: '-'.repeat(31), align: 'left', size: 'medium', bold: false },
       { text: '2 (Burger)', align: 'left', size: 'medium', bold: false },
       // Long enough to scroll inside the preview.
       ...Array.from({ length: 80 }, (_, index) => ({ text: `${index + 1} (Tea)`, align: 'left' as const, size: 'medium' as const, bold: false })),
     ]);
-    const paper = document.querySelector<HTMLElement>('.receipt-paper')!;
+    await expect.element(page.getByRole('dialog', { name: lookupAppLocalizations(language).receiptPreview })).toBeVisible();
+    const paper = document.querySelector<HTMLElement>('.app-receipt-preview .app-receipt-paper')!;
     expect(paper.scrollHeight).toBeGreaterThan(paper.clientHeight);
-    const found = await seriousViolations(); if (found.length) console.log('AXE', found.join('\nAXE '));
-    expect(found.join('\n')).toBe('');
+    // The dialog fades in: colours measured halfway would fail, so the check is repeated until it stands still.
+    await expect.poll(async () => (await seriousViolations()).join('\n')).toBe('');
   });
 });
 

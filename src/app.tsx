@@ -94,6 +94,10 @@ export function App() {
   const graph = useHolderGraph();
 
   useEffect(() => endSessionWhenRefused(graph, UiController, Navigator), [graph]);
+  // The browsers' stand-in printer shows its receipts in the preview dialog; neither is part of the first script.
+  useEffect(() => {
+    void Promise.all([import('./platform/printer'), import('./widgets/receipt_preview')]).then(([printer, preview]) => printer.showReceiptsWith(preview.showReceiptPreview));
+  }, []);
 
   useLayoutEffect(() => {
     applyTheme(themeType, languageCode);

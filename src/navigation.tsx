@@ -1,17 +1,27 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { backButtonLayer } from './platform/back_button';
-import { historyLayerAttribute, historyLayerGoneEvent, historyLayerShownEvent, pageHistoryLayer, type PageHistory } from './platform/page_history';
+import { pageHistoryLayer, type PageHistory } from './platform/page_history';
 import { createStore } from './providers/store_subscription';
 import './navigation.css';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from './localization/app_localizations';
 
-/** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
+/** Between the drawer (99) and the toolkit's overlays (100): a page closes before the drawer. */
 const PAGE_BACK_BUTTON_PRIORITY = 99.5;
+/** Above the toolkit's own overlay handler (100): an overlay on top closes through the layer stack. */
+const OVERLAY_BACK_BUTTON_PRIORITY = 100.5;
 /** Below everything: with nothing left to close, the back key leaves the app. */
 const EXIT_BACK_BUTTON_PRIORITY = -1;
 
+/** One open layer, page or overlay, in the order they opened. */
+interface Layer {
+  readonly kind: 'page' | 'overlay';
+  /** Closes it without a result. */
+  readonly dismiss: () => void;
+}
+
 interface PageEntry {
   readonly id: number;
+  readonly layer: Layer;
   readonly render: () => ReactNode;
   readonly fullScreenDialog: boolean;
   readonly label?: (texts: AppLocalizations) => string;
@@ -111,12 +121,50 @@ const browserHistory = {
   },
 };
 
-function remove(id: number, result: unknown, byBrowserBack = false): void {
+// Every open page and overlay, the top one last: the one owner of what Back and Escape close.
+const openLayers: Layer[] = [];
+
+function openLayer(layer: Layer): void {
+  openLayers.push(layer);
+  browserHistory.add();
+}
+
+/** Takes a layer off the stack; a layer taken off already is left alone. */
+function closeLayer(layer: Layer, byBrowserBack = false): void {
+  const index = openLayers.indexOf(layer);
+  if (index < 0) return;
+  openLayers.splice(index, 1);
+  // After a Back of the browser, the layer's history entry is gone already.
+  if (!byBrowserBack) browserHistory.drop();
+}
+
+/** Closes the top layer without a result; false when none is open. */
+function closeTopLayer(byBrowserBack = false): boolean {
+  const top = openLayers.at(-1);
+  if (!top) return false;
+  closeLayer(top, byBrowserBack);
+  top.dismiss();
+  return true;
+}
+
+/**
+ * The overlay host's side of the stack: it says when an overlay opens, with
+ * how to dismiss it, and is handed what it calls once the overlay has closed.
+ */
+export const LayerStack = {
+  openOverlay(dismiss: () => void): () => void {
+    const layer: Layer = { kind: 'overlay', dismiss };
+    openLayer(layer);
+    return () => closeLayer(layer);
+  },
+};
+
+function remove(id: number, result: unknown): void {
   const entry = stack.get().find((page) => page.id === id);
   // A page closes once; a second pop (a double tap on its back button) must not close the page below.
   if (!entry) return;
   stack.set(stack.get().filter((page) => page !== entry));
-  if (!byBrowserBack) browserHistory.drop();
+  closeLayer(entry.layer);
   entry.close(result);
 }
 
@@ -129,8 +177,10 @@ export const Navigator = {
    */
   push<R = unknown>(render: () => ReactNode, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
+      const id = nextId++;
       const entry: PageEntry = {
-        id: nextId++,
+        id,
+        layer: { kind: 'page', dismiss: () => remove(id, undefined) },
         render,
         fullScreenDialog: options.fullScreenDialog ?? false,
         label: options.label,
@@ -138,7 +188,7 @@ export const Navigator = {
         opener: typeof document === 'undefined' ? null : document.activeElement,
       };
       stack.set([...stack.get(), entry]);
-      browserHistory.add();
+      openLayer(entry.layer);
     });
   },
 
@@ -171,39 +221,14 @@ export function usePage(): Page {
   return useContext(PageContext);
 }
 
-const overlaySelector = `ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker, [${historyLayerAttribute}]`;
-
-type Overlay = HTMLElement & { dismiss(): Promise<unknown> };
-
-function shownOverlays(): Overlay[] {
-  return [...document.querySelectorAll<Overlay>(overlaySelector)].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
-}
-
-function overlayShown(): boolean {
-  return shownOverlays().length > 0;
-}
-
 /** Whether any page is open above the home; the home is then inert. */
 export function usePagesShown(): boolean {
   return stack.use().length > 0;
 }
 
-// Overlays whose dismissal was the answer to a Back of the browser: their history entry is gone already.
-const dismissedByBack = new WeakSet<Element>();
-
 /** The user's Back in the browser: the layers it left behind close, the top one first. */
 function onArrive(depth: number): void {
-  const overlays = shownOverlays().filter((overlay) => !dismissedByBack.has(overlay));
-  for (let left = browserHistory.arrived(depth); left > 0; left--) {
-    const overlay = overlays.pop();
-    if (overlay) {
-      dismissedByBack.add(overlay);
-      void overlay.dismiss();
-      continue;
-    }
-    const top = stack.get().at(-1);
-    if (top) remove(top.id, undefined, true);
-  }
+  for (let left = browserHistory.arrived(depth); left > 0; left--) closeTopLayer(true);
 }
 
 /** What each page is drawn inside, given by the app (its error boundary). */
@@ -223,30 +248,18 @@ export function NavigatorHost({ frame: Frame = BareFrame }: { frame?: PageFrame 
     backButtonLayer.get().enable();
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
-      if (stack.get().length > 0) detail.register(PAGE_BACK_BUTTON_PRIORITY, () => Navigator.pop());
+      const top = openLayers.at(-1);
+      if (top) detail.register(top.kind === 'overlay' ? OVERLAY_BACK_BUTTON_PRIORITY : PAGE_BACK_BUTTON_PRIORITY, () => closeTopLayer());
       else detail.register(EXIT_BACK_BUTTON_PRIORITY, () => backButtonLayer.get().exitApp());
     };
     const onKey = (event: KeyboardEvent) => {
-      // The toolkit's overlays close themselves on Escape; the page under them stays.
-      if (event.key === 'Escape' && stack.get().length > 0 && !overlayShown()) Navigator.pop();
+      if (event.key === 'Escape') closeTopLayer();
     };
-    const onOverlayShown = () => browserHistory.add();
-    const onOverlayGone = (event: Event) => {
-      const overlay = event.target as Element;
-      if (dismissedByBack.has(overlay)) dismissedByBack.delete(overlay);
-      else browserHistory.drop();
-    };
-    const presented = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent', historyLayerShownEvent];
-    const dismissed = ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', historyLayerGoneEvent];
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
-    for (const name of presented) document.addEventListener(name, onOverlayShown);
-    for (const name of dismissed) document.addEventListener(name, onOverlayGone);
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKey);
-      for (const name of presented) document.removeEventListener(name, onOverlayShown);
-      for (const name of dismissed) document.removeEventListener(name, onOverlayGone);
     };
   }, []);
 
