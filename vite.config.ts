@@ -36,6 +36,14 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/(api|storage|emulator|oauth2|v1|tiles)\//],
       },
     }),
+    {
+      // The app announces its manifest with the service worker (platform/offline_start.ts), after the first
+      // screen: its fetch and the icon's stay out of the first load, and the Android app has none.
+      name: 'manifest-announced-later',
+      enforce: 'post',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+    },
     // The backend sends the compressed copies to browsers; the Android build (PRECOMPRESS=off) needs none.
     ...(process.env.PRECOMPRESS === 'off' ? [] : [precompress()]),
   ],

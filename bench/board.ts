@@ -110,6 +110,25 @@ export async function timeRefreshes(page: Page, session: CDPSession, runs: numbe
   return { mainMs: median(main), partsMs: parts.map(median), wallMs: median(wall) };
 }
 
+/**
+ * Main-thread time of what no refresh can do without, measured as a refresh
+ * is: the page asked for the orders with the validator of the last answer
+ * (the server answers 304) and two frames drawn after, nothing else.
+ */
+export async function requestFloor(page: Page, session: CDPSession, runs: number): Promise<number> {
+  const tag = await page.evaluate(async () => (await fetch('/api/orders/store/1?status_id=null')).headers.get('ETag') ?? '');
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = await metric(session, 'TaskDuration');
+    await page.evaluate(async (validator) => {
+      await (await fetch('/api/orders/store/1?status_id=null', { headers: { 'If-None-Match': validator } })).arrayBuffer();
+      await new Promise((framed) => requestAnimationFrame(() => requestAnimationFrame(framed)));
+    }, tag);
+    times.push(((await metric(session, 'TaskDuration')) - start) * 1000);
+  }
+  return median(times);
+}
+
 /** Median time of parsing the current answer's JSON, and of parsing and decoding it, in the page. */
 export async function parseFloor(page: Page, runs: number): Promise<{ parseMs: number; decodeMs: number; bytes: number }> {
   return page.evaluate(async (count) => {

@@ -73,10 +73,18 @@ export async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
   }
 }
 
-/** The run with the median score of `runs` runs. */
+/** The run with the median score of `runs` runs; a run Lighthouse could not complete is taken again, twice at most. */
 export async function lighthouseMedian(url: string, runs: number): Promise<LighthouseFigures> {
   const all: LighthouseFigures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await lighthouseOnce(url));
+  let failures = 0;
+  while (all.length < runs) {
+    try {
+      all.push(await lighthouseOnce(url));
+    } catch (error) {
+      if (++failures > 2) throw error;
+      console.log(`  a Lighthouse run failed, taken again: ${String(error)}`);
+    }
+  }
   all.sort((a, b) => a.score - b.score);
   return all[Math.floor(all.length / 2)];
 }
@@ -97,7 +105,7 @@ async function main(): Promise<void> {
     const server = await startServer(parseOptions(['--app-dir', outDir, '--port', '0', '--data-dir', dataDir, '--reset'], {}));
     try {
       const app = await lighthouseMedian(`${server.url}/`, runs);
-      const bare = await lighthouseOnce(`${server.url}/bare/index.html`);
+      const bare = await lighthouseMedian(`${server.url}/bare/index.html`, 1);
       report('start.lighthouse', app.score);
       console.log(
         `lighthouse (mobile defaults, median of ${runs} runs)\n` +

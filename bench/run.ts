@@ -32,6 +32,7 @@ import {
   parseFloor,
   profileOnce,
   refreshOnce,
+  requestFloor,
   serveBoard,
   throttle,
   timeRefreshes,
@@ -86,6 +87,7 @@ async function board(name: string, mix: AnswerMix, outDir: string): Promise<void
     const cards = await cardsShown(page);
     await throttle(session, throttling);
     const floor = await parseFloor(page, runs);
+    const bareRequest = await requestFloor(page, session, runs);
     const same = await timeRefreshes(page, session, runs);
     const changed = [base, withOneOrderChanged(base, 'changed')];
     let flip = 0;
@@ -115,6 +117,7 @@ async function board(name: string, mix: AnswerMix, outDir: string): Promise<void
         `  the same with every order a new record (every card in view drawn again): ${ms(redrawing.mainMs)}\n` +
         `    of which script ${ms(redrawing.partsMs[0])}, style ${ms(redrawing.partsMs[1])}, layout ${ms(redrawing.partsMs[2])}\n` +
         `  whole refresh, answer equal to the last: ${ms(same.mainMs)} = ${ratio(sameRatio)} the parse ${verdictOf('board.unchanged', sameRatio)}\n` +
+        `    the bare request alone (a 304 and two frames, measured the same way): ${ms(bareRequest)} = ${ratio(bareRequest / floor.parseMs)} the parse\n` +
         `  whole refresh, one order changed:        ${ms(oneChanged.mainMs)} = ${ratio(oneRatio)} the parse ${verdictOf('board.one_changed', oneRatio)}\n` +
         `  whole refresh, every order changed:      ${ms(allChanged.mainMs)} = ${ratio(allChanged.mainMs / floor.parseMs)} the parse (no goal; wall ${allChanged.wallMs.toFixed(0)} ms)`,
     );

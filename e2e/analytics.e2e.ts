@@ -1,7 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-
-/** The demo owner and store of the reference backend's seed. */
-const demo = { username: 'demo', password: 'demo1234', storeId: 1 };
+import { test, expect, type APIRequestContext } from '@playwright/test';
+import { demo, signInInEnglish, topLayer } from './app.ts';
 
 interface Counters {
   products: number;
@@ -43,18 +41,6 @@ function thisMonth(): { from: string; to: string } {
   const two = (n: number) => String(n).padStart(2, '0');
   return { from: `${year}-${two(month)}-01`, to: `${year}-${two(month)}-${two(last)}` };
 }
-
-async function signInInEnglish(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.LanguageCode', 'en'));
-  await page.goto('/');
-  await page.getByPlaceholder(/Email or username/).fill(demo.username);
-  await page.locator('input[name="password"]').fill(demo.password);
-  await page.locator('.login-button').click();
-  await expect(page.locator('.drawer-list-tile').first()).toBeVisible();
-}
-
-const topLayer = (page: Page) => page.locator('.app-page-layer').last();
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });

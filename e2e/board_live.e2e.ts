@@ -1,15 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-
-/** The demo owner of the reference backend's seed. */
-const demo = { username: 'demo', password: 'demo1234' };
-
-async function chooseEnglish(page: Page) {
-  await page.getByText('العربية', { exact: true }).first().click();
-  await page.getByText('English', { exact: true }).click();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
+import { chooseEnglish, demo } from './app.ts';
 
 /** Signs in from the keyboard alone: the password field's Enter sends the form. */
 async function signInWithEnter(page: Page) {

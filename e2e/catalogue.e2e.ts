@@ -1,7 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-
-/** The demo owner of the reference backend's seed. */
-const demo = { username: 'demo', password: 'demo1234' };
+import { chooseEnglish, demo, signIn } from './app.ts';
 
 interface WireSize {
   size: string;
@@ -84,12 +82,8 @@ async function search(page: Page, text: string) {
 test('the owner looks through the products, switches one off, and creates, edits and deletes a product with a picture', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
-  await page.getByText('العربية', { exact: true }).first().click();
-  await page.getByText('English', { exact: true }).click();
-  await page.keyboard.press('Escape');
-  await page.getByPlaceholder('Email or username').fill(demo.username);
-  await page.locator('input[name="password"]').fill(demo.password);
-  await page.locator('.login-button').click();
+  await chooseEnglish(page);
+  await signIn(page);
 
   await page.getByText('products', { exact: true }).click();
   await expect(cards(page).first()).toBeVisible();

@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import { signIn } from './app.ts';
 
 /** The built app, as the backend serves it, runs under the backend's content policy without a refusal. */
 test('the app signs in and shows its pages under the content policy, which the backend sends', async ({ page }) => {
@@ -13,9 +14,7 @@ test('the app signs in and shows its pages under the content policy, which the b
   expect(headers['x-content-type-options']).toBe('nosniff');
 
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByPlaceholder(/Email or username|البريد الإلكتروني أو اسم المستخدم/).fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('.login-button').click();
+  await signIn(page);
   await expect(page.locator('.profile-card')).toBeVisible();
   // Pictures of the store and of the orders' products come from storage.
   await expect.poll(() => page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth > 0).length)).toBeGreaterThan(0);

@@ -1,28 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-
-/** The demo owner of the reference backend's seed. */
-const demo = { username: 'demo', password: 'demo1234' };
-
-async function signInInEnglish(page: Page) {
-  await page.goto('/');
-  await page.getByText('العربية', { exact: true }).first().click();
-  await page.getByText('English', { exact: true }).click();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  await page.getByPlaceholder(/Email or username/).fill(demo.username);
-  await page.locator('input[name="password"]').fill(demo.password);
-  await page.locator('.login-button').click();
-  await expect(page.locator('.profile-card')).toBeVisible();
-}
+import { signInInEnglish, topLayer } from './app.ts';
 
 /** Once the service worker has stored the build and answers for this page. */
 async function keptForOffline(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
-
-const topLayer = (page: Page) => page.locator('.app-page-layer').last();
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -49,7 +32,7 @@ test('once loaded, the app opens pages it never opened before without the networ
   expect(failures).toEqual([]);
 });
 
-test('the app can be installed: its manifest names it and gives its icons', async ({ page, request }) => {
+test('the app can be installed: once the first screen is drawn it names its manifest, which gives its name and icons', async ({ page, request }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();

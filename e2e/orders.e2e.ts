@@ -1,8 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorKeyHeader } from './work_dir.ts';
-
-/** The demo owner and store of the reference backend's seed. */
-const demo = { username: 'demo', password: 'demo1234', storeId: 1 };
+import { chooseEnglish, demo, signIn } from './app.ts';
 
 /** What a customer reads when the order is accepted with 15 minutes, by the customer's language. */
 const preparingIn15: Record<string, string> = {
@@ -65,20 +63,6 @@ async function user(request: APIRequestContext, id: string | number): Promise<Wi
 
 function tokensOf(person: WireUser): string[] {
   return [...(person.device_tokens ?? []).map((entry) => entry.token), ...(person.device_token ? [person.device_token] : [])];
-}
-
-async function chooseEnglish(page: Page) {
-  await page.getByText('العربية', { exact: true }).first().click();
-  await page.getByText('English', { exact: true }).click();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
-async function signIn(page: Page) {
-  await page.getByPlaceholder(/Email or username/).fill(demo.username);
-  await page.locator('input[name="password"]').fill(demo.password);
-  await page.locator('.login-button').click();
 }
 
 async function showTab(page: Page, label: string) {

@@ -1,18 +1,13 @@
 import { test, expect } from '@playwright/test';
+import { chooseEnglish, signIn } from './app.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
 test('a session ended on the backend brings the owner back to the sign-in form with word of it', async ({ page, request }) => {
   await page.goto('/');
-  await page.getByText('العربية', { exact: true }).first().click();
-  await page.getByText('English', { exact: true }).click();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await chooseEnglish(page);
 
-  await page.getByPlaceholder(/Email or username/).fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('.login-button').click();
+  await signIn(page);
   await expect(page.locator('.app-orders-refresh')).toBeVisible();
 
   const token = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sessionToken'));
@@ -25,8 +20,6 @@ test('a session ended on the backend brings the owner back to the sign-in form w
   await expect(page.locator('.login-button')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sessionToken'))).toBeNull();
   // Signing in again gives a working session.
-  await page.getByPlaceholder(/Email or username/).fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('.login-button').click();
+  await signIn(page);
   await expect(page.locator('.app-orders-refresh')).toBeVisible();
 });

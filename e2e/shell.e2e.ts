@@ -1,23 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
+import { chooseEnglish, demo, signIn } from './app.ts';
 
-/** The demo owner of the reference backend's seed. */
-const demo = { username: 'demo', password: 'demo1234' };
 const storeNames = { ar: 'مطعم بيت البغدادي', en: 'Baghdadi House Restaurant' };
-
-async function signIn(page: Page, password = demo.password) {
-  await page.getByPlaceholder(/Email or username|البريد الإلكتروني أو اسم المستخدم/).fill(`  ${demo.username} `);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('.login-button').click();
-}
-
-async function chooseEnglish(page: Page) {
-  await page.getByText('العربية', { exact: true }).first().click();
-  await page.getByText('English', { exact: true }).click();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  // The panel stays open after a choice; it closes like any sheet.
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -26,13 +10,14 @@ test.beforeEach(async ({ page }) => {
 
 test('the demo owner signs in and sees the store in the profile card', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await signIn(page);
+  // The name is sent without the spaces around it.
+  await signIn(page, `  ${demo.username} `);
   await expect(page.locator('.profile-card')).toContainText(storeNames.ar);
   await expect(page.locator('.login-button')).toHaveCount(0);
 });
 
 test('a wrong password shows the refusal and stays on the sign-in form', async ({ page }) => {
-  await signIn(page, 'not-the-password');
+  await signIn(page, demo.username, 'not-the-password');
   await expect(page.getByText('Exception: {message: Invalid credentials}')).toBeVisible();
   await expect(page.locator('.login-button')).toBeVisible();
 });

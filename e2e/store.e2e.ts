@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { signIn, startInEnglish } from './app.ts';
 
 /** A small picture made by the browser, as a phone's gallery would hand it over. */
 async function photo(page: Page): Promise<Buffer> {
@@ -57,18 +58,6 @@ async function moveMapPosition(page: Page, by: { x: number; y: number }) {
   await expect(map).toHaveCount(0);
 }
 
-async function chooseEnglish(page: Page) {
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.LanguageCode', 'en'));
-  await page.reload();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-}
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByPlaceholder('Email or username').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('.login-button').click();
-}
-
 async function logOut(page: Page) {
   await page.locator('.profile-card').first().getByRole('button').click();
   await page.getByText('Log out', { exact: true }).click();
@@ -83,8 +72,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a new store registers with a logo and a map position, is told of its orders, signs out and in again', async ({ page, request }) => {
-  await page.goto('/');
-  await chooseEnglish(page);
+  await startInEnglish(page);
   // The way in from the sign-in form.
   await page.getByRole('button', { name: 'Open Your Own Store' }).click();
   await expect(page.getByRole('heading', { name: 'Open Your Own Store' })).toBeVisible();
@@ -139,8 +127,7 @@ test('the owner edits the profile and the map position; the backend holds it and
   expect(registered.status()).toBe(200);
   const storeId = ((await registered.json()) as { store: { id: number } }).store.id;
 
-  await page.goto('/');
-  await chooseEnglish(page);
+  await startInEnglish(page);
   await signIn(page, username, password);
   const card = page.locator('.profile-card').first();
   await expect(card).toContainText('Profile Cafe');
@@ -150,8 +137,10 @@ test('the owner edits the profile and the map position; the backend holds it and
   await expect(page.getByRole('button', { name: 'Karrada' })).toBeVisible();
   await page.getByRole('button', { name: 'Change Name' }).click();
   await fillSheet(page, { English: 'Profile Cafe & Bakery' });
-  await page.getByRole('switch').click();
-  await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  // The profile's own switch; the board under the page has one too.
+  const openSwitch = page.getByRole('dialog', { name: 'Profile' }).getByRole('switch');
+  await openSwitch.click();
+  await expect(openSwitch).toHaveAttribute('aria-checked', 'true');
   await moveMapPosition(page, { x: -150, y: 90 });
   await pickPicture(page, () => page.getByRole('button', { name: 'Upload store logo' }).click());
   await page.getByRole('button', { name: 'Save' }).click();

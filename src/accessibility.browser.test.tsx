@@ -16,7 +16,7 @@ import { AuthScreen } from './authentication/auth';
 import { SettingsScreen } from './screens/settings/settings';
 import { OrdersScreen } from './screens/order/orders';
 import { OrderScreen } from './screens/order/order';
-import { lineMap, order } from './screens/order/order_fixtures';
+import { lineMap, order } from './test/order_fixtures';
 import { showReceiptPreview } from './widgets/receipt_preview';
 import { seriousViolations } from './test/axe';
 
@@ -103,7 +103,8 @@ describe('touch targets on the terminal', () => {
     // The screen's controls were found and measured.
     expect(measured.length).toBeGreaterThan(1);
     const small = measured
-      .filter(({ box }) => box.width < 48 || box.height < 48)
+      // Laid out in fractions of a pixel, a 48-px box can measure a hair under it.
+      .filter(({ box }) => box.width < 47.9 || box.height < 47.9)
       .map(({ control, box }) => `${control.tagName.toLowerCase()}.${control.className} "${control.textContent?.trim() ?? ''}" ${Math.round(box.width)}×${Math.round(box.height)}`);
     expect(small).toEqual([]);
   });

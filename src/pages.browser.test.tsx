@@ -6,7 +6,7 @@ import { AppLocalizationsScope } from './localization/app_localizations';
 import { Navigator, NavigatorHost } from './navigation';
 import { AppProvider } from './providers';
 import { openPage } from './pages';
-import { order } from './screens/order/order_fixtures';
+import { order } from './test/order_fixtures';
 
 async function host() {
   await render(

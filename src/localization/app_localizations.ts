@@ -158,6 +158,17 @@ export interface AppLocalizations {
   readonly receivedAt: string;
   readonly deliveredAt: string;
   readonly receiptPreview: string;
+  // Board: the store open or closed, and late orders
+  readonly storeClosedNotice: string;
+  readonly reopensAt: string;
+  readonly openNow: string;
+  readonly closeStoreQuestion: string;
+  readonly closeStoreMessage: string;
+  readonly forDuration: string;
+  readonly untilIOpen: string;
+  readonly pauseEndedQuestion: string;
+  readonly keepClosed: string;
+  readonly late: string;
   // Printing on accept and the end-of-day summary
   readonly printOnAccept: string;
   readonly daySummary: string;

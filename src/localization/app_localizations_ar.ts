@@ -452,6 +452,37 @@ export class AppLocalizationsAr implements AppLocalizations {
   get receiptPreview(): string {
     return 'معاينة الإيصال';
   }
+  // Board: the store open or closed, and late orders
+  get storeClosedNotice(): string {
+    return 'المتجر مغلق: لا يستطيع الزبائن الطلب الآن.';
+  }
+  get reopensAt(): string {
+    return 'يُفتح مجدداً في';
+  }
+  get openNow(): string {
+    return 'افتح الآن';
+  }
+  get closeStoreQuestion(): string {
+    return 'إغلاق المتجر؟';
+  }
+  get closeStoreMessage(): string {
+    return 'طالما أنه مغلق لا يستطيع الزبائن الطلب.';
+  }
+  get forDuration(): string {
+    return 'لمدة';
+  }
+  get untilIOpen(): string {
+    return 'حتى أفتحه بنفسي';
+  }
+  get pauseEndedQuestion(): string {
+    return 'انتهى الإيقاف المؤقت. هل تفتح المتجر من جديد؟';
+  }
+  get keepClosed(): string {
+    return 'إبقاؤه مغلقاً';
+  }
+  get late(): string {
+    return 'متأخر';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
     return 'طباعة الإيصال عند قبول الطلب';

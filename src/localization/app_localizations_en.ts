@@ -451,6 +451,37 @@ export class AppLocalizationsEn implements AppLocalizations {
   get receiptPreview(): string {
     return 'Receipt preview';
   }
+  // Board: the store open or closed, and late orders
+  get storeClosedNotice(): string {
+    return 'The store is closed: customers cannot order now.';
+  }
+  get reopensAt(): string {
+    return 'Reopens at';
+  }
+  get openNow(): string {
+    return 'Open now';
+  }
+  get closeStoreQuestion(): string {
+    return 'Close the store?';
+  }
+  get closeStoreMessage(): string {
+    return 'While it is closed, customers cannot order.';
+  }
+  get forDuration(): string {
+    return 'For';
+  }
+  get untilIOpen(): string {
+    return 'Until I open it';
+  }
+  get pauseEndedQuestion(): string {
+    return 'The pause has ended. Open the store again?';
+  }
+  get keepClosed(): string {
+    return 'Keep closed';
+  }
+  get late(): string {
+    return 'Late';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
     return 'Print the receipt when an order is accepted';

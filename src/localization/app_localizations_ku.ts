@@ -451,6 +451,37 @@ export class AppLocalizationsKu implements AppLocalizations {
   get receiptPreview(): string {
     return 'پێشبینینی پسوڵە';
   }
+  // Board: the store open or closed, and late orders
+  get storeClosedNotice(): string {
+    return 'فرۆشگاکە داخراوە: کڕیاران ئێستا ناتوانن داواکاری بکەن.';
+  }
+  get reopensAt(): string {
+    return 'دەکرێتەوە لە کاتژمێر';
+  }
+  get openNow(): string {
+    return 'ئێستا بیکەرەوە';
+  }
+  get closeStoreQuestion(): string {
+    return 'فرۆشگاکە دابخرێت؟';
+  }
+  get closeStoreMessage(): string {
+    return 'تا داخراو بێت، کڕیاران ناتوانن داواکاری بکەن.';
+  }
+  get forDuration(): string {
+    return 'بۆ ماوەی';
+  }
+  get untilIOpen(): string {
+    return 'تا خۆم دەیکەمەوە';
+  }
+  get pauseEndedQuestion(): string {
+    return 'وەستانەکە تەواو بوو. فرۆشگاکە دووبارە بکرێتەوە؟';
+  }
+  get keepClosed(): string {
+    return 'با داخراو بمێنێت';
+  }
+  get late(): string {
+    return 'دواکەوتوو';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
     return 'چاپکردنی پسوڵە کاتێک داواکارییەک قبوڵ دەکرێت';

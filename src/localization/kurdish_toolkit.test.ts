@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import { kurdishDatePattern } from './date_locales';
+import { describe, expect, it, vi } from 'vitest';
 import {
   KurdishMaterialLocalizations,
   kurdishCupertinoLocalizationsDelegate,
@@ -15,15 +14,30 @@ const delegates = [
 ];
 
 describe('the Kurdish delegates', () => {
-  // First in this file: the pattern tables are set up once per process, by whichever delegate loads.
-  it('leave the iOS-style date patterns in force once both have loaded, in either order', async () => {
-    await kurdishMaterialLocalizationsDelegate.load('ku');
-    expect(kurdishDatePattern('jm')).toBe('h:mm a');
-    await kurdishCupertinoLocalizationsDelegate.load('ku');
-    expect(kurdishDatePattern('jm')).toBe('HH:mm');
-    await kurdishMaterialLocalizationsDelegate.load('ku');
-    expect(kurdishDatePattern('yMd')).toBe('d.M.y');
-    expect(kurdishDatePattern('nonsense')).toBeUndefined();
+  // The pattern tables are set up once per process, by whichever delegate loads: each case loads its own fresh modules.
+  async function freshToolkit() {
+    vi.resetModules();
+    const [toolkit, dates] = await Promise.all([import('./kurdish_toolkit'), import('./date_locales')]);
+    return { material: toolkit.kurdishMaterialLocalizationsDelegate, cupertino: toolkit.kurdishCupertinoLocalizationsDelegate, pattern: dates.kurdishDatePattern };
+  }
+
+  it('use the control texts\' date patterns until the iOS-style delegate loads, whose patterns then stay in force', async () => {
+    const { material, cupertino, pattern } = await freshToolkit();
+    await material.load('ku');
+    expect(pattern('jm')).toBe('h:mm a');
+    await cupertino.load('ku');
+    expect(pattern('jm')).toBe('HH:mm');
+    await material.load('ku');
+    expect(pattern('jm')).toBe('HH:mm');
+    expect(pattern('yMd')).toBe('d.M.y');
+    expect(pattern('nonsense')).toBeUndefined();
+  });
+
+  it('keep the iOS-style date patterns when the control texts load after them', async () => {
+    const { material, cupertino, pattern } = await freshToolkit();
+    await cupertino.load('ku');
+    await material.load('ku');
+    expect(pattern('jm')).toBe('HH:mm');
   });
 
   it.each([
@@ -49,7 +63,6 @@ describe('the Kurdish delegates', () => {
     expect(cupertino.selectAllButtonLabel).toBe('دیاریکردنی هەموو');
     expect(cupertino.cutButtonLabel).toBe('Cut');
   });
-
 });
 
 describe('KurdishMaterialLocalizations', () => {

@@ -15,7 +15,7 @@ import { statusColor, statusKey, statusName, type StatusTexts } from './order_st
 import { receiptDateTime } from '../services/print_order.ts';
 import { reportLineTime } from '../screens/analytic/report_figures.ts';
 import { ordersPerDay } from '../screens/analytic/orders_per_day.ts';
-import { order } from '../screens/order/order_fixtures.ts';
+import { order } from '../test/order_fixtures';
 
 const minute = 60_000;
 const savedZone = process.env.TZ;

@@ -13,10 +13,17 @@ export interface AppFiles {
  * build installs beside it and waits until no page of the older one is open,
  * so an owner's session never switches code halfway through a shift.
  */
-export function serviceWorkerAppFiles(scriptUrl = `${import.meta.env.BASE_URL}sw.js`): AppFiles {
+export function serviceWorkerAppFiles(scriptUrl = `${import.meta.env.BASE_URL}sw.js`, manifestUrl = `${import.meta.env.BASE_URL}manifest.webmanifest`): AppFiles {
   return {
     keep: async () => {
       if (!('serviceWorker' in navigator)) return;
+      // What makes the app installable, announced once the first screen is drawn.
+      if (!document.querySelector('link[rel="manifest"]')) {
+        const link = document.createElement('link');
+        link.rel = 'manifest';
+        link.href = manifestUrl;
+        document.head.append(link);
+      }
       const { Workbox } = await import('workbox-window');
       await new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL }).register();
     },

@@ -5,7 +5,7 @@ import { DEMO_STORE_ID } from '../../backend/dev/seed';
 import { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import { StoreModel } from '../models/store';
-import { order } from '../screens/order/order_fixtures';
+import { order } from '../test/order_fixtures';
 import { createQueryClient } from '../queries/client';
 import { ordersChanged, productsChanged } from '../queries/invalidation';
 import { DashboardProvider, type DashboardSources } from './dashboard';

@@ -89,6 +89,15 @@ function decodePrintedTimes(text: string): Record<string, number> {
   return printed;
 }
 
+function decodeStorePause(text: string): { storeId: number; until: number } {
+  const map = jsonObject('store pause')(text);
+  const { storeId, until } = map;
+  if (typeof storeId !== 'number' || !Number.isSafeInteger(storeId) || typeof until !== 'number' || !Number.isFinite(until)) {
+    throw new TypeError('store pause: expected a store id and a time');
+  }
+  return { storeId, until };
+}
+
 export const Prefs = {
   /** "AuthState.signedIn" or "AuthState.signedOut". */
   authState: preference<AuthState>('authState', storedAuthState, oneOf(authStateValues, 'AuthState', storedAuthState)),
@@ -120,4 +129,6 @@ export const Prefs = {
   printOnAccept: preference<boolean>('PrintOnAccept', (on) => (on ? 'on' : 'off'), (text) => oneOf(['on', 'off'], 'print setting')(text) === 'on'),
   /** JSON object of order id → when its receipt printed on accept (epoch milliseconds), kept for a day. */
   acceptReceipts: preference<Record<string, number>>('AcceptReceipts', (printed) => JSON.stringify(printed), decodePrintedTimes),
+  /** JSON object {"storeId", "until"}: a store closed for a while, and when (epoch milliseconds) it opens again. */
+  storePause: preference<{ storeId: number; until: number }>('StorePause', (pause) => JSON.stringify(pause), decodeStorePause),
 } as const;

@@ -22,7 +22,7 @@ import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { AppProvider } from '../providers';
 import { seriousViolations } from '../test/axe';
 import { closeAllPages, clearSnackbars, useReferenceBackend } from '../test/store_forms';
-import { productJson } from './product/catalogue_test_kit';
+import { productJson } from '../test/catalogue_kit';
 
 const html = document.documentElement;
 let store: StoreModel;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../localization/app_localizations';
 import type { PrintTextStyle, ReceiptPrinter } from '../platform/printer';
-import { lineMap, order } from '../screens/order/order_fixtures';
+import { lineMap, order } from '../test/order_fixtures';
 import { daySummary, printDaySummarySections } from './day_summary';
 
 // 21:00 in Baghdad on the 20th.

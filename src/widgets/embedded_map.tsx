@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { expandOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../localization/app_localizations';
+import { deferred } from '../models/deferred';
 import { COUNTRY_ZOOM, DEFAULT_LOCATION, mapLocation, PLACE_ZOOM, type MapLocation } from '../models/map_location';
 import { mapLayer, type MapPin, type MapView } from '../platform/map_view';
 import './embedded_map.css';
@@ -20,12 +21,6 @@ interface Controller {
   view: MapView;
 }
 
-function oneShot<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 /**
  * A small map showing one pin at the current location, once there is one: a
  * form without a position shows no pin, so it never seems to hold one it
@@ -39,7 +34,7 @@ export function MapWidget({ initialLatitude, initialLongitude, onLocationChanged
   const current = useRef<MapLocation>(DEFAULT_LOCATION);
   const [, setShown] = useState<MapLocation>(DEFAULT_LOCATION);
   // Fulfilled once, when the map exists; camera moves asked for earlier wait for it.
-  const [controller] = useState(() => oneShot<Controller>());
+  const [controller] = useState(() => deferred<Controller>());
   const latest = useRef({ onLocationChanged, picker, label, initial: { initialLatitude, initialLongitude } });
   latest.current = { onLocationChanged, picker, label, initial: latest.current.initial };
   const picking = useRef(false);

@@ -8,7 +8,7 @@ import { openPage, type PageName, type PageParams } from '../../pages';
 import { preferencesLayer } from '../../platform/preferences';
 import { seriousViolations } from '../../test/axe';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
-import { backendMinutesAgo, order } from '../order/order_fixtures';
+import { backendMinutesAgo, order } from '../../test/order_fixtures';
 
 const html = document.documentElement;
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppException, BareTextError } from '../../api/errors';
+import { marketplaceClock } from '../../models/order_time';
 import { ReportModel } from '../../models/report';
 import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
@@ -8,7 +9,7 @@ import { preferencesLayer } from '../../platform/preferences';
 import { fileSharerLayer, recordingFileSharer } from '../../platform/file_share';
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
-import { backendMinutesAgo, order } from '../order/order_fixtures';
+import { backendMinutesAgo, order } from '../../test/order_fixtures';
 import { AllAnalyticsScreen, type MonthReports } from './all_analytics';
 
 afterEach(() => {
@@ -240,12 +241,13 @@ describe('AllAnalyticsScreen', () => {
   });
 
   it('charts this month\'s orders per day, cancelled apart, readable as a table', async () => {
-    const today = new Date();
+    // The marketplace's today, which is not the device's between 21:00 and midnight UTC.
+    const today = marketplaceClock();
     const now = backendMinutesAgo(0);
     const orders = [order({ created_at: now }), order({ created_at: now }), order({ created_at: now, status: 7 })];
     await showOverview({ orders }, never);
     const rows = [...document.querySelectorAll('.app-month-chart .app-chart-table tbody tr')].map((row) => [...row.children].map((cell) => cell.textContent));
-    expect(rows).toHaveLength(new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate());
+    expect(rows).toHaveLength(new Date(Date.UTC(today.getFullYear(), today.getMonth() + 1, 0)).getUTCDate());
     expect(rows[today.getDate() - 1]).toEqual([String(today.getDate()), '2', '1']);
     // The table for screen readers adds nothing to the page's height: nothing to scroll into.
     const content = document.querySelector<HTMLIonContentElement>('.app-page-layer:last-child ion-content')!;

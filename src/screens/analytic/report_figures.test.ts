@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DelayReportItem, ReportItem } from '../../models/report';
-import { order } from '../order/order_fixtures';
+import { order } from '../../test/order_fixtures';
 import { ordersPerDay } from './orders_per_day';
 import { delayCell, delaysTotal, reportLineTime, topProducts } from './report_figures';
 

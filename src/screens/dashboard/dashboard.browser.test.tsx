@@ -6,7 +6,7 @@ import { openPage } from '../../pages';
 import { preferencesLayer } from '../../platform/preferences';
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
-import { backendMinutesAgo, order } from '../order/order_fixtures';
+import { backendMinutesAgo, order } from '../../test/order_fixtures';
 
 afterEach(() => {
   Navigator.popAll();

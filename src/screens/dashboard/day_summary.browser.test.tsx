@@ -8,7 +8,7 @@ import { previewPrinter, printerLayer } from '../../platform/printer';
 import { AppProvider } from '../../providers';
 import { FeedbackHost } from '../../controllers/ui/feedback';
 import { seriousViolations } from '../../test/axe';
-import { lineMap, order } from '../order/order_fixtures';
+import { lineMap, order } from '../../test/order_fixtures';
 import { DaySummaryScreen } from './day_summary';
 
 const today = new Date().toISOString();

@@ -4,7 +4,7 @@ import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
 import { preferencesLayer } from '../../platform/preferences';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
-import { lineMap, order } from './order_fixtures';
+import { lineMap, order } from '../../test/order_fixtures';
 
 afterEach(() => {
   Navigator.popAll();

@@ -3,11 +3,14 @@ import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { createStore, type SubscribableStore } from '../../providers/store_subscription';
 import { queryKeys } from '../../queries/keys';
 
+/** How often ages and remaining minutes move on between answers. */
+export const clockTickMilliseconds = 60_000;
+
 /**
- * The device's time of the board's last answer, in milliseconds. It follows
- * the query's cache rather than the screen, and only the parts of a card that
- * show an age read it: an answer moves the ages on without drawing the screen
- * or any whole card again.
+ * The device's time of the board's last answer, or of the last minute's tick,
+ * in milliseconds. It follows the query's cache rather than the screen, and
+ * only the parts of a card that show an age or the minutes left read it: it
+ * moves them on without drawing the screen or any whole card again.
  */
 export function useAnswerClock(storeId: number | undefined): SubscribableStore<number> {
   const client = useQueryClient();
@@ -24,5 +27,9 @@ export function useAnswerClock(storeId: number | undefined): SubscribableStore<n
       if (event.type === 'updated' && event.query.queryHash === hash) follow(event.query.state.dataUpdatedAt);
     });
   }, [client, hash, clock]);
+  useEffect(() => {
+    const ticks = setInterval(() => clock.set(Date.now()), clockTickMilliseconds);
+    return () => clearInterval(ticks);
+  }, [clock]);
   return clock;
 }

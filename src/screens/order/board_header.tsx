@@ -3,7 +3,9 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonSegment, IonSeg
 import { refreshOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { toolkitTexts } from '../../localization/toolkit_texts';
+import type { StoreOpenSteps } from '../../services/store_open';
 import { boardTabs } from './board_tabs';
+import { StoreOpenControl } from './store_status';
 
 export interface BoardHeaderProps {
   texts: AppLocalizations;
@@ -13,10 +15,12 @@ export interface BoardHeaderProps {
   onSelect: (key: string) => void;
   onRefresh: () => void;
   onMenu: () => void;
+  /** How the header's open/closed switch saves the store. */
+  storeSteps: StoreOpenSteps;
 }
 
 /** App bar and tab bar; drawn again only when the language, the selected tab or a count changes, not on each fetch. */
-export const BoardHeader = memo(function BoardHeader({ texts, counts, selected, onSelect, onRefresh, onMenu }: BoardHeaderProps) {
+export const BoardHeader = memo(function BoardHeader({ texts, counts, selected, onSelect, onRefresh, onMenu, storeSteps }: BoardHeaderProps) {
   const toolkit = toolkitTexts(texts.localeName);
   return (
     <IonHeader className="ion-no-border app-orders-header">
@@ -29,6 +33,7 @@ export const BoardHeader = memo(function BoardHeader({ texts, counts, selected, 
         </IonButtons>
         <IonTitle>{texts.orders}</IonTitle>
         <IonButtons slot="end">
+          <StoreOpenControl texts={texts} steps={storeSteps} />
           <IonButton aria-label={texts.refresh} className="app-orders-refresh" onClick={onRefresh}>
             <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>
@@ -59,5 +64,5 @@ export const BoardHeader = memo(function BoardHeader({ texts, counts, selected, 
 /** Counts compare by value: an answer with the same numbers under each tab leaves the header alone. */
 function sameHeader(a: BoardHeaderProps, b: BoardHeaderProps): boolean {
   const sameCounts = a.counts === b.counts || (a.counts !== undefined && b.counts !== undefined && a.counts.every((count, index) => count === b.counts![index]));
-  return sameCounts && a.texts === b.texts && a.selected === b.selected && a.onSelect === b.onSelect && a.onRefresh === b.onRefresh && a.onMenu === b.onMenu;
+  return sameCounts && a.texts === b.texts && a.selected === b.selected && a.onSelect === b.onSelect && a.onRefresh === b.onRefresh && a.onMenu === b.onMenu && a.storeSteps === b.storeSteps;
 }

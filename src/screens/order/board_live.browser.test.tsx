@@ -10,7 +10,7 @@ import { memoryPreferences, preferencesLayer } from '../../platform/preferences'
 import { localNotificationsLayer } from '../../platform/notifier';
 import { messagingLayer, type MessageListener, type MessagingClient } from '../../platform/messaging';
 import { ServerNotificationService } from '../../services/server_notification';
-import { order, quietNotifier } from './order_fixtures';
+import { order, quietNotifier } from '../../test/order_fixtures';
 import { OrdersScreen } from './orders';
 import { alertRepeatMilliseconds } from './alert_repeat';
 

@@ -2,6 +2,7 @@ import { bicycleOutline, callOutline, checkmarkDoneOutline, hourglassOutline } f
 import type { AppLocalizations } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
+import { remainingMinutes } from '../../models/order_time';
 
 export interface BoardTab {
   readonly key: string;
@@ -34,4 +35,24 @@ export function tabCounts(orders: readonly OrderModel[]): number[] {
     if (index >= 0) counts[index] += 1;
   }
   return counts;
+}
+
+/** An order being prepared whose preparation time has run out. */
+export function isLate(order: OrderModel, now: number): boolean {
+  if (order.status !== OrderStatus.preparing || order.preparationTime === undefined || !order.preparingAt) return false;
+  return remainingMinutes(order.preparingAt, order.preparationTime, new Date(now)) < 0;
+}
+
+/** The ids of the late orders, as one text that stays the same while the same orders are late. */
+export function lateKey(orders: readonly OrderModel[], now: number): string {
+  let key = '';
+  for (const order of orders) if (isLate(order, now)) key += `${order.id},`;
+  return key;
+}
+
+/** Late orders first, each group in the order the backend listed it; the same list when none is late. */
+export function lateFirst(orders: readonly OrderModel[], now: number): readonly OrderModel[] {
+  const late = orders.filter((order) => isLate(order, now));
+  if (late.length === 0) return orders;
+  return [...late, ...orders.filter((order) => !isLate(order, now))];
 }

@@ -81,11 +81,14 @@ export const CardList = memo(function CardList({
     return [...shown, row].sort((a, b) => a - b);
   }, []);
 
+  // A row is known by its first order, so a new order at the top moves the rows rather than redrawing each.
+  const getItemKey = useCallback((row: number) => orders[row * columns]?.id ?? row, [orders, columns]);
+
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollElement,
     estimateSize: () => cardSlotHeight,
-    getItemKey: (row) => latest.current.orders[row * latest.current.columns]?.id ?? row,
+    getItemKey,
     overscan,
     paddingStart: listPadding,
     paddingEnd: listPadding,

@@ -10,7 +10,7 @@ import { AppProvider } from '../../providers';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { FeedbackHost } from '../../controllers/ui/feedback';
 import { OverlayHost } from '../../controllers/ui/overlays';
-import { lineMap, order } from './order_fixtures';
+import { lineMap, order } from '../../test/order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
 import type { StatusWorkflow } from '../../services/update_status';
 import { forgetClaimsOfThisRun } from '../../services/accept_receipt';

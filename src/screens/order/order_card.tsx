@@ -53,9 +53,16 @@ function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppL
   );
 }
 
+/** Beside the status of an order whose preparation time has run out; follows the clock, not the card. */
+function LateChip({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
+  if (remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(clock.use())) >= 0) return null;
+  return <span className="app-order-card-late-chip">{texts.late}</span>;
+}
+
 /** The card of one order on the board. */
 export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
   const { texts, dateLocale, clock } = context;
+  const timed = order.status === OrderStatus.preparing && order.preparationTime !== undefined && order.preparingAt !== undefined;
   return (
     <button type="button" className="app-order-card" data-order={order.id} onClick={() => context.open(order)}>
       <div className="app-order-card-top">
@@ -63,8 +70,11 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
           <div className="app-order-card-number">
             {texts.order} #{order.id}
           </div>
-          <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
-          {order.status === OrderStatus.preparing && order.preparationTime !== undefined && order.preparingAt && <RemainingTime order={order} texts={texts} clock={clock} />}
+          <div className="app-order-card-chips">
+            <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
+            {timed && <LateChip order={order} texts={texts} clock={clock} />}
+          </div>
+          {timed && <RemainingTime order={order} texts={texts} clock={clock} />}
           {order.status === OrderStatus.prepared && (
             <div className="app-order-card-prepared">
               {texts.preparedAt} {displayTimeText(order.preparedAt, 'h:mm a', dateLocale, texts.na)}

@@ -6,10 +6,11 @@ import { IonApp } from '@ionic/react';
 import { AppException } from '../../api/errors';
 import { overrideSettings, settings } from '../../config/settings';
 import { AppLocalizationsScope } from '../../localization/app_localizations';
+import { deferred } from '../../models/deferred';
 import type { OrderModel } from '../../models/order';
 import type { OrderList } from '../../api/order';
 import { AppProvider } from '../../providers';
-import { backendMinutesAgo, lineMap, order, quietNotifier } from './order_fixtures';
+import { backendMinutesAgo, lineMap, order, quietNotifier } from '../../test/order_fixtures';
 import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 
@@ -48,16 +49,6 @@ async function showTab(label: string) {
   // The segment's ripple keeps the button from ever counting as stable for a pointer click.
   (page.getByRole('tab', { name: label }).element() as HTMLElement).click();
   await expect.poll(() => document.querySelector('.app-orders-content [data-tab]')?.getAttribute('data-tab')).toBe(tabKeys[label]);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const defaultStorage = settings().storageBaseUrl;

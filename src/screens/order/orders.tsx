@@ -16,6 +16,8 @@ import { boardTabs, ordersOfTab, tabByKey, tabCounts } from './board_tabs';
 import type { CardContext } from './order_card';
 import { TabView, useTabContent } from './tab_view';
 import { useNewOrderAlert } from './alert_repeat';
+import { ClosedStoreBanner, useStoreOpenSteps } from './store_status';
+import type { StoreOpenSteps } from '../../services/store_open';
 import './orders.css';
 
 export { boardTabs, type BoardTab } from './board_tabs';
@@ -35,6 +37,8 @@ export interface OrdersScreenProps {
   openOrder?: (order: OrderModel) => Promise<unknown>;
   /** Opens the side menu. */
   openMenu?: () => void;
+  /** How the store is opened and closed from the board; the profile's save unless a test gives its own. */
+  storeOpenSteps?: StoreOpenSteps;
 }
 
 /** How often the board fetches on its own. */
@@ -96,9 +100,11 @@ function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTM
  * on start, every 30 seconds, on the refresh button, on a pull-down and after
  * the detail page reports a change. Only the latest fetch is ever shown.
  */
-export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, openMenu }: OrdersScreenProps) {
+export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, openMenu, storeOpenSteps }: OrdersScreenProps) {
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
   const menu = useRead(MenuAppController);
+  const appStoreSteps = useStoreOpenSteps();
+  const storeSteps = storeOpenSteps ?? appStoreSteps;
   const [selected, setSelected] = useState(boardTabs[0].key);
   // After the board is drawn, so that the first tap on a card does not wait for the detail page's code.
   useEffect(() => preloadPage('order'), []);
@@ -123,7 +129,8 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
 
   return (
     <>
-      <BoardHeader texts={texts} counts={counts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} />
+      <BoardHeader texts={texts} counts={counts} selected={selected} onSelect={setSelected} onRefresh={fetchOrders} onMenu={onMenu} storeSteps={storeSteps} />
+      <ClosedStoreBanner texts={texts} steps={storeSteps} />
       {data !== undefined && <UnreadableNotice count={query.data?.unreadable ?? 0} texts={texts} />}
       <IonContent className="app-orders-content" ref={content}>
         <RefreshBar storeId={store.id ?? undefined} listed={data !== undefined} label={texts.loading} />

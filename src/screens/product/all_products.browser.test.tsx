@@ -4,7 +4,7 @@ import type { ProductModel } from '../../models/product';
 import { Navigator } from '../../navigation';
 import { ProductsScreen } from './all_products';
 import { EditCreateProductScreen } from './edit_create_product';
-import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStore } from './catalogue_test_kit';
+import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStore } from '../../test/catalogue_kit';
 
 function cardNames(): string[] {
   return [...document.querySelectorAll('.app-product-card-name')].map((el) => el.textContent ?? '');

@@ -3,7 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { picturePickerLayer, scriptedPicturePicker } from '../../platform/picture_picker';
 import { ProductModel } from '../../models/product';
 import { Navigator } from '../../navigation';
-import { clearScreens, deferred, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStorage, testStore } from './catalogue_test_kit';
+import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStorage, testStore } from '../../test/catalogue_kit';
+import { deferred } from '../../models/deferred';
 import { EditCreateProductScreen } from './edit_create_product';
 
 async function openEditor(catalogue: FakeCatalogue, product?: ProductModel) {
@@ -212,7 +213,8 @@ describe('an existing product', () => {
     await openEditor(new FakeCatalogue(), withSizes(1));
     const controls = [...document.querySelectorAll<HTMLElement>('.app-size-row ion-toggle, .app-size-row button')];
     expect(controls).toHaveLength(12);
-    const small = controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 48 || box.height < 48);
+    // Laid out in fractions of a pixel, a 48-px box can measure a hair under it.
+    const small = controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 47.9 || box.height < 47.9);
     expect(small).toEqual([]);
     // The switch answers a touch anywhere in its square, not only on the track.
     const toggle = controls[0].getBoundingClientRect();

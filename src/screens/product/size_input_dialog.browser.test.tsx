@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ProductSizeModel } from '../../models/product';
-import { clearScreens, mountWithHosts } from './catalogue_test_kit';
+import { clearScreens, mountWithHosts } from '../../test/catalogue_kit';
 import { showSizeInputDialog } from './edit_create_product';
 
 function dialog() {

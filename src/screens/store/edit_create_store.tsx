@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { OpenSwitch } from '../../widgets/open_switch';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { BareTextError, errorText } from '../../api/errors';
@@ -77,15 +78,6 @@ function EditablePicture({ path, upload, className, label, onPick }: { path: str
 }
 
 /** The open switch: left to right in every language, green and "Open" when on, grey and "Closed" when off. */
-function OpenSwitch({ on, onChange, l }: { on: boolean; onChange: (on: boolean) => void; l: AppLocalizations }) {
-  return (
-    <button type="button" role="switch" aria-checked={on} dir="ltr" className={`store-open-switch ${on ? 'store-open-switch-on' : ''}`} onClick={() => onChange(!on)}>
-      <span className="store-open-switch-label">{on ? l.open : l.closed}</span>
-      <span className="store-open-switch-knob" aria-hidden="true" />
-    </button>
-  );
-}
-
 /** A text as it stands now, in the UI's language, above the button that changes it. */
 function CurrentText({ text, localeName }: { text: LocalizedText; localeName: string }) {
   const shown = localizedText(text, localeName) ?? '';
@@ -215,7 +207,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
         <div className="store-editor-column" onPointerDown={blurOutsideFields}>
           <div className="store-logo-row">
             <EditablePicture path={imageUrl.current} upload={newLogo} className="store-logo" label={l.uploadStoreLogo} onPick={() => void pick(setNewLogo)} />
-            <OpenSwitch on={isOpened} onChange={setIsOpened} l={l} />
+            <OpenSwitch on={isOpened} onChange={setIsOpened} texts={l} />
           </div>
           <Card title={l.coverImage}>
             <EditablePicture path={coverUrl.current} upload={newCover} className="store-cover" label={l.coverImage} onPick={() => void pick(setNewCover)} />

@@ -1,5 +1,5 @@
-import { OrderModel } from '../../models/order';
-import type { LocalNotification, LocalNotifier } from '../../platform/notifier';
+import { OrderModel } from '../models/order';
+import type { LocalNotification, LocalNotifier } from '../platform/notifier';
 
 /** A backend time text (the UTC wall clock, without a zone) `minutes` before now. */
 export function backendMinutesAgo(minutes: number, now = Date.now()): string {

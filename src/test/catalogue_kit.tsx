@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
-import { AppException, BareTextError } from '../../api/errors';
-import { overrideSettings } from '../../config/settings';
-import { FeedbackHost, hideCurrentSnackbar } from '../../controllers/ui/feedback';
-import { OverlayHost } from '../../controllers/ui/overlays';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
-import { CategoryModel } from '../../models/category';
-import { decodeEachObject, type JsonMap } from '../../models/json_values';
-import { ProductModel } from '../../models/product';
-import { StoreModel } from '../../models/store';
-import { Navigator, NavigatorHost } from '../../navigation';
-import { AppProvider } from '../../providers';
-import { createQueryClient } from '../../queries/client';
-import type { CatalogueBackend } from './catalogue_backend';
+import { AppException, BareTextError } from '../api/errors';
+import { overrideSettings } from '../config/settings';
+import { FeedbackHost, hideCurrentSnackbar } from '../controllers/ui/feedback';
+import { OverlayHost } from '../controllers/ui/overlays';
+import { AppLocalizationsScope } from '../localization/app_localizations';
+import { CategoryModel } from '../models/category';
+import { deferred, type Deferred } from '../models/deferred';
+import { decodeEachObject, type JsonMap } from '../models/json_values';
+import { ProductModel } from '../models/product';
+import { StoreModel } from '../models/store';
+import { Navigator, NavigatorHost } from '../navigation';
+import { AppProvider } from '../providers';
+import { createQueryClient } from '../queries/client';
+import type { CatalogueBackend } from '../screens/product/catalogue_backend';
 
 export const testStore = StoreModel.fromMap({ id: 9 });
 
@@ -43,20 +44,10 @@ export function productJson(id: number, options: { name?: string; sizes?: [numbe
   };
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export interface PageRequest {
   page: number;
   search: string | null | undefined;
-  answer: ReturnType<typeof deferred<void>>;
+  answer: Deferred<void>;
 }
 
 /**

@@ -1,0 +1,163 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { format } from 'date-fns';
+import { errorText } from '../../api/errors';
+import { StoreApi } from '../../api/store';
+import { showErrorSnackbar } from '../../controllers/ui/feedback';
+import { AlertBox, openOverlay } from '../../controllers/ui/overlays';
+import type { AppLocalizations } from '../../localization/app_localizations';
+import { dateLocaleFor } from '../../localization/date_locales';
+import { marketplaceClock } from '../../models/order_time';
+import type { StoreModel } from '../../models/store';
+import { useHolderGraph, useWatch } from '../../providers';
+import { Prefs } from '../../providers/preferences';
+import { StoreProvider } from '../../providers/store';
+import { storeChanged } from '../../queries/invalidation';
+import { closeStore, openStore, pauseState, type StoreOpenSteps } from '../../services/store_open';
+import { OpenSwitch } from '../../widgets/open_switch';
+
+/** The app's own steps: the profile's store save, and the pause kept in the preferences store. */
+export function useStoreOpenSteps(): StoreOpenSteps {
+  const graph = useHolderGraph();
+  return useMemo(
+    () => ({
+      saveStore: async (store) => {
+        await StoreApi.saveStore(store, store.id === undefined ? undefined : String(store.id));
+        await graph.read(StoreProvider).setStore(store);
+        void storeChanged(store.id, graph.queryClient);
+      },
+      readPause: () => Prefs.storePause.read(),
+      writePause: (pause) => (pause ? Prefs.storePause.write(pause) : Prefs.storePause.remove()),
+    }),
+    [graph],
+  );
+}
+
+/** How long a close lasts: minutes, or until the owner opens the store again. */
+type CloseChoice = number | 'untilOpened';
+
+const pauseMinutes = [15, 30, 60] as const;
+
+function askHowLong(texts: AppLocalizations): Promise<CloseChoice | undefined> {
+  return openOverlay<CloseChoice>(
+    'alert',
+    (close) => (
+      <AlertBox
+        title={texts.closeStoreQuestion}
+        message={texts.closeStoreMessage}
+        actions={[
+          ...pauseMinutes.map((minutes) => ({ text: `${texts.forDuration} ${minutes} ${texts.minutes}`, onPress: () => close(minutes) })),
+          { text: texts.untilIOpen, onPress: () => close('untilOpened') },
+          { text: texts.cancel, className: 'app-alert-cancel', onPress: () => close() },
+        ]}
+      />
+    ),
+    { label: texts.closeStoreQuestion, className: 'app-store-close-dialog' },
+  );
+}
+
+function askToReopen(texts: AppLocalizations): Promise<boolean> {
+  return openOverlay<boolean>(
+    'alert',
+    (close) => (
+      <AlertBox
+        title={texts.pauseEndedQuestion}
+        message={texts.storeClosedNotice}
+        actions={[
+          { text: texts.keepClosed, className: 'app-alert-cancel', onPress: () => close(false) },
+          { text: texts.openNow, className: 'app-alert-delete', onPress: () => close(true) },
+        ]}
+      />
+    ),
+    { label: texts.pauseEndedQuestion },
+  ).then((answer) => answer === true);
+}
+
+/** Saves, and shows a refusal as every save does; completes when the save is done either way. */
+async function saving(change: () => Promise<unknown>): Promise<void> {
+  try {
+    await change();
+  } catch (error) {
+    showErrorSnackbar(errorText(error));
+  }
+}
+
+/** The board header's open/closed switch; closing asks for how long first. */
+export function StoreOpenControl({ texts, steps }: { texts: AppLocalizations; steps: StoreOpenSteps }) {
+  const { store } = useWatch(StoreProvider);
+  const [busy, setBusy] = useState(false);
+  if (!store) return null;
+  const change = async (open: boolean) => {
+    if (busy) return;
+    setBusy(true);
+    if (open) await saving(() => openStore(store, steps));
+    else {
+      const choice = await askHowLong(texts);
+      if (choice !== undefined) await saving(() => closeStore(store, choice === 'untilOpened' ? undefined : choice, steps));
+    }
+    setBusy(false);
+  };
+  return <OpenSwitch on={store.isOpen} onChange={(open) => void change(open)} texts={texts} disabled={busy} />;
+}
+
+/**
+ * Reopens a timed pause when its time is up while the board is shown, and
+ * asks first when it ran out while the app was not running. Gives the time the
+ * running pause ends.
+ */
+function usePause(store: StoreModel | undefined, steps: StoreOpenSteps, texts: AppLocalizations): number | undefined {
+  const [until, setUntil] = useState<number>();
+  // The store as held when the pause ends, not as it was when it began: a profile save meanwhile must not be undone.
+  const latest = useRef({ store, texts });
+  useLayoutEffect(() => {
+    latest.current = { store, texts };
+  });
+  const closedId = store && !store.isOpen ? store.id : undefined;
+  useEffect(() => {
+    setUntil(undefined);
+    const closedStore = latest.current.store;
+    if (closedId === undefined || !closedStore) return;
+    const reopen = () => openStore(latest.current.store ?? closedStore, steps);
+    let gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void pauseState(closedStore, steps).then(async (state) => {
+      if (gone) return;
+      if (state.kind === 'running') {
+        setUntil(state.until);
+        timer = setTimeout(() => void saving(reopen), state.until - Date.now());
+      } else if (state.kind === 'ended') {
+        const yes = await askToReopen(latest.current.texts);
+        if (gone) return;
+        await saving(() => (yes ? reopen() : steps.writePause(undefined)));
+      }
+    });
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+    // Keyed by the closed store's id: a new record of the same closed store (a refresh) leaves the pause as it runs.
+  }, [closedId, steps]);
+  return until;
+}
+
+/** Above the board while the store is closed, so the owner sees why no orders come. */
+export function ClosedStoreBanner({ texts, steps }: { texts: AppLocalizations; steps: StoreOpenSteps }) {
+  const { store } = useWatch(StoreProvider);
+  const until = usePause(store, steps, texts);
+  if (!store || store.isOpen) return null;
+  return (
+    <div className="app-orders-closed" role="status">
+      <div className="app-orders-closed-text">
+        <b>{texts.storeClosedNotice}</b>
+        {until !== undefined && (
+          <span>
+            {texts.reopensAt} <bdi>{format(marketplaceClock(new Date(until)), 'h:mm a', { locale: dateLocaleFor(texts.localeName) })}</bdi>
+          </span>
+        )}
+      </div>
+      <IonButton fill="outline" onClick={() => void saving(() => openStore(store, steps))}>
+        {texts.openNow}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { StoreModel } from '../models/store';
+import { closeStore, openStore, pauseState, type StorePause, type StoreOpenSteps } from './store_open';
+
+const store = (isOpen: boolean) =>
+  new StoreModel({ id: 12, areaId: 1, name: { en: 'Grill' }, address: { en: 'Main street' }, number: '07701234567', localDeliveryFee: 1000, awayDeliveryFee: 2000, latitude: 33.3, longitude: 44.4, isOpen });
+
+function recording(pause?: StorePause, refuse = false) {
+  const events: string[] = [];
+  let kept = pause;
+  const steps: StoreOpenSteps = {
+    saveStore: async (saved) => {
+      events.push(`save ${saved.isOpen ? 'open' : 'closed'} ${saved.name.en}`);
+      if (refuse) throw new Error('Bad Gateway');
+    },
+    readPause: async () => kept,
+    writePause: async (next) => {
+      kept = next;
+      events.push(next ? `pause ${next.storeId} until ${next.until}` : 'no pause');
+    },
+  };
+  return { events, steps, pause: () => kept };
+}
+
+describe('opening and closing the store from the board', () => {
+  it.each([
+    { minutes: 30, events: ['pause 12 until 1801000', 'save closed Grill'] },
+    { minutes: undefined, events: ['no pause', 'save closed Grill'] },
+  ])('closes for $minutes minutes', async ({ minutes, events }) => {
+    const run = recording();
+    const closed = await closeStore(store(true), minutes, run.steps, 1000);
+    expect(closed.isOpen).toBe(false);
+    expect(closed.name).toEqual({ en: 'Grill' });
+    expect(run.events).toEqual(events);
+  });
+
+  it('keeps no pause when the backend refuses the close, and opening forgets the pause', async () => {
+    const refused = recording(undefined, true);
+    await expect(closeStore(store(true), 15, refused.steps)).rejects.toThrow('Bad Gateway');
+    expect(refused.pause()).toBeUndefined();
+
+    const run = recording({ storeId: 12, until: 5000 });
+    expect((await openStore(store(false), run.steps)).isOpen).toBe(true);
+    expect(run.events).toEqual(['save open Grill', 'no pause']);
+  });
+
+  it.each([
+    { name: 'no pause', pause: undefined, open: false, state: { kind: 'none' }, dropped: false },
+    { name: 'a pause still running', pause: { storeId: 12, until: 2000 }, open: false, state: { kind: 'running', until: 2000 }, dropped: false },
+    { name: 'a pause that ran out', pause: { storeId: 12, until: 500 }, open: false, state: { kind: 'ended', until: 500 }, dropped: false },
+    { name: "another store's pause", pause: { storeId: 7, until: 2000 }, open: false, state: { kind: 'none' }, dropped: true },
+    { name: 'a pause of a store opened meanwhile', pause: { storeId: 12, until: 2000 }, open: true, state: { kind: 'none' }, dropped: true },
+  ])('reads $name', async ({ pause, open, state, dropped }) => {
+    const run = recording(pause);
+    expect(await pauseState(store(open), run.steps, 1000)).toEqual(state);
+    expect(run.events).toEqual(dropped ? ['no pause'] : []);
+  });
+});

@@ -1,0 +1,61 @@
+import { StoreModel } from '../models/store';
+
+/** A store closed for a while: which one, and when it opens again (epoch milliseconds). */
+export interface StorePause {
+  storeId: number;
+  until: number;
+}
+
+/** What opening and closing the store from the board needs; tests pass recording fakes. */
+export interface StoreOpenSteps {
+  /** The same save as the profile's: the backend, the held store, and the queries that show it. */
+  saveStore(store: StoreModel): Promise<void>;
+  readPause(): Promise<StorePause | undefined>;
+  writePause(pause: StorePause | undefined): Promise<void>;
+}
+
+/** The store as held, open or closed. */
+export function withOpen(store: StoreModel, isOpen: boolean): StoreModel {
+  return new StoreModel({ ...store, isOpen });
+}
+
+/** Opens the store and forgets any pause. Fails as the save fails. */
+export async function openStore(store: StoreModel, steps: StoreOpenSteps): Promise<StoreModel> {
+  const opened = withOpen(store, true);
+  await steps.saveStore(opened);
+  await steps.writePause(undefined);
+  return opened;
+}
+
+/**
+ * Closes the store, for `minutes` or until the owner opens it again (no
+ * minutes). The pause is kept before the save, so whatever shows the closed
+ * store finds it, and dropped again when the backend refuses.
+ */
+export async function closeStore(store: StoreModel, minutes: number | undefined, steps: StoreOpenSteps, now: number = Date.now()): Promise<StoreModel> {
+  const closed = withOpen(store, false);
+  await steps.writePause(minutes === undefined || store.id === undefined ? undefined : { storeId: store.id, until: now + minutes * 60_000 });
+  try {
+    await steps.saveStore(closed);
+  } catch (error) {
+    await steps.writePause(undefined);
+    throw error;
+  }
+  return closed;
+}
+
+export type PauseState = { kind: 'none' } | { kind: 'running'; until: number } | { kind: 'ended'; until: number };
+
+/**
+ * Where the store's pause stands: running, ended while nobody looked, or none.
+ * A pause of another store, or of a store that is open again, is dropped.
+ */
+export async function pauseState(store: StoreModel, steps: StoreOpenSteps, now: number = Date.now()): Promise<PauseState> {
+  const pause = await steps.readPause();
+  if (!pause) return { kind: 'none' };
+  if (pause.storeId !== store.id || store.isOpen) {
+    await steps.writePause(undefined);
+    return { kind: 'none' };
+  }
+  return pause.until > now ? { kind: 'running', until: pause.until } : { kind: 'ended', until: pause.until };
+}
