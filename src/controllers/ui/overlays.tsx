@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonModal, IonPopover } from '@ionic/react';
 import { LayerStack } from '../../navigation';
 import { createStore } from '../../providers/store_subscription';
@@ -123,8 +123,16 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
     if (!drawnOpen) gone(entry.id);
   }, [drawnOpen, entry.id]);
   // The toolkit takes an overlay away only once it is fully shown: one closed sooner stays open until then.
-  const [presented, setPresented] = useState(false);
-  const isOpen = entry.open || (drawnOpen && !presented);
+  // Only then is it drawn again, so content that counts its builds sees no extra one.
+  const presented = useRef(false);
+  const open = useRef(entry.open);
+  open.current = entry.open;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const onDidPresent = () => {
+    presented.current = true;
+    if (!open.current) redraw();
+  };
+  const isOpen = entry.open || (drawnOpen && !presented.current);
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
   const given = entry.options.label;
   const label = typeof given === 'function' ? given(texts) : given;
@@ -148,7 +156,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
         keepContentsMounted
         className={className}
         aria-label={label}
-        onDidPresent={() => setPresented(true)}
+        onDidPresent={onDidPresent}
         onDidDismiss={() => gone(entry.id)}
       >
         {content}
@@ -164,7 +172,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       breakpoints={fromBelow ? [0, 1] : undefined}
       handle={entry.kind === 'panel'}
       aria-label={label}
-      onDidPresent={() => setPresented(true)}
+      onDidPresent={onDidPresent}
       onDidDismiss={() => gone(entry.id)}
     >
       {content}
