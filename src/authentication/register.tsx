@@ -15,6 +15,7 @@ import { useSession } from '../services/session';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
 import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/embedded_map';
+import { Picture } from '../widgets/picture';
 import { pickMapLocation } from '../pages';
 import { blurOutsideFields, FieldError } from './login';
 import { filledIn, registrationBody, type RegistrationFields } from './registration';
@@ -190,7 +191,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
       <form className="auth-form" onSubmit={(event) => event.preventDefault()} noValidate>
         <button type="button" className="register-logo-tile" onClick={() => void pickLogo()} aria-label={l.uploadStoreLogo}>
           {preview ? (
-            <img src={preview} alt="" />
+            <Picture path={preview} className="register-logo-picture" />
           ) : (
             <span className="register-logo-empty">
               <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
