@@ -94,10 +94,13 @@ export function App() {
   const graph = useHolderGraph();
 
   useEffect(() => endSessionWhenRefused(graph, UiController, Navigator), [graph]);
-  // The browsers' stand-in printer shows its receipts in the preview dialog; neither is part of the first script.
+  // The browsers' stand-in printer shows its receipts in the preview dialog. Only a signed-in store prints,
+  // so neither is fetched for the sign-in form.
+  const signedIn = useWatch(AuthProvider).authState === AuthState.signedIn;
   useEffect(() => {
+    if (!signedIn) return;
     void Promise.all([import('./platform/printer'), import('./widgets/receipt_preview')]).then(([printer, preview]) => printer.showReceiptsWith(preview.showReceiptPreview));
-  }, []);
+  }, [signedIn]);
 
   useLayoutEffect(() => {
     applyTheme(themeType, languageCode);
