@@ -17,6 +17,8 @@ interface Layer {
   readonly kind: 'page' | 'overlay';
   /** Closes it without a result. */
   readonly dismiss: () => void;
+  /** An overlay being taken away: it is still the top layer, and keys pressed meanwhile do nothing more. */
+  closing: boolean;
 }
 
 interface PageEntry {
@@ -129,33 +131,51 @@ function openLayer(layer: Layer): void {
   browserHistory.add();
 }
 
-/** Takes a layer off the stack; a layer taken off already is left alone. */
+/** A layer starts closing: its history entry goes at once (after a Back of the browser it is gone already). */
 function closeLayer(layer: Layer, byBrowserBack = false): void {
-  const index = openLayers.indexOf(layer);
-  if (index < 0) return;
-  openLayers.splice(index, 1);
-  // After a Back of the browser, the layer's history entry is gone already.
+  if (layer.closing || !openLayers.includes(layer)) return;
+  layer.closing = true;
   if (!byBrowserBack) browserHistory.drop();
 }
 
-/** Closes the top layer without a result; false when none is open. */
-function closeTopLayer(byBrowserBack = false): boolean {
+/** Takes a layer off the stack once it has gone; a layer taken off already is left alone. */
+function removeLayer(layer: Layer): void {
+  closeLayer(layer);
+  const index = openLayers.indexOf(layer);
+  if (index >= 0) openLayers.splice(index, 1);
+}
+
+/** Escape or the back key: closes the top layer without a result, unless it is closing already; false when none is open. */
+function closeTopLayer(): boolean {
   const top = openLayers.at(-1);
   if (!top) return false;
-  closeLayer(top, byBrowserBack);
+  if (top.closing) return true;
+  closeLayer(top);
   top.dismiss();
   return true;
 }
 
+/** The user's Back in the browser: the layers it left behind close, the top one first. */
+function onArrive(depth: number): void {
+  for (let left = browserHistory.arrived(depth); left > 0; left--) {
+    // Layers already closing gave up their entries before this move.
+    const top = openLayers.findLast((layer) => !layer.closing);
+    if (!top) return;
+    closeLayer(top, true);
+    top.dismiss();
+  }
+}
+
 /**
  * The overlay host's side of the stack: it says when an overlay opens, with
- * how to dismiss it, and is handed what it calls once the overlay has closed.
+ * how to dismiss it, and then when it starts closing (however it was closed)
+ * and when it has gone.
  */
 export const LayerStack = {
-  openOverlay(dismiss: () => void): () => void {
-    const layer: Layer = { kind: 'overlay', dismiss };
+  openOverlay(dismiss: () => void): { closing(): void; gone(): void } {
+    const layer: Layer = { kind: 'overlay', dismiss, closing: false };
     openLayer(layer);
-    return () => closeLayer(layer);
+    return { closing: () => closeLayer(layer), gone: () => removeLayer(layer) };
   },
 };
 
@@ -164,7 +184,7 @@ function remove(id: number, result: unknown): void {
   // A page closes once; a second pop (a double tap on its back button) must not close the page below.
   if (!entry) return;
   stack.set(stack.get().filter((page) => page !== entry));
-  closeLayer(entry.layer);
+  removeLayer(entry.layer);
   entry.close(result);
 }
 
@@ -180,7 +200,7 @@ export const Navigator = {
       const id = nextId++;
       const entry: PageEntry = {
         id,
-        layer: { kind: 'page', dismiss: () => remove(id, undefined) },
+        layer: { kind: 'page', dismiss: () => remove(id, undefined), closing: false },
         render,
         fullScreenDialog: options.fullScreenDialog ?? false,
         label: options.label,
@@ -224,11 +244,6 @@ export function usePage(): Page {
 /** Whether any page is open above the home; the home is then inert. */
 export function usePagesShown(): boolean {
   return stack.use().length > 0;
-}
-
-/** The user's Back in the browser: the layers it left behind close, the top one first. */
-function onArrive(depth: number): void {
-  for (let left = browserHistory.arrived(depth); left > 0; left--) closeTopLayer(true);
 }
 
 /** What each page is drawn inside, given by the app (its error boundary). */

@@ -37,8 +37,8 @@ interface OverlayEntry {
   readonly options: OverlayOptions;
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly resolve: (result: unknown) => void;
-  /** Tells the layer stack this overlay has closed; once is enough, more are harmless. */
-  readonly closed: () => void;
+  /** Its place in the layer stack: told when it starts closing and when it has gone; more than once is harmless. */
+  readonly layer: { closing(): void; gone(): void };
 }
 
 const overlays = createStore<readonly OverlayEntry[]>([]);
@@ -62,7 +62,7 @@ export function openOverlay<R>(kind: OverlayKind, render: (close: CloseOverlay<R
       render: render as (close: CloseOverlay<unknown>) => ReactNode,
       resolve: resolve as (result: unknown) => void,
       // Back and Escape reach the top layer through the stack, which closes it here without a result.
-      closed: LayerStack.openOverlay(() => close(id, undefined)),
+      layer: LayerStack.openOverlay(() => close(id, undefined)),
     };
     overlays.set([...overlays.get(), entry]);
     options.signal?.addEventListener('abort', () => close(id, undefined), { once: true });
@@ -77,15 +77,15 @@ export function overlayIsOpen(id: number): boolean {
 function close(id: number, result: unknown): void {
   if (!overlayIsOpen(id)) return;
   results.set(id, result);
-  overlays.get().find((entry) => entry.id === id)?.closed();
+  overlays.get().find((entry) => entry.id === id)?.layer.closing();
   overlays.set(overlays.get().map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
 function gone(id: number): void {
   const entry = overlays.get().find((candidate) => candidate.id === id);
   if (!entry) return;
-  // Dismissed by the toolkit itself (a tap outside, a swipe down) without passing through `close`.
-  entry.closed();
+  // Dismissed by the toolkit itself (a tap outside, a swipe down), it may not have passed through `close`.
+  entry.layer.gone();
   const result = results.get(id);
   results.delete(id);
   // The toolkit finishes its own teardown of the closed overlay first; unmounting it
@@ -189,7 +189,7 @@ export function OverlayHost() {
       const left = overlays.get();
       overlays.set([]);
       for (const entry of left) {
-        entry.closed();
+        entry.layer.gone();
         const result = results.get(entry.id);
         results.delete(entry.id);
         entry.resolve(result);
