@@ -57,7 +57,18 @@ test('the dashboard shows the backend counters, and the history finds an order b
   await expect(page.locator('.app-recent-table tbody tr').first().locator('td').first()).toHaveText(String(orders.data[0].id));
 
   await page.getByRole('button', { name: 'Show all' }).click();
-  await expect(page.locator('.app-history-card')).toHaveCount(orders.data.length);
+  // Every order is in the history, the newest first and the oldest at the end of the scroll (only the cards near the view are drawn).
+  const history = topLayer(page);
+  await expect(history.locator('.app-history-number').first()).toHaveText(`Order #${orders.data[0].id}`);
+  await expect
+    .poll(async () => {
+      await history.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      return history.locator('.app-history-number').last().textContent();
+    })
+    .toBe(`Order #${orders.data[orders.data.length - 1].id}`);
   const wanted = orders.data[orders.data.length - 1].id;
   await topLayer(page).getByRole('searchbox', { name: 'Search' }).fill(String(wanted));
   const numbers = topLayer(page).locator('.app-history-number');
@@ -74,7 +85,7 @@ test('a new order\'s push brings it into the history at once, and a pull-down br
   const before = await backend<{ data: { id: number }[] }>(request, `/api/orders/store/${demo.storeId}?status_id=null`);
   await page.locator('.drawer-list-tile', { hasText: 'Dashboard' }).click();
   await page.getByRole('button', { name: 'Show all' }).click();
-  await expect(page.locator('.app-history-card')).toHaveCount(before.data.length);
+  await expect(topLayer(page).locator('.app-history-number').first()).toHaveText(`Order #${before.data[0].id}`);
 
   // The order arrives after the history was loaded; its push makes the history fetch again, so a search finds it.
   const placed = ((await (await request.post('/emulator/simulator/orders')).json()) as { order: { id: number } }).order;

@@ -37,6 +37,19 @@ export interface VirtualRowsProps {
   overscan?: number;
   className?: string;
   rowClassName?: string;
+  /** After each scroll step (and each change of what is drawn), where the view stands. */
+  onScrolled?: (where: ScrollPlace) => void;
+}
+
+export interface ScrollPlace {
+  /** Scrolled distance from the top of the rows, in CSS pixels. */
+  offset: number;
+  /** Height of the visible part. */
+  viewport: number;
+  /** Height of all rows with the paddings. */
+  total: number;
+  /** True from the first scroll step of a gesture until the scrolling has rested a moment. */
+  scrolling: boolean;
 }
 
 /**
@@ -62,8 +75,13 @@ export function VirtualRows({
   overscan = 4,
   className,
   rowClassName,
+  onScrolled,
 }: VirtualRowsProps) {
   const focused = useRef<number | undefined>(undefined);
+  const listener = useRef(onScrolled);
+  useEffect(() => {
+    listener.current = onScrolled;
+  });
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
     getScrollElement: () => scroller,
@@ -82,11 +100,14 @@ export function VirtualRows({
       if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
       return [...indexes, kept].sort((a, b) => a - b);
     },
-    // Rows of a known height are never measured: no layout is read while scrolling.
-    ...(measured ? {} : { measureElement: (element: HTMLDivElement) => rowHeight(Number(element.dataset.index)) }),
-    // Scrolling within the rows drawn moves nothing React has to know about.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
+    // What the virtualizer knows already, so the owner reads no layout while scrolling.
+    onChange: (instance) =>
+      listener.current?.({
+        offset: (instance.scrollOffset ?? 0) - offsetTop,
+        viewport: instance.scrollRect?.height ?? 0,
+        total: instance.getTotalSize(),
+        scrolling: instance.isScrolling,
+      }),
   });
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
@@ -98,14 +119,15 @@ export function VirtualRows({
   };
 
   return (
-    <div ref={virtualizer.containerRef} className={className ? `app-virtual-rows ${className}` : 'app-virtual-rows'} onFocus={onFocus} onBlur={onBlur}>
+    <div className={className ? `app-virtual-rows ${className}` : 'app-virtual-rows'} style={{ height: count === 0 ? 0 : virtualizer.getTotalSize() }} onFocus={onFocus} onBlur={onBlur}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          // Rows of a known height are never measured: no layout is read and nothing is observed while scrolling.
+          ref={measured ? virtualizer.measureElement : undefined}
           className={rowClassName ? `app-virtual-row ${rowClassName}` : 'app-virtual-row'}
-          style={measured ? undefined : { height: item.size }}
+          style={measured ? { top: item.start - offsetTop } : { top: item.start - offsetTop, height: item.size }}
         >
           {renderRow(item.index)}
         </div>

@@ -133,6 +133,18 @@ describe('MainScreen states', () => {
 });
 
 describe('Side menu', () => {
+  it('shows a long store name whole in the permanent column, on more lines rather than cut', async () => {
+    const store = StoreModel.fromMap({ id: 5, name: { en: 'Baghdadi House Restaurant and Grill' } });
+    const { screen } = await show({ store: JSON.stringify(store.toMap()) }, gatedSource(() => store), 1280);
+    await expect.element(screen.getByText('Baghdadi House Restaurant and Grill')).toBeVisible();
+    const name = document.querySelector<HTMLElement>('.profile-card-name')!;
+    const face = document.querySelector<HTMLElement>('.profile-card-face')!;
+    expect(name.scrollWidth).toBeLessThanOrEqual(name.clientWidth);
+    expect(getComputedStyle(name).textOverflow).not.toBe('ellipsis');
+    expect(name.getBoundingClientRect().bottom).toBeLessThanOrEqual(face.getBoundingClientRect().bottom);
+    expect(name.getBoundingClientRect().top).toBeGreaterThanOrEqual(face.getBoundingClientRect().top);
+  });
+
   it.each([
     { width: 1099, permanent: false },
     { width: 1100, permanent: true },

@@ -75,6 +75,21 @@ describe('AllOrdersScreen', () => {
     await expect.poll(listed).toEqual(['Order #150', 'Order #10', 'Order #105']);
   });
 
+  it('keeps only the cards near the view of a long history, reaches its end by scrolling, and searches all of it', async () => {
+    const ids = Array.from({ length: 200 }, (_, index) => index + 1);
+    const { sources } = heldSources({ orders: ids.map((id) => order({ id })) });
+    await showWithDashboard(null, sources);
+    void openPage('allOrders', {});
+    await expect.poll(listed, { timeout: PAGE_LOAD }).toContain('Order #1');
+    await expect.poll(() => listed().length).toBeLessThan(30);
+    const scroller = await document.querySelector<HTMLIonContentElement>('.app-all-orders')!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(listed).toContain('Order #200');
+    expect(listed()).not.toContain('Order #1');
+    await search().fill('19');
+    await expect.poll(listed).toEqual(['Order #19', ...Array.from({ length: 10 }, (_, digit) => `Order #19${digit}`)]);
+  });
+
   it('draws each card with its status, date and item sum', async () => {
     const { held, sources } = heldSources({
       orders: [

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { formatCurrency } from '../../controllers/ui/format';
@@ -15,6 +15,7 @@ import { DashboardFailure } from '../dashboard/components/dashboard_failure';
 import { DashboardRefresher } from '../dashboard/components/dashboard_refresher';
 import { Picture } from '../../widgets/picture';
 import { StatusChip } from '../../widgets/status_chip';
+import { useContentScroller, VirtualRows } from '../../widgets/virtual_rows';
 import '../dashboard/dashboard.css';
 import './all_orders.css';
 
@@ -125,6 +126,12 @@ export function orderWidget(order: OrderModel, texts: AppLocalizations, open: (o
   );
 }
 
+/** From this many orders on, only the cards near the view are in the page. */
+export const longHistory = 60;
+/** A card's height before it is measured: its two rows and padding. */
+const historyCardHeight = 141;
+const historyGap = 8;
+
 /** Every order the dashboard has loaded, searchable by the beginning of its number, its customer's name or phone. */
 export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
@@ -135,6 +142,8 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
   const [query, setQuery] = useState<string | undefined>(undefined);
   // Worked out again whenever the list changes too, so a refresh shows new orders that match.
   const shown = useMemo(() => (query === undefined ? dashboard.orders : searchOrders(dashboard.orders, query)), [dashboard.orders, query]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useContentScroller(content);
   return (
     <>
       <IonHeader className="ion-no-border app-history-header">
@@ -150,19 +159,41 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
           </label>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="app-all-orders">
+      <IonContent ref={content} className="app-all-orders">
         <DashboardRefresher dashboard={dashboard} store={store} />
-        <div className="app-history-list">
-          {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
-          {shown.map((order) => (
-            <div key={order.id}>{orderWidget(order, texts, openOrder)}</div>
-          ))}
-          {query && shown.length === 0 && (
-            <p className="app-history-empty" role="status">
-              {texts.noResults}
-            </p>
-          )}
-        </div>
+        {shown.length < longHistory ? (
+          <div className="app-history-list">
+            {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
+            {shown.map((order) => (
+              <div key={order.id}>{orderWidget(order, texts, openOrder)}</div>
+            ))}
+            {query && shown.length === 0 && (
+              <p className="app-history-empty" role="status">
+                {texts.noResults}
+              </p>
+            )}
+          </div>
+        ) : (
+          <>
+            {dashboard.error !== undefined && (
+              <div className="app-history-list">
+                <DashboardFailure dashboard={dashboard} store={store} texts={texts} />
+              </div>
+            )}
+            <VirtualRows
+              scroller={scroller}
+              count={shown.length}
+              rowHeight={() => historyCardHeight}
+              measured
+              rowKey={(index) => shown[index].id}
+              renderRow={(index) => orderWidget(shown[index], texts, openOrder)}
+              gap={historyGap}
+              paddingStart={24}
+              paddingEnd={24}
+              className="app-history-rows"
+            />
+          </>
+        )}
       </IonContent>
     </>
   );

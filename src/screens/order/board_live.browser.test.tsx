@@ -175,6 +175,9 @@ describe('layout', () => {
       expect(label.scrollWidth, label.innerText).toBeLessThanOrEqual(label.clientWidth);
       expect(label.scrollHeight, label.innerText).toBeLessThanOrEqual(label.clientHeight + 1);
       expect(tab.scrollWidth, label.innerText).toBeLessThanOrEqual(tab.clientWidth);
+      // A count pushed onto a second line stays inside its tab, above the selection bar.
+      const count = tab.querySelector('.app-orders-tab-count')!.getBoundingClientRect();
+      expect(count.bottom, label.innerText).toBeLessThanOrEqual(tab.getBoundingClientRect().bottom - 2);
     }
   });
 

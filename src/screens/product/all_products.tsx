@@ -28,7 +28,7 @@ import { queryKeys } from '../../queries/keys';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
 import { LoadingSpinner } from '../../widgets/loading_spinner';
-import { useContentScroller, VirtualRows } from '../../widgets/virtual_rows';
+import { useContentScroller, VirtualRows, type ScrollPlace } from '../../widgets/virtual_rows';
 import { textIn } from './product_fields';
 import './product.css';
 
@@ -43,6 +43,8 @@ const cardBaseHeight = 98;
 const sizesHeadHeight = 36;
 const sizeRowHeight = 48;
 const cardGap = 16;
+/** Above the first card and below the last (with the gap after it). */
+const listPadding = 24;
 /** The line above the list saying how many products could not be read. */
 const unreadableLineHeight = 40;
 
@@ -68,11 +70,11 @@ export function withSizeSwitched(product: ProductModel, size: ProductSizeModel, 
  * shows what the product holds; a change is only asked for, and the switch
  * moves once the product shown changes (after the backend accepted it).
  */
-function CardSwitch({ checked, label, onWanted }: { checked: boolean; label: string; onWanted: (on: boolean) => void }) {
+function CardSwitch({ checked, label, className, onWanted }: { checked: boolean; label: string; className: string; onWanted: (on: boolean) => void }) {
   return (
-    <label className="app-switch">
+    <label className={`app-switch ${className}`}>
       <input type="checkbox" role="switch" checked={checked} aria-label={label} onChange={(event) => onWanted(event.currentTarget.checked)} />
-      <span className="app-switch-track" aria-hidden="true" />
+      <span aria-hidden="true" />
     </label>
   );
 }
@@ -90,30 +92,23 @@ const ProductCard = memo(function ProductCard({ product, texts, onOpen, onSwitch
   const defaultId = product.defaultSize?.id;
   return (
     <article className="app-product-card">
-      <div className="app-product-card-row">
-        <button type="button" className="app-product-card-open" onClick={() => onOpen(product)}>
-          <Picture path={product.imageUrl} className="app-product-card-picture" />
-          <span className="app-product-card-text">
-            <b className="app-product-card-name">{name}</b>
-            <span className="app-product-card-price">{formatCurrency(product.price)}</span>
-          </span>
-        </button>
-        <CardSwitch checked={product.active} label={name || texts.product} onWanted={(on) => onSwitch(product, on)} />
-      </div>
+      <button type="button" className="app-product-card-open" onClick={() => onOpen(product)}>
+        <Picture path={product.imageUrl} className="app-product-card-picture" />
+        <b className="app-product-card-name">{name}</b>
+        <span className="app-product-card-price">{formatCurrency(product.price)}</span>
+      </button>
+      <CardSwitch checked={product.active} label={name || texts.product} className="app-product-card-switch" onWanted={(on) => onSwitch(product, on)} />
       {product.sizes.length > 0 && (
         <div className="app-product-card-sizes">
-          <hr />
           <h4>{texts.size}</h4>
           {product.sizes.map((size, index) => {
             const isDefault = defaultId !== undefined && size.id === defaultId;
             const sizeName = textIn(size.size, texts.localeName);
             return (
               <div key={size.id ?? `at-${index}`} className="app-product-card-size" data-default={isDefault ? 'true' : undefined}>
-                <span className={isDefault ? 'app-product-card-size-name app-bold' : 'app-product-card-size-name'}>{sizeName}</span>
-                <span dir="ltr">({formatCurrency(size.price)})</span>
-                {isDefault && <span className="app-default-mark">(Default)</span>}
-                <span className="app-gap" />
-                <CardSwitch checked={size.active} label={sizeName || texts.size} onWanted={(on) => onSizeSwitch(product, size, on)} />
+                <span className={isDefault ? 'app-product-card-size-name app-bold' : 'app-product-card-size-name'}>{sizeName}</span> <span dir="ltr">({formatCurrency(size.price)})</span>
+                {isDefault && <span className="app-default-mark"> (Default)</span>}
+                <CardSwitch checked={size.active} label={sizeName || texts.size} className="app-product-card-size-switch" onWanted={(on) => onSizeSwitch(product, size, on)} />
               </div>
             );
           })}
@@ -229,32 +224,48 @@ export function ProductsScreen({
 
   // Scroll gestures counted: a further page that failed is asked for again at most once per gesture.
   const gesture = useRef(0);
+  const wasScrolling = useRef(false);
   const askedInGesture = useRef(-1);
-  const state = { data, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage, scroller };
+  const state = { data, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage };
   const latest = useRef(state);
   latest.current = state;
-  const maybeLoadMore = useCallback((byScroll: boolean) => {
+  const maybeLoadMore = useCallback((nearEnd: boolean, byScroll: boolean) => {
     const now = latest.current;
     // Never while any load of the list runs, nor past the last page, nor for a list that is not yet this search's.
-    if (!now.data || !now.hasNextPage || now.isFetching || now.isPlaceholderData || !now.scroller) return;
+    if (!nearEnd || !now.data || !now.hasNextPage || now.isFetching || now.isPlaceholderData) return;
     if (now.isFetchNextPageError && (!byScroll || askedInGesture.current === gesture.current)) return;
-    const { scrollTop, scrollHeight, clientHeight } = now.scroller;
-    if (scrollTop < scrollHeight - clientHeight - loadMoreThreshold) return;
     askedInGesture.current = gesture.current;
     void now.fetchNextPage({ cancelRefetch: false });
   }, []);
+  // Where the view stood last, as the virtual list knows it (reading it from the page would force a layout).
+  const place = useRef<ScrollPlace | undefined>(undefined);
+  const onScrolled = useCallback(
+    (where: ScrollPlace) => {
+      place.current = where;
+      if (where.scrolling && !wasScrolling.current) gesture.current += 1;
+      wasScrolling.current = where.scrolling;
+      maybeLoadMore(where.offset + where.viewport >= where.total - loadMoreThreshold, where.scrolling);
+    },
+    [maybeLoadMore],
+  );
   // A page that does not fill the screen gives nothing to scroll: the next one follows at once.
-  useEffect(() => maybeLoadMore(false), [data, isFetching, scroller, maybeLoadMore]);
+  useEffect(() => {
+    const total = listPadding + products.reduce((sum, product) => sum + cardHeight(product) + cardGap, 0);
+    const { offset = 0, viewport = window.innerHeight } = place.current ?? {};
+    maybeLoadMore(offset + viewport >= total - loadMoreThreshold, false);
+  }, [products, isFetching, maybeLoadMore]);
 
-  let body;
+  const failedFirst = error !== null && !isFetchNextPageError;
+  const shown = data !== undefined && !failedFirst ? products : [];
+  let placeholder = null;
   if (data === undefined && !error) {
-    body = (
+    placeholder = (
       <div className="app-products-centre">
         <LoadingSpinner />
       </div>
     );
-  } else if (error && !isFetchNextPageError) {
-    body = (
+  } else if (failedFirst) {
+    placeholder = (
       <div className="app-products-centre app-products-error">
         <p dir="auto">{'Error: ' + errorText(error)}</p>
         <IonButton fill="outline" disabled={isFetching} onClick={() => void refetch()}>
@@ -263,33 +274,37 @@ export function ProductsScreen({
       </div>
     );
   } else if (products.length === 0) {
-    body = (
+    placeholder = (
       <div className="app-products-empty">
         <div className="app-products-empty-space" />
         <p>{l.noProducts}</p>
       </div>
     );
-  } else {
-    body = (
-      <>
-        {unreadable > 0 && (
-          <p className="app-products-unreadable" role="status">
-            {unreadableProductsLine(unreadable, l)}
-          </p>
-        )}
-        <VirtualRows
-          scroller={scroller}
-          count={products.length}
-          rowHeight={(index) => cardHeight(products[index])}
-          rowKey={(index) => products[index].id ?? `at-${index}`}
-          renderRow={(index) => <ProductCard product={products[index]} texts={l} onOpen={onOpen} onSwitch={onSwitch} onSizeSwitch={onSizeSwitch} />}
-          gap={cardGap}
-          paddingStart={24}
-          paddingEnd={cardGap}
-          offsetTop={unreadable > 0 ? unreadableLineHeight : 0}
-          className="app-products-list"
-        />
-        {isFetchNextPageError ? (
+  }
+  const body = (
+    <>
+      {placeholder}
+      {shown.length > 0 && unreadable > 0 && (
+        <p className="app-products-unreadable" role="status">
+          {unreadableProductsLine(unreadable, l)}
+        </p>
+      )}
+      {/* In the page from the start, so that the first page only fills it. */}
+      <VirtualRows
+        scroller={scroller}
+        count={shown.length}
+        rowHeight={(index) => cardHeight(shown[index])}
+        rowKey={(index) => shown[index].id ?? `at-${index}`}
+        renderRow={(index) => <ProductCard product={shown[index]} texts={l} onOpen={onOpen} onSwitch={onSwitch} onSizeSwitch={onSizeSwitch} />}
+        gap={cardGap}
+        paddingStart={listPadding}
+        paddingEnd={cardGap}
+        offsetTop={shown.length > 0 && unreadable > 0 ? unreadableLineHeight : 0}
+        className="app-products-list"
+        onScrolled={onScrolled}
+      />
+      {shown.length > 0 &&
+        (isFetchNextPageError ? (
           <div className="app-products-more app-products-more-failed" role="alert">
             <span>{errorText(error)}</span>
             <IonButton fill="outline" size="small" disabled={isFetching} onClick={() => void fetchNextPage({ cancelRefetch: false })}>
@@ -302,14 +317,14 @@ export function ProductsScreen({
               <LoadingSpinner />
             </div>
           )
-        )}
-        <div className="app-products-fab-room" />
-      </>
-    );
-  }
+        ))}
+      {shown.length > 0 && <div className="app-products-fab-room" />}
+    </>
+  );
 
-  return (
-    <>
+  // The bar and the floating button stay as they are when the list changes: drawing the toolkit's parts again costs the first page its frame.
+  const header = useMemo(
+    () => (
       <IonHeader className="app-products-header">
         <IonToolbar>
           <IonButtons slot="start">
@@ -330,15 +345,24 @@ export function ProductsScreen({
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        ref={content}
-        className="app-products-content"
-        scrollEvents
-        onIonScrollStart={() => {
-          gesture.current += 1;
-        }}
-        onIonScroll={() => maybeLoadMore(true)}
-      >
+    ),
+    [l, page, searchNameId, setSearch],
+  );
+  const fab = useMemo(
+    () => (
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton aria-label={l.product} onClick={() => void openEditor()}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+    ),
+    [l, openEditor],
+  );
+
+  return (
+    <>
+      {header}
+      <IonContent ref={content} className="app-products-content">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
@@ -348,11 +372,7 @@ export function ProductsScreen({
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={l.product} onClick={() => void openEditor()}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        {fab}
       </IonContent>
     </>
   );

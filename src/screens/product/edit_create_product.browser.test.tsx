@@ -213,9 +213,9 @@ describe('an existing product', () => {
     await openEditor(new FakeCatalogue(), withSizes(1));
     const controls = [...document.querySelectorAll<HTMLElement>('.app-size-row ion-toggle, .app-size-row button')];
     expect(controls).toHaveLength(12);
-    // Laid out in fractions of a pixel, a 48-px box can measure a hair under it.
-    const small = controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 47.9 || box.height < 47.9);
-    expect(small).toEqual([]);
+    // Laid out in fractions of a pixel, a 48-px box can measure a hair under it; the toolkit's switches take their size once loaded.
+    const small = () => controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 47.9 || box.height < 47.9);
+    await expect.poll(small).toEqual([]);
     // The switch answers a touch anywhere in its square, not only on the track.
     const toggle = controls[0].getBoundingClientRect();
     await userEvent.click(page.elementLocator(controls[0]), { position: { x: 2, y: toggle.height - 2 } });
