@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppProvider } from './providers';
-import { AppLocalizationsScope, lookupAppLocalizations } from './localization/app_localizations';
+import { lookupAppLocalizations } from './localization/app_localizations';
 import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { applyLocale, applyTheme } from './config/themes';
-import { FeedbackHost } from './controllers/ui/feedback';
-import { OverlayHost } from './controllers/ui/overlays';
-import { NavigatorHost } from './navigation';
 import type { ThemeTypes } from './models/theme';
 import type { LanguageCodes } from './models/language';
 import { AuthScreen } from './authentication/auth';
@@ -19,6 +13,7 @@ import { OrderScreen } from './screens/order/order';
 import { lineMap, order } from './test/order_fixtures';
 import { showReceiptPreview } from './widgets/receipt_preview';
 import { seriousViolations } from './test/axe';
+import { renderApp } from './test/render_app';
 
 const html = document.documentElement;
 
@@ -28,18 +23,7 @@ async function shown(theme: ThemeTypes, language: LanguageCodes, content: ReactN
   html.style.transition = 'none';
   applyTheme(theme, language);
   applyLocale(language);
-  return render(
-    <IonApp>
-      <AppProvider>
-        <AppLocalizationsScope locale={language}>
-          <div className="ion-page">{content}</div>
-          <NavigatorHost />
-          <OverlayHost />
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </AppProvider>
-    </IonApp>,
-  );
+  return renderApp(content, { locale: language, asPage: true });
 }
 
 const orders = [

@@ -1,23 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppLocalizationsScope } from './localization/app_localizations';
-import { Navigator, NavigatorHost } from './navigation';
-import { AppProvider } from './providers';
+import { Navigator } from './navigation';
 import { openPage } from './pages';
 import { order } from './test/order_fixtures';
+import { renderApp } from './test/render_app';
 
 async function host() {
-  await render(
-    <IonApp>
-      <AppProvider>
-        <AppLocalizationsScope locale="en">
-          <NavigatorHost />
-        </AppLocalizationsScope>
-      </AppProvider>
-    </IonApp>,
-  );
+  await renderApp(null);
 }
 
 afterEach(() => Navigator.popAll());

@@ -1,26 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
-import { AppProvider } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
-import { AppLocalizationsScope } from '../localization/app_localizations';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { AuthScreen } from './auth';
 import { ForgotPasswordScreen } from './forgot_password';
 import { showForm, useReferenceBackend } from '../test/store_forms';
+import { AppTree, renderApp } from '../test/render_app';
 
 afterEach(() => preferencesLayer.reset());
 
 async function shown(content: React.ReactNode, view = new ViewProvider()) {
   preferencesLayer.set(memoryPreferences({ LanguageCode: 'en' }));
-  const screen = await render(
-    <AppProvider holders={[view]}>
-      <IonApp>
-        <AppLocalizationsScope locale="en">{content}</AppLocalizationsScope>
-      </IonApp>
-    </AppProvider>,
-  );
+  const screen = await renderApp(content, { holders: [view] });
   return { screen, view };
 }
 
@@ -118,13 +110,9 @@ describe('keyboard and accessible names', () => {
     preferencesLayer.set(memoryPreferences({}));
     function Switchable({ locale }: { locale: string }) {
       return (
-        <AppProvider>
-          <IonApp>
-            <AppLocalizationsScope locale={locale}>
-              <AuthScreen />
-            </AppLocalizationsScope>
-          </IonApp>
-        </AppProvider>
+        <AppTree locale={locale}>
+          <AuthScreen />
+        </AppTree>
       );
     }
     const screen = await render(<Switchable locale="ar" />);

@@ -1,28 +1,23 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
 import { EmailAuth } from '../authentication/repositories/email_auth';
 import { AuthScreen } from '../authentication/auth';
 import { applyLocale, applyTheme } from '../config/themes';
-import { FeedbackHost, showAlert } from '../controllers/ui/feedback';
+import { showAlert } from '../controllers/ui/feedback';
 import { showLanguagesBottomPanel, showThemesBottomPanel } from '../controllers/ui/panels';
 import { showPhoneNumberActions } from '../controllers/ui/phone_actions';
 import { showLocalizedTextSheet } from './product/product_fields';
 import { showSizeInputDialog } from './product/edit_create_product';
-import { OverlayHost } from '../controllers/ui/overlays';
-import { AppLocalizationsScope } from '../localization/app_localizations';
 import type { LanguageCodes } from '../models/language';
 import { DEFAULT_LOCATION } from '../models/map_location';
 import { ProductModel } from '../models/product';
 import type { StoreModel } from '../models/store';
 import type { ThemeTypes } from '../models/theme';
-import { NavigatorHost } from '../navigation';
 import { openPage } from '../pages';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
-import { AppProvider } from '../providers';
 import { seriousViolations } from '../test/axe';
 import { closeAllPages, clearSnackbars, useReferenceBackend } from '../test/store_forms';
 import { productJson } from '../test/catalogue_kit';
+import { renderApp } from '../test/render_app';
 
 const html = document.documentElement;
 let store: StoreModel;
@@ -48,18 +43,7 @@ async function host(theme: ThemeTypes, language: LanguageCodes, content: React.R
   html.style.transition = 'none';
   applyTheme(theme, language);
   applyLocale(language);
-  await render(
-    <AppProvider>
-      <IonApp>
-        <AppLocalizationsScope locale={language}>
-          <div className="ion-page">{content}</div>
-          <NavigatorHost />
-          <OverlayHost />
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </IonApp>
-    </AppProvider>,
-  );
+  await renderApp(content, { locale: language, asPage: true });
 }
 
 /** Waits for what marks the screen as drawn, then for its animations to stand still. */

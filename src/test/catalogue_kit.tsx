@@ -1,20 +1,16 @@
 import type { ReactNode } from 'react';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
 import { AppException, BareTextError } from '../api/errors';
 import { overrideSettings } from '../config/settings';
-import { FeedbackHost, hideCurrentSnackbar } from '../controllers/ui/feedback';
-import { OverlayHost } from '../controllers/ui/overlays';
-import { AppLocalizationsScope } from '../localization/app_localizations';
+import { hideCurrentSnackbar } from '../controllers/ui/feedback';
 import { CategoryModel } from '../models/category';
 import { deferred, type Deferred } from '../models/deferred';
 import { decodeEachObject, type JsonMap } from '../models/json_values';
 import { ProductModel } from '../models/product';
 import { StoreModel } from '../models/store';
-import { Navigator, NavigatorHost } from '../navigation';
-import { AppProvider } from '../providers';
+import { Navigator } from '../navigation';
 import { createQueryClient } from '../queries/client';
 import type { CatalogueBackend } from '../screens/product/catalogue_backend';
+import { renderApp } from './render_app';
 
 export const testStore = StoreModel.fromMap({ id: 9 });
 
@@ -119,18 +115,7 @@ export class FakeCatalogue implements CatalogueBackend {
 /** The app's hosts around a view, in the given language, with server data of its own (nothing cached from another case). */
 export function mountWithHosts(view: ReactNode, locale = 'en') {
   overrideSettings({ storageBaseUrl: testStorage });
-  return render(
-    <IonApp>
-      <AppProvider queryClient={createQueryClient()}>
-        <AppLocalizationsScope locale={locale}>
-          <div className="ion-page">{view}</div>
-          <NavigatorHost />
-          <OverlayHost />
-          <FeedbackHost displayTime={60_000} />
-        </AppLocalizationsScope>
-      </AppProvider>
-    </IonApp>,
-  );
+  return renderApp(view, { queryClient: createQueryClient(), locale, asPage: true, snackbarTime: 60_000 });
 }
 
 export function shownSnackbars(): string[] {

@@ -1,19 +1,13 @@
 import type { ReactNode } from 'react';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppProvider } from '../providers';
 import { DashboardProvider, type DashboardSources } from '../providers/dashboard';
 import { StoreProvider } from '../providers/store';
 import { ViewProvider } from '../providers/view';
-import { AppLocalizationsScope } from '../localization/app_localizations';
-import { NavigatorHost } from '../navigation';
-import { FeedbackHost } from '../controllers/ui/feedback';
-import { OverlayHost } from '../controllers/ui/overlays';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import { StoreModel } from '../models/store';
+import { renderApp } from './render_app';
 
 /** How long a test waits for a page whose code loads on its first opening, on a busy machine. */
 export const PAGE_LOAD = 10_000;
@@ -46,17 +40,6 @@ export async function showWithDashboard(content: ReactNode | null, sources: Dash
   if (store) await stores.ready;
   const dashboard = new DashboardProvider(store ?? undefined, sources);
   const view = new ViewProvider();
-  const screen = await render(
-    <AppProvider holders={[stores, dashboard, view]}>
-      <IonApp>
-        <AppLocalizationsScope locale={options.locale ?? 'en'}>
-          {content}
-          <NavigatorHost />
-          <OverlayHost />
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </IonApp>
-    </AppProvider>,
-  );
+  const screen = await renderApp(content, { holders: [stores, dashboard, view], locale: options.locale });
   return { screen, dashboard, stores, view };
 }

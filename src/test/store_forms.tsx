@@ -1,18 +1,14 @@
 import type { ReactNode } from 'react';
 import { inject, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
 import { overrideSettings } from '../config/settings';
 import { applyLocale } from '../config/themes';
-import { FeedbackHost, hideCurrentSnackbar } from '../controllers/ui/feedback';
-import { OverlayHost } from '../controllers/ui/overlays';
-import { AppLocalizationsScope } from '../localization/app_localizations';
-import { Navigator, NavigatorHost } from '../navigation';
+import { hideCurrentSnackbar } from '../controllers/ui/feedback';
+import { Navigator } from '../navigation';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
-import { AppProvider } from '../providers';
 import { ViewProvider } from '../providers/view';
 import { sendSessionTokenWithRequests } from '../services/session';
+import { renderApp } from './render_app';
 
 /** One plain tile for every map address: no request leaves the machine. */
 export const TEST_TILE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
@@ -40,18 +36,7 @@ export async function showForm(content: ReactNode, stored: Record<string, string
   applyLocale(locale);
   preferencesLayer.set(preferences);
   const view = new ViewProvider();
-  const screen = await render(
-    <AppProvider holders={[view]}>
-      <IonApp>
-        <AppLocalizationsScope locale={locale}>
-          {content}
-          <NavigatorHost />
-          <OverlayHost />
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </IonApp>
-    </AppProvider>,
-  );
+  const screen = await renderApp(content, { holders: [view], locale });
   return { screen, view, preferences };
 }
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
 import { overrideSettings } from '../config/settings';
 import { DEFAULT_LOCATION, type MapLocation } from '../models/map_location';
-import { Navigator, NavigatorHost } from '../navigation';
+import { Navigator } from '../navigation';
 import { leafletMapLayer, mapLayer, type MapView, type MapViewOptions } from '../platform/map_view';
 import { toolkitTexts } from '../localization/toolkit_texts';
 import { MapWidget } from './embedded_map';
+import { renderApp } from '../test/render_app';
 import { pickMapLocation } from '../pages';
 
 /** What one real map view was asked to do, as seen through the map layer. */
@@ -84,13 +83,10 @@ function expectNear(actual: MapLocation, expected: MapLocation, digits = 6): voi
 
 async function embedded(props: { initialLatitude?: number; initialLongitude?: number }) {
   const onLocationChanged = vi.fn<(location: MapLocation) => void>();
-  const screen = await render(
-    <IonApp>
-      <div style={{ width: 360, padding: 16 }}>
-        <MapWidget {...props} onLocationChanged={onLocationChanged} picker={pickMapLocation} />
-      </div>
-      <NavigatorHost />
-    </IonApp>,
+  const screen = await renderApp(
+    <div style={{ width: 360, padding: 16 }}>
+      <MapWidget {...props} onLocationChanged={onLocationChanged} picker={pickMapLocation} />
+    </div>,
   );
   await vi.waitUntil(() => maps.length > 0);
   return { screen, onLocationChanged, map: maps[0]! };
@@ -247,7 +243,7 @@ describe('picking a location', () => {
     const centre = centreOf(picker.container);
     await drag({ x: centre.x, y: centre.y + 50 }, { x: centre.x + 90, y: centre.y });
     const camerasBefore = map.cameras.length;
-    await page.getByRole('button', { name: toolkitTexts('ar').backButtonAriaLabel }).click();
+    await page.getByRole('button', { name: toolkitTexts('en').backButtonAriaLabel }).click();
     await vi.waitUntil(() => !pinElement('center_pin'));
     await nextTask();
     expect(onLocationChanged).not.toHaveBeenCalled();

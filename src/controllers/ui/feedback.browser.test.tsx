@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
 import {
-  FeedbackHost,
   hideCurrentSnackbar,
   showAlert,
   showBottomPanel,
@@ -16,19 +13,14 @@ import {
   showSuccessSnackbar,
   useSheet,
 } from './feedback';
-import { OverlayHost } from './overlays';
+import { renderApp } from '../../test/render_app';
 
 function shownSnackbars(): string[] {
   return [...document.querySelectorAll('.app-snackbar')].map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
 }
 
 async function mount(displayTime = 60_000) {
-  return render(
-    <IonApp>
-      <OverlayHost />
-      <FeedbackHost displayTime={displayTime} />
-    </IonApp>,
-  );
+  return renderApp(null, { snackbarTime: displayTime });
 }
 
 afterEach(() => {

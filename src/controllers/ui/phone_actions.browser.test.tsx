@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { overrideSettings } from '../../config/settings';
 import { clipboardLayer, linkLauncherLayer, recordingClipboard, recordingLinkLauncher } from '../../platform/launcher';
-import { FeedbackHost, hideCurrentSnackbar } from './feedback';
-import { OverlayHost } from './overlays';
+import { hideCurrentSnackbar } from './feedback';
 import { showPhoneNumberActions } from './phone_actions';
 import { showPreparationTimeFrames } from './preparation_time';
+import { renderApp } from '../../test/render_app';
 
 afterEach(() => {
   linkLauncherLayer.reset();
@@ -16,30 +13,20 @@ afterEach(() => {
   for (let i = 0; i < 5; i++) hideCurrentSnackbar();
 });
 
-function host(locale: 'en' | 'ar') {
-  return (
-    <IonApp>
-      <AppLocalizationsScope locale={locale}>
-        <OverlayHost />
-      </AppLocalizationsScope>
-    </IonApp>
-  );
-}
-
 describe('preparation-time dialog', () => {
   it.each([
     { tap: '10 min', choice: 10 },
     { tap: '30 min', choice: 30 },
     { tap: 'Family', choice: 'undetermined' },
   ])('tapping "$tap" answers $choice', async ({ tap, choice }) => {
-    await render(host('en'));
+    await renderApp(null);
     const chosen = showPreparationTimeFrames();
     await page.getByRole('button', { name: tap }).click();
     await expect(chosen).resolves.toBe(choice);
   });
 
   it('offers the five times and a family order, in the language of the app', async () => {
-    await render(host('ar'));
+    await renderApp(null, { locale: 'ar' });
     const chosen = showPreparationTimeFrames();
     const cells = page.getByRole('button');
     await expect.element(cells.first()).toBeVisible();
@@ -49,7 +36,7 @@ describe('preparation-time dialog', () => {
   });
 
   it('closing it without a choice answers nothing', async () => {
-    await render(host('en'));
+    await renderApp(null);
     const chosen = showPreparationTimeFrames();
     await expect.element(page.getByRole('button', { name: '15 min' })).toBeVisible();
     await userEvent.keyboard('{Escape}');
@@ -64,14 +51,7 @@ describe('phone number actions', () => {
     const clipboard = recordingClipboard();
     linkLauncherLayer.set(launcher);
     clipboardLayer.set(clipboard);
-    await render(
-      <IonApp>
-        <AppLocalizationsScope locale="en">
-          <OverlayHost />
-          <FeedbackHost displayTime={60_000} />
-        </AppLocalizationsScope>
-      </IonApp>,
-    );
+    await renderApp(null, { snackbarTime: 60_000 });
     const closed = showPhoneNumberActions(number);
     return { launcher, clipboard, closed };
   }

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
 import { applyLocale } from '../../config/themes';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { previewPrinter, printerLayer } from '../../platform/printer';
-import { AppProvider } from '../../providers';
-import { FeedbackHost } from '../../controllers/ui/feedback';
 import { seriousViolations } from '../../test/axe';
 import { lineMap, order } from '../../test/order_fixtures';
 import { DaySummaryScreen } from './day_summary';
+import { renderApp } from '../../test/render_app';
 
 const today = new Date().toISOString();
 const orders = [
@@ -19,18 +15,7 @@ const orders = [
 
 async function mount(locale: string) {
   applyLocale(locale);
-  await render(
-    <IonApp>
-      <AppProvider>
-        <AppLocalizationsScope locale={locale}>
-          <div className="ion-page">
-            <DaySummaryScreen orders={orders} />
-          </div>
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </AppProvider>
-    </IonApp>,
-  );
+  await renderApp(<DaySummaryScreen orders={orders} />, { locale, asPage: true });
 }
 
 const paperText = () => (document.querySelector('.app-receipt-paper') as HTMLElement | null)?.innerText ?? '';

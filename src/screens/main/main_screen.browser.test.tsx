@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
-import { AppProvider } from '../../providers';
 import { ViewWrapper } from '../../app';
 import { AuthProvider, AuthState } from '../../providers/auth';
 import { StoreProvider, type StoreSource } from '../../providers/store';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
-import { Navigator, NavigatorHost } from '../../navigation';
-import { PageErrorBoundary } from '../../widgets/page_error_boundary';
-import { FeedbackHost } from '../../controllers/ui/feedback';
-import { OverlayHost } from '../../controllers/ui/overlays';
+import { Navigator } from '../../navigation';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 import { messagingLayer, type MessagingClient } from '../../platform/messaging';
 import { StoreModel } from '../../models/store';
 import { AppException } from '../../api/errors';
 import { MenuAppController } from '../../controllers/menu_app_controller';
+import { renderApp } from '../../test/render_app';
 
 let events: string[];
 let preferences: ReturnType<typeof memoryPreferences>;
@@ -59,18 +53,7 @@ async function show(stored: Record<string, string>, source: StoreSource, width =
   const auth = new AuthProvider();
   await auth.ready;
   const stores = new StoreProvider(source);
-  const screen = await render(
-    <AppProvider holders={[auth, stores, menu]}>
-      <IonApp>
-        <AppLocalizationsScope locale="en">
-          <ViewWrapper />
-          <NavigatorHost frame={PageErrorBoundary} />
-          <OverlayHost />
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </IonApp>
-    </AppProvider>,
-  );
+  const screen = await renderApp(<ViewWrapper />, { holders: [auth, stores, menu] });
   return { screen, auth, stores };
 }
 

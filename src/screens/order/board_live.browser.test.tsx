@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
-import { AppProvider } from '../../providers';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 import { localNotificationsLayer } from '../../platform/notifier';
@@ -13,6 +10,7 @@ import { ServerNotificationService } from '../../services/server_notification';
 import { order, quietNotifier } from '../../test/order_fixtures';
 import { OrdersScreen } from './orders';
 import { alertRepeatMilliseconds } from './alert_repeat';
+import { AppTree } from '../../test/render_app';
 
 let notifier: ReturnType<typeof quietNotifier>;
 
@@ -32,15 +30,9 @@ afterEach(() => {
 function board(load: () => Promise<OrderModel[]>, options: { locale?: string; opened?: OrderModel[]; alert?: NewOrderAlertProvider } = {}) {
   const opened = options.opened ?? [];
   return (
-    <IonApp>
-      <AppProvider holders={options.alert ? [options.alert] : []}>
-        <AppLocalizationsScope locale={options.locale ?? 'en'}>
-          <div className="ion-page">
-            <OrdersScreen store={{ id: 12 }} loadOrders={load} openOrder={async (shown) => void opened.push(shown)} openMenu={() => {}} />
-          </div>
-        </AppLocalizationsScope>
-      </AppProvider>
-    </IonApp>
+    <AppTree holders={options.alert ? [options.alert] : []} locale={options.locale} asPage>
+      <OrdersScreen store={{ id: 12 }} loadOrders={load} openOrder={async (shown) => void opened.push(shown)} openMenu={() => {}} />
+    </AppTree>
   );
 }
 

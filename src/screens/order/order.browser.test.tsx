@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { applyLocale } from '../../config/themes';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
-import { Navigator, NavigatorHost } from '../../navigation';
-import { AppProvider } from '../../providers';
+import { Navigator } from '../../navigation';
 import { ViewProvider, ViewState } from '../../providers/view';
-import { FeedbackHost } from '../../controllers/ui/feedback';
-import { OverlayHost } from '../../controllers/ui/overlays';
 import { lineMap, order } from '../../test/order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
 import type { StatusWorkflow } from '../../services/update_status';
@@ -17,6 +11,7 @@ import { forgetClaimsOfThisRun } from '../../services/accept_receipt';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 import { previewPrinter, printerLayer } from '../../platform/printer';
+import { renderApp } from '../../test/render_app';
 
 function fakeWorkflow() {
   const calls: string[] = [];
@@ -31,19 +26,7 @@ function fakeWorkflow() {
 }
 
 async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, view = new ViewProvider(), locale = 'en') {
-  await render(
-    <IonApp>
-      <AppProvider holders={[view]}>
-        <AppLocalizationsScope locale={locale}>
-          <div className="ion-page">
-            <OrderScreen fromHistory={false} {...props} />
-          </div>
-          <OverlayHost />
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </AppProvider>
-    </IonApp>,
-  );
+  await renderApp(<OrderScreen fromHistory={false} {...props} />, { holders: [view], locale, asPage: true });
   return view;
 }
 
@@ -122,15 +105,7 @@ describe('accepting from the detail page', () => {
     const { calls, workflow } = fakeWorkflow();
     const view = new ViewProvider();
     const shown = order({ status: 1 });
-    await render(
-      <IonApp>
-        <AppProvider holders={[view]}>
-          <AppLocalizationsScope locale="en">
-            <NavigatorHost />
-          </AppLocalizationsScope>
-        </AppProvider>
-      </IonApp>,
-    );
+    await renderApp(null, { holders: [view] });
     const result = Navigator.push(() => <OrderScreen order={shown} fromHistory={false} workflow={workflow} choosePreparationTime={async () => 20} />, {
       fullScreenDialog: true,
     });
@@ -165,18 +140,10 @@ describe('printing on accept', () => {
     await setting.setEnabled(enabled);
     const { workflow } = fakeWorkflow();
     const shown = order({ id: 77, status: 1 });
-    await render(
-      <IonApp>
-        <AppProvider holders={[new ViewProvider(), setting]}>
-          <AppLocalizationsScope locale="en">
-            <div className="ion-page">
-              <OrderScreen order={shown} fromHistory={false} workflow={{ ...workflow, closePage: () => {} }} choosePreparationTime={async () => 20} />
-            </div>
-            <FeedbackHost />
-          </AppLocalizationsScope>
-        </AppProvider>
-      </IonApp>,
-    );
+    await renderApp(<OrderScreen order={shown} fromHistory={false} workflow={{ ...workflow, closePage: () => {} }} choosePreparationTime={async () => 20} />, {
+      holders: [new ViewProvider(), setting],
+      asPage: true,
+    });
     await page.getByRole('button', { name: 'Accept' }).click();
     if (enabled) await page.getByRole('button', { name: 'Print', exact: true }).click();
     connect();

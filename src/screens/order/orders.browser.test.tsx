@@ -2,36 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { applyLocale } from '../../config/themes';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
 import { AppException } from '../../api/errors';
 import { overrideSettings, settings } from '../../config/settings';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { deferred } from '../../models/deferred';
 import type { OrderModel } from '../../models/order';
 import type { OrderList } from '../../api/order';
-import { AppProvider } from '../../providers';
 import { backendMinutesAgo, lineMap, order, quietNotifier } from '../../test/order_fixtures';
 import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
+import { AppTree } from '../../test/render_app';
 
 type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
 
 function board(load: Load, options: { openOrder?: (order: OrderModel) => Promise<unknown>; store?: BoardStore; locale?: string } = {}) {
   return (
-    <IonApp>
-      <AppProvider>
-        <AppLocalizationsScope locale={options.locale ?? 'en'}>
-          <div className="ion-page">
-            <OrdersScreen
-              store={options.store ?? { id: 12 }}
-              loadOrders={load}
-              openOrder={options.openOrder ?? (async () => undefined)}
-              openMenu={() => {}}
-            />
-          </div>
-        </AppLocalizationsScope>
-      </AppProvider>
-    </IonApp>
+    <AppTree locale={options.locale} asPage>
+      <OrdersScreen store={options.store ?? { id: 12 }} loadOrders={load} openOrder={options.openOrder ?? (async () => undefined)} openMenu={() => {}} />
+    </AppTree>
   );
 }
 

@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { StoreModel } from '../../models/store';
 import type { OrderModel } from '../../models/order';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
-import { AppProvider } from '../../providers';
 import { StoreProvider } from '../../providers/store';
-import { OverlayHost } from '../../controllers/ui/overlays';
-import { FeedbackHost } from '../../controllers/ui/feedback';
 import type { StorePause, StoreOpenSteps } from '../../services/store_open';
 import { seriousViolations } from '../../test/axe';
 import { backendMinutesAgo, order } from '../../test/order_fixtures';
 import { OrdersScreen } from './orders';
+import { renderApp } from '../../test/render_app';
 
 const storeOf = (isOpen: boolean) =>
   new StoreModel({ id: 12, areaId: 1, name: { en: 'Grill' }, address: { en: 'Main street' }, number: '07701234567', localDeliveryFee: 1000, awayDeliveryFee: 2000, latitude: 33.3, longitude: 44.4, isOpen });
@@ -37,19 +32,10 @@ async function board(options: { open: boolean; pause?: StorePause; orders?: Orde
       pauses.push(pause);
     },
   };
-  await render(
-    <IonApp>
-      <AppProvider holders={[stores]}>
-        <AppLocalizationsScope locale="en">
-          <div className="ion-page">
-            <OrdersScreen store={{ id: 12 }} loadOrders={async () => options.orders ?? []} openMenu={() => {}} storeOpenSteps={steps} />
-          </div>
-          <OverlayHost />
-          <FeedbackHost />
-        </AppLocalizationsScope>
-      </AppProvider>
-    </IonApp>,
-  );
+  await renderApp(<OrdersScreen store={{ id: 12 }} loadOrders={async () => options.orders ?? []} openMenu={() => {}} storeOpenSteps={steps} />, {
+    holders: [stores],
+    asPage: true,
+  });
   return { saved, pauses };
 }
 

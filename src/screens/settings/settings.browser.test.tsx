@@ -2,19 +2,16 @@ import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
 import { AppProvider, useWatch } from '../../providers';
 import { LanguageProvider } from '../../providers/language';
 import { ThemeProvider } from '../../providers/theme';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
-import { AppLocalizationsScope } from '../../localization/app_localizations';
 import { applyLocale, applyTheme } from '../../config/themes';
-import { FeedbackHost } from '../../controllers/ui/feedback';
-import { OverlayHost } from '../../controllers/ui/overlays';
 import { SettingsScreen } from './settings';
 import { LanguageSelector } from '../../widgets/language_selector';
+import { AppHosts, renderApp } from '../../test/render_app';
 
 // Stands in for the root view: the page follows both holders.
 function Root() {
@@ -26,12 +23,10 @@ function Root() {
     applyTheme(theme.themeType, language.languageCode);
   });
   return (
-    <AppLocalizationsScope locale={locale}>
+    <AppHosts locale={locale}>
       <LanguageSelector />
       <SettingsScreen />
-      <OverlayHost />
-      <FeedbackHost />
-    </AppLocalizationsScope>
+    </AppHosts>
   );
 }
 
@@ -44,11 +39,9 @@ async function start(stored: Record<string, string> = {}) {
   const printOnAccept = new PrintOnAcceptProvider();
   await Promise.all([language.ready, theme.ready, alert.ready, printOnAccept.ready]);
   await render(
-    <IonApp>
-      <AppProvider holders={[language, theme, alert, printOnAccept]} registrations={[]}>
-        <Root />
-      </AppProvider>
-    </IonApp>,
+    <AppProvider holders={[language, theme, alert, printOnAccept]} registrations={[]}>
+      <Root />
+    </AppProvider>,
   );
   return { preferences, alert, printOnAccept };
 }
@@ -163,15 +156,7 @@ describe('toolkit texts', () => {
     { locale: 'ar', back: 'رجوع' },
     { locale: 'en', back: 'Back' },
   ])('the back button speaks $locale', async ({ locale, back }) => {
-    await render(
-      <IonApp>
-        <AppProvider>
-          <AppLocalizationsScope locale={locale}>
-            <SettingsScreen />
-          </AppLocalizationsScope>
-        </AppProvider>
-      </IonApp>,
-    );
+    await renderApp(<SettingsScreen />, { locale });
     await expect.element(page.getByRole('button', { name: back, exact: true })).toBeVisible();
   });
 });
