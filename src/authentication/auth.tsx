@@ -4,8 +4,10 @@ import { LoadingSpinner } from '../widgets/loading_spinner';
 import { LanguageSelector } from '../widgets/language_selector';
 import { LoginScreen } from './login';
 import { ForgotPasswordScreen } from './forgot_password';
-import { REGISTER_PATH } from './registration';
 import './auth.css';
+
+/** The address that opens the registration directly, for links sent to new stores. */
+export const REGISTER_PATH = '/register';
 
 // Loaded when first shown: the registration and its map stay out of the sign-in form's script.
 const RegisterScreen = lazy(() => import('./register').then((module) => ({ default: module.RegisterScreen })));

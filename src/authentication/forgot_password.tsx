@@ -4,7 +4,8 @@ import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useRead, useWatch } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
-import { blurOutsideFields, FieldError } from './login';
+import { FieldError } from './login';
+import { blurOutsideFields } from '../widgets/form_focus';
 
 const titles: Record<string, string> = {
   en: 'Enter your email',

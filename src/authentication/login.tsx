@@ -1,5 +1,6 @@
 import { localizedText } from '../models/localized_text';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type RefObject } from 'react';
+import { blurOutsideFields } from '../widgets/form_focus';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useHolderGraph, useWatch, type HolderGraph } from '../providers';
@@ -8,17 +9,24 @@ import { useAppLocalizations, type AppLocalizations } from '../localization/app_
 import { UiController } from '../controllers/ui';
 import { SessionService, type SessionUi } from '../services/session';
 
-/** Tapping anywhere but a field takes the keyboard focus away. */
-export function blurOutsideFields(event: PointerEvent): void {
-  const target = event.target as Element;
-  if (target.closest('ion-input, input, ion-button, button')) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
 /** A field's validation message, shown under it. */
 export function FieldError({ text }: { text?: string }) {
   return text ? <div className="auth-field-error">{text}</div> : null;
+}
+
+/** The form's main button, or a spinner in its place while the request runs. */
+export function AuthAction({ busy, busyLabel, label, onPress }: { busy: boolean; busyLabel: string; label: string; onPress: () => void }) {
+  return (
+    <div className="auth-actions">
+      {busy ? (
+        <IonSpinner name="circular" role="progressbar" aria-label={busyLabel} />
+      ) : (
+        <IonButton className="login-button" fill="outline" onClick={onPress}>
+          {label}
+        </IonButton>
+      )}
+    </div>
+  );
 }
 
 const titles: Record<string, string> = {
@@ -60,6 +68,43 @@ export async function handleLogin(
   await new SessionService(graph, ui).signIn(credentials);
 }
 
+/** The password, hidden unless the eye button shows it; Enter signs in. */
+function PasswordField({ field, value, onChange, onEnter }: { field: RefObject<HTMLIonInputElement | null>; value: string; onChange: (text: string) => void; onEnter: () => void }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  const [hidden, setHidden] = useState(true);
+  return (
+    <IonInput
+      ref={field}
+      className="auth-field app-ltr-field"
+      fill="solid"
+      type={hidden ? 'password' : 'text'}
+      name="password"
+      autocomplete="current-password"
+      enterkeyhint="done"
+      key={`password-${l.localeName}`}
+      placeholder={l.password}
+      aria-label={l.password}
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          onEnter();
+        }
+      }}
+    >
+      <IonButton
+        slot="end"
+        fill="clear"
+        aria-label={hidden ? l.showPassword : l.hidePassword}
+        onClick={() => setHidden((shown) => !shown)}
+      >
+        <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+}
+
 /** The sign-in form; `onRegister` leads to the registration of a new store. */
 export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
   const graph = useHolderGraph();
@@ -67,7 +112,6 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
   const l = useAppLocalizations() as AppLocalizations;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
   const usernameField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
@@ -111,45 +155,9 @@ export function LoginScreen({ onRegister }: { onRegister?: () => void }) {
           }}
         />
         <FieldError text={errors.username} />
-        <IonInput
-          ref={passwordField}
-          className="auth-field app-ltr-field"
-          fill="solid"
-          type={hidden ? 'password' : 'text'}
-          name="password"
-          autocomplete="current-password"
-          enterkeyhint="done"
-          key={`password-${l.localeName}`}
-          placeholder={l.password}
-          aria-label={l.password}
-          value={password}
-          onIonInput={(event) => setPassword(event.detail.value ?? '')}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              submit();
-            }
-          }}
-        >
-          <IonButton
-            slot="end"
-            fill="clear"
-            aria-label={hidden ? l.showPassword : l.hidePassword}
-            onClick={() => setHidden((value) => !value)}
-          >
-            <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-          </IonButton>
-        </IonInput>
+        <PasswordField field={passwordField} value={password} onChange={setPassword} onEnter={submit} />
         <FieldError text={errors.password} />
-        <div className="auth-actions">
-          {viewState === ViewState.busy ? (
-            <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-          ) : (
-            <IonButton className="login-button" fill="outline" onClick={() => submit()}>
-              {l.login}
-            </IonButton>
-          )}
-        </div>
+        <AuthAction busy={viewState === ViewState.busy} busyLabel={l.loading} label={l.login} onPress={submit} />
         {onRegister && (
           <div className="auth-actions">
             <IonButton fill="clear" className="register-link" onClick={onRegister}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chevronDown, cloudUploadOutline } from 'ionicons/icons';
 import { errorText } from '../api/errors';
 import { UiController } from '../controllers/ui';
@@ -9,69 +9,18 @@ import type { LocalizedText } from '../models/localized_text';
 import type { MapLocation } from '../models/map_location';
 import { useHolderGraph, useWatch } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
-import { MediaPicker } from '../services/media_picker';
-import { PictureUpload } from '../services/picture_upload';
+import { pickPicture, type PictureUpload } from '../services/picture_upload';
+import { submitRegistration, type RegistrationErrors, type RegistrationWorkflow } from '../services/registration';
+import { EditablePicture } from '../widgets/editable_picture';
 import { useSession } from '../services/session';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
 import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/embedded_map';
-import { Picture } from '../widgets/picture';
+import { AuthAction, FieldError } from './login';
+import { blurOutsideFields } from '../widgets/form_focus';
 import { pickMapLocation } from '../pages';
-import { blurOutsideFields, FieldError } from './login';
-import { filledIn, registrationBody, type RegistrationFields } from './registration';
-import type { PasswordWeakness } from './password_strength';
 import { PhoneField } from '../widgets/phone_field';
 import './register.css';
-
-interface FieldErrors {
-  name?: string;
-  phone?: string;
-  username?: string;
-  password?: string;
-  address?: string;
-  area?: string;
-  location?: string;
-}
-
-/** "Required" under each empty field: the user name also when it is only blanks. */
-export function registrationErrors(fields: { phone: string; username: string; password: string }, l: Pick<AppLocalizations, 'requiredField'>): FieldErrors {
-  return {
-    phone: fields.phone === '' ? l.requiredField : undefined,
-    username: fields.username.trim() === '' ? l.requiredField : undefined,
-    password: fields.password === '' ? l.requiredField : undefined,
-  };
-}
-
-/** Why a password is refused, as the form says it. */
-export function weaknessText(weakness: PasswordWeakness, l: AppLocalizations): string {
-  switch (weakness) {
-    case 'short':
-      return l.passwordTooShort;
-    case 'userInputs':
-      return l.passwordWithNames;
-    case 'common':
-      return l.passwordCommon;
-    case 'words':
-      return l.passwordSingleWord;
-    case 'patterns':
-      return l.passwordPattern;
-    case 'dates':
-      return l.passwordDate;
-    case 'guessable':
-      return l.passwordGuessable;
-  }
-}
-
-function usePreviewUrl(file: File | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!file) return setUrl(undefined);
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
-}
 
 /** A read-only field that opens a sheet; it shows its label only. */
 function SheetTile({ label, onOpen }: { label: string; onOpen: () => void }) {
@@ -83,11 +32,86 @@ function SheetTile({ label, onOpen }: { label: string; onOpen: () => void }) {
   );
 }
 
+/** The owner's new user name and password, each with its message. */
+function AccountFields({
+  username,
+  password,
+  errors,
+  onUsername,
+  onPassword,
+}: {
+  username: string;
+  password: string;
+  errors: RegistrationErrors;
+  onUsername: (text: string) => void;
+  onPassword: (text: string) => void;
+}) {
+  const l = useAppLocalizations() as AppLocalizations;
+  const field = (type: 'text' | 'password', label: string, value: string, onChange: (text: string) => void) => (
+    <IonInput
+      className="auth-field app-ltr-field"
+      fill="solid"
+      type={type}
+      name={type === 'text' ? 'username' : 'password'}
+      autocomplete={type === 'text' ? 'username' : 'new-password'}
+      enterkeyhint={type === 'text' ? 'next' : 'done'}
+      label={label}
+      labelPlacement="floating"
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    />
+  );
+  return (
+    <>
+      {field('text', l.emailOrUsername, username, onUsername)}
+      <FieldError text={errors.username} />
+      {field('password', l.password, password, onPassword)}
+      <FieldError text={errors.password} />
+    </>
+  );
+}
+
+/** The app's own collaborators for the form: the session, the lazily loaded estimator and the form's own state. */
+function useRegistrationWorkflow(setErrors: (errors: RegistrationErrors) => void, refuse: () => void): RegistrationWorkflow {
+  const graph = useHolderGraph();
+  const session = useSession(UiController);
+  return {
+    passwordWeakness: (...args) => import('./password_strength').then(({ passwordWeakness }) => passwordWeakness(...args)),
+    register: (body) => session.register(body),
+    setBusy: (busy) => graph.read(ViewProvider).setViewState(busy ? ViewState.busy : ViewState.ideal),
+    showErrors: (errors, refused) => {
+      setErrors(errors);
+      if (refused) refuse();
+    },
+    showSnackbar: (text) => void UiController.showSnackbar(text),
+    errorText,
+  };
+}
+
+/** The logo tile: the picked logo, else a cloud and the invitation to upload one. */
+function LogoTile({ logo, onPick }: { logo: PictureUpload | undefined; onPick: () => void }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  return (
+    <EditablePicture
+      path={undefined}
+      upload={logo}
+      className="register-logo-tile"
+      pictureClassName="register-logo-picture"
+      label={l.uploadStoreLogo}
+      onPick={onPick}
+      empty={
+        <span className="register-logo-empty">
+          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+          <span>{l.uploadStoreLogo}</span>
+        </span>
+      }
+    />
+  );
+}
+
 /** The "register" mode of the sign-in flow: a new store and its owner's account. */
 export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen: string }) => void }) {
   const l = useAppLocalizations() as AppLocalizations;
-  const graph = useHolderGraph();
-  const session = useSession(UiController);
   const { viewState } = useWatch(ViewProvider);
   const areas = useAreas();
   const [area, setArea] = useState<AreaModel>();
@@ -98,83 +122,24 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
   const [phone, setPhone] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [errors, setErrors] = useState<RegistrationErrors>({});
   // Counts refused presses, so each one brings the first problem into view.
   const [refusals, setRefusals] = useState(0);
   const formTop = useRef<HTMLDivElement>(null);
   const submitting = useRef(false);
+  const workflow = useRegistrationWorkflow(setErrors, () => setRefusals((count) => count + 1));
 
   useEffect(() => {
     if (refusals === 0) return;
     formTop.current?.querySelector('.auth-field-error')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }, [refusals]);
-  const preview = usePreviewUrl(logo?.picked);
-
-  const pickLogo = async () => {
-    try {
-      setLogo(new PictureUpload(await MediaPicker.pickImage()));
-    } catch {
-      // A cancelled or failed pick keeps the logo held before.
-    }
-  };
 
   const submit = async () => {
     // A second press while one runs would register twice.
     if (submitting.current) return;
-    // Everything missing is named at once, before anything is uploaded.
-    const textOf = (text: LocalizedText, message: string) => {
-      try {
-        return { text: filledIn(text, message) };
-      } catch (error) {
-        return { error: errorText(error) };
-      }
-    };
-    const filledName = textOf(name.current, 'Name is required');
-    const filledAddress = textOf(address.current, 'Address is required');
-    const found: FieldErrors = {
-      ...registrationErrors({ phone, username, password }, l),
-      area: area ? undefined : l.pleaseSelectArea,
-      location: location ? undefined : l.pleaseSelectLocation,
-      name: filledName.error,
-      address: filledAddress.error,
-    };
-    setErrors(found);
-    if (!area || !location || !filledName.text || !filledAddress.text || found.phone || found.username || found.password) {
-      setRefusals((count) => count + 1);
-      // The snackbar repeats the first missing choice, which may lie below the screen's edge.
-      const choice = [found.area, found.location, found.name, found.address].find((text) => text !== undefined);
-      if (choice !== undefined) UiController.showSnackbar(choice);
-      return;
-    }
-    const texts: Pick<RegistrationFields, 'name' | 'address'> = { name: filledName.text, address: filledAddress.text };
-
     submitting.current = true;
-    const view = graph.read(ViewProvider);
     try {
-      // The backend's own rule, told in the owner's language before anything is sent.
-      view.setViewState(ViewState.busy);
-      const weakness = await import('./password_strength')
-        .then(({ passwordWeakness }) => passwordWeakness(password.trim(), username.trim(), Object.values(texts.name).filter((text): text is string => typeof text === 'string')))
-        // Without the estimator (its files did not load) the backend alone decides.
-        .catch(() => null);
-      if (weakness) {
-        view.setViewState(ViewState.ideal);
-        setErrors({ ...found, password: weaknessText(weakness, l) });
-        setRefusals((count) => count + 1);
-        return;
-      }
-      let logoPath: unknown;
-      if (logo) {
-        view.setViewState(ViewState.busy);
-        try {
-          // Uploaded once: a later try after a refused registration sends the same path.
-          logoPath = await logo.upload();
-        } catch (error) {
-          view.setViewState(ViewState.ideal);
-          return UiController.showSnackbar(errorText(error));
-        }
-      }
-      await session.register(registrationBody({ area, location, phone, username, password, logoPath, ...texts }));
+      await submitRegistration(workflow, { area, location, name: name.current, address: address.current, phone, username, password, logo }, l);
     } finally {
       submitting.current = false;
     }
@@ -189,46 +154,12 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
     <div className="register-screen" onPointerDown={blurOutsideFields} ref={formTop}>
       <h1 className="auth-title">{l.openYourOwnStore}</h1>
       <form className="auth-form" onSubmit={(event) => event.preventDefault()} noValidate>
-        <button type="button" className="register-logo-tile" onClick={() => void pickLogo()} aria-label={l.uploadStoreLogo}>
-          {preview ? (
-            <Picture path={preview} className="register-logo-picture" />
-          ) : (
-            <span className="register-logo-empty">
-              <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-              <span>{l.uploadStoreLogo}</span>
-            </span>
-          )}
-        </button>
+        <LogoTile logo={logo} onPick={() => void pickPicture(setLogo)} />
         <SheetTile label={l.storeName} onOpen={() => editTexts(name)} />
         <FieldError text={errors.name} />
         <PhoneField className="auth-field" fill="solid" name="phone" autocomplete="tel" label={l.phoneNumber} value={phone} onChange={setPhone} />
         <FieldError text={errors.phone} />
-        <IonInput
-          className="auth-field app-ltr-field"
-          fill="solid"
-          type="text"
-          name="username"
-          autocomplete="username"
-          enterkeyhint="next"
-          label={l.emailOrUsername}
-          labelPlacement="floating"
-          value={username}
-          onIonInput={(event) => setUsername(event.detail.value ?? '')}
-        />
-        <FieldError text={errors.username} />
-        <IonInput
-          className="auth-field app-ltr-field"
-          fill="solid"
-          type="password"
-          name="password"
-          autocomplete="new-password"
-          enterkeyhint="done"
-          label={l.password}
-          labelPlacement="floating"
-          value={password}
-          onIonInput={(event) => setPassword(event.detail.value ?? '')}
-        />
-        <FieldError text={errors.password} />
+        <AccountFields username={username} password={password} errors={errors} onUsername={setUsername} onPassword={setPassword} />
       </form>
       <div className="register-rest">
         <SheetTile label={l.storeAddress} onOpen={() => editTexts(address)} />
@@ -237,15 +168,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
         <FieldError text={errors.area} />
         <MapWidget onLocationChanged={setLocation} picker={pickMapLocation} />
         <FieldError text={errors.location} />
-        <div className="auth-actions">
-          {viewState === ViewState.busy ? (
-            <IonSpinner name="circular" aria-label={l.registerNow} />
-          ) : (
-            <IonButton className="login-button" fill="outline" onClick={() => void submit()}>
-              {l.registerNow}
-            </IonButton>
-          )}
-        </div>
+        <AuthAction busy={viewState === ViewState.busy} busyLabel={l.registerNow} label={l.registerNow} onPress={() => void submit()} />
         <div className="register-login-row">
           <span>{l.alreadyHaveAccount}</span>
           <IonButton fill="clear" onClick={() => renderScreen({ screen: 'login' })}>

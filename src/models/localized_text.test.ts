@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from './json_values.ts';
-import { localizedText, looseLocalizedText, parseLocalizedJson, requireNullableLocalizedJson } from './localized_text.ts';
+import { FormatError, StateError } from './json_values.ts';
+import { localizedText, looseLocalizedText, parseLocalizedJson, requireNullableLocalizedJson, updateLanguageKeys, type LocalizedText } from './localized_text.ts';
 
 describe('localized texts read again from the same JSON text', () => {
   const text = JSON.stringify({ ar: 'فلافل', en: 'Falafel', ku: null });
@@ -56,5 +56,23 @@ describe('localizedText', () => {
     ['no text', undefined, 'en', { orFirst: true }, undefined],
   ])('%s', (_case, given, locale, fallback, expected) => {
     expect(localizedText(given, locale, fallback)).toBe(expected);
+  });
+});
+
+describe('updateLanguageKeys', () => {
+  it.each<[string, LocalizedText, LocalizedText]>([
+    ['only English', { en: 'Pizza' }, { en: 'Pizza', ku: 'Pizza', ar: 'Pizza' }],
+    ['Kurdish wins over English', { ar: '', en: 'E', ku: 'K' }, { ar: 'K', en: 'E', ku: 'K' }],
+    ['Arabic fills empty and null', { ar: 'A', en: '', ku: null }, { ar: 'A', en: 'A', ku: 'A' }],
+    ['other members untouched', { en: 'E', fr: '' }, { en: 'E', ar: 'E', ku: 'E', fr: '' }],
+  ])('%s', (_case, map, expected) => {
+    updateLanguageKeys(map);
+    expect(map).toEqual(expected);
+  });
+
+  it('fails without changing the map when every language is empty', () => {
+    const map: LocalizedText = { ar: '', en: '', ku: '' };
+    expect(() => updateLanguageKeys(map)).toThrow(StateError);
+    expect(map).toEqual({ ar: '', en: '', ku: '' });
   });
 });

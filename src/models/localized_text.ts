@@ -1,4 +1,4 @@
-import { isAbsent, isJsonObject, parseJson, requireString } from './json_values.ts';
+import { isAbsent, isJsonObject, parseJson, requireString, StateError } from './json_values.ts';
 import { textForm } from './text_form.ts';
 
 /**
@@ -6,6 +6,31 @@ import { textForm } from './text_form.ts';
  * Entries may be missing, null or empty until the fill-in rule has run.
  */
 export type LocalizedText = Record<string, string | null>;
+
+const fillOrder = ['ku', 'ar', 'en'] as const;
+
+function hasText(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * Completes a localized text in place before it is saved: every missing or
+ * empty language takes the text of the first of Kurdish, Arabic, English that
+ * has one. Fails with a `StateError`, changing nothing, when none has.
+ */
+export function updateLanguageKeys(map: LocalizedText): void {
+  const source = fillOrder.find((code) => hasText(map[code]));
+  if (source === undefined) throw new StateError('No element');
+  const text = map[source] as string;
+  for (const code of fillOrder) {
+    if (!hasText(map[code])) map[code] = text;
+  }
+}
+
+/** A copy with the three languages the editors work on, empty where missing; other entries are not carried over. */
+export function threeLanguages(text: LocalizedText | undefined): LocalizedText {
+  return { en: text?.['en'] ?? '', ar: text?.['ar'] ?? '', ku: text?.['ku'] ?? '' };
+}
 
 /** Copies a decoded JSON object entry by entry; non-text values keep their text form. */
 export function localizedTextOf(map: Record<string, unknown>): LocalizedText {

@@ -7,10 +7,10 @@ export interface PictureUploadSteps {
   handleUploadFile(file: File): Promise<Record<string, unknown>>;
 }
 
-const appSteps: PictureUploadSteps = {
-  compressFile: (file) => MediaPicker.compressFile(file),
-  handleUploadFile: (file) => ApiController.handleUploadFile(file),
-};
+/** The app's compressor, with the backend's upload unless another is given. */
+export function appUploadSteps(handleUploadFile: PictureUploadSteps['handleUploadFile'] = (file) => ApiController.handleUploadFile(file)): PictureUploadSteps {
+  return { compressFile: (file) => MediaPicker.compressFile(file), handleUploadFile };
+}
 
 /**
  * A picked picture on its way to the backend. The picked original is
@@ -24,7 +24,7 @@ export class PictureUpload {
 
   constructor(
     readonly picked: File,
-    private readonly steps: PictureUploadSteps = appSteps,
+    private readonly steps: PictureUploadSteps = appUploadSteps(),
   ) {}
 
   /** Whether an earlier try already uploaded it. */
@@ -40,4 +40,18 @@ export class PictureUpload {
     }
     return this.answer['path'];
   }
+}
+
+/**
+ * Asks for a picture on the device; `keep` gets it ready for its upload. A
+ * cancelled or failed pick keeps whatever picture was held before.
+ */
+export async function pickPicture(keep: (upload: PictureUpload) => void, steps?: PictureUploadSteps): Promise<void> {
+  let picked: File;
+  try {
+    picked = await MediaPicker.pickImage();
+  } catch {
+    return;
+  }
+  keep(new PictureUpload(picked, steps));
 }

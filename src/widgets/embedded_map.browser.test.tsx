@@ -140,6 +140,27 @@ describe('MapWidget', () => {
     expectNear(map.view.cameraTarget(), expected, 4);
   });
 
+  it('gives the zoom buttons of the embedded map and of the picker a 48 × 48 target', async () => {
+    recordMaps();
+    const { map } = await embedded({ initialLatitude: 36.19, initialLongitude: 44.01 });
+    const zoomButtons = (container: HTMLElement) =>
+      [...container.querySelectorAll<HTMLElement>('.leaflet-control-zoom a')].map((button) => {
+        const box = button.getBoundingClientRect();
+        return [Math.round(box.width), Math.round(box.height)];
+      });
+    await vi.waitUntil(() => zoomButtons(map.container).length === 2);
+    expect(zoomButtons(map.container)).toEqual([
+      [48, 48],
+      [48, 48],
+    ]);
+    await userEvent.click(map.container);
+    await vi.waitUntil(() => maps.length === 2 && zoomButtons(maps[1]!.container).length === 2);
+    expect(zoomButtons(maps[1]!.container)).toEqual([
+      [48, 48],
+      [48, 48],
+    ]);
+  });
+
   it('reports nothing when only one coordinate is given', async () => {
     recordMaps();
     const { onLocationChanged, map } = await embedded({ initialLatitude: 10 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, StateError } from '../../models/json_values.ts';
-import type { LocalizedText } from '../../models/localized_text.ts';
-import { formatCurrency, formatTimeOfDay, parseTimeOfDay, updateLanguageKeys } from './format.ts';
+import { FormatError } from '../../models/json_values.ts';
+import { formatCurrency, formatTimeOfDay, parseTimeOfDay } from './format.ts';
 
 describe('parseTimeOfDay / formatTimeOfDay', () => {
   it.each([
@@ -45,23 +44,5 @@ describe('formatCurrency', () => {
     [-1234.5, '-1,235'],
   ])('%d gives %s', (amount, expected) => {
     expect(formatCurrency(amount)).toBe(expected);
-  });
-});
-
-describe('updateLanguageKeys', () => {
-  it.each<[string, LocalizedText, LocalizedText]>([
-    ['only English', { en: 'Pizza' }, { en: 'Pizza', ku: 'Pizza', ar: 'Pizza' }],
-    ['Kurdish wins over English', { ar: '', en: 'E', ku: 'K' }, { ar: 'K', en: 'E', ku: 'K' }],
-    ['Arabic fills empty and null', { ar: 'A', en: '', ku: null }, { ar: 'A', en: 'A', ku: 'A' }],
-    ['other members untouched', { en: 'E', fr: '' }, { en: 'E', ar: 'E', ku: 'E', fr: '' }],
-  ])('%s', (_case, map, expected) => {
-    updateLanguageKeys(map);
-    expect(map).toEqual(expected);
-  });
-
-  it('fails without changing the map when every language is empty', () => {
-    const map: LocalizedText = { ar: '', en: '', ku: '' };
-    expect(() => updateLanguageKeys(map)).toThrow(StateError);
-    expect(map).toEqual({ ar: '', en: '', ku: '' });
   });
 });

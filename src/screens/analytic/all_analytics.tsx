@@ -1,11 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { PageHeader } from '../../widgets/page_header';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { AnalyticsControl, lastMonthPeriod, thisMonthPeriod, type ReportPeriod } from '../../api/analytics';
 import { errorText } from '../../api/errors';
 import { showErrorSnackbar } from '../../controllers/ui/feedback';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
-import { useToolkitTexts } from '../../localization/toolkit_texts';
 import { textDirectionOf } from '../../models/language';
 import type { ReportModel } from '../../models/report';
 import { usePage } from '../../navigation';
@@ -85,7 +84,6 @@ function OrdersPerDayChart({ dashboard, texts }: { dashboard: DashboardProvider;
 /** The sales of this month and of last month; a card opens its month's report. */
 export function AllAnalyticsScreen({ openReport = openMonthReport, reports = AnalyticsControl }: AllAnalyticsScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
-  const toolkit = useToolkitTexts();
   const page = usePage();
   const dashboard = useWatch(DashboardProvider);
   const view = useWatch(ViewProvider);
@@ -110,15 +108,7 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
 
   return (
     <>
-      <IonHeader className="ion-no-border app-report-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader className="ion-no-border app-report-header" onLeave={() => page.pop()} />
       <IonContent className="app-analytics-overview">
         {busy ? (
           <div className="app-analytics-busy">

@@ -96,14 +96,87 @@ function PaidBlock({
   );
 }
 
-/** One month's report: the ordered items, the totals, and what the store paid. */
-export function AnalyticsScreen({ report, month, openList = openReportList }: AnalyticsScreenProps) {
-  const texts = useAppLocalizations() as AppLocalizations;
-  const rtl = textDirectionOf(texts.localeName) === 'rtl';
-  const bars = topProducts(report.orderedItems, texts.localeName);
-  // Drawn at the screen's width (at most a block's), so its text keeps its size on a phone.
-  const chartWidth = Math.min(650, useScreenWidth() - 32);
-  const actions = (
+/** Every item ordered in the month, with its size, price, quantity and total. */
+function ItemsTable({ report, texts }: { report: ReportModel; texts: AppLocalizations }) {
+  return (
+    <table className="app-report-table app-report-items">
+      <colgroup>
+        <col style={{ width: 64 }} />
+        <col className="app-report-name" />
+        <col />
+        <col className="app-report-price" />
+        <col />
+        <col />
+      </colgroup>
+      <thead>
+        <tr>
+          <th scope="col">{texts.id}</th>
+          <th scope="col">{texts.name}</th>
+          <th scope="col">{texts.size}</th>
+          <th scope="col">{texts.price}</th>
+          <th scope="col">{texts.quantity}</th>
+          <th scope="col">{texts.totalPrice}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {report.orderedItems.map((item, index) => (
+          <tr key={index}>
+            <td>{index + 1}</td>
+            <td>{textIn(item.name, texts.localeName)}</td>
+            <td>{textIn(item.size, texts.localeName) || '-'}</td>
+            <td>
+              <bdi dir="ltr" className="app-report-unit-price">
+                {unitPriceText(item)}
+              </bdi>
+            </td>
+            <td>{item.quantity}</td>
+            <td>{amountText(item.total)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** The month's total, the marketplace's rate and what the rate comes to. */
+function TotalsTable({ report, texts }: { report: ReportModel; texts: AppLocalizations }) {
+  return (
+    <table className="app-report-table app-report-totals">
+      <colgroup>
+        <col style={{ width: '66.67%' }} />
+        <col style={{ width: '33.33%' }} />
+      </colgroup>
+      <tbody>
+        <tr>
+          <th scope="row" className="app-report-label">
+            {texts.total}
+          </th>
+          <td>
+            {texts.iqd} {report.total}
+          </td>
+        </tr>
+        <tr>
+          <th scope="row" className="app-report-label">
+            {texts.rate}
+          </th>
+          <td>{report.rate}%</td>
+        </tr>
+        <tr>
+          <th scope="row" className="app-report-label">
+            {texts.totalRate}
+          </th>
+          <td>
+            {texts.iqd} {report.totalRate}
+          </td>
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+/** The top bar's buttons that open the lists behind the figures. */
+function ReportActions({ report, texts, openList }: { report: ReportModel; texts: AppLocalizations; openList: NonNullable<AnalyticsScreenProps['openList']> }) {
+  return (
     <>
       <IonButton aria-label={texts.storePaidDiscountTotal} title={texts.storePaidDiscountTotal} onClick={() => openList('storePaidDiscounts', report)}>
         <IonIcon slot="icon-only" icon={pricetagOutline} aria-hidden="true" />
@@ -116,6 +189,16 @@ export function AnalyticsScreen({ report, month, openList = openReportList }: An
       </IonButton>
     </>
   );
+}
+
+/** One month's report: the ordered items, the totals, and what the store paid. */
+export function AnalyticsScreen({ report, month, openList = openReportList }: AnalyticsScreenProps) {
+  const texts = useAppLocalizations() as AppLocalizations;
+  const rtl = textDirectionOf(texts.localeName) === 'rtl';
+  const bars = topProducts(report.orderedItems, texts.localeName);
+  // Drawn at the screen's width (at most a block's), so its text keeps its size on a phone.
+  const chartWidth = Math.min(650, useScreenWidth() - 32);
+  const actions = <ReportActions report={report} texts={texts} openList={openList} />;
   return (
     <ReportPage leave="back" actions={actions} title={month && reportMonthTitle(month, texts.localeName)} sidewaysCue={texts.scrollSideways}>
       <div className="app-report-column">
@@ -126,72 +209,8 @@ export function AnalyticsScreen({ report, month, openList = openReportList }: An
         {bars.length > 0 && (
           <HorizontalBarChart title={texts.bestSellers} bars={bars} labelHeading={texts.name} valueHeading={texts.quantity} rtl={rtl} width={chartWidth} />
         )}
-        <table className="app-report-table app-report-items">
-          <colgroup>
-            <col style={{ width: 64 }} />
-            <col className="app-report-name" />
-            <col />
-            <col className="app-report-price" />
-            <col />
-            <col />
-          </colgroup>
-          <thead>
-            <tr>
-              <th scope="col">{texts.id}</th>
-              <th scope="col">{texts.name}</th>
-              <th scope="col">{texts.size}</th>
-              <th scope="col">{texts.price}</th>
-              <th scope="col">{texts.quantity}</th>
-              <th scope="col">{texts.totalPrice}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {report.orderedItems.map((item, index) => (
-              <tr key={index}>
-                <td>{index + 1}</td>
-                <td>{textIn(item.name, texts.localeName)}</td>
-                <td>{textIn(item.size, texts.localeName) || '-'}</td>
-                <td>
-                  <bdi dir="ltr" className="app-report-unit-price">
-                    {unitPriceText(item)}
-                  </bdi>
-                </td>
-                <td>{item.quantity}</td>
-                <td>{amountText(item.total)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        <table className="app-report-table app-report-totals">
-          <colgroup>
-            <col style={{ width: '66.67%' }} />
-            <col style={{ width: '33.33%' }} />
-          </colgroup>
-          <tbody>
-            <tr>
-              <th scope="row" className="app-report-label">
-                {texts.total}
-              </th>
-              <td>
-                {texts.iqd} {report.total}
-              </td>
-            </tr>
-            <tr>
-              <th scope="row" className="app-report-label">
-                {texts.rate}
-              </th>
-              <td>{report.rate}%</td>
-            </tr>
-            <tr>
-              <th scope="row" className="app-report-label">
-                {texts.totalRate}
-              </th>
-              <td>
-                {texts.iqd} {report.totalRate}
-              </td>
-            </tr>
-          </tbody>
-        </table>
+        <ItemsTable report={report} texts={texts} />
+        <TotalsTable report={report} texts={texts} />
         {report.storePaidDiscountOrders.length > 0 && (
           <PaidBlock
             tone="red"

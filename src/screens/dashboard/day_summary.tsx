@@ -1,9 +1,9 @@
+import { PageHeader } from '../../widgets/page_header';
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, printOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { printOutline } from 'ionicons/icons';
 import { showSnackbar } from '../../controllers/ui/feedback';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
-import { useToolkitTexts } from '../../localization/toolkit_texts';
 import { usePage } from '../../navigation';
 import { previewPrinter, type PreviewLine } from '../../platform/printer';
 import type { OrderModel } from '../../models/order';
@@ -20,7 +20,6 @@ function pageDirection(): 'ltr' | 'rtl' {
 /** Today's figures as they will print, with the button that prints them. */
 export function DaySummaryScreen({ orders }: { orders: readonly OrderModel[] }) {
   const texts = useAppLocalizations() as AppLocalizations;
-  const toolkit = useToolkitTexts();
   const page = usePage();
   const { store } = useWatch(StoreProvider);
   const direction = pageDirection();
@@ -42,16 +41,7 @@ export function DaySummaryScreen({ orders }: { orders: readonly OrderModel[] }) 
 
   return (
     <>
-      <IonHeader className="ion-no-border app-day-summary-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts.daySummary}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader className="ion-no-border app-day-summary-header" onLeave={() => page.pop()} title={texts.daySummary} />
       <IonContent className="app-day-summary">
         <div className="app-day-summary-column">
           <ReceiptPaper lines={lines} label={texts.receiptPreview} />

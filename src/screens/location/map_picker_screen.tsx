@@ -1,8 +1,7 @@
+import { PageHeader } from '../../widgets/page_header';
 import { useEffect, useRef } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useAppLocalizations } from '../../localization/app_localizations';
-import { useToolkitTexts } from '../../localization/toolkit_texts';
 import { mapLocation, PLACE_ZOOM, type MapLocation } from '../../models/map_location';
 import { usePage } from '../../navigation';
 import { mapLayer } from '../../platform/map_view';
@@ -15,7 +14,6 @@ import './map_picker_screen.css';
  */
 export function GoogleMapScreen({ location }: { location: MapLocation }) {
   const page = usePage();
-  const backLabel = useToolkitTexts().backButtonAriaLabel;
   const pinLabel = useAppLocalizations()?.storeLocationOnMap ?? 'Store location on the map';
   const container = useRef<HTMLDivElement>(null);
   const _currentLocation = useRef(mapLocation(location.latitude, location.longitude));
@@ -55,15 +53,7 @@ export function GoogleMapScreen({ location }: { location: MapLocation }) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={backLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader className="ion-no-border" onLeave={() => page.pop()} />
       <div className="app-map-picker">
         <div ref={container} className="app-map-picker-view" />
         {/* The same English word in every language. */}

@@ -1,9 +1,9 @@
+import { PageHeader } from '../../widgets/page_header';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, searchOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
 import { formatCurrency } from '../../controllers/ui/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
-import { useToolkitTexts } from '../../localization/toolkit_texts';
 import { itemSum, type OrderModel } from '../../models/order';
 import { formatDisplayTime, parseOrderTime, relativeAge } from '../../models/order_time';
 import { usePage } from '../../navigation';
@@ -135,7 +135,6 @@ const historyGap = 8;
 /** Every order the dashboard has loaded, searchable by the beginning of its number, its customer's name or phone. */
 export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreenProps) {
   const texts = useAppLocalizations() as AppLocalizations;
-  const toolkit = useToolkitTexts();
   const page = usePage();
   const dashboard = useWatch(DashboardProvider);
   const { store } = useWatch(StoreProvider);
@@ -146,19 +145,12 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
   const scroller = useContentScroller(content);
   return (
     <>
-      <IonHeader className="ion-no-border app-history-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+      <PageHeader className="ion-no-border app-history-header" onLeave={() => page.pop()}>
           <label className="app-history-search">
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input type="search" placeholder={`|    ${texts.search}`} aria-label={texts.search} value={query ?? ''} onChange={(event) => setQuery(event.target.value)} />
           </label>
-        </IonToolbar>
-      </IonHeader>
+      </PageHeader>
       <IonContent ref={content} className="app-all-orders">
         <DashboardRefresher dashboard={dashboard} store={store} />
         {shown.length < longHistory ? (

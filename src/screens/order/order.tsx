@@ -1,5 +1,6 @@
+import { PageHeader } from '../../widgets/page_header';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { formatCurrency } from '../../controllers/ui/format';
 import { feedback, showSnackbar } from '../../controllers/ui/feedback';
@@ -17,7 +18,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { format } from 'date-fns';
 import { displayTime, formatDisplayTime, orderTime, relativeAge, type OrderDateTime } from '../../models/order_time';
 import { usePage } from '../../navigation';
-import { toolkitTexts, useToolkitTexts } from '../../localization/toolkit_texts';
+import { toolkitTexts } from '../../localization/toolkit_texts';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
@@ -162,6 +163,86 @@ export interface OrderScreenProps {
   print?: (order: OrderModel) => void;
 }
 
+/** The order's number, status, times and, on the live board, the button that moves it on. */
+function OrderHead({ order, texts, action, updating, onAdvance }: { order: OrderModel; texts: AppLocalizations; action: string | undefined; updating: boolean; onAdvance: () => void }) {
+  const time = safeOrderTime(order);
+  const dateLocale = dateLocaleFor(texts.localeName);
+  return (
+    <div className="app-order-head">
+      <div className="app-order-head-times">
+        <div className="app-order-number">
+          {texts.order} #{order.id}
+        </div>
+        <StatusChip status={order.status} texts={texts} className="app-order-status" />
+        <div dir="ltr" className="app-order-time">
+          {headerTime(time)}
+        </div>
+        <div dir="ltr" className="app-order-time">
+          {time ? relativeAge(time) : ''}
+        </div>
+        {order.receivedAt && (
+          <div className="app-order-closing-time">
+            {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <bdi>{closingTime(order, dateLocale)}</bdi>
+          </div>
+        )}
+      </div>
+      {action !== undefined && (
+        <div className="app-order-action-area">
+          {updating ? (
+            <div className="app-order-action app-order-action-busy" role="status">
+              <span className="app-order-action-label">{action}</span>
+              <IonSpinner name="circular" role="progressbar" aria-label={texts.loading} />
+            </div>
+          ) : (
+            <IonButton className="app-order-action" onClick={onAdvance}>
+              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+              {action}
+            </IonButton>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Who ordered, with the phone number that opens its actions. */
+function CustomerBlock({ order, texts }: { order: OrderModel; texts: AppLocalizations }) {
+  return (
+    <section className="app-order-block app-order-customer">
+      <div className="app-order-block-title">{texts.customerInformation}</div>
+      <div className="app-space-8" />
+      <div>
+        {texts.name}: {order.username}
+      </div>
+      <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(order.phoneNumber)}>
+        {texts.phoneNumber}: <span dir="ltr">{order.phoneNumber}</span>
+      </button>
+    </section>
+  );
+}
+
+/** The courier who took the order, with picture and phone number. */
+function CourierBlock({ courier, texts }: { courier: NonNullable<OrderModel['courier']>; texts: AppLocalizations }) {
+  return (
+    <section className="app-order-block app-order-courier">
+      <div className="app-order-block-title">{texts.deliveryBoyInformation}</div>
+      <div className="app-order-courier-row">
+        {courier.imageUrl && <Picture path={courier.imageUrl} className="app-order-courier-picture" />}
+        <div>
+          <div>
+            {texts.name}: {courier.name}
+          </div>
+          {courier.number !== undefined && (
+            <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(courier.number as string)}>
+              {texts.phoneNumber}: <span dir="ltr">{courier.number}</span>
+            </button>
+          )}
+        </div>
+      </div>
+    </section>
+  );
+}
+
 /**
  * One order in full: number and times, the action that moves it on, customer
  * and courier, note, lines and the payment summary. Opened from the history it
@@ -173,8 +254,6 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const stores = useRead(StoreProvider);
   const printOnAccept = useRead(PrintOnAcceptProvider);
   const page = usePage();
-  const toolkit = useToolkitTexts();
-  const dateLocale = dateLocaleFor(texts.localeName);
   const updating = view.viewState === ViewState.updatingStatus;
 
   const advance = () => {
@@ -204,88 +283,17 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const startPrint = () => void receipt();
 
   const courier = order.courier;
-  const time = safeOrderTime(order);
   const action = fromHistory ? undefined : actionLabel(order.status, texts);
   return (
     <>
-      <IonHeader className="ion-no-border app-order-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={toolkit.closeButtonText} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton onClick={startPrint}>{texts.print}</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader className="ion-no-border app-order-header" onLeave={() => page.pop()} leave="close" end={<IonButton onClick={startPrint}>{texts.print}</IonButton>} />
       <IonContent className="app-order-content">
         <div className="app-order-body">
-          <div className="app-order-head">
-            <div className="app-order-head-times">
-              <div className="app-order-number">
-                {texts.order} #{order.id}
-              </div>
-              <StatusChip status={order.status} texts={texts} className="app-order-status" />
-              <div dir="ltr" className="app-order-time">
-                {headerTime(time)}
-              </div>
-              <div dir="ltr" className="app-order-time">
-                {time ? relativeAge(time) : ''}
-              </div>
-              {order.receivedAt && (
-                <div className="app-order-closing-time">
-                  {order.deliveredAt ? texts.deliveredAt : texts.receivedAt}: <bdi>{closingTime(order, dateLocale)}</bdi>
-                </div>
-              )}
-            </div>
-            {action !== undefined && (
-              <div className="app-order-action-area">
-                {updating ? (
-                  <div className="app-order-action app-order-action-busy" role="status">
-                    <span className="app-order-action-label">{action}</span>
-                    <IonSpinner name="circular" role="progressbar" aria-label={texts.loading} />
-                  </div>
-                ) : (
-                  <IonButton className="app-order-action" onClick={advance}>
-                    <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-                    {action}
-                  </IonButton>
-                )}
-              </div>
-            )}
-          </div>
+          <OrderHead order={order} texts={texts} action={action} updating={updating} onAdvance={advance} />
           <div className="app-space-16" />
-          <section className="app-order-block app-order-customer">
-            <div className="app-order-block-title">{texts.customerInformation}</div>
-            <div className="app-space-8" />
-            <div>
-              {texts.name}: {order.username}
-            </div>
-            <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(order.phoneNumber)}>
-              {texts.phoneNumber}: <span dir="ltr">{order.phoneNumber}</span>
-            </button>
-          </section>
+          <CustomerBlock order={order} texts={texts} />
           <div className="app-space-8" />
-          {courier && courier.name !== undefined && (
-            <section className="app-order-block app-order-courier">
-              <div className="app-order-block-title">{texts.deliveryBoyInformation}</div>
-              <div className="app-order-courier-row">
-                {courier.imageUrl && <Picture path={courier.imageUrl} className="app-order-courier-picture" />}
-                <div>
-                  <div>
-                    {texts.name}: {courier.name}
-                  </div>
-                  {courier.number !== undefined && (
-                    <button type="button" className="app-order-phone" onClick={() => void showPhoneNumberActions(courier.number as string)}>
-                      {texts.phoneNumber}: <span dir="ltr">{courier.number}</span>
-                    </button>
-                  )}
-                </div>
-              </div>
-            </section>
-          )}
+          {courier && courier.name !== undefined && <CourierBlock courier={courier} texts={texts} />}
           <div className="app-order-divider" role="separator" />
           {/* An empty note is left out: a bare "*Note:" reads like missing data. */}
           {order.note !== '' && (

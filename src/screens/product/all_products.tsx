@@ -1,20 +1,18 @@
+import { PageHeader } from '../../widgets/page_header';
 import { memo, useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { keepPreviousData, useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useDebouncedState } from '@tanstack/react-pacer';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
 import { showErrorSnackbar, showSnackbar } from '../../controllers/ui/feedback';
 import { formatCurrency } from '../../controllers/ui/format';
@@ -140,30 +138,11 @@ export function unreadableProductsLine(count: number, texts: AppLocalizations): 
   return count === 1 ? texts.oneProductUnreadable : `${count} ${texts.productsUnreadable}`;
 }
 
-/**
- * The store's products, page by page as the owner scrolls, with a search,
- * switches for products and sizes, and the editor behind a tap or the plus.
- * `openProductEditor` opens the editor for a product (none: a new one).
- */
-export function ProductsScreen({
-  store,
-  openProductEditor = (product) => openPage('productEditor', { product, store }),
-  backend = backendCatalogue,
-}: {
-  store: StoreModel;
-  openProductEditor?: (product?: ProductModel) => Promise<unknown>;
-  backend?: CatalogueBackend;
-}) {
-  const l = useAppLocalizations() as AppLocalizations;
-  const page = usePage();
-  const queryClient = useQueryClient();
-  // The search the list shows, taken from the field once typing has paused; the field itself holds what is typed.
-  const [search, setSearch] = useDebouncedState('', { wait: searchDelayMs });
-
+/** The store's products page by page for one search, with the count of those that could not be read. */
+function useProductPages(store: StoreModel, backend: CatalogueBackend, search: string) {
   const storeId = store.id;
-  const listKey = queryKeys.products.list(storeId ?? null, search);
   const list = useInfiniteQuery({
-    queryKey: listKey,
+    queryKey: queryKeys.products.list(storeId ?? null, search),
     queryFn: ({ pageParam }) => backend.productsPage(storeId ?? 0, productsPageSize, { page: pageParam, search }),
     initialPageParam: 1,
     // Only the backend knows whether a later page exists; a full page alone is not one.
@@ -174,10 +153,18 @@ export function ProductsScreen({
     // A failure is shown at once and asked again only by the owner (Retry, a pull, a new scroll gesture).
     retry: false,
   });
-  const { data, error, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage, refetch } = list;
+  const { data } = list;
   const products = useMemo(() => data?.pages.flatMap((answer) => answer.products) ?? [], [data]);
   const unreadable = useMemo(() => data?.pages.reduce((sum, answer) => sum + answer.unreadable, 0) ?? 0, [data]);
+  return { list, products, unreadable };
+}
 
+type ProductList = ReturnType<typeof useProductPages>['list'];
+
+/** The cards' switches: the product or one size on or off, saved at once and put into the list shown. */
+function useSwitches(backend: CatalogueBackend, storeId: number | undefined, search: string) {
+  const l = useAppLocalizations() as AppLocalizations;
+  const queryClient = useQueryClient();
   const saveSwitch = useCallback(
     async (sent: ProductModel, matches: (product: ProductModel) => boolean) => {
       try {
@@ -200,6 +187,11 @@ export function ProductsScreen({
       void saveSwitch(new ProductModel({ ...product, ...withSizeSwitched(product, size, on) }), (shown) => shown.id === product.id),
     [saveSwitch],
   );
+  return { onSwitch, onSizeSwitch };
+}
+
+/** Opens the editor; after a save or a delete the list is loaded again, and a load the save itself started is not doubled. */
+function useEditorOpener(openProductEditor: (product?: ProductModel) => Promise<unknown>, refetch: ProductList['refetch']) {
   // The cards keep one callback; the editor opened is the latest one given.
   const opener = useRef(openProductEditor);
   const reload = useRef(refetch);
@@ -207,21 +199,17 @@ export function ProductsScreen({
     opener.current = openProductEditor;
     reload.current = refetch;
   });
-  // After a save or a delete the list is loaded again; a load the save itself started is not doubled.
-  const openEditor = useCallback(async (product?: ProductModel) => {
+  return useCallback(async (product?: ProductModel) => {
     if ((await opener.current(product)) === true) await reload.current({ cancelRefetch: false });
   }, []);
-  const onOpen = useCallback((product: ProductModel) => void openEditor(product), [openEditor]);
+}
 
-  const content = useRef<HTMLIonContentElement>(null);
-  // The toolkit names its field "search text" in every language; a label of our own takes its place.
-  const searchNameId = useId();
-  const searchbar = useRef<HTMLIonSearchbarElement>(null);
-  useEffect(() => {
-    void searchbar.current?.getInputElement().then((input) => input.setAttribute('aria-labelledby', searchNameId));
-  }, [searchNameId]);
-  const scroller = useContentScroller(content);
-
+/**
+ * Asks for the next page as the view nears the end of the list, and at once
+ * when a page does not fill the screen. Gives the virtual list's scroll callback.
+ */
+function useLoadMore(list: ProductList, products: readonly ProductModel[]) {
+  const { data, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage } = list;
   // Scroll gestures counted: a further page that failed is asked for again at most once per gesture.
   const gesture = useRef(0);
   const wasScrolling = useRef(false);
@@ -254,125 +242,166 @@ export function ProductsScreen({
     const { offset = 0, viewport = window.innerHeight } = place.current ?? {};
     maybeLoadMore(offset + viewport >= total - loadMoreThreshold, false);
   }, [products, isFetching, maybeLoadMore]);
+  return onScrolled;
+}
 
-  const failedFirst = error !== null && !isFetchNextPageError;
-  const shown = data !== undefined && !failedFirst ? products : [];
-  let placeholder = null;
-  if (data === undefined && !error) {
-    placeholder = (
+/** What stands in the list's place: the first load, its failure with "Retry", or the word that there are no products. */
+function ListPlaceholder({ list, failedFirst, empty }: { list: ProductList; failedFirst: boolean; empty: boolean }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  if (list.data === undefined && !list.error) {
+    return (
       <div className="app-products-centre">
         <LoadingSpinner />
       </div>
     );
-  } else if (failedFirst) {
-    placeholder = (
+  }
+  if (failedFirst) {
+    return (
       <div className="app-products-centre app-products-error">
-        <p dir="auto">{'Error: ' + errorText(error)}</p>
-        <IonButton fill="outline" disabled={isFetching} onClick={() => void refetch()}>
+        <p dir="auto">{'Error: ' + errorText(list.error)}</p>
+        <IonButton fill="outline" disabled={list.isFetching} onClick={() => void list.refetch()}>
           {l.retry}
         </IonButton>
       </div>
     );
-  } else if (products.length === 0) {
-    placeholder = (
-      <div className="app-products-empty">
-        <div className="app-products-empty-space" />
-        <p>{l.noProducts}</p>
+  }
+  if (!empty) return null;
+  return (
+    <div className="app-products-empty">
+      <div className="app-products-empty-space" />
+      <p>{l.noProducts}</p>
+    </div>
+  );
+}
+
+/** Under the cards: a further page on its way, or its failure with "Retry". */
+function ListEnd({ list }: { list: ProductList }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  if (list.isFetchNextPageError) {
+    return (
+      <div className="app-products-more app-products-more-failed" role="alert">
+        <span>{errorText(list.error)}</span>
+        <IonButton fill="outline" size="small" disabled={list.isFetching} onClick={() => void list.fetchNextPage({ cancelRefetch: false })}>
+          {l.retry}
+        </IonButton>
       </div>
     );
   }
-  const body = (
-    <>
-      {placeholder}
-      {shown.length > 0 && unreadable > 0 && (
-        <p className="app-products-unreadable" role="status">
-          {unreadableProductsLine(unreadable, l)}
-        </p>
-      )}
-      {/* In the page from the start, so that the first page only fills it. */}
-      <VirtualRows
-        scroller={scroller}
-        count={shown.length}
-        rowHeight={(index) => cardHeight(shown[index])}
-        rowKey={(index) => shown[index].id ?? `at-${index}`}
-        renderRow={(index) => <ProductCard product={shown[index]} texts={l} onOpen={onOpen} onSwitch={onSwitch} onSizeSwitch={onSizeSwitch} />}
-        gap={cardGap}
-        paddingStart={listPadding}
-        paddingEnd={cardGap}
-        offsetTop={shown.length > 0 && unreadable > 0 ? unreadableLineHeight : 0}
-        className="app-products-list"
-        onScrolled={onScrolled}
+  if (!list.hasNextPage) return null;
+  return (
+    <div className="app-products-more">
+      <LoadingSpinner />
+    </div>
+  );
+}
+
+/**
+ * The top bar: back, and the search field. It and the floating button are
+ * parts of their own, so neither is drawn again when the list changes:
+ * drawing the toolkit's parts again costs the first page its frame.
+ */
+const ProductsHeader = memo(function ProductsHeader({ onSearch }: { onSearch: (text: string) => void }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  const page = usePage();
+  // The toolkit names its field "search text" in every language; a label of our own takes its place.
+  const searchNameId = useId();
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    void searchbar.current?.getInputElement().then((input) => input.setAttribute('aria-labelledby', searchNameId));
+  }, [searchNameId]);
+  return (
+    <PageHeader className="app-products-header" onLeave={() => page.pop()} leaveLabel="Back">
+      <span id={searchNameId} className="app-visually-hidden">
+        {l.search}
+      </span>
+      <IonSearchbar
+        ref={searchbar}
+        className="app-products-search"
+        placeholder={'|    ' + l.search}
+        debounce={0}
+        showClearButton="never"
+        onIonInput={(event) => onSearch(event.detail.value ?? '')}
       />
-      {shown.length > 0 &&
-        (isFetchNextPageError ? (
-          <div className="app-products-more app-products-more-failed" role="alert">
-            <span>{errorText(error)}</span>
-            <IonButton fill="outline" size="small" disabled={isFetching} onClick={() => void fetchNextPage({ cancelRefetch: false })}>
-              {l.retry}
-            </IonButton>
-          </div>
-        ) : (
-          hasNextPage && (
-            <div className="app-products-more">
-              <LoadingSpinner />
-            </div>
-          )
-        ))}
-      {shown.length > 0 && <div className="app-products-fab-room" />}
-    </>
+    </PageHeader>
   );
+});
 
-  // The bar and the floating button stay as they are when the list changes: drawing the toolkit's parts again costs the first page its frame.
-  const header = useMemo(
-    () => (
-      <IonHeader className="app-products-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <span id={searchNameId} className="app-visually-hidden">
-            {l.search}
-          </span>
-          <IonSearchbar
-            ref={searchbar}
-            className="app-products-search"
-            placeholder={'|    ' + l.search}
-            debounce={0}
-            showClearButton="never"
-            onIonInput={(event) => setSearch(event.detail.value ?? '')}
-          />
-        </IonToolbar>
-      </IonHeader>
-    ),
-    [l, page, searchNameId, setSearch],
+/** The floating button that opens the editor for a new product. */
+const AddProductButton = memo(function AddProductButton({ onAdd }: { onAdd: () => void }) {
+  const l = useAppLocalizations() as AppLocalizations;
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton aria-label={l.product} onClick={onAdd}>
+        <IonIcon icon={add} aria-hidden="true" />
+      </IonFabButton>
+    </IonFab>
   );
-  const fab = useMemo(
-    () => (
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label={l.product} onClick={() => void openEditor()}>
-          <IonIcon icon={add} aria-hidden="true" />
-        </IonFabButton>
-      </IonFab>
-    ),
-    [l, openEditor],
-  );
+});
 
+/**
+ * The store's products, page by page as the owner scrolls, with a search,
+ * switches for products and sizes, and the editor behind a tap or the plus.
+ * `openProductEditor` opens the editor for a product (none: a new one).
+ */
+export function ProductsScreen({
+  store,
+  openProductEditor = (product) => openPage('productEditor', { product, store }),
+  backend = backendCatalogue,
+}: {
+  store: StoreModel;
+  openProductEditor?: (product?: ProductModel) => Promise<unknown>;
+  backend?: CatalogueBackend;
+}) {
+  const l = useAppLocalizations() as AppLocalizations;
+  // The search the list shows, taken from the field once typing has paused; the field itself holds what is typed.
+  const [search, setSearch] = useDebouncedState('', { wait: searchDelayMs });
+  const { list, products, unreadable } = useProductPages(store, backend, search);
+  const { onSwitch, onSizeSwitch } = useSwitches(backend, store.id, search);
+  const openEditor = useEditorOpener(openProductEditor, list.refetch);
+  const onOpen = useCallback((product: ProductModel) => void openEditor(product), [openEditor]);
+  const onAdd = useCallback(() => void openEditor(), [openEditor]);
+  const onScrolled = useLoadMore(list, products);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useContentScroller(content);
+
+  const failedFirst = list.error !== null && !list.isFetchNextPageError;
+  const shown = list.data !== undefined && !failedFirst ? products : [];
+  const unreadableShown = shown.length > 0 && unreadable > 0;
   return (
     <>
-      {header}
+      <ProductsHeader onSearch={setSearch} />
       <IonContent ref={content} className="app-products-content">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
-            void refetch().finally(() => event.detail.complete());
+            void list.refetch().finally(() => event.detail.complete());
           }}
         >
           <IonRefresherContent />
         </IonRefresher>
-        {body}
-        {fab}
+        <ListPlaceholder list={list} failedFirst={failedFirst} empty={products.length === 0} />
+        {unreadableShown && (
+          <p className="app-products-unreadable" role="status">
+            {unreadableProductsLine(unreadable, l)}
+          </p>
+        )}
+        {/* In the page from the start, so that the first page only fills it. */}
+        <VirtualRows
+          scroller={scroller}
+          count={shown.length}
+          rowHeight={(index) => cardHeight(shown[index])}
+          rowKey={(index) => shown[index].id ?? `at-${index}`}
+          renderRow={(index) => <ProductCard product={shown[index]} texts={l} onOpen={onOpen} onSwitch={onSwitch} onSizeSwitch={onSizeSwitch} />}
+          gap={cardGap}
+          paddingStart={listPadding}
+          paddingEnd={cardGap}
+          offsetTop={unreadableShown ? unreadableLineHeight : 0}
+          className="app-products-list"
+          onScrolled={onScrolled}
+        />
+        {shown.length > 0 && <ListEnd list={list} />}
+        {shown.length > 0 && <div className="app-products-fab-room" />}
+        <AddProductButton onAdd={onAdd} />
       </IonContent>
     </>
   );

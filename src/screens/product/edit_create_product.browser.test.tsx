@@ -208,11 +208,11 @@ describe('an existing product', () => {
     expect(product.sizes[0].active).toBe(true);
   });
 
-  it('gives every control of a size row a target of at least 48 × 48 at 360 px', async () => {
+  it('gives every control of a size row, and the product\'s own switch, a target of at least 48 × 48 at 360 px', async () => {
     await page.viewport(360, 720);
     await openEditor(new FakeCatalogue(), withSizes(1));
-    const controls = [...document.querySelectorAll<HTMLElement>('.app-size-row ion-toggle, .app-size-row button')];
-    expect(controls).toHaveLength(12);
+    const controls = [...document.querySelectorAll<HTMLElement>('.app-size-row ion-toggle, .app-size-row button, .app-product-active ion-toggle')];
+    expect(controls).toHaveLength(13);
     // Laid out in fractions of a pixel, a 48-px box can measure a hair under it; the toolkit's switches take their size once loaded.
     const small = () => controls.map((control) => control.getBoundingClientRect()).filter((box) => box.width < 47.9 || box.height < 47.9);
     await expect.poll(small).toEqual([]);

@@ -113,11 +113,3 @@ export async function showLocalizedTextSheet(text: LocalizedText, { multiline = 
 export function textIn(text: LocalizedText | undefined, localeName: string): string {
   return localizedText(text, localeName) ?? '';
 }
-
-/** Tapping anywhere but a field or button takes the keyboard focus away. */
-export function blurOutsideFields(event: { target: EventTarget | null }): void {
-  const target = event.target as Element | null;
-  if (target?.closest('ion-input, ion-textarea, input, textarea, ion-button, button, ion-toggle')) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}

@@ -1,11 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward, globeOutline, moonOutline, notificationsOutline, printOutline } from 'ionicons/icons';
+import { PageHeader } from '../../widgets/page_header';
+import { IonContent, IonIcon, IonToggle } from '@ionic/react';
+import { chevronForward, globeOutline, moonOutline, notificationsOutline, printOutline } from 'ionicons/icons';
 import { useWatch, type HolderClass } from '../../providers';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import type { SwitchSettingProvider } from '../../providers/switch_setting';
 import { useAppLocalizations } from '../../localization/app_localizations';
-import { useToolkitTexts } from '../../localization/toolkit_texts';
 import { usePage } from '../../navigation';
 import { showLanguagesBottomPanel, showThemesBottomPanel } from '../../controllers/ui/panels';
 import './settings.css';
@@ -42,19 +42,9 @@ function SwitchRow({ icon, label, setting }: { icon: string; label: string; sett
 export function SettingsScreen() {
   const texts = useAppLocalizations();
   const page = usePage();
-  const backLabel = useToolkitTexts().backButtonAriaLabel;
   return (
     <>
-      <IonHeader className="ion-no-border app-settings-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={backLabel} onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts?.settings}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader className="ion-no-border app-settings-header" onLeave={() => page.pop()} title={texts?.settings} />
       <IonContent className="app-settings-content">
         <div className="app-settings-column">
           <h2 className="app-settings-heading">{texts?.settings}</h2>

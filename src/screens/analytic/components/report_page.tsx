@@ -1,7 +1,7 @@
+import { PageHeader } from '../../../widgets/page_header';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, close } from 'ionicons/icons';
-import { useToolkitTexts } from '../../../localization/toolkit_texts';
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
 import { usePage } from '../../../navigation';
 import '../analytics.css';
 
@@ -40,28 +40,11 @@ export function ReportPage({
   children: ReactNode;
 }) {
   const page = usePage();
-  const toolkit = useToolkitTexts();
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const overflows = useOverflowsSideways(body);
   return (
     <>
-      <IonHeader className="ion-no-border app-report-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            {leave === 'back' ? (
-              <IonButton aria-label={toolkit.backButtonAriaLabel} onClick={() => page.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-              </IonButton>
-            ) : (
-              <IonButton aria-label={toolkit.closeButtonText} onClick={() => page.pop()}>
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            )}
-          </IonButtons>
-          {title && <IonTitle>{title}</IonTitle>}
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader className="ion-no-border app-report-header" onLeave={() => page.pop()} leave={leave} title={title} end={actions} />
       <IonContent className="app-report-content">
         {/* Focusable, so the keyboard can scroll a table wider than the screen. */}
         {sidewaysCue && overflows && (

@@ -1,0 +1,182 @@
+import { BareTextError, errorText } from '../api/errors.ts';
+import { updateLanguageKeys } from '../models/localized_text.ts';
+import type { PasswordWeakness } from '../authentication/password_strength.ts';
+import type { AppLocalizations } from '../localization/app_localizations.ts';
+import type { AreaModel } from '../models/area.ts';
+import { localizedJson, type LocalizedText } from '../models/localized_text.ts';
+import type { MapLocation } from '../models/map_location.ts';
+import { realTextForm } from '../models/text_form.ts';
+import type { PictureUpload } from './picture_upload.ts';
+
+/**
+ * A copy of a text with its missing languages filled in; fails with `message`
+ * when no language has a text. The form keeps what was typed.
+ */
+export function filledIn(text: LocalizedText, message: string): LocalizedText {
+  const copy = { ...text };
+  try {
+    updateLanguageKeys(copy);
+  } catch {
+    throw new BareTextError(message);
+  }
+  return copy;
+}
+
+export interface RegistrationFields {
+  area: AreaModel;
+  name: LocalizedText;
+  address: LocalizedText;
+  phone: string;
+  username: string;
+  password: string;
+  location: MapLocation;
+  /** The upload answer's "path"; anything but a text leaves the logo out. */
+  logoPath: unknown;
+}
+
+/** What `POST /register-store` is sent, in its key order; every value a text. */
+export function registrationBody(fields: RegistrationFields): Record<string, string> {
+  const body: Record<string, string> = {
+    area_id: String(fields.area.id),
+    name: localizedJson(fields.name),
+    address: localizedJson(fields.address),
+    number: fields.phone,
+  };
+  if (typeof fields.logoPath === 'string') body['image_url'] = fields.logoPath;
+  body['latitude'] = realTextForm(fields.location.latitude);
+  body['longitude'] = realTextForm(fields.location.longitude);
+  body['username'] = fields.username.trim();
+  body['password'] = fields.password.trim();
+  return body;
+}
+
+/** Each field's message under it; none where the field is fine. */
+export interface RegistrationErrors {
+  name?: string;
+  phone?: string;
+  username?: string;
+  password?: string;
+  address?: string;
+  area?: string;
+  location?: string;
+}
+
+/** What the form holds when "Register now" is pressed. */
+export interface RegistrationForm {
+  area: AreaModel | undefined;
+  location: MapLocation | undefined;
+  name: LocalizedText;
+  address: LocalizedText;
+  phone: string;
+  username: string;
+  password: string;
+  /** A logo picked; uploaded once however often the registration is tried. */
+  logo?: PictureUpload;
+}
+
+export type RegistrationTexts = Pick<AppLocalizations, 'requiredField' | 'pleaseSelectArea' | 'pleaseSelectLocation'> & PasswordTexts;
+
+type PasswordTexts = Pick<
+  AppLocalizations,
+  'passwordTooShort' | 'passwordWithNames' | 'passwordCommon' | 'passwordSingleWord' | 'passwordPattern' | 'passwordDate' | 'passwordGuessable'
+>;
+
+/**
+ * Registering a new store from the sign-in flow. The collaborators come in as
+ * parameters so the page wires the real ones and tests pass recording fakes.
+ */
+export interface RegistrationWorkflow {
+  /** Why the password would be refused, null when it would not; fails when the estimator is not there. */
+  passwordWeakness(password: string, username: string, storeNames: string[]): Promise<PasswordWeakness | null>;
+  /** Sends the registration and signs in; tells its own failures. */
+  register(body: Record<string, string>): Promise<void>;
+  setBusy(busy: boolean): void;
+  /** The form's messages; `refused` when the press was refused, so the first problem comes into view. */
+  showErrors(errors: RegistrationErrors, refused: boolean): void;
+  showSnackbar(text: string): void;
+  errorText(error: unknown): string;
+}
+
+/** "Required" under each empty field: the user name also when it is only blanks. */
+export function registrationErrors(fields: { phone: string; username: string; password: string }, l: Pick<AppLocalizations, 'requiredField'>): RegistrationErrors {
+  return {
+    phone: fields.phone === '' ? l.requiredField : undefined,
+    username: fields.username.trim() === '' ? l.requiredField : undefined,
+    password: fields.password === '' ? l.requiredField : undefined,
+  };
+}
+
+/** Why a password is refused, as the form says it. */
+export function weaknessText(weakness: PasswordWeakness, l: PasswordTexts): string {
+  switch (weakness) {
+    case 'short':
+      return l.passwordTooShort;
+    case 'userInputs':
+      return l.passwordWithNames;
+    case 'common':
+      return l.passwordCommon;
+    case 'words':
+      return l.passwordSingleWord;
+    case 'patterns':
+      return l.passwordPattern;
+    case 'dates':
+      return l.passwordDate;
+    case 'guessable':
+      return l.passwordGuessable;
+  }
+}
+
+function textOf(text: LocalizedText, message: string): { text?: LocalizedText; error?: string } {
+  try {
+    return { text: filledIn(text, message) };
+  } catch (error) {
+    return { error: errorText(error) };
+  }
+}
+
+/**
+ * Names everything missing at once, before anything is uploaded; then checks
+ * the password by the backend's own rule, uploads the logo and registers. A
+ * refused press shows why and sends nothing.
+ */
+export async function submitRegistration(workflow: RegistrationWorkflow, form: RegistrationForm, texts: RegistrationTexts): Promise<void> {
+  const { area, location, phone, username, password } = form;
+  const name = textOf(form.name, 'Name is required');
+  const address = textOf(form.address, 'Address is required');
+  const found: RegistrationErrors = {
+    ...registrationErrors({ phone, username, password }, texts),
+    area: area ? undefined : texts.pleaseSelectArea,
+    location: location ? undefined : texts.pleaseSelectLocation,
+    name: name.error,
+    address: address.error,
+  };
+  if (!area || !location || !name.text || !address.text || found.phone || found.username || found.password) {
+    workflow.showErrors(found, true);
+    // The snackbar repeats the first missing choice, which may lie below the screen's edge.
+    const choice = [found.area, found.location, found.name, found.address].find((text) => text !== undefined);
+    if (choice !== undefined) workflow.showSnackbar(choice);
+    return;
+  }
+  workflow.showErrors(found, false);
+  workflow.setBusy(true);
+  const storeNames = Object.values(name.text).filter((text): text is string => typeof text === 'string');
+  // Without the estimator (its files did not load) the backend alone decides.
+  const weakness = await workflow.passwordWeakness(password.trim(), username.trim(), storeNames).catch(() => null);
+  if (weakness) {
+    workflow.setBusy(false);
+    workflow.showErrors({ ...found, password: weaknessText(weakness, texts) }, true);
+    return;
+  }
+  let logoPath: unknown;
+  if (form.logo) {
+    try {
+      // Uploaded once: a later try after a refused registration sends the same path.
+      logoPath = await form.logo.upload();
+    } catch (error) {
+      workflow.setBusy(false);
+      workflow.showSnackbar(workflow.errorText(error));
+      return;
+    }
+  }
+  await workflow.register(registrationBody({ area, location, phone, username, password, logoPath, name: name.text, address: address.text }));
+}
