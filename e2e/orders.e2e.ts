@@ -194,9 +194,10 @@ test('a new order arrives, is accepted with 15 minutes, marked prepared and its 
   // Print its receipt: the browser shows the preview.
   await card(page, placed.id).click();
   await page.getByRole('button', { name: 'Print' }).click();
-  const preview = page.getByRole('dialog', { name: 'Receipt preview' });
-  await expect(preview).toBeVisible();
-  await expect(preview).toContainText('Nobra');
-  await expect(preview).toContainText(`Order #${placed.id}`);
-  await expect(preview).toContainText(`${placed.total_amount.toLocaleString('en-US')} IQD`);
+  await expect(page.getByRole('dialog', { name: 'Receipt preview' })).toBeVisible();
+  // The paper inside the dialog (the dialog's own element is the toolkit's, with the paper slotted in).
+  const paper = page.getByRole('region', { name: 'Receipt preview' });
+  await expect(paper).toContainText('Nobra');
+  await expect(paper).toContainText(`Order #${placed.id}`);
+  await expect(paper).toContainText(`${placed.total_amount.toLocaleString('en-US')} IQD`);
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ReactNode } from 'react';
+import { lookupAppLocalizations } from './localization/app_localizations';
 import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { applyLocale, applyTheme } from './config/themes';
 import type { ThemeTypes } from './models/theme';
@@ -10,7 +11,7 @@ import { SettingsScreen } from './screens/settings/settings';
 import { OrdersScreen } from './screens/order/orders';
 import { OrderScreen } from './screens/order/order';
 import { lineMap, order } from './test/order_fixtures';
-import { showReceiptPreview } from './platform/printer';
+import { showReceiptPreview } from './widgets/receipt_preview';
 import { seriousViolations } from './test/axe';
 import { renderApp } from './test/render_app';
 
@@ -47,7 +48,6 @@ const screens: [string, () => ReactNode, () => boolean][] = [
 const cases = (['light', 'dark', 'contrast'] as const).flatMap((theme) => (['ar', 'en', 'ku'] as const).map((language) => ({ theme, language })));
 
 afterEach(() => {
-  document.getElementById('receipt-preview')?.remove();
   preferencesLayer.reset();
 });
 
@@ -61,17 +61,18 @@ describe.each(cases)('in the $theme theme and $language', ({ theme, language }) 
 
   it('the receipt preview has none either', async () => {
     await shown(theme, language, <div />);
-    showReceiptPreview([
+    void showReceiptPreview([
       { text: 'Nobra', align: 'center', size: 'extraLarge', bold: true },
       { text: '-'.repeat(31), align: 'left', size: 'medium', bold: false },
       { text: '2 (Burger)', align: 'left', size: 'medium', bold: false },
       // Long enough to scroll inside the preview.
       ...Array.from({ length: 80 }, (_, index) => ({ text: `${index + 1} (Tea)`, align: 'left' as const, size: 'medium' as const, bold: false })),
     ]);
-    const paper = document.querySelector<HTMLElement>('.receipt-paper')!;
+    await expect.element(page.getByRole('dialog', { name: lookupAppLocalizations(language).receiptPreview })).toBeVisible();
+    const paper = document.querySelector<HTMLElement>('.app-receipt-preview .app-receipt-paper')!;
     expect(paper.scrollHeight).toBeGreaterThan(paper.clientHeight);
-    const found = await seriousViolations(); if (found.length) console.log('AXE', found.join('\nAXE '));
-    expect(found.join('\n')).toBe('');
+    // The dialog fades in: colours measured halfway would fail, so the check is repeated until it stands still.
+    await expect.poll(async () => (await seriousViolations()).join('\n')).toBe('');
   });
 });
 

@@ -9,7 +9,9 @@ import { AppLocalizationsScope, loadAppLocalizations, useLoadedAppLocalizations 
 import { applyLocale, applyTheme, themeDataOf } from './config/themes';
 import { statusBarLayer } from './platform/status_bar';
 import type { ThemeTypes } from './models/theme';
-import { NavigatorHost, usePagesShown } from './navigation';
+import { Navigator, NavigatorHost, usePagesShown } from './navigation';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
+import { UiController } from './controllers/ui';
 import { FeedbackHost } from './controllers/ui/feedback';
 import { OverlayHost } from './controllers/ui/overlays';
 import { AuthScreen } from './authentication/auth';
@@ -91,7 +93,14 @@ export function App() {
   const read = useStoredStateRead();
   const graph = useHolderGraph();
 
-  useEffect(() => endSessionWhenRefused(graph), [graph]);
+  useEffect(() => endSessionWhenRefused(graph, UiController, Navigator), [graph]);
+  // The browsers' stand-in printer shows its receipts in the preview dialog. Only a signed-in store prints,
+  // so neither is fetched for the sign-in form.
+  const signedIn = useWatch(AuthProvider).authState === AuthState.signedIn;
+  useEffect(() => {
+    if (!signedIn) return;
+    void Promise.all([import('./platform/printer'), import('./widgets/receipt_preview')]).then(([printer, preview]) => printer.showReceiptsWith(preview.showReceiptPreview));
+  }, [signedIn]);
 
   useLayoutEffect(() => {
     applyTheme(themeType, languageCode);
@@ -111,7 +120,7 @@ export function App() {
     <IonApp>
       <AppLocalizationsScope locale={locale}>
         <Home />
-        <NavigatorHost />
+        <NavigatorHost frame={PageErrorBoundary} />
         <OverlayHost />
         <FeedbackHost />
       </AppLocalizationsScope>

@@ -46,9 +46,9 @@ describe('the status bar', () => {
     statusBarLayer.set(bar);
     const theme = await start({ ThemeType: 'dark' });
     await expect.poll(() => bar.applied).toEqual([{ background: '#212332', dark: true }]);
-    theme.setThemeType(ThemeTypes.contrast);
+    void theme.setThemeType(ThemeTypes.contrast);
     await expect.poll(() => bar.applied.at(-1)).toEqual({ background: '#000000', dark: true });
-    theme.setThemeType(ThemeTypes.light);
+    void theme.setThemeType(ThemeTypes.light);
     await expect.poll(() => bar.applied.at(-1)).toEqual({ background: '#f5f5f5', dark: false });
     expect(bar.applied).toHaveLength(3);
   });
@@ -56,7 +56,7 @@ describe('the status bar', () => {
   it('in a browser colours the page theme colour, which phones show as their bar', async () => {
     const theme = await start({});
     await expect.poll(themeColor).toBe('#f5f5f5');
-    theme.setThemeType(ThemeTypes.dark);
+    void theme.setThemeType(ThemeTypes.dark);
     await expect.poll(themeColor).toBe('#212332');
     expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
   });

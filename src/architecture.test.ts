@@ -33,6 +33,45 @@ function runtimeImports(file: string, withTypes = false): string[] {
   return found;
 }
 
+/**
+ * The layers, lowest first: a module may import its own rank and those below,
+ * never one above (type-only imports and lazy page loads aside). The longest
+ * matching entry gives a module its rank.
+ */
+const ranks: Record<string, number> = {
+  'src/models/': 0,
+  'src/config/': 0,
+  'src/localization/': 0,
+  // Pure text and number formatting over records, which workflows write into receipts.
+  'src/controllers/ui/format.ts': 0,
+  'src/platform/': 1,
+  'src/api/': 2,
+  // The sign-in and registration client, kept where the screens that use it live.
+  'src/authentication/repositories/': 2,
+  'src/queries/': 3,
+  'src/providers/': 4,
+  'src/providers.tsx': 4,
+  'src/services/': 5,
+  'src/navigation.tsx': 6,
+  'src/controllers/': 7,
+  'src/widgets/': 8,
+  'src/responsive.tsx': 8,
+  'src/pages.tsx': 9,
+  'src/screens/': 10,
+  'src/authentication/': 10,
+  'src/app.tsx': 11,
+  'src/startup.ts': 11,
+  'src/first_frame.ts': 11,
+  'src/main.tsx': 11,
+};
+
+function rankOf(file: string): number | undefined {
+  const entry = Object.keys(ranks)
+    .filter((prefix) => file === prefix || (prefix.endsWith('/') && file.startsWith(prefix)))
+    .sort((a, b) => b.length - a.length)[0];
+  return entry === undefined ? undefined : ranks[entry];
+}
+
 describe('module structure', () => {
   it('has no import cycles (type-only imports aside)', () => {
     const graph = new Map(files.map((file) => [file, runtimeImports(file)]));
@@ -53,6 +92,22 @@ describe('module structure', () => {
     // The walk sees the imports it is meant to see.
     expect(graph.get('src/models/product.ts')).toContain('src/models/store.ts');
     expect(graph.get('src/models/store.ts')).not.toContain('src/models/product.ts');
+  });
+
+  it('gives every module of the app a layer', () => {
+    expect(files.filter((file) => file.startsWith('src/') && !file.endsWith('.d.ts') && rankOf(file) === undefined)).toEqual([]);
+  });
+
+  it('imports only downwards, or within a layer (type-only imports and lazy page loads aside)', () => {
+    const upward = files
+      .filter((file) => file.startsWith('src/'))
+      .flatMap((file) => runtimeImports(file).map((target) => ({ file, target })))
+      .filter(({ file, target }) => (rankOf(target) ?? -1) > (rankOf(file) ?? -1))
+      .map(({ file, target }) => `${file} -> ${target}`);
+    expect(upward).toEqual([]);
+    // The walk ranks what it is meant to rank.
+    expect(rankOf('src/screens/order/orders.tsx')).toBeGreaterThan(rankOf('src/pages.tsx')!);
+    expect(rankOf('src/authentication/repositories/email_auth.ts')).toBeLessThan(rankOf('src/services/session.ts')!);
   });
 
   it('keeps records free of views, holders, clients and devices', () => {

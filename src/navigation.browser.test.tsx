@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { userEvent } from 'vitest/browser';
+import { page as browserPage, userEvent } from 'vitest/browser';
 import { IonApp, IonButton } from '@ionic/react';
 import { Navigator, NavigatorHost, usePage } from './navigation';
 import { OverlayHost, openOverlay } from './controllers/ui/overlays';
 import { backButtonLayer } from './platform/back_button';
 import { memoryPageHistory, pageHistoryLayer } from './platform/page_history';
-import { showReceiptPreview } from './platform/printer';
+import { showReceiptPreview } from './widgets/receipt_preview';
 
 function Closer({ label, result }: { label: string; result?: string }) {
   const page = usePage();
@@ -18,6 +18,7 @@ async function host() {
     <IonApp>
       <div>home</div>
       <NavigatorHost />
+      <OverlayHost />
     </IonApp>,
   );
 }
@@ -84,7 +85,7 @@ describe('Navigator', () => {
     expect(lowerSettled).toBe(false);
   });
 
-  it('pops the top page on the hardware back event when no overlay takes it', async () => {
+  it('pops the top page on the hardware back event', async () => {
     await host();
     const page = Navigator.push(() => <div>page</div>);
     const handlers = pressBack();
@@ -207,9 +208,44 @@ describe('overlays', () => {
   });
 });
 
+describe('one stack of pages and overlays', () => {
+  async function sheetOverPage() {
+    const screen = await host();
+    const page = Navigator.push(() => <Closer label="Order" />);
+    await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
+    const sheet = openOverlay('sheet', () => <p>In the sheet</p>);
+    await expect.element(screen.getByText('In the sheet')).toBeVisible();
+    return { screen, page, sheet };
+  }
+
+  it('Escape closes the top layer only: the sheet, then the page under it', async () => {
+    const { screen, page, sheet } = await sheetOverPage();
+    await userEvent.keyboard('{Escape}');
+    await expect(sheet).resolves.toBeUndefined();
+    expect(Navigator.canPop()).toBe(true);
+    await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('the back key closes a sheet above the toolkit\'s own handler, then the page', async () => {
+    const { page, sheet } = await sheetOverPage();
+    // The toolkit runs the handler of the highest priority only.
+    const [first] = pressBack().sort((a, b) => b.priority - a.priority);
+    expect(first.priority).toBeGreaterThan(100);
+    first.run();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(Navigator.canPop()).toBe(true);
+    const [next] = pressBack().sort((a, b) => b.priority - a.priority);
+    expect(next.priority).toBeLessThan(100);
+    next.run();
+    await expect(page).resolves.toBeUndefined();
+  });
+});
+
 describe('the receipt preview', () => {
   const receipt = [{ text: 'Total', align: 'left' as const, size: 'medium' as const, bold: false }];
-  const preview = () => document.getElementById('receipt-preview');
+  const preview = () => document.querySelector('ion-modal.app-receipt-preview');
 
   it('closes on the browser Back before the page under it', async () => {
     const history = memoryPageHistory();
@@ -217,7 +253,7 @@ describe('the receipt preview', () => {
     const screen = await host();
     const page = Navigator.push(() => <Closer label="Order" />);
     await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
-    showReceiptPreview(receipt);
+    void showReceiptPreview(receipt);
     await expect.poll(() => history.depth).toBe(2);
     history.back();
     await expect.poll(preview).toBeNull();
@@ -232,10 +268,11 @@ describe('the receipt preview', () => {
     const screen = await host();
     const page = Navigator.push(() => <Closer label="Order" />);
     await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
-    showReceiptPreview(receipt);
-    showReceiptPreview(receipt);
+    void showReceiptPreview(receipt);
+    void showReceiptPreview(receipt);
     await expect.poll(() => history.depth).toBe(2);
-    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => document.querySelectorAll('ion-modal.app-receipt-preview').length).toBe(1);
+    await browserPage.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => history.depth).toBe(1);
     expect(Navigator.canPop()).toBe(true);
     history.back();

@@ -1,18 +1,29 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { backButtonLayer } from './platform/back_button';
-import { historyLayerAttribute, historyLayerGoneEvent, historyLayerShownEvent, pageHistoryLayer, type PageHistory } from './platform/page_history';
+import { pageHistoryLayer, type PageHistory } from './platform/page_history';
 import { createStore } from './providers/store_subscription';
 import './navigation.css';
-import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from './localization/app_localizations';
 
-/** Between the drawer (99) and the toolkit's overlays (100): an alert closes before its page, a page before the drawer. */
+/** Between the drawer (99) and the toolkit's overlays (100): a page closes before the drawer. */
 const PAGE_BACK_BUTTON_PRIORITY = 99.5;
+/** Above the toolkit's own overlay handler (100): an overlay on top closes through the layer stack. */
+const OVERLAY_BACK_BUTTON_PRIORITY = 100.5;
 /** Below everything: with nothing left to close, the back key leaves the app. */
 const EXIT_BACK_BUTTON_PRIORITY = -1;
 
+/** One open layer, page or overlay, in the order they opened. */
+interface Layer {
+  readonly kind: 'page' | 'overlay';
+  /** Closes it without a result. */
+  readonly dismiss: () => void;
+  /** An overlay being taken away: it is still the top layer, and keys pressed meanwhile do nothing more. */
+  closing: boolean;
+}
+
 interface PageEntry {
   readonly id: number;
+  readonly layer: Layer;
   readonly render: () => ReactNode;
   readonly fullScreenDialog: boolean;
   readonly label?: (texts: AppLocalizations) => string;
@@ -112,12 +123,68 @@ const browserHistory = {
   },
 };
 
-function remove(id: number, result: unknown, byBrowserBack = false): void {
+// Every open page and overlay, the top one last: the one owner of what Back and Escape close.
+const openLayers: Layer[] = [];
+
+function openLayer(layer: Layer): void {
+  openLayers.push(layer);
+  browserHistory.add();
+}
+
+/** A layer starts closing: its history entry goes at once (after a Back of the browser it is gone already). */
+function closeLayer(layer: Layer, byBrowserBack = false): void {
+  if (layer.closing || !openLayers.includes(layer)) return;
+  layer.closing = true;
+  if (!byBrowserBack) browserHistory.drop();
+}
+
+/** Takes a layer off the stack once it has gone; a layer taken off already is left alone. */
+function removeLayer(layer: Layer): void {
+  closeLayer(layer);
+  const index = openLayers.indexOf(layer);
+  if (index >= 0) openLayers.splice(index, 1);
+}
+
+/** Escape or the back key: closes the top layer without a result, unless it is closing already; false when none is open. */
+function closeTopLayer(): boolean {
+  const top = openLayers.at(-1);
+  if (!top) return false;
+  if (top.closing) return true;
+  closeLayer(top);
+  top.dismiss();
+  return true;
+}
+
+/** The user's Back in the browser: the layers it left behind close, the top one first. */
+function onArrive(depth: number): void {
+  for (let left = browserHistory.arrived(depth); left > 0; left--) {
+    // Layers already closing gave up their entries before this move.
+    const top = openLayers.findLast((layer) => !layer.closing);
+    if (!top) return;
+    closeLayer(top, true);
+    top.dismiss();
+  }
+}
+
+/**
+ * The overlay host's side of the stack: it says when an overlay opens, with
+ * how to dismiss it, and then when it starts closing (however it was closed)
+ * and when it has gone.
+ */
+export const LayerStack = {
+  openOverlay(dismiss: () => void): { closing(): void; gone(): void } {
+    const layer: Layer = { kind: 'overlay', dismiss, closing: false };
+    openLayer(layer);
+    return { closing: () => closeLayer(layer), gone: () => removeLayer(layer) };
+  },
+};
+
+function remove(id: number, result: unknown): void {
   const entry = stack.get().find((page) => page.id === id);
   // A page closes once; a second pop (a double tap on its back button) must not close the page below.
   if (!entry) return;
   stack.set(stack.get().filter((page) => page !== entry));
-  if (!byBrowserBack) browserHistory.drop();
+  removeLayer(entry.layer);
   entry.close(result);
 }
 
@@ -130,8 +197,10 @@ export const Navigator = {
    */
   push<R = unknown>(render: () => ReactNode, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
+      const id = nextId++;
       const entry: PageEntry = {
-        id: nextId++,
+        id,
+        layer: { kind: 'page', dismiss: () => remove(id, undefined), closing: false },
         render,
         fullScreenDialog: options.fullScreenDialog ?? false,
         label: options.label,
@@ -139,7 +208,7 @@ export const Navigator = {
         opener: typeof document === 'undefined' ? null : document.activeElement,
       };
       stack.set([...stack.get(), entry]);
-      browserHistory.add();
+      openLayer(entry.layer);
     });
   },
 
@@ -172,43 +241,21 @@ export function usePage(): Page {
   return useContext(PageContext);
 }
 
-const overlaySelector = `ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker, [${historyLayerAttribute}]`;
-
-type Overlay = HTMLElement & { dismiss(): Promise<unknown> };
-
-function shownOverlays(): Overlay[] {
-  return [...document.querySelectorAll<Overlay>(overlaySelector)].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
-}
-
-function overlayShown(): boolean {
-  return shownOverlays().length > 0;
-}
-
 /** Whether any page is open above the home; the home is then inert. */
 export function usePagesShown(): boolean {
   return stack.use().length > 0;
 }
 
-// Overlays whose dismissal was the answer to a Back of the browser: their history entry is gone already.
-const dismissedByBack = new WeakSet<Element>();
+/** What each page is drawn inside, given by the app (its error boundary). */
+export type PageFrame = ComponentType<{ children: ReactNode }>;
 
-/** The user's Back in the browser: the layers it left behind close, the top one first. */
-function onArrive(depth: number): void {
-  const overlays = shownOverlays().filter((overlay) => !dismissedByBack.has(overlay));
-  for (let left = browserHistory.arrived(depth); left > 0; left--) {
-    const overlay = overlays.pop();
-    if (overlay) {
-      dismissedByBack.add(overlay);
-      void overlay.dismiss();
-      continue;
-    }
-    const top = stack.get().at(-1);
-    if (top) remove(top.id, undefined, true);
-  }
+function BareFrame({ children }: { children: ReactNode }) {
+  return children;
 }
 
 /** Shows the pushed pages; placed once, inside the providers and the catalogue scope. */
-export function NavigatorHost() {
+
+export function NavigatorHost({ frame: Frame = BareFrame }: { frame?: PageFrame }) {
   const shown = stack.use();
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
 
@@ -216,30 +263,18 @@ export function NavigatorHost() {
     backButtonLayer.get().enable();
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
-      if (stack.get().length > 0) detail.register(PAGE_BACK_BUTTON_PRIORITY, () => Navigator.pop());
+      const top = openLayers.at(-1);
+      if (top) detail.register(top.kind === 'overlay' ? OVERLAY_BACK_BUTTON_PRIORITY : PAGE_BACK_BUTTON_PRIORITY, () => closeTopLayer());
       else detail.register(EXIT_BACK_BUTTON_PRIORITY, () => backButtonLayer.get().exitApp());
     };
     const onKey = (event: KeyboardEvent) => {
-      // The toolkit's overlays close themselves on Escape; the page under them stays.
-      if (event.key === 'Escape' && stack.get().length > 0 && !overlayShown()) Navigator.pop();
+      if (event.key === 'Escape') closeTopLayer();
     };
-    const onOverlayShown = () => browserHistory.add();
-    const onOverlayGone = (event: Event) => {
-      const overlay = event.target as Element;
-      if (dismissedByBack.has(overlay)) dismissedByBack.delete(overlay);
-      else browserHistory.drop();
-    };
-    const presented = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent', historyLayerShownEvent];
-    const dismissed = ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', historyLayerGoneEvent];
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
-    for (const name of presented) document.addEventListener(name, onOverlayShown);
-    for (const name of dismissed) document.addEventListener(name, onOverlayGone);
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKey);
-      for (const name of presented) document.removeEventListener(name, onOverlayShown);
-      for (const name of dismissed) document.removeEventListener(name, onOverlayGone);
     };
   }, []);
 
@@ -278,7 +313,7 @@ export function NavigatorHost() {
           inert={index < shown.length - 1 ? true : undefined}
         >
           <PageContext.Provider value={{ pop: (result) => remove(page.id, result) }}>
-            <PageErrorBoundary>{page.render()}</PageErrorBoundary>
+            <Frame>{page.render()}</Frame>
           </PageContext.Provider>
         </div>
       ))}

@@ -119,6 +119,11 @@ export function openPage<N extends PageName>(name: N, params: PageParams[N]): Pr
   );
 }
 
+/** The full-screen location picker, for the embedded map of a form. */
+export function pickMapLocation(location: MapLocation): Promise<MapLocation | undefined> {
+  return openPage('mapPicker', { location });
+}
+
 /** Fetches a page's code ahead of its first opening, so the tap does not wait for it. */
 export function preloadPage(name: PageName): void {
   void pageTable[name].load().catch(() => {

@@ -48,8 +48,17 @@ describe('HolderGraph', () => {
     expect(graph.read(Counter)).toBe(mine);
   });
 
-  it('refuses a class nobody registered', () => {
-    expect(() => new HolderGraph([]).read(Counter)).toThrow(/Counter/);
+  it('makes a class nobody registered on its first read, keeps it, and disposes it with the graph', () => {
+    Counter.made = 0;
+    const graph = new HolderGraph([]);
+    const counter = graph.read(Counter);
+    expect(graph.read(Counter)).toBe(counter);
+    expect(Counter.made).toBe(1);
+    let heard = 0;
+    counter.addListener(() => (heard += 1));
+    graph.dispose();
+    counter.notifyListeners();
+    expect(heard).toBe(0);
   });
 
   it('rebuilds a derived holder when read after its source notified, and not otherwise', () => {

@@ -12,7 +12,6 @@ import { AreaProvider } from './providers/area';
 import { DashboardProvider } from './providers/dashboard';
 import { NewOrderAlertProvider } from './providers/new_order_alert';
 import { PrintOnAcceptProvider } from './providers/print_on_accept';
-import { MenuAppController } from './controllers/menu_app_controller';
 
 /** A state-holder class, as views name it when they ask the graph for its instance. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -47,7 +46,6 @@ export function appRegistrations(): Registration[] {
       derived: { from: [StoreProvider], rebuild: (graph) => new DashboardProvider(graph.read(StoreProvider).store) },
       released: true,
     },
-    { type: MenuAppController, create: () => new MenuAppController(), released: true },
     { type: NewOrderAlertProvider, create: () => new NewOrderAlertProvider() },
     { type: PrintOnAcceptProvider, create: () => new PrintOnAcceptProvider() },
   ];
@@ -67,6 +65,7 @@ interface Entry {
 export class HolderGraph {
   private readonly registrations = new Map<HolderClass, Registration>();
   private readonly entries = new Map<HolderClass, Entry>();
+  private readonly unregistered = new Set<HolderClass>();
 
   constructor(
     registrations: Registration[] = appRegistrations(),
@@ -85,8 +84,10 @@ export class HolderGraph {
     let entry = this.entries.get(type);
     const registration = this.registrations.get(type);
     if (!entry) {
-      if (!registration) throw new Error(`No state holder ${type.name} is registered`);
-      entry = { holder: registration.create(this), sources: registration.derived ? null : '' };
+      // A holder no one registered (the menu controller, a view's own) is made as it is and lives as long as the graph.
+      const holder = registration ? registration.create(this) : new (type as unknown as new () => T)();
+      entry = { holder, sources: registration?.derived ? null : '' };
+      if (!registration) this.unregistered.add(type);
       this.entries.set(type, entry);
     }
     const derived = entry.sources === '' ? undefined : registration?.derived;
@@ -116,7 +117,7 @@ export class HolderGraph {
   /** Disposes the holders that live only as long as the graph. */
   dispose(): void {
     for (const [type, entry] of this.entries) {
-      if (this.registrations.get(type)?.released) entry.holder.dispose();
+      if (this.registrations.get(type)?.released || this.unregistered.has(type)) entry.holder.dispose();
     }
   }
 

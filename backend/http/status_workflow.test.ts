@@ -55,7 +55,7 @@ let started: string[];
 
 /** The app's workflow, noting each send it starts before handing it to the push service. */
 function workflow(): StatusWorkflow {
-  const app = appStatusWorkflow(() => (closed += 1));
+  const app = appStatusWorkflow(() => (closed += 1), { showNotifSuccessSnackbar: () => {}, showNotifWarningSnackbar: (text) => void shown.push(text), showErrorSnackbar: () => {} });
   return {
     ...app,
     unicastNotification: (title, body, tokens) => {

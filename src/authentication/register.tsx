@@ -18,6 +18,7 @@ import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/embedded_map';
 import { AuthAction, FieldError } from './login';
 import { blurOutsideFields } from '../widgets/form_focus';
+import { pickMapLocation } from '../pages';
 import { PhoneField } from '../widgets/phone_field';
 import './register.css';
 
@@ -73,7 +74,7 @@ function AccountFields({
 /** The app's own collaborators for the form: the session, the lazily loaded estimator and the form's own state. */
 function useRegistrationWorkflow(setErrors: (errors: RegistrationErrors) => void, refuse: () => void): RegistrationWorkflow {
   const graph = useHolderGraph();
-  const session = useSession();
+  const session = useSession(UiController);
   return {
     passwordWeakness: (...args) => import('./password_strength').then(({ passwordWeakness }) => passwordWeakness(...args)),
     register: (body) => session.register(body),
@@ -165,7 +166,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
         <FieldError text={errors.address} />
         <AreaSelector state={areas} selected={area} onSelected={setArea} citiesOnly />
         <FieldError text={errors.area} />
-        <MapWidget onLocationChanged={setLocation} />
+        <MapWidget onLocationChanged={setLocation} picker={pickMapLocation} />
         <FieldError text={errors.location} />
         <AuthAction busy={viewState === ViewState.busy} busyLabel={l.registerNow} label={l.registerNow} onPress={() => void submit()} />
         <div className="register-login-row">

@@ -63,12 +63,3 @@ export function memoryPageHistory(): PageHistory & { back(): void; readonly dept
 export const pageHistoryLayer = defineLayer<PageHistory>(() =>
   typeof window !== 'undefined' && window.top === window.self && typeof window.history?.pushState === 'function' ? windowHistory() : noPageHistory(),
 );
-
-/**
- * Layers drawn outside the toolkit (plain elements) take part in the history
- * like its overlays: the element carries this attribute and a `dismiss()`
- * method, and announces itself with these events (bubbling, while attached).
- */
-export const historyLayerAttribute = 'data-history-layer';
-export const historyLayerShownEvent = 'appHistoryLayerShown';
-export const historyLayerGoneEvent = 'appHistoryLayerGone';

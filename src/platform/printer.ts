@@ -1,9 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AlignmentModeEnum, ServiceStatusEnum, SunmiPrinter, type SunmiPrinterPlugin } from '@kduma-autoid/capacitor-sunmi-printer';
 import { defineLayer } from './registry';
-import { historyLayerAttribute, historyLayerGoneEvent, historyLayerShownEvent } from './page_history';
-import { appLocalizationsDelegate, lookupAppLocalizations } from '../localization/app_localizations';
-import { toolkitTexts } from '../localization/toolkit_texts';
 
 export type PrintAlignment = 'left' | 'center' | 'right';
 export type PrintTextSize = 'small' | 'medium' | 'large' | 'extraLarge';
@@ -133,11 +130,19 @@ export interface PreviewPrinter extends ReceiptPrinter {
   readonly lines: readonly PreviewLine[];
 }
 
+// Where the browsers' stand-in sends a finished receipt; the app gives its preview dialog.
+let receiptViewer: (lines: readonly PreviewLine[]) => void = () => {};
+
+/** Names what shows the receipts of the browsers' stand-in printer. */
+export function showReceiptsWith(viewer: (lines: readonly PreviewLine[]) => void): void {
+  receiptViewer = viewer;
+}
+
 /**
  * Browsers: a stand-in that collects the lines of one receipt and, on the cut,
- * hands them to `show` (by default a preview dialog on 31-character paper).
+ * hands them to `show` (by default the viewer named with `showReceiptsWith`).
  */
-export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = showReceiptPreview): PreviewPrinter {
+export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = (lines) => receiptViewer(lines)): PreviewPrinter {
   let lines: PreviewLine[] = [];
   let alignment: PrintAlignment = 'left';
   return {
@@ -165,113 +170,6 @@ export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = s
       show(lines);
     },
   };
-}
-
-const previewId = 'receipt-preview';
-
-// The shown preview's own close, so a newer receipt that replaces it also takes its key listener along.
-let closeShownPreview: (() => void) | undefined;
-
-const previewCss = `
-#${previewId} { position: fixed; inset: 0; z-index: 100000; background: rgba(0,0,0,.45); display: flex; align-items: center; justify-content: center; }
-#${previewId} .receipt-sheet { background: #fff; color: #000; max-height: 90vh; display: flex; flex-direction: column; border-radius: 8px; box-shadow: 0 4px 24px rgba(0,0,0,.3); }
-#${previewId} .receipt-paper:focus-visible { outline: 3px solid #1565c0; outline-offset: -3px; }
-#${previewId} .receipt-paper { overflow: auto; padding: 12px 10px; font-family: 'Courier New', monospace; font-size: 14px; line-height: 1.3; width: calc(${paperWidth}ch + 20px); box-sizing: border-box; }
-#${previewId} .receipt-line { white-space: pre-wrap; overflow-wrap: anywhere; min-height: 1.3em; unicode-bidi: plaintext; }
-#${previewId} .receipt-line[data-size="small"] { font-size: 0.75em; }
-#${previewId} .receipt-line[data-size="large"] { font-size: 1.5em; }
-#${previewId} .receipt-line[data-size="extraLarge"] { font-size: 1.75em; }
-#${previewId} .receipt-actions { display: flex; gap: 8px; justify-content: flex-end; padding: 8px 10px; border-top: 1px solid #ddd; }
-#${previewId} .receipt-actions button { font: inherit; min-width: 48px; min-height: 48px; padding: 6px 14px; border-radius: 4px; border: 1px solid #767676; background: #f4f4f4; color: #000; cursor: pointer; }
-@media print {
-  body > *:not(#${previewId}) { display: none !important; }
-  #${previewId} { position: static; background: none; display: block; }
-  #${previewId} .receipt-sheet { box-shadow: none; max-height: none; }
-  #${previewId} .receipt-actions { display: none; }
-}`;
-
-/** Shows the receipt as a dialog above the page; its Print button opens the browser's print dialog. */
-/** The names on the preview, in the language the page is written in. */
-export interface PreviewLabels {
-  title: string;
-  print: string;
-  close: string;
-}
-
-function pageLabels(): PreviewLabels {
-  const language = typeof document === 'undefined' ? 'en' : document.documentElement.lang || 'en';
-  const texts = appLocalizationsDelegate.isSupported(language) ? lookupAppLocalizations(language) : lookupAppLocalizations('en');
-  return { title: texts.receiptPreview, print: texts.print, close: toolkitTexts(texts.localeName).closeButtonText };
-}
-
-export function showReceiptPreview(lines: readonly PreviewLine[], labels: PreviewLabels = pageLabels()): void {
-  if (typeof document === 'undefined') return;
-  closeShownPreview?.();
-  document.getElementById(previewId)?.remove();
-  if (!document.getElementById(`${previewId}-style`)) {
-    const style = document.createElement('style');
-    style.id = `${previewId}-style`;
-    style.textContent = previewCss;
-    document.head.append(style);
-  }
-  // A layer of the page's history, so that the browser's Back closes it before the page under it.
-  const overlay = Object.assign(document.createElement('div'), { dismiss: async () => close() });
-  overlay.setAttribute(historyLayerAttribute, '');
-  overlay.id = previewId;
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', labels.title);
-  const sheet = document.createElement('div');
-  sheet.className = 'receipt-sheet';
-  const paper = document.createElement('div');
-  paper.className = 'receipt-paper';
-  // A long receipt scrolls: the keyboard must reach it to scroll it, and it is named as the receipt.
-  paper.tabIndex = 0;
-  paper.setAttribute('role', 'region');
-  paper.setAttribute('aria-label', labels.title);
-  for (const line of lines) {
-    const row = document.createElement('div');
-    row.className = 'receipt-line';
-    row.dataset.size = line.size;
-    row.style.textAlign = line.align;
-    row.style.fontWeight = line.bold ? 'bold' : 'normal';
-    // textContent keeps order texts (names, notes) inert.
-    row.textContent = line.text;
-    paper.append(row);
-  }
-  const close = () => {
-    if (overlay.isConnected) overlay.dispatchEvent(new Event(historyLayerGoneEvent, { bubbles: true }));
-    overlay.remove();
-    document.removeEventListener('keydown', onKey, true);
-    if (closeShownPreview === close) closeShownPreview = undefined;
-  };
-  closeShownPreview = close;
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      close();
-    }
-  };
-  const actions = document.createElement('div');
-  actions.className = 'receipt-actions';
-  const printButton = document.createElement('button');
-  printButton.type = 'button';
-  printButton.textContent = labels.print;
-  printButton.addEventListener('click', () => window.print());
-  const closeButton = document.createElement('button');
-  closeButton.type = 'button';
-  closeButton.textContent = labels.close;
-  closeButton.addEventListener('click', close);
-  overlay.addEventListener('click', (event) => {
-    if (event.target === overlay) close();
-  });
-  document.addEventListener('keydown', onKey, true);
-  actions.append(printButton, closeButton);
-  sheet.append(paper, actions);
-  overlay.append(sheet);
-  document.body.append(overlay);
-  overlay.dispatchEvent(new Event(historyLayerShownEvent, { bubbles: true }));
-  closeButton.focus();
 }
 
 export const printerLayer = defineLayer<ReceiptPrinter>(() => (Capacitor.isNativePlatform() ? sunmiPrinter() : previewPrinter()));

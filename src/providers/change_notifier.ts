@@ -1,7 +1,8 @@
 /**
- * The base of every state holder: it keeps listeners and tells them about each
- * change. `version` moves on with every notification so that views can
- * subscribe through `useSyncExternalStore`.
+ * The one observable of the app: every state holder extends it, and so does
+ * each module-level value (`createStore`). It keeps listeners and tells them
+ * about each change; `version` moves on with every notification, so views
+ * follow it through `useSyncExternalStore`.
  */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
@@ -18,6 +19,12 @@ export class ChangeNotifier {
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
   }
+
+  /** The listener is told of each change until the returned function is called (the form `useSyncExternalStore` takes). */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
 
   notifyListeners(): void {
     this.changes += 1;

@@ -25,7 +25,7 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   async setLanguageCode(code: LanguageCodes): Promise<void> {
-    void Prefs.languageCode.write(code);
+    await Prefs.languageCode.write(code);
   }
 
   async updateLanguageCode(code: LanguageCodes): Promise<void> {

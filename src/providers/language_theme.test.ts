@@ -50,13 +50,16 @@ describe('LanguageProvider', () => {
     expect(preferences.entries.get('LanguageCode')).toBe('en');
   });
 
-  it('does not wait for the write, and keeps the choice while it hangs', async () => {
+  it('shows the choice at once, and settles only with the write', async () => {
     const hanging: Preferences = { ...memoryPreferences(), setString: () => new Promise(() => {}) };
     preferencesLayer.set(hanging);
     const language = new LanguageProvider();
     await language.ready;
-    await language.updateLanguageCode('en');
+    let settled = false;
+    void language.updateLanguageCode('en').then(() => (settled = true));
     expect(language.languageCode).toBe('en');
+    await new Promise((done) => setTimeout(done, 10));
+    expect(settled).toBe(false);
   });
 
   it('keeps a choice made before the stored language was read', async () => {
@@ -95,12 +98,12 @@ describe('ThemeProvider', () => {
     await theme.ready;
     const seen = listen(theme);
 
-    theme.setThemeType('dark');
+    await theme.setThemeType('dark');
     expect(seen).toEqual([]);
 
-    theme.setThemeType('contrast');
+    const writing = theme.setThemeType('contrast');
     expect(seen).toEqual(['contrast']);
-    await Promise.resolve();
+    await writing;
     expect(preferences.entries.get('ThemeType')).toBe('contrast');
   });
 
@@ -109,7 +112,7 @@ describe('ThemeProvider', () => {
     const slow: Preferences = { ...memoryPreferences(), getString: () => new Promise((resolve) => (answer = resolve)) };
     preferencesLayer.set(slow);
     const theme = new ThemeProvider();
-    theme.setThemeType('dark');
+    void theme.setThemeType('dark');
     answer('light');
     await theme.ready;
     expect(theme.themeType).toBe('dark');

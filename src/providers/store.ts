@@ -85,8 +85,10 @@ export class StoreProvider extends ChangeNotifier {
   }
 
   async removeStore(): Promise<void> {
-    void Prefs.store.remove();
+    // Views hear of it at once; the promise settles with the removal.
+    const removed = Prefs.store.remove();
     this.current = undefined;
     this.notifyListeners();
+    await removed;
   }
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from './change_notifier';
 
 /** A module-level value that views can follow; each `set` tells every listener. */
 export interface SubscribableStore<S> {
@@ -9,24 +10,27 @@ export interface SubscribableStore<S> {
   use(): S;
 }
 
+/** One value as a `ChangeNotifier`, the same observable the state holders are. */
+class ValueStore<S> extends ChangeNotifier {
+  constructor(private value: S) {
+    super();
+  }
+
+  readonly get = (): S => this.value;
+
+  set(next: S): void {
+    this.value = next;
+    // ChangeNotifier tells a copy of its listeners: one may unsubscribe another while being told.
+    this.notifyListeners();
+  }
+}
+
 export function createStore<S>(initial: S): SubscribableStore<S> {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  const get = () => value;
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
+  const store = new ValueStore(initial);
   return {
-    get,
-    set(next) {
-      value = next;
-      // A listener may unsubscribe another while being told.
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe,
-    use: () => useSyncExternalStore(subscribe, get, get),
+    get: store.get,
+    set: (next) => store.set(next),
+    subscribe: store.subscribe,
+    use: () => useSyncExternalStore(store.subscribe, store.get, store.get),
   };
 }

@@ -24,12 +24,13 @@ export class ThemeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setThemeType(type: ThemeTypes): void {
+  /** The screen changes before the write, so even if it fails; the promise settles with the write. */
+  async setThemeType(type: ThemeTypes): Promise<void> {
     if (type === this.themeType) return;
     this.chosen = true;
     this.themeType = type;
     this.notifyListeners();
-    void Prefs.themeType.write(type);
+    await Prefs.themeType.write(type);
   }
 
   /** Light for the light theme, dark for the dark and contrast ones. */

@@ -12,10 +12,11 @@ export class UserProvider extends ChangeNotifier {
     this.ready = this.getUser().then(() => this.notifyListeners());
   }
 
-  /** Keeps the user without its null-valued entries; the write is not awaited. */
+  /** Keeps the user without its null-valued entries; views hear of it at once, and the promise settles with the write. */
   async setUser(user: UserModel): Promise<void> {
-    void Prefs.user.write(user);
+    const written = Prefs.user.write(user);
     this.notifyListeners();
+    await written;
   }
 
   /**
@@ -27,7 +28,8 @@ export class UserProvider extends ChangeNotifier {
   }
 
   async removeUser(): Promise<void> {
-    void Prefs.user.remove();
+    const removed = Prefs.user.remove();
     this.notifyListeners();
+    await removed;
   }
 }

@@ -96,6 +96,30 @@ describe('SessionService.signOut', () => {
     expect(graph.read(StoreProvider).store).toBeUndefined();
     expect(graph.queryClient.getQueryCache().getAll()).toEqual([]);
   });
+
+  it('settles only once every stored entry of the session is gone', async () => {
+    const graph = await signedInGraph(signedIn);
+    // The user's and the store's removals wait until the test lets them through.
+    const held: { key: string; release: () => void }[] = [];
+    const remove = preferences.remove;
+    preferencesLayer.set({
+      ...preferences,
+      remove: (key) =>
+        key === 'user' || key === 'store'
+          ? new Promise<void>((release) => void held.push({ key, release: () => void remove(key).then(release) }))
+          : remove(key),
+    });
+    let settled = false;
+    const signingOut = new SessionService(graph, ui).signOut().then(() => void (settled = true));
+    await vi.waitFor(() => expect(held.map((entry) => entry.key).sort()).toEqual(['store', 'user']));
+    await vi.waitFor(() => expect(graph.read(AuthProvider).authState).toBe(AuthState.signedOut));
+    held[0]!.release();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(settled).toBe(false);
+    held[1]!.release();
+    await signingOut;
+    expect([...preferences.entries.keys()].sort()).toEqual(['LanguageCode', 'ThemeType', 'authState']);
+  });
 });
 
 describe('SessionService sign-in and registration', () => {

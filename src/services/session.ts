@@ -4,7 +4,7 @@ import { setSessionTokenSource } from '../api/http';
 import { SessionApi } from '../api/session';
 import { UserApi } from '../api/user';
 import { EmailAuth, type SignInResult } from '../authentication/repositories/email_auth';
-import { UiController } from '../controllers/ui';
+import type { UiController } from '../controllers/ui';
 import { textForm } from '../models/text_form';
 import { useHolderGraph, type HolderGraph } from '../providers';
 import { AuthProvider, AuthState } from '../providers/auth';
@@ -13,7 +13,7 @@ import { StoreProvider } from '../providers/store';
 import { UserProvider } from '../providers/user';
 import { ViewProvider, ViewState } from '../providers/view';
 
-/** The snackbars the session shows. */
+/** The snackbars the session shows; the views pass the app's own. */
 export type SessionUi = Pick<typeof UiController, 'showSnackbar' | 'showFailSnackbar'>;
 
 /** The backend calls the session makes; tests may hand in their own. */
@@ -47,7 +47,7 @@ export async function _deleteFcmTokenSafely(): Promise<void> {
 export class SessionService {
   constructor(
     private readonly graph: HolderGraph,
-    private readonly ui: SessionUi = UiController,
+    private readonly ui: SessionUi,
     private readonly backend: SessionBackend = EmailAuth,
   ) {}
 
@@ -144,7 +144,7 @@ export class SessionService {
 }
 
 /** The session service of the app's holder graph. */
-export function useSession(): SessionService {
+export function useSession(ui: SessionUi): SessionService {
   const graph = useHolderGraph();
-  return useMemo(() => new SessionService(graph), [graph]);
+  return useMemo(() => new SessionService(graph, ui), [graph, ui]);
 }

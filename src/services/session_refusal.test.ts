@@ -22,7 +22,9 @@ const demoStore = StoreModel.fromMap({ id: 12, name: { en: 'Demo Kitchen' } });
 
 let shown: string[];
 let preferences: ReturnType<typeof memoryPreferences>;
-const ui = { showSnackbar: (message: string) => void shown.push(message) };
+const ui = { showSnackbar: (message: string) => void shown.push(message), showFailSnackbar: (message: string) => void shown.push(message) };
+let pagesClosed: number;
+const pages = { popAll: () => void (pagesClosed += 1) };
 
 function messaging(): MessagingClient {
   return {
@@ -55,6 +57,7 @@ const signedIn = (extra: Record<string, string> = {}) => ({
 
 beforeEach(() => {
   shown = [];
+  pagesClosed = 0;
   messagingLayer.set(messaging());
   sendSessionTokenWithRequests();
 });
@@ -102,7 +105,7 @@ describe('endSessionWhenRefused', () => {
   ])('ends $case once, however many requests fail together, and says so', async ({ stored, language }) => {
     const graph = await graphWith(stored);
     server.reply(refused);
-    const stop = endSessionWhenRefused(graph, ui);
+    const stop = endSessionWhenRefused(graph, ui, pages);
     try {
       await Promise.all([1, 2, 3].map(() => failureOf(() => StoreApi.handleGetStoreById(12))));
       await vi.waitFor(() => expect(shown).toEqual([lookupAppLocalizations(language).sessionEnded]));
@@ -110,6 +113,7 @@ describe('endSessionWhenRefused', () => {
       stop();
     }
     expect(graph.read(AuthProvider).authState).toBe(AuthState.signedOut);
+    expect(pagesClosed).toBe(1);
     expect(Object.fromEntries(preferences.entries)).toEqual({ authState: 'AuthState.signedOut', LanguageCode: language, ThemeType: 'dark' });
     // The dead session is not sent to the backend once more to be ended.
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /stores/12', 'GET /stores/12', 'GET /stores/12']);
@@ -117,7 +121,7 @@ describe('endSessionWhenRefused', () => {
 
   it('refusals taken in at the same moment end the session once', async () => {
     const graph = await graphWith(signedIn({ sessionToken: 'tok-1', LanguageCode: 'ar' }));
-    const end = sessionRefusalHandler(graph, ui);
+    const end = sessionRefusalHandler(graph, ui, pages);
     await Promise.all([end('tok-1'), end('tok-1'), end('tok-1')]);
     expect(shown).toEqual([lookupAppLocalizations('ar').sessionEnded]);
     expect(graph.read(AuthProvider).authState).toBe(AuthState.signedOut);
@@ -129,15 +133,16 @@ describe('endSessionWhenRefused', () => {
   ])('changes nothing when $case', async ({ stored, sentToken }) => {
     const graph = await graphWith(stored);
     const before = Object.fromEntries(preferences.entries);
-    await sessionRefusalHandler(graph, ui)(sentToken);
+    await sessionRefusalHandler(graph, ui, pages)(sentToken);
     expect(shown).toEqual([]);
+    expect(pagesClosed).toBe(0);
     expect(Object.fromEntries(preferences.entries)).toEqual(before);
   });
 
   it('a refused sign-in keeps its own error and leaves the session alone', async () => {
     const graph = await graphWith({});
     server.reply({ status: 401, body: '{"message":"Invalid credentials"}' });
-    const stop = endSessionWhenRefused(graph, ui);
+    const stop = endSessionWhenRefused(graph, ui, pages);
     const error = await failureOf(() => EmailAuth.loginStore({ username: 'demo', password: 'wrong' }));
     stop();
     expect(String(error)).toContain('Invalid credentials');

@@ -1,12 +1,15 @@
 import { setSessionRefusedListener } from '../api/http';
-import { UiController } from '../controllers/ui';
 import { lookupAppLocalizations } from '../localization/app_localizations';
-import { Navigator } from '../navigation';
 import type { HolderGraph } from '../providers';
 import { AuthProvider, AuthState } from '../providers/auth';
 import { LanguageProvider } from '../providers/language';
 import { Prefs } from '../providers/preferences';
 import { SessionService, type SessionUi } from './session';
+
+/** The open pages, closed all at once when the session ends. */
+export interface OpenPages {
+  popAll(): void;
+}
 
 /**
  * A session the backend no longer accepts (expired, ended elsewhere, or kept
@@ -16,15 +19,15 @@ import { SessionService, type SessionUi } from './session';
  * sent under an earlier session, or while signed out, changes nothing.
  * Returns what stops the watch.
  */
-export function endSessionWhenRefused(graph: HolderGraph, ui: Pick<SessionUi, 'showSnackbar'> = UiController): () => void {
-  const end = sessionRefusalHandler(graph, ui);
+export function endSessionWhenRefused(graph: HolderGraph, ui: SessionUi, pages: OpenPages): () => void {
+  const end = sessionRefusalHandler(graph, ui, pages);
   return setSessionRefusedListener((sentToken) => {
     end(sentToken).catch((error: unknown) => console.log(`Error ending a refused session: ${String(error)}`));
   });
 }
 
 /** What a refusal of a request sent with `sentToken` does; completes once it is done. */
-export function sessionRefusalHandler(graph: HolderGraph, ui: Pick<SessionUi, 'showSnackbar'>): (sentToken: string | undefined) => Promise<void> {
+export function sessionRefusalHandler(graph: HolderGraph, ui: SessionUi, pages: OpenPages): (sentToken: string | undefined) => Promise<void> {
   let ending = false;
   return async (sentToken) => {
     if (graph.read(AuthProvider).authState !== AuthState.signedIn) return;
@@ -33,8 +36,8 @@ export function sessionRefusalHandler(graph: HolderGraph, ui: Pick<SessionUi, 's
     if (ending) return;
     ending = true;
     try {
-      Navigator.popAll();
-      await new SessionService(graph).signOut({ refusedByBackend: true });
+      pages.popAll();
+      await new SessionService(graph, ui).signOut({ refusedByBackend: true });
       ui.showSnackbar(lookupAppLocalizations(graph.read(LanguageProvider).languageCode ?? 'ar').sessionEnded);
     } finally {
       ending = false;

@@ -1,7 +1,6 @@
 import { errorText } from '../api/errors';
 import { OrderApi } from '../api/order';
 import { UserApi } from '../api/user';
-import { showErrorSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar } from '../controllers/ui/feedback';
 import { lookupAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import { OrderStatus } from '../models/order_status';
 import { ordersChanged } from '../queries/invalidation';
@@ -55,17 +54,24 @@ export function pushOutcomeText(outcome: PushOutcome, texts: Pick<AppLocalizatio
   return texts.notificationReached.replace('{reached}', String(outcome.reached)).replace('{total}', String(outcome.total));
 }
 
-/** The app's own collaborators: the backend, the push service and the snackbars. */
-export function appStatusWorkflow(closePage: () => void, texts: AppLocalizations = lookupAppLocalizations('en')): StatusWorkflow {
+/** The snackbars of a status change, as the shared UI operations show them. */
+export interface StatusSnackbars {
+  showNotifSuccessSnackbar(): unknown;
+  showNotifWarningSnackbar(message: string): unknown;
+  showErrorSnackbar(message: string): unknown;
+}
+
+/** The app's own collaborators: the backend and the push service; the snackbars come from the view. */
+export function appStatusWorkflow(closePage: () => void, snackbars: StatusSnackbars, texts: AppLocalizations = lookupAppLocalizations('en')): StatusWorkflow {
   return {
     getUser: (userId) => UserApi.handleGetUser(userId),
     unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
     multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
     updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
     ordersChanged: () => void ordersChanged(),
-    showNotifSuccessSnackbar: () => void showNotifSuccessSnackbar(),
-    showNotifWarningSnackbar: (outcome) => void showNotifWarningSnackbar(pushOutcomeText(outcome, texts)),
-    showErrorSnackbar: (message) => void showErrorSnackbar(message),
+    showNotifSuccessSnackbar: () => void snackbars.showNotifSuccessSnackbar(),
+    showNotifWarningSnackbar: (outcome) => void snackbars.showNotifWarningSnackbar(pushOutcomeText(outcome, texts)),
+    showErrorSnackbar: (message) => void snackbars.showErrorSnackbar(message),
     errorText,
     closePage,
   };

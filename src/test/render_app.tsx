@@ -6,6 +6,7 @@ import { OverlayHost } from '../controllers/ui/overlays';
 import { AppLocalizationsScope } from '../localization/app_localizations';
 import { NavigatorHost } from '../navigation';
 import { AppProvider } from '../providers';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 
 export interface HostOptions {
   /** The catalogue's language; English unless told. */
@@ -20,14 +21,14 @@ export type AppOptions = HostOptions & Omit<ComponentProps<typeof AppProvider>, 
 
 /**
  * The app's root view around `children`, as the app draws it: the toolkit's
- * root, the catalogue, and the page stack, overlay and snackbar hosts.
+ * root, the catalogue, and the page stack (each page in its error boundary), overlay and snackbar hosts.
  */
 export function AppHosts({ children, locale = 'en', asPage = false, snackbarTime }: HostOptions & { children?: ReactNode }) {
   return (
     <IonApp>
       <AppLocalizationsScope locale={locale}>
         {asPage ? <div className="ion-page">{children}</div> : children}
-        <NavigatorHost />
+        <NavigatorHost frame={PageErrorBoundary} />
         <OverlayHost />
         <FeedbackHost displayTime={snackbarTime} />
       </AppLocalizationsScope>

@@ -7,6 +7,7 @@ import { leafletMapLayer, mapLayer, type MapView, type MapViewOptions } from '..
 import { toolkitTexts } from '../localization/toolkit_texts';
 import { MapWidget } from './embedded_map';
 import { renderApp } from '../test/render_app';
+import { pickMapLocation } from '../pages';
 
 /** What one real map view was asked to do, as seen through the map layer. */
 interface Recorded {
@@ -84,7 +85,7 @@ async function embedded(props: { initialLatitude?: number; initialLongitude?: nu
   const onLocationChanged = vi.fn<(location: MapLocation) => void>();
   const screen = await renderApp(
     <div style={{ width: 360, padding: 16 }}>
-      <MapWidget {...props} onLocationChanged={onLocationChanged} />
+      <MapWidget {...props} onLocationChanged={onLocationChanged} picker={pickMapLocation} />
     </div>,
   );
   await vi.waitUntil(() => maps.length > 0);

@@ -4,7 +4,6 @@ import { expandOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../localization/app_localizations';
 import { deferred } from '../models/deferred';
 import { COUNTRY_ZOOM, DEFAULT_LOCATION, mapLocation, PLACE_ZOOM, type MapLocation } from '../models/map_location';
-import { openPage } from '../pages';
 import { mapLayer, type MapPin, type MapView } from '../platform/map_view';
 import './embedded_map.css';
 
@@ -18,10 +17,6 @@ export interface MapWidgetProps {
 /** Opens the full-screen picker at a location; nothing means the picker was left without a choice. */
 export type LocationPicker = (location: MapLocation) => Promise<MapLocation | undefined>;
 
-function openPicker(location: MapLocation): Promise<MapLocation | undefined> {
-  return openPage('mapPicker', { location });
-}
-
 interface Controller {
   view: MapView;
 }
@@ -32,7 +27,7 @@ interface Controller {
  * would refuse. A tap opens the picker; the picked location moves the pin
  * and goes to `onLocationChanged`.
  */
-export function MapWidget({ initialLatitude, initialLongitude, onLocationChanged, picker = openPicker }: MapWidgetProps & { picker?: LocationPicker }) {
+export function MapWidget({ initialLatitude, initialLongitude, onLocationChanged, picker }: MapWidgetProps & { picker: LocationPicker }) {
   const texts = useAppLocalizations();
   const label = texts?.storeLocationOnMap ?? 'Store location on the map';
   const container = useRef<HTMLDivElement>(null);

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonModal, IonPopover } from '@ionic/react';
+import { LayerStack } from '../../navigation';
 import { createStore } from '../../providers/store_subscription';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import './overlays.css';
@@ -19,6 +20,8 @@ export interface OverlayOptions {
   anchor?: Event;
   /** The accessible name of the sheet or dialog, a text or one picked from the catalogue. */
   label?: OverlayLabel;
+  /** Closes the overlay without a result when aborted (one that a newer one replaces). */
+  signal?: AbortSignal;
 }
 
 export type OverlayLabel = string | ((texts: AppLocalizations) => string);
@@ -34,6 +37,8 @@ interface OverlayEntry {
   readonly options: OverlayOptions;
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly resolve: (result: unknown) => void;
+  /** Its place in the layer stack: told when it starts closing and when it has gone; more than once is harmless. */
+  readonly layer: { closing(): void; gone(): void };
 }
 
 const overlays = createStore<readonly OverlayEntry[]>([]);
@@ -48,15 +53,19 @@ let nextId = 1;
  */
 export function openOverlay<R>(kind: OverlayKind, render: (close: CloseOverlay<R>) => ReactNode, options: OverlayOptions = {}): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
+    const id = nextId++;
     const entry: OverlayEntry = {
-      id: nextId++,
+      id,
       kind,
       open: true,
       options,
       render: render as (close: CloseOverlay<unknown>) => ReactNode,
       resolve: resolve as (result: unknown) => void,
+      // Back and Escape reach the top layer through the stack, which closes it here without a result.
+      layer: LayerStack.openOverlay(() => close(id, undefined)),
     };
     overlays.set([...overlays.get(), entry]);
+    options.signal?.addEventListener('abort', () => close(id, undefined), { once: true });
   });
 }
 
@@ -68,12 +77,15 @@ export function overlayIsOpen(id: number): boolean {
 function close(id: number, result: unknown): void {
   if (!overlayIsOpen(id)) return;
   results.set(id, result);
+  overlays.get().find((entry) => entry.id === id)?.layer.closing();
   overlays.set(overlays.get().map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
 function gone(id: number): void {
   const entry = overlays.get().find((candidate) => candidate.id === id);
   if (!entry) return;
+  // Dismissed by the toolkit itself (a tap outside, a swipe down), it may not have passed through `close`.
+  entry.layer.gone();
   const result = results.get(id);
   results.delete(id);
   // The toolkit finishes its own teardown of the closed overlay first; unmounting it
@@ -105,6 +117,22 @@ const modalClasses: Record<Exclude<OverlayKind, 'popover'>, string> = {
 };
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
+  // Closed before it was first drawn, it never reaches the toolkit, which would report its end.
+  const [drawnOpen] = useState(entry.open);
+  useEffect(() => {
+    if (!drawnOpen) gone(entry.id);
+  }, [drawnOpen, entry.id]);
+  // The toolkit takes an overlay away only once it is fully shown: one closed sooner stays open until then.
+  // Only then is it drawn again, so content that counts its builds sees no extra one.
+  const presented = useRef(false);
+  const open = useRef(entry.open);
+  open.current = entry.open;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const onDidPresent = () => {
+    presented.current = true;
+    if (!open.current) redraw();
+  };
+  const isOpen = entry.open || (drawnOpen && !presented.current);
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
   const given = entry.options.label;
   const label = typeof given === 'function' ? given(texts) : given;
@@ -120,7 +148,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
   if (entry.kind === 'popover') {
     return (
       <IonPopover
-        isOpen={entry.open}
+        isOpen={isOpen}
         event={entry.options.anchor}
         side="bottom"
         alignment="start"
@@ -128,6 +156,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
         keepContentsMounted
         className={className}
         aria-label={label}
+        onDidPresent={onDidPresent}
         onDidDismiss={() => gone(entry.id)}
       >
         {content}
@@ -137,12 +166,13 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
   const fromBelow = entry.kind === 'sheet' || entry.kind === 'panel';
   return (
     <IonModal
-      isOpen={entry.open}
+      isOpen={isOpen}
       className={className}
       initialBreakpoint={fromBelow ? 1 : undefined}
       breakpoints={fromBelow ? [0, 1] : undefined}
       handle={entry.kind === 'panel'}
       aria-label={label}
+      onDidPresent={onDidPresent}
       onDidDismiss={() => gone(entry.id)}
     >
       {content}
@@ -159,6 +189,7 @@ export function OverlayHost() {
       const left = overlays.get();
       overlays.set([]);
       for (const entry of left) {
+        entry.layer.gone();
         const result = results.get(entry.id);
         results.delete(entry.id);
         entry.resolve(result);

@@ -62,7 +62,7 @@ function ThemePanel({ refresh }: { refresh: () => void }) {
             current={entry.type === theme.themeType}
             checkColor={entry.theme.primary}
             onPick={() => {
-              theme.setThemeType(entry.type);
+              void theme.setThemeType(entry.type);
               refresh();
             }}
           >

@@ -3,6 +3,7 @@ import { storefrontOutline } from 'ionicons/icons';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { useSession } from '../../services/session';
+import { UiController } from '../../controllers/ui';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { useAppLocalizations } from '../../localization/app_localizations';
 import { Responsive } from '../../responsive';
@@ -14,7 +15,7 @@ import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 function LoadFailed() {
   const stores = useRead(StoreProvider);
-  const session = useSession();
+  const session = useSession(UiController);
   const l = useAppLocalizations();
   return (
     <div className="main-screen-failed">

@@ -15,11 +15,6 @@ export function waitingOrders(orders: readonly OrderModel[] | undefined): OrderM
   return (orders ?? []).filter((order) => order.status === OrderStatus.received && !openedOrders.has(order.id));
 }
 
-function subscribe(listener: () => void): () => void {
-  openedOrders.addListener(listener);
-  return () => openedOrders.removeListener(listener);
-}
-
 /**
  * While the setting is on and a new order waits unopened, its notification
  * (with its sound) comes again every 30 seconds, so an owner away from the
@@ -27,7 +22,7 @@ function subscribe(listener: () => void): () => void {
  */
 export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, texts: AppLocalizations): void {
   const { enabled } = useWatch(NewOrderAlertProvider);
-  useSyncExternalStore(subscribe, () => openedOrders.version);
+  useSyncExternalStore(openedOrders.subscribe, () => openedOrders.version);
   const waiting = waitingOrders(orders);
   const first = waiting.at(0);
   const latest = useRef({ first, texts });

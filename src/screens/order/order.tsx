@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { formatCurrency } from '../../controllers/ui/format';
-import { showSnackbar } from '../../controllers/ui/feedback';
+import { feedback, showSnackbar } from '../../controllers/ui/feedback';
 import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
 import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
 import { openOverlay } from '../../controllers/ui/overlays';
@@ -260,7 +260,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
     const steps: StatusWorkflow = {
-      ...appStatusWorkflow(() => page.pop(true), texts),
+      ...appStatusWorkflow(() => page.pop(true), feedback, texts),
       accepted: () => void printAcceptedOrder(order.id, printOnAccept.enabled, receipt),
       ...workflow,
     };

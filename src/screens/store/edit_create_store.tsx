@@ -18,6 +18,7 @@ import { appStoreWorkflow, saveStore } from '../../services/save_store';
 import { AreaSelector, useAreas } from '../../widgets/area_selector';
 import { EditablePicture } from '../../widgets/editable_picture';
 import { MapWidget } from '../../widgets/embedded_map';
+import { pickMapLocation } from '../../pages';
 import { blurOutsideFields } from '../../widgets/form_focus';
 import { showLanguageSheet } from '../../widgets/language_sheet';
 import { OpenSwitch } from '../../widgets/open_switch';
@@ -191,6 +192,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
             <TextEditor text={form.address} buttonLabel={l.changeAddress} onChange={form.setAddress} />
             <AreaSelector state={form.areas} selected={form.area} onSelected={form.setArea} citiesOnly={false} />
             <MapWidget
+              picker={pickMapLocation}
               initialLatitude={store.latitude}
               initialLongitude={store.longitude}
               onLocationChanged={(next) => {

@@ -20,7 +20,7 @@ export function profileName(store: StoreModel | undefined, localeName: string): 
 
 /** Ends the session after the owner confirmed. */
 export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
-  await new SessionService(graph).signOut();
+  await new SessionService(graph, UiController).signOut();
 }
 
 async function openProfile(graph: HolderGraph, store: StoreModel | undefined): Promise<void> {

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { IonApp } from '@ionic/react';
+import { OverlayHost } from '../controllers/ui/overlays';
+import { AppLocalizationsScope } from '../localization/app_localizations';
+import { NavigatorHost } from '../navigation';
+import { previewPrinter, type PreviewLine } from '../platform/printer';
+import { showReceiptPreview } from './receipt_preview';
+
+const total: PreviewLine = { text: 'Total', align: 'left', size: 'medium', bold: false };
+const previews = () => document.querySelectorAll('ion-modal.app-receipt-preview');
+
+async function host(locale = 'en') {
+  return render(
+    <IonApp>
+      <AppLocalizationsScope locale={locale}>
+        <NavigatorHost />
+        <OverlayHost />
+      </AppLocalizationsScope>
+    </IonApp>,
+  );
+}
+
+afterEach(async () => {
+  await userEvent.keyboard('{Escape}');
+  await expect.poll(() => previews().length).toBe(0);
+});
+
+describe('receipt preview', () => {
+  it('shows the lines of one transaction on 31-character paper once the paper is cut', async () => {
+    await host();
+    const printer = previewPrinter((lines) => void showReceiptPreview(lines));
+    await printer.printText('left over from an unfinished receipt');
+    await printer.startTransaction();
+    await printer.setAlignment('center');
+    await printer.printText('Nobra', { size: 'extraLarge', bold: true });
+    await printer.setAlignment('right');
+    await printer.printText('<b>Order</b> #7');
+    await printer.line('*');
+    await printer.feed(1);
+    expect(previews()).toHaveLength(0);
+    await printer.cut();
+
+    await expect.element(page.getByRole('dialog', { name: 'Receipt preview' })).toBeVisible();
+    const rows = [...document.querySelectorAll<HTMLElement>('.app-receipt-preview .app-receipt-line')];
+    expect(rows.map((row) => [row.textContent, row.style.textAlign, row.dataset.size, row.style.fontWeight])).toEqual([
+      ['Nobra', 'center', 'extraLarge', 'bold'],
+      ['<b>Order</b> #7', 'right', 'medium', 'normal'],
+      ['*'.repeat(31), 'right', 'medium', 'normal'],
+      ['', 'right', 'medium', 'normal'],
+    ]);
+    // The paper holds a 31-character line without wrapping it.
+    expect(rows[2].getClientRects()).toHaveLength(1);
+  });
+
+  it('Print opens the browser print dialog; Close and Escape take the preview away', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => {});
+    await host();
+    const closed = showReceiptPreview([total]);
+    await page.getByRole('button', { name: 'Print' }).click();
+    expect(print).toHaveBeenCalledOnce();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await closed;
+    await expect.poll(() => previews().length).toBe(0);
+
+    const again = showReceiptPreview([total]);
+    await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await again;
+    await expect.poll(() => previews().length).toBe(0);
+    print.mockRestore();
+  });
+
+  it('a newer receipt takes the place of the one shown', async () => {
+    await host();
+    const first = showReceiptPreview([total]);
+    void showReceiptPreview([{ ...total, text: 'Newer' }]);
+    await first;
+    await expect.element(page.getByText('Newer')).toBeVisible();
+    await expect.poll(() => previews().length).toBe(1);
+  });
+
+  it.each([
+    { locale: 'ar', title: 'معاينة الإيصال', print: 'طباعة', close: 'إغلاق' },
+    { locale: 'en', title: 'Receipt preview', print: 'Print', close: 'Close' },
+  ])('names the preview and its buttons in the UI language ($locale)', async ({ locale, title, print, close }) => {
+    await host(locale);
+    void showReceiptPreview([total]);
+    await expect.element(page.getByRole('dialog', { name: title })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: print })).toBeVisible();
+    await page.getByRole('button', { name: close }).click();
+    await expect.poll(() => previews().length).toBe(0);
+  });
+});
