@@ -89,8 +89,13 @@ export async function saveStore(workflow: StoreWorkflow, draft: StoreDraft, text
     isOpen: draft.isOpen,
     products: store.products,
   });
-  await workflow.saveStore(saved, store.id === undefined ? undefined : String(store.id));
-  workflow.keepStore(saved);
-  workflow.storeChanged(store.id);
+  await keepSaved(workflow, saved);
   return saved;
+}
+
+/** Sends the store as it stands, then holds it and makes its data stale: the end of every store save. */
+export async function keepSaved(workflow: StoreWorkflow, store: StoreModel): Promise<void> {
+  await workflow.saveStore(store, store.id === undefined ? undefined : String(store.id));
+  workflow.keepStore(store);
+  workflow.storeChanged(store.id);
 }

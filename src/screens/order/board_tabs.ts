@@ -52,7 +52,8 @@ export function lateKey(orders: readonly OrderModel[], now: number): string {
 
 /** Late orders first, each group in the order the backend listed it; the same list when none is late. */
 export function lateFirst(orders: readonly OrderModel[], now: number): readonly OrderModel[] {
-  const late = orders.filter((order) => isLate(order, now));
-  if (late.length === 0) return orders;
-  return [...late, ...orders.filter((order) => !isLate(order, now))];
+  const late: OrderModel[] = [];
+  const onTime: OrderModel[] = [];
+  for (const order of orders) (isLate(order, now) ? late : onTime).push(order);
+  return late.length === 0 ? orders : [...late, ...onTime];
 }

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { errorText } from '../../api/errors';
-import { StoreApi } from '../../api/store';
 import { showErrorSnackbar } from '../../controllers/ui/feedback';
 import { AlertBox, openOverlay } from '../../controllers/ui/overlays';
 import type { AppLocalizations } from '../../localization/app_localizations';
@@ -12,25 +11,21 @@ import type { StoreModel } from '../../models/store';
 import { useHolderGraph, useWatch } from '../../providers';
 import { Prefs } from '../../providers/preferences';
 import { StoreProvider } from '../../providers/store';
-import { storeChanged } from '../../queries/invalidation';
+import { appStoreWorkflow, keepSaved } from '../../services/save_store';
 import { closeStore, openStore, pauseState, type StoreOpenSteps } from '../../services/store_open';
 import { OpenSwitch } from '../../widgets/open_switch';
 
 /** The app's own steps: the profile's store save, and the pause kept in the preferences store. */
 export function useStoreOpenSteps(): StoreOpenSteps {
   const graph = useHolderGraph();
-  return useMemo(
-    () => ({
-      saveStore: async (store) => {
-        await StoreApi.saveStore(store, store.id === undefined ? undefined : String(store.id));
-        await graph.read(StoreProvider).setStore(store);
-        void storeChanged(store.id, graph.queryClient);
-      },
+  return useMemo(() => {
+    const workflow = appStoreWorkflow((saved) => void graph.read(StoreProvider).setStore(saved), graph.queryClient);
+    return {
+      saveStore: (store) => keepSaved(workflow, store),
       readPause: () => Prefs.storePause.read(),
       writePause: (pause) => (pause ? Prefs.storePause.write(pause) : Prefs.storePause.remove()),
-    }),
-    [graph],
-  );
+    };
+  }, [graph]);
 }
 
 /** How long a close lasts: minutes, or until the owner opens the store again. */
