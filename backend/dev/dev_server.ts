@@ -36,14 +36,15 @@ export async function startDevServer(options: ServerOptions, extras: DevServerEx
     return own.account;
   };
   const pushTarget: PushTarget = { key: () => serviceAccount().key, apiBase: () => own.url ?? '' };
-  const emulatorKey = options.emulator ? ensureEmulatorKey(options.dataDir) : undefined;
-  let emulated: EmulatorContext | undefined;
+  let emulated: (EmulatorContext & { emulatorKey?: string }) | undefined;
 
   const emulator = ({ db, now }: ServerCore): ServerExtension => {
     const push = new PushEmulator(db, DEV_PROJECT_ID, now);
     const random = extras.simulatorSeed === undefined ? undefined : new Random(extras.simulatorSeed);
     const ctx: EmulatorContext = { db, push, tokens: new AccessTokens(now), serviceAccount, simulator: new Simulator(db, push, now, random, extras.simulatorTiming) };
-    emulated = ctx;
+    // The data folder exists once the database is open.
+    const emulatorKey = options.emulator ? ensureEmulatorKey(options.dataDir) : undefined;
+    emulated = { ...ctx, emulatorKey };
     const streams = new Set<() => void>();
     return {
       prefixes: ['/emulator/', '/oauth2/', '/v1/'],
@@ -70,5 +71,5 @@ export async function startDevServer(options: ServerOptions, extras: DevServerEx
     extensions: [emulator, tiles],
   });
   if (!emulated) throw new Error('the push emulator was not made');
-  return { ...server, push: emulated.push, simulator: emulated.simulator, emulatorKey };
+  return { ...server, push: emulated.push, simulator: emulated.simulator, emulatorKey: emulated.emulatorKey };
 }
