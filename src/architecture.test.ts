@@ -42,8 +42,6 @@ const ranks: Record<string, number> = {
   'src/models/': 0,
   'src/config/': 0,
   'src/localization/': 0,
-  // Pure text and number formatting over records, which workflows write into receipts.
-  'src/controllers/ui/format.ts': 0,
   'src/platform/': 1,
   'src/api/': 2,
   // The sign-in and registration client, kept where the screens that use it live.

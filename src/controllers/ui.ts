@@ -1,4 +1,4 @@
-import * as formatting from './ui/format.ts';
+import * as formatting from '../models/format.ts';
 import { feedback } from './ui/feedback.tsx';
 import { panels } from './ui/panels.tsx';
 import { phoneActions } from './ui/phone_actions.tsx';

@@ -2,7 +2,7 @@ import { PageHeader } from '../../widgets/page_header';
 import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { formatCurrency } from '../../controllers/ui/format';
+import { formatCurrency } from '../../models/format';
 import { feedback, showSnackbar } from '../../controllers/ui/feedback';
 import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
 import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
