@@ -130,6 +130,14 @@ describe('module structure', () => {
     expect(runtimeImports('backend/dev/dev_server.ts')).toContain('backend/http/server.ts');
   });
 
+  it('reaches the shared UI operations through their one front door', () => {
+    const past = files
+      .filter((file) => file.startsWith('src/') && !file.startsWith('src/controllers/'))
+      .flatMap((file) => runtimeImports(file, true).filter((target) => target.startsWith('src/controllers/ui/')).map((target) => `${file} -> ${target}`));
+    expect(past).toEqual([]);
+    expect(runtimeImports('src/app.tsx')).toContain('src/controllers/ui.ts');
+  });
+
   it('reaches the preferences store only through the preferences module', () => {
     const direct = files.filter(
       (file) => file !== 'src/providers/preferences.ts' && !file.startsWith('src/platform/') && /preferencesLayer|from '@capacitor\/preferences'/.test(readFileSync(join(root, file), 'utf8')),

@@ -6,7 +6,7 @@ import { LanguageProvider } from '../../providers/language';
 import { ThemeProvider } from '../../providers/theme';
 import { LanguageModel, LanguageCodes } from '../../models/language';
 import { ThemeModel } from '../../models/theme';
-import { showBottomPanel } from './feedback';
+import { showBottomPanel } from './sheets';
 import './panels.css';
 
 /** A picture path the app ships under its public folder. */

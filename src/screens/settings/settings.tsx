@@ -7,7 +7,7 @@ import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import type { SwitchSettingProvider } from '../../providers/switch_setting';
 import { useAppLocalizations } from '../../localization/app_localizations';
 import { usePage } from '../../navigation';
-import { showLanguagesBottomPanel, showThemesBottomPanel } from '../../controllers/ui/panels';
+import { showLanguagesBottomPanel, showThemesBottomPanel } from '../../controllers/ui';
 import './settings.css';
 
 function SettingsRow({ icon, label, onOpen }: { icon: string; label: string; onOpen: () => void }) {

@@ -7,8 +7,8 @@ import { useAppLocalizations, type AppLocalizations } from '../../../localizatio
 import { usePage } from '../../../navigation';
 import { openPage } from '../../../pages';
 import { UiController } from '../../../controllers/ui';
-import { showClosableSnackbar } from '../../../controllers/ui/feedback';
-import { AlertBox, openOverlay } from '../../../controllers/ui/overlays';
+import { showClosableSnackbar } from '../../../controllers/ui';
+import { AlertBox, openOverlay } from '../../../controllers/ui';
 import { fetchStore } from '../../../queries/store';
 import type { StoreModel } from '../../../models/store';
 import { localizedText } from '../../../models/localized_text';
