@@ -168,6 +168,7 @@ export interface AppLocalizations {
   readonly untilIOpen: string;
   readonly pauseEndedQuestion: string;
   readonly keepClosed: string;
+  readonly pauseOverOpen: string;
   readonly late: string;
   readonly minutesLate: string;
   readonly oneMinuteLate: string;

@@ -480,6 +480,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   get keepClosed(): string {
     return 'إبقاؤه مغلقاً';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'انتهى الإيقاف المؤقت: المتجر مفتوح من جديد.';
+  }
   get late(): string {
     return 'متأخر';
   }

@@ -479,6 +479,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   get keepClosed(): string {
     return 'Keep closed';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'The pause has ended: the store is open again.';
+  }
   get late(): string {
     return 'Late';
   }

@@ -479,6 +479,10 @@ export class AppLocalizationsKu implements AppLocalizations {
   get keepClosed(): string {
     return 'با داخراو بمێنێت';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'وەستانەکە تەواو بوو: فرۆشگاکە دووبارە کراوەیە.';
+  }
   get late(): string {
     return 'دواکەوتوو';
   }
