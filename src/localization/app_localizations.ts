@@ -168,7 +168,10 @@ export interface AppLocalizations {
   readonly untilIOpen: string;
   readonly pauseEndedQuestion: string;
   readonly keepClosed: string;
+  readonly pauseOverOpen: string;
   readonly late: string;
+  readonly minutesLate: string;
+  readonly oneMinuteLate: string;
   // Printing on accept and the end-of-day summary
   readonly printOnAccept: string;
   // Printing on accept, the kitchen ticket, and new orders left waiting

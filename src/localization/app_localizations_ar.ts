@@ -480,8 +480,19 @@ export class AppLocalizationsAr implements AppLocalizations {
   get keepClosed(): string {
     return 'إبقاؤه مغلقاً';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'انتهى الإيقاف المؤقت: المتجر مفتوح من جديد.';
+  }
   get late(): string {
     return 'متأخر';
+  }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return 'متأخر {minutes} دقيقة';
+  }
+  get oneMinuteLate(): string {
+    return 'متأخر دقيقة واحدة';
   }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {

@@ -479,8 +479,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   get keepClosed(): string {
     return 'Keep closed';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'The pause has ended: the store is open again.';
+  }
   get late(): string {
     return 'Late';
+  }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return '{minutes} minutes late';
+  }
+  get oneMinuteLate(): string {
+    return '1 minute late';
   }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {

@@ -479,8 +479,19 @@ export class AppLocalizationsKu implements AppLocalizations {
   get keepClosed(): string {
     return 'با داخراو بمێنێت';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'وەستانەکە تەواو بوو: فرۆشگاکە دووبارە کراوەیە.';
+  }
   get late(): string {
     return 'دواکەوتوو';
+  }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return '{minutes} خولەک دواکەوتووە';
+  }
+  get oneMinuteLate(): string {
+    return '1 خولەک دواکەوتووە';
   }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {

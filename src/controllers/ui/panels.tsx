@@ -26,7 +26,7 @@ function ChoiceRow({ current, onPick, children, checkColor }: { current: boolean
   );
 }
 
-function LanguagePanel({ refresh }: { refresh: () => void }) {
+function LanguagePanel({ close }: { close: () => void }) {
   const language = useRead(LanguageProvider);
   const current = language.languageCode ?? LanguageCodes.ar;
   return (
@@ -39,7 +39,7 @@ function LanguagePanel({ refresh }: { refresh: () => void }) {
             checkColor="var(--app-primary)"
             onPick={() => {
               void language.updateLanguageCode(entry.code);
-              refresh();
+              close();
             }}
           >
             <span className="app-choice-flag">
@@ -76,9 +76,9 @@ function ThemePanel({ refresh }: { refresh: () => void }) {
   );
 }
 
-/** The language choice; stays open while the app behind it switches language. */
+/** The language choice; a choice is the panel's whole purpose, so it closes on one. */
 export async function showLanguagesBottomPanel(): Promise<void> {
-  await showBottomPanel((refresh) => <LanguagePanel refresh={refresh} />, { label: (l) => l.language });
+  await showBottomPanel((_refresh, close) => <LanguagePanel close={() => close()} />, { label: (l) => l.language });
 }
 
 /** The theme choice; stays open while the app behind it changes theme. */

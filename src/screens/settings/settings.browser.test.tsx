@@ -69,7 +69,9 @@ describe('applyLocale', () => {
 });
 
 describe('language panel', () => {
-  it('switches the page to English and back while it stays open', async () => {
+  const panelOpen = () => document.querySelector('.app-choice-row') !== null;
+
+  it('closes on a choice, from Settings and from the sign-in selector, and the page follows the language', async () => {
     const { preferences } = await start();
     expect([html.lang, html.dir]).toEqual(['ar', 'rtl']);
     await expect.element(page.getByRole('button', { name: 'العربية' }).first()).toBeVisible();
@@ -81,15 +83,19 @@ describe('language panel', () => {
 
     await page.getByRole('button', { name: 'English' }).click();
     await expect.poll(() => [html.lang, html.dir]).toEqual(['en', 'ltr']);
-    expect(checkedRow()).toBe('English');
+    await expect.poll(panelOpen).toBe(false);
     expect(preferences.entries.get('LanguageCode')).toBe('en');
     expect(getComputedStyle(document.body).fontFamily).toContain('Mada');
-    // the page behind the open panel speaks English now
     await expect.element(page.getByRole('button', { name: 'Language' })).toBeInTheDocument();
 
-    await page.getByRole('button', { name: 'العربية' }).last().click();
+    // The sign-in page's selector opens the same panel, which closes the same way.
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect.poll(panelOpen).toBe(true);
+    expect(checkedRow()).toBe('English');
+    await page.getByRole('button', { name: 'العربية' }).click();
     await expect.poll(() => [html.lang, html.dir]).toEqual(['ar', 'rtl']);
-    expect(checkedRow()).toBe('العربية');
+    await expect.poll(panelOpen).toBe(false);
+    expect(preferences.entries.get('LanguageCode')).toBe('ar');
   });
 });
 
