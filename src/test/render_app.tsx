@@ -1,8 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
-import { SnackbarHost } from '../controllers/ui';
-import { OverlayHost } from '../controllers/ui';
+import { OverlayHost, SnackbarHost } from '../controllers/ui';
 import { AppLocalizationsScope } from '../localization/app_localizations';
 import { NavigatorHost } from '../navigation';
 import { AppProvider } from '../providers';

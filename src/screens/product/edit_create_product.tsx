@@ -4,8 +4,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonToggle } from 
 import { add, alertCircleOutline, arrowBack, checkmarkCircle, createOutline, ellipseOutline, trashOutline } from 'ionicons/icons';
 import { placeholderPictures } from '../../api/picture_url';
 import { errorText } from '../../api/errors';
-import { showAlert, showBottomPanel, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
-import { openOverlay } from '../../controllers/ui';
+import { openOverlay, showAlert, showBottomPanel, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import type { CategoryModel } from '../../models/category';
 import { threeLanguages } from '../../models/localized_text';
