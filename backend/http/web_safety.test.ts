@@ -17,13 +17,15 @@ afterAll(() => server.close());
 const anonymous = { Authorization: '' };
 
 /** A sign-in from another loopback address of this machine (the server listens on 127.0.0.1). */
-function signInFrom(address: string, username: string, password: string): Promise<{ status: number }> {
+function signInFrom(address: string, username: string, password: string): Promise<{ status: number; headers: Headers }> {
   return new Promise((resolve, reject) => {
     const body = JSON.stringify({ username, password });
     const url = new URL(`${server.url}/api/login-store`);
     const sent = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: address, headers: { 'Content-Type': 'application/json' } }, (answer) => {
       answer.resume();
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0 }));
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(answer.headers)) if (typeof value === 'string') headers.set(name, value);
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers }));
     });
     sent.on('error', reject);
     sent.end(body);
@@ -82,10 +84,49 @@ describe('sign-in is slowed down without locking the owner out', () => {
     expect((await signIn('demo', 'demo1234')).status).toBe(200);
   }, 60_000);
 
-  it("holds an address that failed on many names back only for those names, never for another owner's right password", async () => {
-    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) expect((await wrong(`nobody-${i}`)).status).toBe(401);
-    expect((await signIn('nobody-0', 'whatever')).status).toBe(429);
+  it('gives one address a budget of failures over all accounts, made-up names counting, and then holds it back on every account', async () => {
+    const address = '127.0.0.3';
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) expect((await wrong(i % 7 === 0 ? 'demo' : `nobody-${i}`, address)).status).toBe(401);
+    // Neither a name it never tried nor the right password of one is checked from that address now.
+    expect((await signIn('someone-new', 'whatever', address)).status).toBe(429);
+    const held = await signIn('demo', 'demo1234', address);
+    expect(held.status).toBe(429);
+    // Another address has spent nothing.
     expect((await signIn('demo', 'demo1234')).status).toBe(200);
+    later(SIGN_IN_LIMITS.windowMs);
+    expect((await signIn('demo', 'demo1234', address)).status).toBe(200);
+  }, 60_000);
+
+  it('lets the owner who mistyped once in from a new address while heavy guessers wait their booked turns, each of which is true', async () => {
+    const attackers = Array.from({ length: 12 }, (_, i) => `127.0.1.${i + 1}`);
+    // Three failures each (more than a few) from all of them: the account is under attack.
+    for (let round = 0; round < 3; round++) {
+      for (const address of attackers) expect((await wrong('demo', address)).status).toBe(401);
+      later(20_000);
+    }
+    const t0 = clock.getTime();
+    const answers = await Promise.all(attackers.map(async (address) => ({ address, answer: await signIn('demo', `guess-${address}`, address) })));
+    // One takes the free turn; the others are booked one after another, a second apart.
+    expect(answers.filter(({ answer }) => answer.status === 401)).toHaveLength(1);
+    const waits = answers.filter(({ answer }) => answer.status === 429).map(({ address, answer }) => ({ address, seconds: Number(answer.headers.get('retry-after')) }));
+    expect(waits.map((w) => w.seconds).sort((a, b) => a - b)).toEqual(Array.from({ length: attackers.length - 1 }, (_, i) => i + 1));
+
+    // The owner at a new address mistypes once, and is in after the wait it was told, even
+    // right after an attacker took the account's turn.
+    const owner = '127.0.2.1';
+    expect((await wrong('demo', owner)).status).toBe(401);
+    const told = await signIn('demo', 'demo1234', owner);
+    expect([told.status, told.headers.get('retry-after')]).toEqual([429, '1']);
+    later(1000);
+    const [first, ...rest] = waits.sort((a, b) => a.seconds - b.seconds);
+    expect((await signIn('demo', `retry-${first.address}`, first.address)).status).toBe(401);
+    expect((await signIn('demo', 'demo1234', owner)).status).toBe(200);
+
+    // Each attacker coming back after exactly its Retry-After is checked.
+    for (const { address, seconds } of rest) {
+      clock = new Date(t0 + seconds * 1000);
+      expect((await signIn('demo', `retry-${address}`, address)).status, address).toBe(401);
+    }
   }, 60_000);
 });
 
@@ -102,16 +143,6 @@ describe('sign-in behind a proxy', () => {
     for (let i = 0; i < 6; i++) await via('10.0.0.1, 203.0.113.5', `wrong-${i}`);
     expect((await via('10.0.0.1, 203.0.113.5', 'demo1234')).status).toBe(429);
     expect((await via('203.0.113.5, 198.51.100.7', 'demo1234')).status).toBe(200);
-  }, 60_000);
-
-  it('paces the addresses that failed on an account under attack, and still lets a new one in at once', async () => {
-    clock = new Date(clock.getTime() + SIGN_IN_LIMITS.pairWindowMs + 1000);
-    for (let i = 0; i < SIGN_IN_LIMITS.accountAlert; i++) expect((await via(`198.18.0.${i}`, 'wrong')).status).toBe(401);
-    clock = new Date(clock.getTime() + 5000);
-    expect((await via('198.18.0.1', 'wrong')).status).toBe(401);
-    const paced = await via('198.18.0.2', 'demo1234');
-    expect([paced.status, paced.headers.get('retry-after')]).toEqual([429, '1']);
-    expect((await via('198.18.1.1', 'demo1234')).status).toBe(200);
   }, 60_000);
 
   it('ignores X-Forwarded-For when not told to trust a proxy', async () => {
