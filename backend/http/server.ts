@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { BlockList, isIP } from 'node:net';
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import { registerConditionalGet } from './conditional_get.ts';
@@ -102,8 +103,25 @@ export function appCacheControl(path: string): string {
   return /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Only the proxy this server is connected to is believed: the client is the address it added last. */
-const trustNearestProxy = (_address: string, hop: number) => hop === 0;
+/**
+ * Only a configured proxy that this server is connected to is believed, and only for the
+ * entry it added itself (the last): whatever a client wrote before that is its own say-so.
+ */
+export function trustedProxies(addresses: string[]): ((address: string, hop: number) => boolean) | false {
+  if (addresses.length === 0) return false;
+  const trusted = new BlockList();
+  for (const entry of addresses) {
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) trusted.addAddress(address, family);
+    else trusted.addSubnet(address, Number(bits), family);
+  }
+  return (address, hop) => {
+    if (hop !== 0) return false;
+    const plain = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+    return trusted.check(plain, isIP(plain) === 6 ? 'ipv6' : 'ipv4');
+  };
+}
 
 export async function startServer(options: ServerOptions, extras: ServerExtras = {}): Promise<RunningServer> {
   const now = extras.now ?? (() => new Date());
@@ -131,7 +149,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     now,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: options.trustProxy ? trustNearestProxy : false });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: trustedProxies(options.trustProxy ?? []) });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { passwordWeakness } from '../../src/authentication/password_strength.ts';
 import { checkUsername, loginKey, passwordProblem } from '../domain/credentials.ts';
 import { REGISTRATIONS_PER_HOUR } from './routes/account.ts';
+import { LOOPBACK } from './options.ts';
 import { SIGN_IN_LIMITS } from './throttle.ts';
 import { call, startTestServer, type TestServer } from '../dev/testing.ts';
 
@@ -16,12 +17,12 @@ afterAll(() => server.close());
 
 const anonymous = { Authorization: '' };
 
-/** A sign-in from another loopback address of this machine (the server listens on 127.0.0.1). */
-function signInFrom(address: string, username: string, password: string): Promise<{ status: number; headers: Headers }> {
+/** A sign-in from another loopback address of this machine (the servers listen on 127.0.0.1). */
+function signInFrom(address: string, username: string, password: string, to: TestServer = server, headers: Record<string, string> = {}): Promise<{ status: number; headers: Headers }> {
   return new Promise((resolve, reject) => {
     const body = JSON.stringify({ username, password });
-    const url = new URL(`${server.url}/api/login-store`);
-    const sent = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: address, headers: { 'Content-Type': 'application/json' } }, (answer) => {
+    const url = new URL(`${to.url}/api/login-store`);
+    const sent = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: address, headers: { 'Content-Type': 'application/json', ...headers } }, (answer) => {
       answer.resume();
       const headers = new Headers();
       for (const [name, value] of Object.entries(answer.headers)) if (typeof value === 'string') headers.set(name, value);
@@ -133,7 +134,7 @@ describe('sign-in is slowed down without locking the owner out', () => {
 describe('sign-in behind a proxy', () => {
   let proxied: TestServer;
   beforeAll(async () => {
-    proxied = await startTestServer({ now: () => clock, trustProxy: true });
+    proxied = await startTestServer({ now: () => clock, trustProxy: LOOPBACK });
   });
   afterAll(() => proxied.close());
   const via = (forwardedFor: string, password: string) =>
@@ -143,6 +144,23 @@ describe('sign-in behind a proxy', () => {
     for (let i = 0; i < 6; i++) await via('10.0.0.1, 203.0.113.5', `wrong-${i}`);
     expect((await via('10.0.0.1, 203.0.113.5', 'demo1234')).status).toBe(429);
     expect((await via('203.0.113.5, 198.51.100.7', 'demo1234')).status).toBe(200);
+  }, 60_000);
+
+  it('believes X-Forwarded-For only from the proxies it names, and takes any other client at its own address', async () => {
+    clock = new Date(clock.getTime() + SIGN_IN_LIMITS.pairWindowMs + 1000);
+    const own = await startTestServer({ now: () => clock, trustProxy: ['127.0.0.2'] });
+    try {
+      // A client that reaches the backend directly gets no fresh address from a header it writes itself.
+      const direct = [];
+      for (let i = 0; i < 6; i++) direct.push((await signInFrom('127.0.0.1', 'demo', `wrong-${i}`, own, { 'X-Forwarded-For': `203.0.113.${i}` })).status);
+      expect(direct).toEqual([401, 401, 401, 429, 429, 429]);
+      // Through the proxy, the entry it added is the client, and that client has not failed.
+      expect((await signInFrom('127.0.0.2', 'demo', 'demo1234', own, { 'X-Forwarded-For': '127.0.0.1, 198.51.100.9' })).status).toBe(200);
+      for (let i = 0; i < 3; i++) await signInFrom('127.0.0.2', 'demo', 'wrong', own, { 'X-Forwarded-For': `10.9.9.${i}, 198.51.100.10` });
+      expect((await signInFrom('127.0.0.2', 'demo', 'demo1234', own, { 'X-Forwarded-For': '198.51.100.10' })).status).toBe(429);
+    } finally {
+      await own.close();
+    }
   }, 60_000);
 
   it('ignores X-Forwarded-For when not told to trust a proxy', async () => {
