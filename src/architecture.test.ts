@@ -118,15 +118,18 @@ describe('module structure', () => {
     expect(outside).toEqual([]);
   });
 
-  it('keeps the backend apart from the app, and its domain apart from HTTP and the development tools', () => {
+  it('keeps the backend apart from the app, its domain apart from HTTP and the development tools, and HTTP apart from the development tools', () => {
     const edges = (from: string, to: RegExp) =>
       files.filter((file) => file.startsWith(from)).flatMap((file) => runtimeImports(file, true).filter((target) => to.test(target)).map((target) => `${file} -> ${target}`));
     // The backend runs without the app; tests that drive the app's clients against it are the exception.
     expect(edges('backend/', /^src\//)).toEqual([]);
     expect(edges('backend/domain/', /^backend\/(http|dev)\//)).toEqual([]);
+    // A server is built without the stand-ins: they are handed in by the development assembly in dev/.
+    expect(edges('backend/http/', /^backend\/dev\//)).toEqual([]);
     // The walk sees the backend's own layers, type-only imports included.
     expect(runtimeImports('backend/http/server.ts')).toContain('backend/domain/db.ts');
     expect(runtimeImports('backend/domain/accounts.ts', true)).toContain('backend/domain/wire.ts');
+    expect(runtimeImports('backend/dev/dev_server.ts')).toContain('backend/http/server.ts');
   });
 
   it('reaches the preferences store only through the preferences module', () => {

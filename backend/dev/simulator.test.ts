@@ -14,7 +14,7 @@ let ownerToken: string;
 const advance = (minutes: number) => {
   clock += minutes * 60_000;
 };
-const step = () => server.context.simulator.step();
+const step = () => server.simulator.step();
 const statusOf = (id: number) => (server.db.prepare('SELECT status, courier_id FROM orders WHERE id = ?').get(id) as { status: number; courier_id: number | null });
 
 beforeAll(async () => {
@@ -95,7 +95,7 @@ describe('order simulator', () => {
       const before = (limited.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
       for (let minute = 0; minute < 10; minute++) {
         advance(1);
-        limited.context.simulator.step();
+        limited.simulator.step();
       }
       expect((limited.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before);
     } finally {

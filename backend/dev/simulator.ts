@@ -1,6 +1,7 @@
 import type { Db } from '../domain/db.ts';
 import { changeStatus, createOrder, getOrder, orderWire, STATUS_NAMES, type LineDraft } from '../domain/orders.ts';
-import { FcmError, type PushEmulator } from './push/emulator.ts';
+import { FcmError } from '../domain/push_message.ts';
+import type { PushEmulator } from './push/emulator.ts';
 import { Random } from './random.ts';
 import { DEMO_STORE_ID } from './seed.ts';
 import { fromWireTime } from '../domain/times.ts';

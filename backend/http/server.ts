@@ -14,24 +14,15 @@ import { Refusal } from '../domain/refusal.ts';
 import { send, sendRefusal } from './errors.ts';
 import { appOrigins, registerSecurityHeaders } from './security_headers.ts';
 import type { ServerOptions } from './options.ts';
-import { PushEmulator } from '../dev/push/emulator.ts';
-import { AccessTokens } from '../dev/push/oauth.ts';
-import { PushRelay } from './push_relay.ts';
-import { ensureEmulatorKey } from '../dev/push/emulator_key.ts';
-import { registerEmulatorRoutes, registerPushRoutes } from '../dev/push/routes.ts';
+import { NO_PUSH_TARGET, PushRelay, type PushTarget } from './push_relay.ts';
 import { registerPushRelayRoutes } from './routes/push_relay.ts';
-import { DEV_PROJECT_ID, ensureServiceAccount, type ServiceAccount } from '../dev/push/service_account.ts';
 import { registerAccountRoutes, type AccountLimits } from './routes/account.ts';
 import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerProductRoutes } from './routes/products.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
-import { registerTileRoutes } from '../dev/tile_routes.ts';
 import { DEFAULT_UPLOAD_LIMIT, registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/users.ts';
-import { Random } from '../dev/random.ts';
-import { seedDatabase } from '../dev/seed.ts';
-import { Simulator, type SimulatorTiming } from '../dev/simulator.ts';
 import { Storage } from '../domain/storage.ts';
 
 const BODY_LIMIT = 1024 * 1024;
@@ -42,16 +33,40 @@ export interface RunningServer {
   context: Context;
   /** The server's own address, such as http://127.0.0.1:8080 */
   url: string;
-  /** The push emulator's development key, when the emulator is on. */
-  emulatorKey?: string;
   close(): Promise<void>;
+}
+
+/** What a server holds before its routes are registered, for the parts handed in from outside. */
+export interface ServerCore {
+  db: Db;
+  storage: Storage;
+  now(): Date;
+}
+
+/** Something served beside the API, such as a stand-in for a service the marketplace uses. */
+export interface ServerExtension {
+  /** Called after the API's routes are registered. */
+  register(app: FastifyInstance): void | Promise<void>;
+  /** Address prefixes it answers, which the served app's own pages never take. */
+  prefixes?: string[];
+  /** Told the server's own address once it listens. */
+  listening?(url: string): void;
+  /** Called before the server closes. */
+  close?(): void;
+}
+
+/** The parts a server takes from outside: each is optional, and a server without them serves the API alone. */
+export interface ServerPorts {
+  /** Fills a new, empty database. */
+  seed?(core: ServerCore): Promise<void>;
+  /** Where the push relay sends the app's messages. */
+  pushTarget?: PushTarget;
+  /** Made once the database is open, in this order. */
+  extensions?: ((core: ServerCore) => ServerExtension)[];
 }
 
 export interface ServerExtras {
   now?: () => Date;
-  simulatorTiming?: SimulatorTiming;
-  /** Makes the simulator's choices repeatable. */
-  simulatorSeed?: number;
   /** Hears every SQL statement run. */
   sqlTrace?: (sql: string) => void;
   /** Sign-in and registration limits other than the standard ones. */
@@ -123,31 +138,15 @@ export function trustedProxies(addresses: string[]): ((address: string, hop: num
   };
 }
 
-export async function startServer(options: ServerOptions, extras: ServerExtras = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions, extras: ServerExtras = {}, ports: ServerPorts = {}): Promise<RunningServer> {
   const now = extras.now ?? (() => new Date());
   prepareDataDir(options);
   const db = openDatabase(join(options.dataDir, DB_FILE), extras.sqlTrace);
   const storage = new Storage(join(options.dataDir, 'storage'));
-  if (!isSeeded(db)) await seedDatabase(db, storage, { now: now(), demoPassword: options.demoPassword });
-
-  const push = new PushEmulator(db, DEV_PROJECT_ID, now);
-  const accountHolder: { current?: ServiceAccount } = {};
-  const own: { url?: string } = {};
-  const serviceAccount = () => {
-    if (!accountHolder.current) throw new Error('the service account is not ready');
-    return accountHolder.current;
-  };
-  const context: Context = {
-    db,
-    storage,
-    push,
-    tokens: new AccessTokens(now),
-    serviceAccount,
-    // The emulated push service answers on this server's own address.
-    relay: new PushRelay(serviceAccount, () => own.url ?? '', now),
-    simulator: new Simulator(db, push, now, extras.simulatorSeed === undefined ? undefined : new Random(extras.simulatorSeed), extras.simulatorTiming),
-    now,
-  };
+  const core: ServerCore = { db, storage, now };
+  if (ports.seed && !isSeeded(db)) await ports.seed(core);
+  const context: Context = { db, storage, relay: new PushRelay(ports.pushTarget ?? NO_PUSH_TARGET, now), now };
+  const extensions = (ports.extensions ?? []).map((make) => make(core));
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: trustedProxies(options.trustProxy ?? []) });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
@@ -170,7 +169,6 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     return send(reply, 500, 'Server Error', { message: 'Server Error' });
   });
 
-  const streams = new Set<() => void>();
   registerAccountRoutes(app, context, extras.accountLimits);
   registerUserRoutes(app, context);
   registerStoreRoutes(app, context);
@@ -178,11 +176,8 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   registerOrderRoutes(app, context);
   registerProductRoutes(app, context);
   registerAnalyticsRoutes(app, context);
-  registerPushRoutes(app, context);
-  const emulatorKey = options.emulator ? ensureEmulatorKey(options.dataDir) : undefined;
-  if (emulatorKey) registerEmulatorRoutes(app, context, streams, emulatorKey);
   registerPushRelayRoutes(app, context);
-  registerTileRoutes(app);
+  for (const extension of extensions) await extension.register(app);
 
   await app.register(fastifyStatic, { root: storage.root, prefix: '/storage/', decorateReply: !options.appDir, index: false, dotfiles: 'deny' });
   const appDir = options.appDir;
@@ -201,7 +196,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     });
   }
 
-  const apiPrefixes = ['/api/', '/storage/', '/emulator/', '/oauth2/', '/v1/', '/tiles/'];
+  const apiPrefixes = ['/api/', '/storage/', ...extensions.flatMap((extension) => extension.prefixes ?? [])];
   app.setNotFoundHandler((request, reply) => {
     // The app has its own navigation: unknown page addresses get the app itself.
     if (serveApp && request.method === 'GET' && !apiPrefixes.some((p) => request.url.startsWith(p))) return reply.sendFile('index.html');
@@ -213,19 +208,15 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host.includes(':') ? `[${options.host}]` : options.host;
   const url = `http://${host}:${port}`;
-  own.url = url;
-  accountHolder.current = ensureServiceAccount(options.dataDir, `${url}/oauth2/token`);
-  if (options.simulate) context.simulator.start();
+  for (const extension of extensions) extension.listening?.(url);
 
   return {
     app,
     db,
     context,
     url,
-    emulatorKey,
     close: async () => {
-      context.simulator.stop();
-      for (const end of [...streams]) end();
+      for (const extension of extensions) extension.close?.();
       await app.close();
       db.close();
     },

@@ -169,6 +169,8 @@ export interface AppLocalizations {
   readonly pauseEndedQuestion: string;
   readonly keepClosed: string;
   readonly late: string;
+  readonly minutesLate: string;
+  readonly oneMinuteLate: string;
   // Printing on accept and the end-of-day summary
   readonly printOnAccept: string;
   readonly daySummary: string;

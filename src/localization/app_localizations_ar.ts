@@ -483,6 +483,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   get late(): string {
     return 'متأخر';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return 'متأخر {minutes} دقيقة';
+  }
+  get oneMinuteLate(): string {
+    return 'متأخر دقيقة واحدة';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
     return 'طباعة الإيصال عند قبول الطلب';

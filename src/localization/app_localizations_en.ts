@@ -482,6 +482,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   get late(): string {
     return 'Late';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return '{minutes} minutes late';
+  }
+  get oneMinuteLate(): string {
+    return '1 minute late';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
     return 'Print the receipt when an order is accepted';

@@ -482,6 +482,13 @@ export class AppLocalizationsKu implements AppLocalizations {
   get late(): string {
     return 'دواکەوتوو';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return '{minutes} خولەک دواکەوتووە';
+  }
+  get oneMinuteLate(): string {
+    return '1 خولەک دواکەوتووە';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
     return 'چاپکردنی پسوڵە کاتێک داواکارییەک قبوڵ دەکرێت';

@@ -41,7 +41,7 @@ describe("the push emulator's routes", () => {
       expect((await call(server, 'DELETE', `/emulator/devices/${courierToken}/topics/ADMIN`, undefined, { ...noKey, ...headers })).status).toBe(403);
       expect((await call(server, 'DELETE', `/emulator/devices/${courierToken}`, undefined, { ...noKey, ...headers })).status).toBe(403);
     }
-    expect(server.context.push.isActive(courierToken)).toBe(true);
+    expect(server.push.isActive(courierToken)).toBe(true);
     const controller = new AbortController();
     const withKey = await fetch(`${server.url}/emulator/devices/${courierToken}/messages`, { headers: { 'X-Emulator-Key': server.emulatorKey! }, signal: controller.signal });
     expect(withKey.status).toBe(200);

@@ -50,10 +50,23 @@ export function lateKey(orders: readonly OrderModel[], now: number): string {
   return key;
 }
 
-/** Late orders first, each group in the order the backend listed it; the same list when none is late. */
+/** When the order's preparation time runs out, as an instant; orders without one sort as never. */
+function dueAt(order: OrderModel): number {
+  const start = order.preparingAt;
+  if (order.preparationTime === undefined || !start || !start.isValid()) return Number.POSITIVE_INFINITY;
+  return start.epochMs + order.preparationTime * 60_000;
+}
+
+/**
+ * Late orders first, the most overdue of them first (ties in the order the
+ * backend listed them), then the others as listed; the same list when none is late.
+ */
 export function lateFirst(orders: readonly OrderModel[], now: number): readonly OrderModel[] {
   const late: OrderModel[] = [];
   const onTime: OrderModel[] = [];
   for (const order of orders) (isLate(order, now) ? late : onTime).push(order);
-  return late.length === 0 ? orders : [...late, ...onTime];
+  if (late.length === 0) return orders;
+  // Overdue by a fixed due time: the order among late ones stays put as the clock runs, so the key need not change.
+  late.sort((a, b) => dueAt(a) - dueAt(b));
+  return [...late, ...onTime];
 }

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import type { OrderModel } from '../../models/order';
 import { Navigator } from '../../navigation';
 import { ViewProvider, ViewState } from '../../providers/view';
-import { lineMap, order } from '../../test/order_fixtures';
+import { backendMinutesAgo, lineMap, order } from '../../test/order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
 import type { StatusWorkflow } from '../../services/update_status';
 import { forgetClaimsOfThisRun } from '../../services/accept_receipt';
@@ -35,6 +35,20 @@ const text = (selector: string) => (document.querySelector(selector) as HTMLElem
 afterEach(() => {
   Navigator.popAll();
   vi.useRealTimers();
+});
+
+describe('preparation time', () => {
+  it.each([
+    { name: 'run out', changes: { status: 2, preparation_time: 15, preparing_at: backendMinutesAgo(39.5) }, locale: 'en', shown: '24 minutes late' },
+    { name: 'run out, in Arabic', changes: { status: 2, preparation_time: 15, preparing_at: backendMinutesAgo(39.5) }, locale: 'ar', shown: 'متأخر 24 دقيقة' },
+    { name: 'left', changes: { status: 2, preparation_time: 15, preparing_at: backendMinutesAgo(4.5) }, locale: 'en', shown: 'Remaining Time: 10 minutes' },
+    { name: 'not timed', changes: { status: 2, preparation_time: null, preparing_at: null }, locale: 'en', shown: undefined },
+    { name: 'of an order already prepared', changes: { status: 3, preparation_time: 15, preparing_at: backendMinutesAgo(39.5) }, locale: 'en', shown: undefined },
+  ])('the header says what is $name', async ({ changes, locale, shown }) => {
+    await mount({ order: order(changes) }, new ViewProvider(), locale);
+    await expect.poll(() => text('.app-order-number')).toContain('1042');
+    expect(text('.app-order-remaining')).toBe(shown);
+  });
 });
 
 describe('status and action', () => {

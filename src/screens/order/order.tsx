@@ -26,6 +26,7 @@ import { printOrder } from '../../services/print_order';
 import { printAcceptedOrder } from '../../services/accept_receipt';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import { advanceStatus, appStatusWorkflow, type StatusWorkflow } from '../../services/update_status';
+import { OrderPreparationLeft } from './preparation_left';
 import './order.css';
 
 /** One label/value row of the line details dialog. */
@@ -174,6 +175,7 @@ function OrderHead({ order, texts, action, updating, onAdvance }: { order: Order
           {texts.order} #{order.id}
         </div>
         <StatusChip status={order.status} texts={texts} className="app-order-status" />
+        <OrderPreparationLeft order={order} texts={texts} />
         <div dir="ltr" className="app-order-time">
           {headerTime(time)}
         </div>

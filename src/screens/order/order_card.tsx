@@ -8,6 +8,7 @@ import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../..
 import type { SubscribableStore } from '../../providers/store_subscription';
 import { Picture } from '../../widgets/picture';
 import { StatusChip } from '../../widgets/status_chip';
+import { isTimed, PreparationLeft } from './preparation_left';
 
 /** What every card of the board shares. */
 export interface CardContext {
@@ -43,14 +44,7 @@ function OrderAge({ order, clock }: { order: OrderModel; clock: SubscribableStor
 
 function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
   const remaining = useClockReading(clock, (now) => remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(now)));
-  return (
-    <div className="app-order-card-remaining">
-      {texts.remainingTime}:{' '}
-      <span className={remaining < 0 ? 'app-order-card-late' : undefined}>
-        <b>{remaining}</b> {texts.minutes}
-      </span>
-    </div>
-  );
+  return <PreparationLeft remaining={remaining} texts={texts} className="app-order-card-remaining" />;
 }
 
 /** Beside the status of an order whose preparation time has run out; follows the clock, not the card. */
@@ -62,7 +56,7 @@ function LateChip({ order, texts, clock }: { order: OrderModel; texts: AppLocali
 /** The card of one order on the board. */
 export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
   const { texts, dateLocale, clock } = context;
-  const timed = order.status === OrderStatus.preparing && order.preparationTime !== undefined && order.preparingAt !== undefined;
+  const timed = isTimed(order);
   return (
     <button type="button" className="app-order-card" data-order={order.id} onClick={() => context.open(order)}>
       <div className="app-order-card-top">

@@ -133,7 +133,8 @@ describe('tabs', () => {
 
 describe('the card', () => {
   it.each([
-    { name: 'time run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(25.5) }, text: 'Remaining Time: -5 minutes', late: true },
+    { name: 'time run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(25.5) }, text: '5 minutes late', late: true },
+    { name: 'time just run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(21.5) }, text: '1 minute late', late: true },
     { name: 'time left', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(9.5) }, text: 'Remaining Time: 10 minutes', late: false },
     { name: 'no preparation time', changes: { preparation_time: null, preparing_at: backendMinutesAgo(5) }, text: undefined, late: false },
     { name: 'not started', changes: { preparation_time: 15, preparing_at: null }, text: undefined, late: false },
@@ -143,11 +144,19 @@ describe('the card', () => {
     await expect.poll(cardNumbers).toEqual(['Order #1042']);
     const row = document.querySelector('.app-order-card-remaining') as HTMLElement | null;
     expect(row?.innerText.replace(/\s+/g, ' ').trim()).toBe(text);
-    if (row) {
-      const number = row.querySelector('b')!;
-      // A late number stands out in the warning colour; otherwise it keeps the row's own colour.
-      expect(getComputedStyle(number).color !== getComputedStyle(row).color).toBe(late);
-    }
+    // A late row stands out in the warning colour; otherwise it keeps the card's own colour.
+    if (row) expect(getComputedStyle(row).color !== getComputedStyle(row.parentElement!).color).toBe(late);
+  });
+
+  it.each([
+    { locale: 'ar', text: 'متأخر 24 دقيقة' },
+    { locale: 'ku', text: '24 خولەک دواکەوتووە' },
+  ])('says how late an order is in $locale', async ({ locale, text }) => {
+    await render(board(async () => [order({ status: 2, preparation_time: 10, preparing_at: backendMinutesAgo(34.5) })], { locale }));
+    await expect.poll(() => document.querySelectorAll('.app-orders-tab').length).toBe(4);
+    (document.querySelectorAll<HTMLElement>('.app-orders-tab')[1]).click();
+    await expect.poll(() => (document.querySelector('.app-order-card-remaining') as HTMLElement | null)?.innerText.trim()).toBe(text);
+    expect(document.querySelector('.app-order-card')?.textContent).not.toContain('-24');
   });
 
   it.each([

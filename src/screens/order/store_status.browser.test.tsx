@@ -93,9 +93,9 @@ describe('the store open or closed, on the board', () => {
 });
 
 describe('late orders', () => {
-  it('come first in their tab and carry a "Late" chip', async () => {
+  it('come first in their tab, the most overdue first, and carry a "Late" chip', async () => {
     const preparing = (id: number, startedMinutesAgo: number) => order({ id, status: 2, preparation_time: 20, preparing_at: backendMinutesAgo(startedMinutesAgo) });
-    await board({ open: true, orders: [preparing(1, 5), preparing(2, 30), preparing(3, 10), preparing(4, 21)] });
+    await board({ open: true, orders: [preparing(1, 5), preparing(4, 21), preparing(3, 10), preparing(2, 30)] });
     (page.getByRole('tab', { name: /Preparing/ }).element() as HTMLElement).click();
     const numbers = () => [...document.querySelectorAll('.app-order-card-number')].map((element) => element.textContent);
     await expect.poll(numbers).toEqual(['Order #2', 'Order #4', 'Order #1', 'Order #3']);
