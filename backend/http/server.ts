@@ -12,6 +12,7 @@ import type { Context } from './context.ts';
 import { DB_FILE, isSeeded, openDatabase, type Db } from '../domain/db.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { send, sendRefusal } from './errors.ts';
+import { servedOrigins } from './origins.ts';
 import { appOrigins, registerSecurityHeaders } from './security_headers.ts';
 import type { ServerOptions } from './options.ts';
 import { NO_PUSH_TARGET, PushRelay, type PushTarget } from './push_relay.ts';
@@ -76,9 +77,10 @@ export interface ServerExtras {
 /**
  * Only pages of the configured origins may read the API's answers from elsewhere; the app's
  * own pages are same-origin and need no header. Other origins get no allow header at all,
- * and their writes are refused.
+ * and their writes are refused: a write is taken only from a page of an origin this server
+ * serves (known once it listens), never on the word of the request's own Host header.
  */
-function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void {
+function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>, served: () => ReadonlySet<string>): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin) return;
@@ -86,8 +88,7 @@ function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void 
     raw.setHeader('Vary', 'Origin');
     const known = allowed.has(origin);
     // A page elsewhere cannot read the answers, but a form or a plain POST of it would still act: refuse those.
-    const sameOrigin = origin === `${request.protocol}://${request.headers.host ?? ''}`;
-    if (!known && !sameOrigin && !['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
+    if (!known && !served().has(origin) && !['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
       return send(reply, 403, 'Forbidden', { message: 'Requests from pages of this origin are not accepted.' });
     }
     if (known) {
@@ -157,7 +158,8 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   // API answers are compressed on the way (the orders of a busy day make a large answer).
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });
-  registerCors(app, new Set(options.corsOrigins));
+  let served: ReadonlySet<string> = new Set();
+  registerCors(app, new Set(options.corsOrigins), () => served);
   await registerSecurityHeaders(app, options.appOrigins ?? appOrigins({}));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -208,6 +210,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host.includes(':') ? `[${options.host}]` : options.host;
   const url = `http://${host}:${port}`;
+  served = servedOrigins(options.host, port, options.publicOrigins ?? [], options.corsOrigins);
   for (const extension of extensions) extension.listening?.(url);
 
   return {

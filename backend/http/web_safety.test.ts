@@ -284,6 +284,47 @@ describe('passwords of new accounts', () => {
   });
 });
 
+describe('writes from pages', () => {
+  /** A raw write with the Origin and Host a browser would send for the page's address. */
+  function write(to: TestServer, origin: string, host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(`${to.url}/emulator/simulator/orders`);
+      const sent = request(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { Host: host, Origin: origin, 'X-Emulator-Key': to.emulatorKey ?? '' } },
+        (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve(answer.statusCode ?? 0));
+        },
+      );
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
+  it('takes them only from the origins the server serves, never on the word of the Host header', async () => {
+    const own = await startTestServer({ publicOrigins: ['https://shop.example'], corsOrigins: ['http://localhost:5173'] });
+    try {
+      const port = new URL(own.url).port;
+      const orders = () => (own.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+      const cases: [string, string, string, number][] = [
+        ['a page under a name rebound to this server', `http://rebind.example:${port}`, `rebind.example:${port}`, 403],
+        ['a page under its listen address', own.url, `127.0.0.1:${port}`, 200],
+        ['a page under this machine\'s own name', `http://localhost:${port}`, `localhost:${port}`, 200],
+        ['a page under the configured public origin', 'https://shop.example', 'shop.example', 200],
+        ['a page of the CORS list', 'http://localhost:5173', `127.0.0.1:${port}`, 200],
+        ['a page of the listen address on another port', 'http://127.0.0.1:1', '127.0.0.1:1', 403],
+      ];
+      for (const [what, origin, host, status] of cases) {
+        const before = orders();
+        expect(await write(own, origin, host), what).toBe(status);
+        expect(orders() - before, what).toBe(status === 200 ? 1 : 0);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('security headers', () => {
   it('sends nosniff, no framing and a content policy on every answer', async () => {
     for (const path of ['/api/areas', '/api/nothing-here', '/storage/placeholders/logo.jpg']) {
