@@ -97,7 +97,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context, limits
   /** Log-out: the token opens nothing from now on. */
   app.delete('/api/session', async (request) => {
     requireCaller(ctx, request);
-    endSession(ctx.db, bearerToken(request)!);
+    endSession(ctx.db, bearerToken(request)!, ctx.now());
     return { message: 'Signed out' };
   });
 }
