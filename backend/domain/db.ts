@@ -155,6 +155,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at TEXT NOT NULL,
   device_token TEXT
 );
+CREATE TABLE IF NOT EXISTS prepared_messages (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  answer TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS session_devices (
   session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
   device_token TEXT NOT NULL,

@@ -72,6 +72,8 @@ export interface ServerExtras {
   sqlTrace?: (sql: string) => void;
   /** Sign-in and registration limits other than the standard ones. */
   accountLimits?: AccountLimits;
+  /** The push relay's limits per store other than the standard ones. */
+  relayLimits?: { burst: number; perMinute: number };
 }
 
 /**
@@ -178,7 +180,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   registerOrderRoutes(app, context);
   registerProductRoutes(app, context);
   registerAnalyticsRoutes(app, context);
-  registerPushRelayRoutes(app, context);
+  registerPushRelayRoutes(app, context, extras.relayLimits);
   for (const extension of extensions) await extension.register(app);
 
   await app.register(fastifyStatic, { root: storage.root, prefix: '/storage/', decorateReply: !options.appDir, index: false, dotfiles: 'deny' });

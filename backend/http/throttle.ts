@@ -43,6 +43,36 @@ export class Throttle {
   }
 }
 
+/** Memories kept per key are dropped past this many, so a flood of names holds none for long. */
+const MAX_KEPT = 10_000;
+
+/**
+ * A burst allowance that refills at a steady rate, per key: `burst` at once, then one more
+ * every `60 000 / perMinute` ms. Keys whose allowance is full again are forgotten.
+ */
+export class Allowance {
+  private readonly used = new Map<string, { level: number; at: number }>();
+
+  constructor(
+    readonly burst: number,
+    readonly perMinute: number,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Takes one for the key and answers 0, or answers the milliseconds until one is there (taking nothing). */
+  take(key: string): number {
+    const now = this.now().getTime();
+    const refillMs = 60_000 / this.perMinute;
+    const held = this.used.get(key);
+    // `level` counts what is spent; it drains by one every refill period.
+    const level = held ? Math.max(0, held.level - (now - held.at) / refillMs) : 0;
+    if (level + 1 > this.burst) return Math.ceil((level + 1 - this.burst) * refillMs);
+    if (this.used.size > MAX_KEPT) for (const [k, v] of this.used) if (v.level - (now - v.at) / refillMs <= 0) this.used.delete(k);
+    this.used.set(key, { level: level + 1, at: now });
+    return 0;
+  }
+}
+
 export interface SignInLimits {
   /** Failures a pair of account and address may have before its attempts are spaced out. */
   freeFailures: number;
@@ -74,8 +104,6 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   windowMs: 15 * 60_000,
 };
 
-/** Memories kept per key are dropped wholesale past this many, so a flood of names holds none for long. */
-const MAX_KEPT = 10_000;
 
 /**
  * Slows password guessing without handing strangers a lock on someone else's account.
