@@ -102,4 +102,26 @@ describe('order simulator', () => {
       await limited.close();
     }
   });
+
+  it('places no order while the store is closed, and goes on once it is open again', async () => {
+    const lastId = () => (server.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id;
+    const setOpen = (open: boolean) => server.db.prepare('UPDATE stores SET is_open = ? WHERE id = ?').run(open ? 1 : 0, DEMO_STORE_ID);
+    setOpen(false);
+    try {
+      const before = lastId();
+      for (let minute = 0; minute < 20; minute++) {
+        advance(1);
+        step();
+      }
+      expect(lastId()).toBe(before);
+      setOpen(true);
+      for (let minute = 0; minute < 20; minute++) {
+        advance(1);
+        step();
+      }
+      expect(lastId()).toBeGreaterThan(before);
+    } finally {
+      setOpen(true);
+    }
+  });
 });

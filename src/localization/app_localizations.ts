@@ -168,11 +168,21 @@ export interface AppLocalizations {
   readonly untilIOpen: string;
   readonly pauseEndedQuestion: string;
   readonly keepClosed: string;
+  readonly pauseOverOpen: string;
   readonly late: string;
   readonly minutesLate: string;
   readonly oneMinuteLate: string;
   // Printing on accept and the end-of-day summary
   readonly printOnAccept: string;
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  readonly printNothing: string;
+  readonly receipt: string;
+  readonly kitchenTicket: string;
+  readonly printBoth: string;
+  readonly withAddOns: string;
+  readonly waitingLimit: string;
+  readonly minutesShort: string;
+  readonly waitingMinutes: string;
   readonly daySummary: string;
   readonly printDaySummary: string;
   readonly todayOrders: string;
