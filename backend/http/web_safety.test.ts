@@ -1,7 +1,9 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { passwordWeakness } from '../../src/authentication/password_strength.ts';
-import { checkUsername, loginKey, passwordProblem } from '../domain/credentials.ts';
+import { checkUsername, loginKey } from '../domain/credentials.ts';
+import { AreaModel } from '../../src/models/area.ts';
+import { placeNamesOf } from '../../src/services/registration.ts';
 import { REGISTRATIONS_PER_HOUR } from './routes/account.ts';
 import { LOOPBACK } from './options.ts';
 import { SIGN_IN_LIMITS } from './throttle.ts';
@@ -36,10 +38,12 @@ function signInFrom(address: string, username: string, password: string, to: Tes
 const signIn = async (username: string, password: string, address?: string) =>
   address ? ((await signInFrom(address, username, password)) as Awaited<ReturnType<typeof call>>) : call(server, 'POST', '/api/login-store', { username, password }, anonymous);
 
-function registration(username: string, password = 'kebab-and-tea-42'): Record<string, string> {
+const KITCHEN = { ar: 'مطعم', en: 'Kitchen', ku: 'چێشتخانە' };
+
+function registration(username: string, password = 'kebab-and-tea-42', storeName: Record<string, string> = KITCHEN): Record<string, string> {
   return {
     area_id: '2',
-    name: JSON.stringify({ ar: 'مطعم', en: 'Kitchen', ku: 'چێشتخانە' }),
+    name: JSON.stringify(storeName),
     address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
     number: '07712345678',
     latitude: '33.317',
@@ -49,7 +53,8 @@ function registration(username: string, password = 'kebab-and-tea-42'): Record<s
   };
 }
 
-const register = (username: string, password?: string) => call(server, 'POST', '/api/register-store', registration(username, password), anonymous);
+const register = (username: string, password?: string, storeName?: Record<string, string>) =>
+  call(server, 'POST', '/api/register-store', registration(username, password, storeName), anonymous);
 
 describe('sign-in is slowed down without locking the owner out', () => {
   const wrong = (username = 'demo', address?: string) => signIn(username, `wrong-${Math.random()}`, address);
@@ -256,12 +261,25 @@ describe('passwords of new accounts', () => {
     expect(errors.password).toEqual([message]);
   });
 
+  const falcon = { en: 'Golden Falcon Grill', ar: 'مشويات الصقر الذهبي', ku: 'برژاوی هەڵۆی زێڕین' };
   it.each([
-    ['the user name', 'newkitchen2026'],
-    ["the store's name", 'Kitchen2026!'],
-  ])('refuses a password made of %s', async (_case, password) => {
-    const answer = await register('newkitchen', password);
-    expect((answer.json as { message: string }).message).toBe('The password is too easy to guess: it contains the username or the store name.');
+    ['the user name', 'newkitchen', 'newkitchen2026', KITCHEN],
+    ["the store's name", 'newkitchen', 'Kitchen2026!', KITCHEN],
+    ["the store's name written together", 'falconowner', 'goldenfalcongrill'],
+    ["the store's name written together and capitalised, with a year", 'falconowner', 'GoldenFalcon2024'],
+    ["the store's name in another language, written together", 'falconowner', 'الصقرالذهبي2024'],
+    ['the e-mail address', 'sara.hassan@falcon.example', 'SaraHassan2024!'],
+    ["the country's name and a year", 'falconowner', 'iraq2024!'],
+    ["an area's name", 'falconowner', 'Baghdad2025#'],
+    ["a city's name in Kurdish", 'falconowner', 'هەولێر2024!'],
+  ])('refuses a password made of %s', async (_case, username, password, storeName = falcon) => {
+    const answer = await register(username, password, storeName);
+    expect([answer.status, answer.reason], password).toEqual([422, 'Password Is Too Weak']);
+  });
+
+  it('says when the words are the account\'s own', async () => {
+    const answer = await register('newkitchen', 'newkitchen2026');
+    expect((answer.json as { message: string }).message).toBe("The password is too easy to guess: it contains the username, the store's name or a place name.");
   });
 
   it('refuses a short one before scoring it, and takes a strong one', async () => {
@@ -269,12 +287,26 @@ describe('passwords of new accounts', () => {
     expect((await register('strongkitchen', 'Tigris-lantern-88')).status).toBe(200);
   });
 
-  it("is the rule the app checks before sending, with the same words of the account", async () => {
-    const storeNames = ['مطعم', 'Kitchen', 'چێشتخانە'];
-    for (const password of ['qwertyuiop', 'Aa123456', 'passpass', 'newkitchen2026', 'Kitchen2026!', '2024-05-17x', 'Tigris-lantern-88', 'kebab-and-tea-42', 'kebab12']) {
-      const backend = passwordProblem(password, 'newkitchen', storeNames);
-      const app = await passwordWeakness(password, 'newkitchen', storeNames);
-      expect(app, password).toBe(backend === null ? null : (backend.reason ?? 'short'));
+  it('gives the same verdict as the registration form, which counts the areas the app was sent', async () => {
+    const own = await startTestServer({ accountLimits: { registrationsPerHour: 100 } });
+    try {
+      const areas = ((await call(own, 'GET', '/api/areas')).json as Record<string, unknown>[]).map((area) => AreaModel.fromMap(area));
+      const places = placeNamesOf(areas);
+      const phraseOf: Record<string, string> = { short: 'Password Is Too Short' };
+      const passwords = ['qwertyuiop', 'Aa123456', 'passpass', 'falconowner1', 'GoldenFalcon2024', 'iraq2024!', 'Mansour-2024', 'ankawa!!2024', '2024-05-17x', 'Tigris-lantern-88', 'kebab12', 'grill-falcon-tea'];
+      const verdicts = [];
+      for (const [i, password] of passwords.entries()) {
+        const username = `falconowner${i}`;
+        const app = await passwordWeakness(password, { username, storeNames: Object.values(falcon), places });
+        const backend = await call(own, 'POST', '/api/register-store', registration(username, password, falcon), anonymous);
+        expect(backend.status === 200 ? null : backend.reason, password).toBe(app === null ? null : (phraseOf[app] ?? 'Password Is Too Weak'));
+        verdicts.push(app);
+      }
+      // Both verdicts occur, so agreement is not agreement on always or never.
+      expect(verdicts).toContain(null);
+      expect(verdicts.filter((v) => v !== null).length).toBeGreaterThan(passwords.length / 2);
+    } finally {
+      await own.close();
     }
   });
 
