@@ -37,6 +37,21 @@ export function areaExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM areas WHERE id = ?').get(id) !== undefined;
 }
 
+/** The names, in every language, of the areas and cities the area list shows: words a password must not be built from. */
+export function placeNames(db: Db): string[] {
+  const areas = db.prepare('SELECT id, parent_id, name FROM areas WHERE active = 1').all() as { id: number; parent_id: number | null; name: string }[];
+  const tops = new Set(areas.filter((a) => a.parent_id === null).map((a) => a.id));
+  const listed = areas.filter((a) => a.parent_id === null || tops.has(a.parent_id));
+  return listed.flatMap((area) => {
+    try {
+      const name: unknown = JSON.parse(area.name);
+      return typeof name === 'object' && name !== null ? Object.values(name).filter((text): text is string => typeof text === 'string') : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 /** The active top-level areas, each with its active cities. */
 export function listAreas(db: Db): Record<string, unknown>[] {
   const areas = db.prepare('SELECT * FROM areas WHERE active = 1 ORDER BY priority, id').all() as AreaRow[];
