@@ -174,6 +174,15 @@ export interface AppLocalizations {
   readonly oneMinuteLate: string;
   // Printing on accept and the end-of-day summary
   readonly printOnAccept: string;
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  readonly printNothing: string;
+  readonly receipt: string;
+  readonly kitchenTicket: string;
+  readonly printBoth: string;
+  readonly withAddOns: string;
+  readonly waitingLimit: string;
+  readonly minutesShort: string;
+  readonly waitingMinutes: string;
   readonly daySummary: string;
   readonly printDaySummary: string;
   readonly todayOrders: string;

@@ -496,7 +496,32 @@ export class AppLocalizationsAr implements AppLocalizations {
   }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'طباعة الإيصال عند قبول الطلب';
+    return 'الطباعة عند قبول الطلب';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'لا شيء';
+  }
+  get receipt(): string {
+    return 'الإيصال';
+  }
+  get kitchenTicket(): string {
+    return 'تذكرة المطبخ';
+  }
+  get printBoth(): string {
+    return 'كلاهما';
+  }
+  get withAddOns(): string {
+    return 'مع إضافات';
+  }
+  get waitingLimit(): string {
+    return 'يُعدّ الطلب الجديد منتظراً بعد';
+  }
+  get minutesShort(): string {
+    return '{minutes} دقيقة';
+  }
+  get waitingMinutes(): string {
+    return 'ينتظر منذ {minutes} دقيقة';
   }
   get daySummary(): string {
     return 'ملخص نهاية اليوم';

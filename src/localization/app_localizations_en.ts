@@ -495,7 +495,32 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'Print the receipt when an order is accepted';
+    return 'Print when an order is accepted';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'Nothing';
+  }
+  get receipt(): string {
+    return 'Receipt';
+  }
+  get kitchenTicket(): string {
+    return 'Kitchen ticket';
+  }
+  get printBoth(): string {
+    return 'Both';
+  }
+  get withAddOns(): string {
+    return 'With add-ons';
+  }
+  get waitingLimit(): string {
+    return 'A new order is waiting after';
+  }
+  get minutesShort(): string {
+    return '{minutes} min';
+  }
+  get waitingMinutes(): string {
+    return 'Waiting {minutes} min';
   }
   get daySummary(): string {
     return 'End-of-day summary';

@@ -495,7 +495,32 @@ export class AppLocalizationsKu implements AppLocalizations {
   }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'چاپکردنی پسوڵە کاتێک داواکارییەک قبوڵ دەکرێت';
+    return 'چاپکردن کاتێک داواکاری قبوڵ دەکرێت';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'هیچ';
+  }
+  get receipt(): string {
+    return 'پسوڵە';
+  }
+  get kitchenTicket(): string {
+    return 'پسوڵەی چێشتخانە';
+  }
+  get printBoth(): string {
+    return 'هەردووکیان';
+  }
+  get withAddOns(): string {
+    return 'لەگەڵ زیادکراوەکان';
+  }
+  get waitingLimit(): string {
+    return 'داواکاری نوێ چاوەڕوان دادەنرێت دوای';
+  }
+  get minutesShort(): string {
+    return '{minutes} خولەک';
+  }
+  get waitingMinutes(): string {
+    return '{minutes} خولەکە چاوەڕوانە';
   }
   get daySummary(): string {
     return 'پوختەی کۆتایی ڕۆژ';

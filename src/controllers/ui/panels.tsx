@@ -6,6 +6,8 @@ import { LanguageProvider } from '../../providers/language';
 import { ThemeProvider } from '../../providers/theme';
 import { LanguageModel, LanguageCodes } from '../../models/language';
 import { ThemeModel } from '../../models/theme';
+import type { ChoiceSettingProvider } from '../../providers/choice_setting';
+import type { OverlayLabel } from './overlays';
 import { showBottomPanel } from './feedback';
 import './panels.css';
 
@@ -82,6 +84,39 @@ export async function showLanguagesBottomPanel(): Promise<void> {
 /** The theme choice; stays open while the app behind it changes theme. */
 export async function showThemesBottomPanel(): Promise<void> {
   await showBottomPanel((refresh) => <ThemePanel refresh={refresh} />, { label: (l) => l.theme });
+}
+
+/** One value of a setting with its name in the UI language. */
+export interface SettingChoice<T> {
+  value: T;
+  label: string;
+}
+
+function SettingPanel<T>({ setting, choices, refresh }: { setting: ChoiceSettingProvider<T>; choices: readonly SettingChoice<T>[]; refresh: () => void }) {
+  return (
+    <div className="app-choice-list">
+      {choices.map((choice, index) => (
+        <Fragment key={String(choice.value)}>
+          {index > 0 && <div className="app-choice-divider" />}
+          <ChoiceRow
+            current={choice.value === setting.value}
+            checkColor="var(--app-primary)"
+            onPick={() => {
+              void setting.setValue(choice.value);
+              refresh();
+            }}
+          >
+            <span className="app-choice-label">{choice.label}</span>
+          </ChoiceRow>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The values of one setting; like the language panel it stays open, the choice taking effect at once. */
+export async function showSettingChoices<T>(setting: ChoiceSettingProvider<T>, choices: readonly SettingChoice<T>[], label: OverlayLabel): Promise<void> {
+  await showBottomPanel((refresh) => <SettingPanel setting={setting} choices={choices} refresh={refresh} />, { label });
 }
 
 export const panels = { showLanguagesBottomPanel, showThemesBottomPanel };

@@ -8,6 +8,7 @@ import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../..
 import type { SubscribableStore } from '../../providers/store_subscription';
 import { Picture } from '../../widgets/picture';
 import { StatusChip } from '../../widgets/status_chip';
+import { isLeftWaiting, waitedMinutes } from './board_tabs';
 import { isTimed, PreparationLeft } from './preparation_left';
 
 /** What every card of the board shares. */
@@ -16,6 +17,8 @@ export interface CardContext {
   readonly dateLocale: Locale;
   /** The device's time of the last answer (see `useAnswerClock`). */
   readonly clock: SubscribableStore<number>;
+  /** Minutes after which a new order counts as left waiting. */
+  readonly waitingLimit: number;
   readonly open: (order: OrderModel) => void;
 }
 
@@ -53,6 +56,14 @@ function LateChip({ order, texts, clock }: { order: OrderModel; texts: AppLocali
   return <span className="app-order-card-late-chip">{texts.late}</span>;
 }
 
+/** Beside the status of a new order left waiting past the owner's limit, with its minutes; follows the clock. */
+function WaitingChip({ order, context }: { order: OrderModel; context: CardContext }) {
+  const { clock, texts, waitingLimit } = context;
+  const waited = useClockReading(clock, (now) => (isLeftWaiting(order, now, waitingLimit) ? waitedMinutes(order, now) : undefined));
+  if (waited === undefined) return null;
+  return <span className="app-order-card-waiting-chip">{texts.waitingMinutes.replace('{minutes}', String(waited))}</span>;
+}
+
 /** The card of one order on the board. */
 export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
   const { texts, dateLocale, clock } = context;
@@ -67,6 +78,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
           <div className="app-order-card-chips">
             <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
             {timed && <LateChip order={order} texts={texts} clock={clock} />}
+            {order.status === OrderStatus.received && <WaitingChip order={order} context={context} />}
           </div>
           {timed && <RemainingTime order={order} texts={texts} clock={clock} />}
           {order.status === OrderStatus.prepared && (

@@ -11,6 +11,8 @@ import { backendMinutesAgo, lineMap, order, quietNotifier } from '../../test/ord
 import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 import { AppTree } from '../../test/render_app';
+import { WaitingLimitProvider } from '../../providers/waiting_limit';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 
 type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
 
@@ -216,6 +218,47 @@ describe('the card', () => {
     const age = page.getByText('5 minutes ago');
     await expect.element(age).toBeVisible();
     expect(age.element().getAttribute('dir')).toBe('ltr');
+  });
+});
+
+describe('orders left waiting', () => {
+  const chips = () => [...document.querySelectorAll('.app-order-card')].map((card) => card.querySelector('.app-order-card-waiting-chip')?.textContent ?? '');
+
+  it('come first in Received, longest waiting first, with a chip that follows the clock; the rest keep the backend\'s order', async () => {
+    const now = Date.now();
+    const listed = [
+      order({ id: 1, status: 1, created_at: backendMinutesAgo(2, now) }),
+      order({ id: 2, status: 1, created_at: backendMinutesAgo(12, now) }),
+      order({ id: 3, status: 1, created_at: backendMinutesAgo(3, now) }),
+      order({ id: 4, status: 1, received_at: backendMinutesAgo(8, now), created_at: backendMinutesAgo(30, now) }),
+      order({ id: 5, status: 2, created_at: backendMinutesAgo(40, now) }),
+    ];
+    await render(board(async () => listed));
+    await expect.poll(cardNumbers).toEqual(['Order #2', 'Order #4', 'Order #1', 'Order #3']);
+    expect(chips()).toEqual(['Waiting 12 min', 'Waiting 8 min', '', '']);
+    vi.spyOn(Date, 'now').mockImplementation(() => now + 4 * 60_000);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(cardNumbers).toEqual(['Order #2', 'Order #4', 'Order #3', 'Order #1']);
+    expect(chips()).toEqual(['Waiting 16 min', 'Waiting 12 min', 'Waiting 7 min', 'Waiting 6 min']);
+    // Not a new order: no chip, whatever its age.
+    await showTab('Preparing');
+    await expect.poll(cardNumbers).toEqual(['Order #5']);
+    expect(chips()).toEqual(['']);
+  });
+
+  it('count from the owner\'s limit, in the UI language', async () => {
+    preferencesLayer.set(memoryPreferences());
+    onTestFinished(() => preferencesLayer.reset());
+    const limit = new WaitingLimitProvider();
+    await limit.ready;
+    await limit.setValue(10);
+    const listed = [order({ id: 1, status: 1, created_at: backendMinutesAgo(8) }), order({ id: 2, status: 1, created_at: backendMinutesAgo(11) })];
+    await render(
+      <AppTree locale="ar" asPage holders={[limit]}>
+        <OrdersScreen store={{ id: 12 }} loadOrders={async () => listed} openOrder={async () => undefined} openMenu={() => {}} />
+      </AppTree>,
+    );
+    await expect.poll(chips).toEqual(['ينتظر منذ 11 دقيقة', '']);
   });
 });
 
