@@ -57,7 +57,8 @@ describe('the keyboard focus after a dialog or the order page', () => {
     await toggle.click();
     const question = page.getByRole('alertdialog');
     await expect.element(question).toBeVisible();
-    for (const button of question.getByRole('button').elements()) expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    // The layout height: the dialog's opening animation scales what the screen shows.
+    for (const button of question.getByRole('button').elements()) expect((button as HTMLElement).offsetHeight).toBeGreaterThanOrEqual(48);
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => document.querySelector('.app-alert-box')).toBeNull();
     await expect.poll(() => focused()?.closest('ion-toggle')).toBe(toggle.element().closest('ion-toggle'));
