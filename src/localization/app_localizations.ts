@@ -209,6 +209,10 @@ export interface AppLocalizations {
   readonly scrollSideways: string;
   // Text sheets (names, addresses, descriptions)
   readonly done: string;
+  // Order page: the preparation-time dialog's name
+  readonly preparationTime: string;
+  // Location picker: the device's own position on the map
+  readonly yourLocation: string;
 
   // Session ended by the backend
   readonly sessionEnded: string;

@@ -587,6 +587,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   get done(): string {
     return 'تم';
   }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'وقت التحضير';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'موقعك';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {

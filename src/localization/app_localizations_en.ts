@@ -586,6 +586,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   get done(): string {
     return 'Done';
   }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'Preparation time';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'Your location';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {

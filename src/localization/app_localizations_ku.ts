@@ -586,6 +586,14 @@ export class AppLocalizationsKu implements AppLocalizations {
   get done(): string {
     return 'تەواو';
   }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'کاتی ئامادەکردن';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'شوێنی تۆ';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {
