@@ -6,7 +6,7 @@ export type Json = Record<string, unknown>;
 export class FcmError extends Error {
   constructor(
     readonly status: number,
-    readonly code: 'INVALID_ARGUMENT' | 'UNAUTHENTICATED' | 'PERMISSION_DENIED' | 'NOT_FOUND' | 'UNREGISTERED',
+    readonly code: 'INVALID_ARGUMENT' | 'UNAUTHENTICATED' | 'PERMISSION_DENIED' | 'NOT_FOUND' | 'UNREGISTERED' | 'RESOURCE_EXHAUSTED',
     message: string,
   ) {
     super(message);
@@ -23,7 +23,9 @@ export class FcmError extends Error {
         },
       };
     }
-    const details = this.code === 'INVALID_ARGUMENT' ? [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'INVALID_ARGUMENT' }] : undefined;
+    // The push service names an exceeded sending rate QUOTA_EXCEEDED in the details.
+    const errorCode = this.code === 'INVALID_ARGUMENT' ? 'INVALID_ARGUMENT' : this.code === 'RESOURCE_EXHAUSTED' ? 'QUOTA_EXCEEDED' : undefined;
+    const details = errorCode ? [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }] : undefined;
     return { error: { code: this.status, message: this.message, status: this.code, ...(details ? { details } : {}) } };
   }
 }

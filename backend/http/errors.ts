@@ -19,5 +19,6 @@ export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply
 
 /** A refusal in the push service's own error form, so that a sender reads the relay's answers as the service's. */
 export function fcmFailure(reply: FastifyReply, error: FcmError): FastifyReply {
-  return send(reply, error.status, error.code === 'UNREGISTERED' ? 'Not Found' : error.code.replace(/_/g, ' '), error.body);
+  const phrase = error.code === 'UNREGISTERED' ? 'Not Found' : error.code === 'RESOURCE_EXHAUSTED' ? 'Too Many Requests' : error.code.replace(/_/g, ' ');
+  return send(reply, error.status, phrase, error.body);
 }

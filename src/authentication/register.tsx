@@ -10,7 +10,7 @@ import type { MapLocation } from '../models/map_location';
 import { useHolderGraph, useWatch } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
 import { pickPicture, type PictureUpload } from '../services/picture_upload';
-import { submitRegistration, type RegistrationErrors, type RegistrationWorkflow } from '../services/registration';
+import { placeNamesOf, submitRegistration, type RegistrationErrors, type RegistrationWorkflow } from '../services/registration';
 import { EditablePicture } from '../widgets/editable_picture';
 import { useSession } from '../services/session';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
@@ -185,7 +185,7 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
     if (submitting.current) return;
     submitting.current = true;
     try {
-      await submitRegistration(workflow, { area, location, name, address, phone, username, password, logo }, l);
+      await submitRegistration(workflow, { area, location, name, address, phone, username, password, logo, places: areas.status === 'done' ? placeNamesOf(areas.areas) : [] }, l);
     } finally {
       submitting.current = false;
     }

@@ -220,6 +220,8 @@ export interface AppLocalizations {
   // Push messages of a status change that not every device took ("{reached}" and "{total}" are filled in)
   readonly noDeviceToNotify: string;
   readonly notificationReached: string;
+  // ... of which "{limited}" could not go out because the store sent too many messages at once
+  readonly notificationsLimited: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

@@ -608,4 +608,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   get notificationReached(): string {
     return 'وصل الإشعار إلى {reached} من {total} من الأجهزة';
   }
+  get notificationsLimited(): string {
+    return 'لم يُرسَل {limited} من {total} من الإشعارات: أرسل المتجر رسائل كثيرة في وقت قصير. حاول مرة أخرى بعد دقيقة.';
+  }
 }

@@ -607,4 +607,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   get notificationReached(): string {
     return 'Notification reached {reached} of {total} devices';
   }
+  get notificationsLimited(): string {
+    return '{limited} of {total} notifications could not be sent: the store sent too many messages at once. Try again in a minute.';
+  }
 }

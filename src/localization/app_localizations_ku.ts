@@ -607,4 +607,7 @@ export class AppLocalizationsKu implements AppLocalizations {
   get notificationReached(): string {
     return 'ئاگادارکردنەوە گەیشتە {reached} لە {total} ئامێر';
   }
+  get notificationsLimited(): string {
+    return '{limited} لە {total} ئاگادارکردنەوە نەنێردران: فرۆشگاکە لە ماوەیەکی کەمدا نامەی زۆری ناردووە. دوای خولەکێک دووبارە هەوڵ بدەرەوە.';
+  }
 }

@@ -1,3 +1,4 @@
+import { LOOPBACK } from '../../http/options.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +9,7 @@ let server: TestServer;
 let courierToken: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ trustProxy: true });
+  server = await startTestServer({ trustProxy: LOOPBACK });
   courierToken = (server.db.prepare("SELECT t.token FROM device_tokens t JOIN users u ON u.id = t.user_id JOIN push_devices d ON d.token = t.token WHERE u.role = 'courier' AND d.deleted_at IS NULL LIMIT 1").get() as { token: string }).token;
 });
 afterAll(() => server.close());
