@@ -183,6 +183,12 @@ export interface AppLocalizations {
   readonly waitingLimit: string;
   readonly minutesShort: string;
   readonly waitingMinutes: string;
+  // Product list: off until the store opens again
+  readonly switchOffUntil: string;
+  readonly untilISwitchItOn: string;
+  readonly untilStoreOpens: string;
+  readonly productsBackOn: string;
+  readonly productsBackOnFailed: string;
   readonly daySummary: string;
   readonly printDaySummary: string;
   readonly todayOrders: string;
