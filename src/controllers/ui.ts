@@ -8,7 +8,8 @@ import { showErrorSnackbar, showFailSnackbar, showNotifSuccessSnackbar, showNoti
 
 // The one way in to the shared UI operations: views import from here, never from the modules of ui/.
 export { AlertBox, showAlert, type AlertAction } from './ui/alert.tsx';
-export { OverlayHost, openOverlay, overlayIsOpen, useOverlay, type CloseOverlay, type OverlayKind, type OverlayLabel, type OverlayOptions } from './ui/overlays.tsx';
+export { useOverlay, type OverlayControls } from './ui/overlay_context.ts';
+export { OverlayHost, openOverlay, overlayIsOpen, type CloseOverlay, type OverlayKind, type OverlayLabel, type OverlayOptions } from './ui/overlays.tsx';
 export { assetUrl, showLanguagesBottomPanel, showSettingChoices, showThemesBottomPanel, type SettingChoice } from './ui/panels.tsx';
 export { launchCallApp, launchWhatsApp, PhoneNumberActions, showPhoneNumberActions } from './ui/phone_actions.tsx';
 export { PreparationTimeFrames, preparationTimeCells, showPreparationTimeFrames } from './ui/preparation_time.tsx';

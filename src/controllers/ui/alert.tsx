@@ -1,4 +1,5 @@
-import { openOverlay, overlayIsOpen, useOverlay } from './overlays';
+import { useOverlay } from './overlay_context';
+import { openOverlay, overlayIsOpen } from './overlays';
 
 /** The confirmations: the delete confirmation, and the box every confirmation of the app is drawn in. */
 

@@ -1,8 +1,10 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonModal, IonPopover } from '@ionic/react';
 import { LayerStack } from '../../navigation';
 import { createStore } from '../../providers/store_subscription';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { OverlayContext, type OverlayControls } from './overlay_context';
+import { focusChain, giveFocusBack } from './overlay_focus';
 import './overlays.css';
 
 /**
@@ -39,6 +41,8 @@ interface OverlayEntry {
   readonly resolve: (result: unknown) => void;
   /** Its place in the layer stack: told when it starts closing and when it has gone; more than once is harmless. */
   readonly layer: { closing(): void; gone(): void };
+  /** What had the keyboard focus when it opened, then its ancestors: the first still there gets the focus back. */
+  readonly opener: readonly Element[];
 }
 
 const overlays = createStore<readonly OverlayEntry[]>([]);
@@ -63,6 +67,7 @@ export function openOverlay<R>(kind: OverlayKind, render: (close: CloseOverlay<R
       resolve: resolve as (result: unknown) => void,
       // Back and Escape reach the top layer through the stack, which closes it here without a result.
       layer: LayerStack.openOverlay(() => close(id, undefined)),
+      opener: typeof document === 'undefined' ? [] : focusChain(document.activeElement),
     };
     overlays.set([...overlays.get(), entry]);
     options.signal?.addEventListener('abort', () => close(id, undefined), { once: true });
@@ -94,24 +99,12 @@ function gone(id: number): void {
   if (!entry) return;
   // The toolkit finishes its own teardown of the closed overlay first; unmounting it
   // in the same turn makes React remove nodes the toolkit has already moved.
-  setTimeout(() => overlays.set(overlays.get().filter((candidate) => candidate.id !== id)), 0);
+  setTimeout(() => {
+    overlays.set(overlays.get().filter((candidate) => candidate.id !== id));
+    giveFocusBack(entry.opener);
+  }, 0);
   // Dismissed by the toolkit itself (a tap outside, a swipe down), it may not have passed through `close`.
   settle(entry);
-}
-
-export interface OverlayControls {
-  /** This overlay's id (for `overlayIsOpen`). */
-  readonly id: number;
-  close(result?: unknown): void;
-}
-
-const OverlayContext = createContext<OverlayControls | null>(null);
-
-/** Inside an overlay: closes it with a result. */
-export function useOverlay(): OverlayControls {
-  const controls = useContext(OverlayContext);
-  if (!controls) throw new Error('useOverlay is used outside an overlay');
-  return controls;
 }
 
 const kindClasses: Record<OverlayKind, string> = {

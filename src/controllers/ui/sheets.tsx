@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { openOverlay, useOverlay, type OverlayLabel } from './overlays';
+import { useOverlay } from './overlay_context';
+import { openOverlay, type OverlayLabel } from './overlays';
 
 /** Sheets and list panels from below, drawn by the overlay host. */
 
