@@ -153,7 +153,7 @@ describe('registration', () => {
     await fillWholeForm(username);
     for (const [password, why] of [
       ['qwertyuiop', 'This password is too easy to guess: it is one of the most used passwords or close to one.'],
-      [`${username}!`, 'This password is too easy to guess: it contains the username or the store name.'],
+      [`${username}!`, "This password is too easy to guess: it contains the username, the store's name or a place name."],
       ['kebab12', 'The password must be at least 8 characters.'],
     ]) {
       await fillFields({ password });
