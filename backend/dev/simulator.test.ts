@@ -40,7 +40,9 @@ describe('order simulator', () => {
     expect(listed?.status).toBe(1);
     expect(listed?.receivedAt).toBeDefined();
 
-    const { messages } = (await call(server, 'GET', '/emulator/messages')).json as { messages: Logged[] };
+    // Beside it the owner's devices hear that the orders changed; that message announces nothing.
+    const logged = (await call(server, 'GET', '/emulator/messages')).json as { messages: Logged[] };
+    const messages = logged.messages.filter((m) => m.message.data.event === undefined);
     expect(messages.map((m) => m.target.token)).toEqual([ownerToken]);
     const data = messages[0].message.data;
     // The amount is the one the order's card shows: the items' total, without delivery and fees.

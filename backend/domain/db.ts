@@ -57,6 +57,7 @@ CREATE TABLE IF NOT EXISTS stores (
   opens_at TEXT,
   closes_at TEXT,
   is_open INTEGER NOT NULL DEFAULT 1,
+  reopens_at TEXT,
   commission_rate INTEGER NOT NULL DEFAULT 10,
   created_at TEXT NOT NULL
 );
@@ -214,6 +215,9 @@ export function openDatabase(file: string, trace?: (sql: string) => void): Db {
   if (!sessionColumns.some((column) => column.name === 'device_token')) db.exec('ALTER TABLE sessions ADD COLUMN device_token TEXT');
   // Sessions that knew only their latest token keep it among their devices' tokens.
   db.exec('INSERT OR IGNORE INTO session_devices (session_id, device_token) SELECT id, device_token FROM sessions WHERE device_token IS NOT NULL');
+  // Databases made before a closed store kept when it opens again.
+  const storeColumns = db.prepare('PRAGMA table_info(stores)').all() as { name: string }[];
+  if (!storeColumns.some((column) => column.name === 'reopens_at')) db.exec('ALTER TABLE stores ADD COLUMN reopens_at TEXT');
   return db;
 }
 

@@ -6,7 +6,7 @@ import { areaToWire } from './wire.ts';
 /** The columns a saved store sets; its id, owner, commission and creation time stay as they are. */
 export type StoreFields = Omit<StoreRow, 'id' | 'user_id' | 'commission_rate' | 'created_at'>;
 
-const COLUMNS = ['area_id', 'name', 'address', 'number', 'alt_number', 'local_delivery_fee', 'away_delivery_fee', 'image_url', 'cover_url', 'latitude', 'longitude', 'opens_at', 'closes_at', 'is_open'] as const satisfies readonly (keyof StoreFields)[];
+const COLUMNS = ['area_id', 'name', 'address', 'number', 'alt_number', 'local_delivery_fee', 'away_delivery_fee', 'image_url', 'cover_url', 'latitude', 'longitude', 'opens_at', 'closes_at', 'is_open', 'reopens_at'] as const satisfies readonly (keyof StoreFields)[];
 
 export function getStore(db: Db, id: number): StoreRow | undefined {
   return db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;

@@ -16,6 +16,7 @@ import { servedOrigins } from './origins.ts';
 import { appOrigins, registerSecurityHeaders } from './security_headers.ts';
 import type { ServerOptions } from './options.ts';
 import { NO_PUSH_TARGET, PushRelay, type PushTarget } from './push_relay.ts';
+import { StorePush } from './store_push.ts';
 import { registerPushRelayRoutes } from './routes/push_relay.ts';
 import { registerAccountRoutes, type AccountLimits } from './routes/account.ts';
 import { registerAnalyticsRoutes } from './routes/analytics.ts';
@@ -34,6 +35,8 @@ export interface RunningServer {
   context: Context;
   /** The server's own address, such as http://127.0.0.1:8080 */
   url: string;
+  /** Tells the owner's devices of order and store writes; absent on a server without a push service. */
+  storePush?: StorePush;
   close(): Promise<void>;
 }
 
@@ -149,6 +152,8 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   const core: ServerCore = { db, storage, now };
   if (ports.seed && !isSeeded(db)) await ports.seed(core);
   const context: Context = { db, storage, relay: new PushRelay(ports.pushTarget ?? NO_PUSH_TARGET, now), now };
+  // Made after the seed, whose writes nobody needs to hear of.
+  const storePush = ports.pushTarget ? new StorePush(db, context.relay) : undefined;
   const extensions = (ports.extensions ?? []).map((make) => make(core));
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: trustedProxies(options.trustProxy ?? []) });
@@ -220,7 +225,9 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     db,
     context,
     url,
+    storePush,
     close: async () => {
+      storePush?.close();
       for (const extension of extensions) extension.close?.();
       await app.close();
       db.close();
