@@ -55,8 +55,7 @@ describe.each(cases)('in the $theme theme and $language', ({ theme, language }) 
   it.each(screens)('the %s screen has no serious or critical accessibility finding', async (_name, content, ready) => {
     await shown(theme, language, content());
     await expect.poll(ready).toBe(true);
-    const found = await seriousViolations(); if (found.length) console.log('AXE', found.join('\nAXE '));
-    expect(found.join('\n')).toBe('');
+    expect((await seriousViolations()).join('\n')).toBe('');
   });
 
   it('the receipt preview has none either', async () => {

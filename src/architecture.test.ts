@@ -44,6 +44,8 @@ const ranks: Record<string, number> = {
   'src/models/': 0,
   'src/config/': 0,
   'src/localization/': 0,
+  // The console lines, which every layer writes.
+  'src/log.ts': 0,
   'src/platform/': 1,
   'src/api/': 2,
   // The sign-in and registration client, kept where the screens that use it live.

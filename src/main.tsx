@@ -10,6 +10,7 @@ import { App } from './app';
 import { sendSessionTokenWithRequests } from './services/session';
 import { afterFirstFrame } from './first_frame';
 import { appFilesLayer } from './platform/offline_start';
+import { log } from './log';
 
 /**
  * Start-up: the first screen is drawn at once (the root view removes the
@@ -30,7 +31,7 @@ export async function main(): Promise<void> {
   appFilesLayer
     .get()
     .keep()
-    .catch((error: unknown) => console.log(`Error keeping the app for offline use: ${String(error)}`));
+    .catch((error: unknown) => log(`Error keeping the app for offline use: ${String(error)}`));
   // Fetched only now, so none of it delays the first screen.
   const { startNotifications } = await import('./startup');
   await startNotifications();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../log.ts';
 import { settings } from '../config/settings.ts';
 import { FormatError } from '../models/json_values.ts';
 import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
@@ -8,9 +9,6 @@ import { OrderApi, ordersAnswerMemory } from './order.ts';
 type ErrorClass = new (...args: never[]) => Error;
 
 const server = sharedTestServer();
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -24,7 +22,7 @@ describe('OrderApi.handleGetStoreOrders', () => {
     expect(orders.map((o) => o.id)).toEqual([1, 2]);
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/orders/store/12?status_id=null' });
     expect(server.requests[0].headers['content-type']).toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith(`GET ${settings().backendBaseUrl}/orders/store/12?status_id=null`);
+    expect(loggedLines()).toContain(`GET ${settings().backendBaseUrl}/orders/store/12?status_id=null`);
   });
 
   it.each<[string, { status?: number; body: string }, ErrorClass, string | RegExp]>([
@@ -102,7 +100,7 @@ describe('OrderApi.handleGetStoreOrders', () => {
     const list = await OrderApi.handleGetStoreOrderList(12, null, remembered);
     expect(list.orders.map((o) => o.id)).toEqual([1, 4]);
     expect(list.unreadable).toBe(3);
-    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Could not read'));
+    const lines = loggedLines().filter((line) => line.startsWith('Could not read'));
     expect(lines).toEqual([
       expect.stringMatching(/^Could not read order 2 of 5 \(id 2\): FormatException: order sub_amount/),
       expect.stringMatching(/^Could not read order 3 of 5 \(id 3\): FormatException: order user_id: missing/),

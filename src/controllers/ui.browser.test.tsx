@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../log';
 import { page, userEvent } from 'vitest/browser';
 import {
   hideCurrentSnackbar,
@@ -116,9 +117,8 @@ describe('console trace', () => {
   ];
 
   it.each(cases)('writes $line', ({ run, line }) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     run();
-    expect(log.mock.calls).toEqual(line === null ? [] : [[line]]);
+    expect(loggedLines()).toEqual(line === null ? [] : [line]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
 import { Prefs } from './preferences';
 import { AuthState } from '../models/auth_state';
+import { log } from '../log';
 
 export { AuthState, storedAuthState } from '../models/auth_state';
 
@@ -29,7 +30,7 @@ export class AuthProvider extends ChangeNotifier {
       if (found !== undefined && !this.setSinceCreation) this.state = found;
       this.notifyListeners();
     } catch (error) {
-      console.log(`Error initializing auth state: ${error}`);
+      log(`Error initializing auth state: ${error}`);
     }
   }
 
@@ -40,7 +41,7 @@ export class AuthProvider extends ChangeNotifier {
       this.setSinceCreation = true;
       this.notifyListeners();
     } catch (error) {
-      console.log(`Error setting auth state: ${error}`);
+      log(`Error setting auth state: ${error}`);
     }
   }
 
@@ -50,7 +51,7 @@ export class AuthProvider extends ChangeNotifier {
       await Prefs.authState.remove();
       await Prefs.authId.remove();
     } catch (error) {
-      console.log(`Error clearing auth data: ${error}`);
+      log(`Error clearing auth data: ${error}`);
     }
   }
 

@@ -7,6 +7,7 @@ import { queryClient as appQueryClient } from '../queries/client';
 import { queryKeys } from '../queries/keys';
 import { ChangeNotifier } from './change_notifier';
 import { ViewState } from './view';
+import { log } from '../log';
 
 /** Where the dashboard's figures come from; tests give their own. */
 export interface DashboardSources {
@@ -125,7 +126,7 @@ export class DashboardProvider extends ChangeNotifier {
       await this.fetch(this.ordersOptions(storeId));
       this.error = undefined;
     } catch (error) {
-      console.log(`Error loading dashboard: ${errorText(error)}`);
+      log(`Error loading dashboard: ${errorText(error)}`);
       this.error = error;
     }
     this.viewState = ViewState.ideal;

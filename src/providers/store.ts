@@ -3,6 +3,7 @@ import { Prefs } from './preferences';
 import { intOfTextForm, type JsonMap } from '../models/json_values';
 import { StoreModel } from '../models/store';
 import { StoreApi } from '../api/store';
+import { log } from '../log';
 
 /** Where the holder fetches the current store from; tests hand in their own. */
 export interface StoreSource {
@@ -52,7 +53,7 @@ export class StoreProvider extends ChangeNotifier {
           this.current = StoreModel.fromMap(map);
           this.notifyListeners();
         } catch (error) {
-          console.log(`Error parsing cached store: ${String(error)}`);
+          log(`Error parsing cached store: ${String(error)}`);
           try {
             storeId = storeIdOf(Prefs.store.decode(text));
           } catch {
@@ -66,11 +67,11 @@ export class StoreProvider extends ChangeNotifier {
           this.current = fresh;
           await Prefs.store.write(fresh);
         } catch (error) {
-          console.log(`Error refreshing store: ${String(error)}`);
+          log(`Error refreshing store: ${String(error)}`);
         }
       }
     } catch (error) {
-      console.log(`Error loading store: ${String(error)}`);
+      log(`Error loading store: ${String(error)}`);
     } finally {
       this.loaded = true;
       this.notifyListeners();

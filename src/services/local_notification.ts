@@ -1,5 +1,6 @@
 import { errorText } from '../api/errors';
 import { localNotificationsLayer, type NotificationChannel } from '../platform/notifier';
+import { log } from '../log';
 
 /** The channel every order notification is posted on. */
 export const orderNotificationChannel: NotificationChannel = {
@@ -37,7 +38,7 @@ export class LocalNotificationService {
     try {
       await run();
     } catch (error) {
-      console.log(`Error initializing notifications: ${errorText(error)}`);
+      log(`Error initializing notifications: ${errorText(error)}`);
     }
   }
 

@@ -3,6 +3,7 @@ import { messagingLayer, type IncomingMessage } from '../platform/messaging';
 import { Prefs } from '../providers/preferences';
 import { LocalNotificationService } from './local_notification';
 import { ordersChanged } from '../queries/invalidation';
+import { log } from '../log';
 
 export const storesTopic = 'STORES';
 
@@ -41,7 +42,7 @@ export class ServerNotificationService {
       const orderId = message.data.order_id;
       if (orderId) void ordersChanged();
       ServerNotificationService._showNotification(message).catch((error: unknown) => {
-        console.log(`Error showing notification: ${errorText(error)}`);
+        log(`Error showing notification: ${errorText(error)}`);
       });
     });
   }
@@ -50,7 +51,7 @@ export class ServerNotificationService {
     try {
       await messagingLayer.get().subscribeToTopic(storesTopic);
     } catch (error) {
-      console.log(`Failed to subscribe to topic: ${errorText(error)}`);
+      log(`Failed to subscribe to topic: ${errorText(error)}`);
     }
   }
 

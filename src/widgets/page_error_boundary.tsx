@@ -4,6 +4,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { errorText } from '../api/errors';
 import { lookupAppLocalizations, useAppLocalizations } from '../localization/app_localizations';
 import './page_error_boundary.css';
+import { log } from '../log';
 
 function PageFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
@@ -41,7 +42,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode; name?: s
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.log(`Page failed${this.props.name ? ` (${this.props.name})` : ''}: ${errorText(error)}${info.componentStack ?? ''}`);
+    log(`Page failed${this.props.name ? ` (${this.props.name})` : ''}: ${errorText(error)}${info.componentStack ?? ''}`);
   }
 
   private readonly retry = () => this.setState((state) => ({ error: undefined, failed: false, attempt: state.attempt + 1 }));

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close as closeMark, warning } from 'ionicons/icons';
 import { createStore } from '../../providers/store_subscription';
 import './snackbars.css';
+import { log } from '../../log';
 
 /**
  * The snackbars: plain functions callable from any event handler, drawn by the
@@ -67,7 +68,7 @@ export function showClosableSnackbar(message: string): SnackbarController {
 
 /** A failure notice; replaces the one on screen and is traced on the console. */
 export function showFailSnackbar(message: string): void {
-  console.log('Snackbar fail:: ' + message);
+  log('Snackbar fail:: ' + message);
   hideCurrentSnackbar();
   enqueueSnackbar('fail', message);
 }
@@ -80,7 +81,7 @@ export function showSuccessSnackbar(): void {
 
 /** The text of a caught failure; waits behind the one on screen. */
 export function showErrorSnackbar(message: string): SnackbarController {
-  console.log('Snackbar error:: ' + message);
+  log('Snackbar error:: ' + message);
   return enqueueSnackbar('error', message);
 }
 
@@ -91,7 +92,7 @@ export function showNotifSuccessSnackbar(): SnackbarController {
 
 /** Push messages reached only some of their devices, or none; waits behind the one on screen and is traced on the console. */
 export function showNotifWarningSnackbar(message: string): SnackbarController {
-  console.log('Snackbar fail:: ' + message);
+  log('Snackbar fail:: ' + message);
   return enqueueSnackbar('notifWarning', message);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../../log';
 import { page, userEvent } from 'vitest/browser';
 import { AppException, BareTextError } from '../../api/errors';
 import { marketplaceClock } from '../../models/order_time';
@@ -223,17 +224,15 @@ describe('AllAnalyticsScreen', () => {
   });
 
   it('shows a refused report as its reason phrase and stays', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { view } = await showOverview({}, { ...never, getThisMonthReport: async () => Promise.reject(new BareTextError('Server Error')) });
     await page.getByText("This Month's Sales").click();
     await expect.element(page.getByText('Server Error')).toBeVisible();
-    expect(console.log).toHaveBeenCalledWith('Snackbar error:: Server Error');
+    expect(loggedLines()).toContain('Snackbar error:: Server Error');
     expect(view.viewState).toBe(ViewState.ideal);
     expect(document.querySelectorAll('.app-month-card')).toHaveLength(2);
   });
 
   it('shows a failed dashboard load with its text instead of waiting forever', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await showOverview({ failure: new AppException('Failed to load orders') }, never);
     await expect.element(page.getByText('Exception: Failed to load orders')).toBeVisible();
     expect(document.querySelector('.app-analytics-busy')).toBeNull();

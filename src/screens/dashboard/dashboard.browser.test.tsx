@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../../log';
 import { page } from 'vitest/browser';
 import { AppException } from '../../api/errors';
 import { Navigator } from '../../navigation';
@@ -71,11 +72,10 @@ describe('DashboardScreen', () => {
   });
 
   it('shows a failed load with its text, idle, and loads again on Retry', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { held, dashboard } = await openDashboard({ failure: new AppException('Failed to load analytics') });
     await expect.element(page.getByText('Exception: Failed to load analytics')).toBeVisible();
     expect(dashboard.viewState).toBe(ViewState.ideal);
-    expect(console.log).toHaveBeenCalledWith('Error loading dashboard: Exception: Failed to load analytics');
+    expect(loggedLines()).toContain('Error loading dashboard: Exception: Failed to load analytics');
 
     held.failure = undefined;
     held.counters = { products: 5, orders: 1 };

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keepLogLines } from '../../log';
 import { page } from 'vitest/browser';
 import { ViewWrapper } from '../../app';
 import { AuthProvider, AuthState } from '../../providers/auth';
@@ -257,8 +258,7 @@ describe('a page that fails', () => {
       if (fail) throw new AppException('Cannot read the report');
       return <p>Report ready</p>;
     }
-    const logged: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+    const logged = keepLogLines();
     const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
     void Navigator.push(() => <Failing />);
     await expect.element(screen.getByText('Exception: Cannot read the report')).toBeVisible();
@@ -274,7 +274,6 @@ describe('a page that fails', () => {
     fail = false;
     void Navigator.push(() => <Failing />);
     await expect.element(screen.getByText('Report ready')).toBeVisible();
-    spy.mockRestore();
   });
 
   it('Retry builds the page again', async () => {
@@ -283,13 +282,11 @@ describe('a page that fails', () => {
       if (fail) throw new Error('not yet');
       return <p>Shown at last</p>;
     }
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
     void Navigator.push(() => <Flaky />);
     await expect.element(screen.getByText('Error: not yet')).toBeVisible();
     fail = false;
     await screen.getByRole('button', { name: 'Retry' }).click();
     await expect.element(screen.getByText('Shown at last')).toBeVisible();
-    vi.restoreAllMocks();
   });
 });

@@ -4,6 +4,7 @@ import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { queryKeys } from '../../queries/keys';
+import { log } from '../../log';
 
 /** "1 order could not be read", "3 orders could not be read". */
 export function unreadableLine(count: number, texts: AppLocalizations): string {
@@ -26,7 +27,7 @@ export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, tex
   const offline = isConnectionFailure(error);
   // The owner reads a plain sentence for a missing connection; the error itself goes to the console.
   useEffect(() => {
-    if (offline) console.log(`Refreshing the orders failed: ${errorText(error)}`);
+    if (offline) log(`Refreshing the orders failed: ${errorText(error)}`);
   }, [offline, error]);
   return (
     <div className="app-orders-offline" role="alert">

@@ -21,6 +21,7 @@ import { useNewOrderAlert } from './alert_repeat';
 import { ClosedStoreBanner, useStoreOpenSteps } from './store_status';
 import type { StoreOpenSteps } from '../../services/store_open';
 import './orders.css';
+import { log } from '../../log';
 
 export { boardTabs, type BoardTab } from './board_tabs';
 export { orderWidget, type CardContext } from './order_card';
@@ -76,7 +77,7 @@ function useBoardFetch(storeId: number | undefined, loadOrders: OrdersLoader | u
   const current = useLatest({ storeId });
   const fetchOrders = useCallback(() => {
     if (current.current.storeId === undefined) {
-      console.log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
+      log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
       return;
     }
     void refresh();
