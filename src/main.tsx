@@ -11,6 +11,7 @@ import { sendSessionTokenWithRequests } from './services/session';
 import { afterFirstFrame } from './first_frame';
 import { appFilesLayer } from './platform/offline_start';
 import { log } from './log';
+import { reportCaughtError } from './widgets/page_error_boundary';
 
 /**
  * Start-up: the first screen is drawn at once (the root view removes the
@@ -22,7 +23,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   sendSessionTokenWithRequests();
   await splashScreenLayer.get().keep();
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError }).render(
     <AppProvider>
       <App />
     </AppProvider>,

@@ -3,8 +3,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { errorText } from '../api/errors';
 import { lookupAppLocalizations, useAppLocalizations } from '../localization/app_localizations';
-import './page_error_boundary.css';
 import { log } from '../log';
+import './page_error_boundary.css';
 
 function PageFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const texts = useAppLocalizations() ?? lookupAppLocalizations('en');
@@ -55,4 +55,14 @@ export class PageErrorBoundary extends Component<{ children: ReactNode; name?: s
 
 function PageAttempt({ children }: { children: ReactNode }) {
   return <>{children}</>;
+}
+
+/**
+ * React's own report of an error a boundary caught, for the root's options
+ * (`onCaughtError`): a page's boundary writes its line itself, any other
+ * boundary's error is written here, through the one logger.
+ */
+export function reportCaughtError(error: unknown, info: { componentStack?: string; errorBoundary?: Component<unknown> | null }): void {
+  if (info.errorBoundary instanceof PageErrorBoundary) return;
+  log(`View failed: ${errorText(error)}${info.componentStack ?? ''}`);
 }
