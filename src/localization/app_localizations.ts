@@ -204,6 +204,9 @@ export interface AppLocalizations {
   // Push messages of a status change that not every device took ("{reached}" and "{total}" are filled in)
   readonly noDeviceToNotify: string;
   readonly notificationReached: string;
+  // Profile card: the store could not be fetched for its editor
+  readonly storeProfileFailed: string;
+  readonly serverAnswerTimedOut: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

@@ -564,4 +564,12 @@ export class AppLocalizationsAr implements AppLocalizations {
   get notificationReached(): string {
     return 'وصل الإشعار إلى {reached} من {total} من الأجهزة';
   }
+
+  // Profile card: the store could not be fetched for its editor
+  get storeProfileFailed(): string {
+    return 'تعذر تحميل ملف المتجر: {reason}';
+  }
+  get serverAnswerTimedOut(): string {
+    return 'لم يستجب الخادم في الوقت المحدد';
+  }
 }

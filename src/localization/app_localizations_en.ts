@@ -563,4 +563,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get notificationReached(): string {
     return 'Notification reached {reached} of {total} devices';
   }
+
+  // Profile card: the store could not be fetched for its editor
+  get storeProfileFailed(): string {
+    return "Your store's profile could not be loaded: {reason}";
+  }
+  get serverAnswerTimedOut(): string {
+    return 'The server did not answer in time';
+  }
 }

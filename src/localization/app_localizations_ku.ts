@@ -563,4 +563,12 @@ export class AppLocalizationsKu implements AppLocalizations {
   get notificationReached(): string {
     return 'ئاگادارکردنەوە گەیشتە {reached} لە {total} ئامێر';
   }
+
+  // Profile card: the store could not be fetched for its editor
+  get storeProfileFailed(): string {
+    return 'پرۆفایلی فرۆشگاکە بار نەکرا: {reason}';
+  }
+  get serverAnswerTimedOut(): string {
+    return 'ڕاژەکار لە کاتی خۆیدا وەڵامی نەدایەوە';
+  }
 }

@@ -26,6 +26,7 @@ import { printOrder } from '../../services/print_order';
 import { printAcceptedOrder } from '../../services/accept_receipt';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import { advanceStatus, appStatusWorkflow, type StatusWorkflow } from '../../services/update_status';
+import { useStatusChange } from '../../queries/orders';
 import './order.css';
 
 /** One label/value row of the line details dialog. */
@@ -255,12 +256,13 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const printOnAccept = useRead(PrintOnAcceptProvider);
   const page = usePage();
   const updating = view.viewState === ViewState.updatingStatus;
+  const statusChange = useStatusChange();
 
   const advance = () => {
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
     const steps: StatusWorkflow = {
-      ...appStatusWorkflow(() => page.pop(true), feedback, texts),
+      ...appStatusWorkflow(() => page.pop(true), feedback, statusChange.mutateAsync, texts),
       accepted: () => void printAcceptedOrder(order.id, printOnAccept.enabled, receipt),
       ...workflow,
     };
