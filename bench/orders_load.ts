@@ -23,7 +23,7 @@ import { performance } from 'node:perf_hooks';
 import { parseOptions } from '../backend/http/options.ts';
 import { createOrder } from '../backend/domain/orders.ts';
 import { DEMO_STORE_ID, DEMO_USERNAME } from '../backend/dev/seed.ts';
-import { startServer } from '../backend/http/server.ts';
+import { startDevServer } from '../backend/dev/dev_server.ts';
 import { createSession } from '../backend/domain/sessions.ts';
 import type { Db } from '../backend/domain/db.ts';
 import { report, verdictOf } from './goals.ts';
@@ -68,7 +68,7 @@ function fillOrders(db: Db, count: number): void {
 
 /** Seeds the data folder with the store's orders, and times single requests inside the server. Answers a session token. */
 async function prepareAndTime(dataDir: string): Promise<{ token: string; notModified: number[]; full: number[]; kept: number[]; bytes: number }> {
-  const server = await startServer(parseOptions(['--port', '0', '--data-dir', dataDir, '--reset'], {}));
+  const server = await startDevServer(parseOptions(['--port', '0', '--data-dir', dataDir, '--reset'], {}));
   try {
     fillOrders(server.db, orderCount);
     const owner = server.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_USERNAME) as { id: number };

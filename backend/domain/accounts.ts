@@ -76,8 +76,11 @@ export function addDeviceToken(db: Db, userId: number, token: string, now: strin
  * Takes a push token off the user once no live session of theirs holds it, so that a device
  * that signed out hears nothing more; the user's latest remaining token takes its place.
  */
-export function releaseDeviceToken(db: Db, userId: number, token: string): void {
-  if (db.prepare('SELECT 1 FROM sessions WHERE user_id = ? AND device_token = ?').get(userId, token)) return;
+export function releaseDeviceToken(db: Db, userId: number, token: string, stamp: string): void {
+  const held = db
+    .prepare('SELECT 1 FROM session_devices d JOIN sessions s ON s.id = d.session_id WHERE s.user_id = ? AND d.device_token = ? AND s.expires_at > ?')
+    .get(userId, token, stamp);
+  if (held) return;
   db.prepare('DELETE FROM device_tokens WHERE user_id = ? AND token = ?').run(userId, token);
   db.prepare('UPDATE users SET device_token = (SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id DESC LIMIT 1) WHERE id = ? AND device_token = ?').run(userId, userId, token);
 }

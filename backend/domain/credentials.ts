@@ -1,15 +1,11 @@
-import { ZxcvbnFactory } from '@zxcvbn-ts/core';
-import * as zxcvbnCommon from '@zxcvbn-ts/language-common';
-import * as zxcvbnEn from '@zxcvbn-ts/language-en';
+import { MIN_PASSWORD_LENGTH, passwordWeakness, type AccountWords, type PasswordWeakness } from '../../shared/password_rule.ts';
 
 /**
- * Rules for the user names and passwords of new accounts; passwords are scored by the zxcvbn
- * estimator with its common and English dictionaries. A name is kept in its NFKC form;
+ * Rules for the user names and passwords of new accounts; passwords follow the rule shared
+ * with the registration form. A name is kept in its NFKC form;
  * two names that differ only in letter case, in compatibility forms (full-width letters) or
  * in letters of other scripts drawn alike (Cyrillic "е" for Latin "e") are the same name.
  */
-
-export const MIN_PASSWORD_LENGTH = 8;
 
 /** Controls, bidi and zero-width marks, surrogates, private-use and unassigned code points. */
 const HIDDEN_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u;
@@ -57,36 +53,9 @@ export function loginKey(name: string): string {
   return [...folded].map((char) => LOOK_ALIKES[char] ?? char).join('');
 }
 
-/** Names and words of the account that a password must not be built from. */
-export function passwordUserInputs(username: string, storeNames: string[]): string[] {
-  const words = [username, ...username.split(/[._@-]+/u), ...storeNames.flatMap((name) => [name, ...name.split(/[\s\p{P}]+/u)])];
-  return [...new Set(words.map((word) => word.trim().toLowerCase()).filter((word) => [...word].length >= 3))];
-}
-
-/** Why an estimate falls short, in the groups the app explains in its languages. */
-export type PasswordReason = 'userInputs' | 'common' | 'words' | 'patterns' | 'dates' | 'guessable';
-
-const REASON_OF_WARNING: Record<string, PasswordReason> = {
-  userInputs: 'userInputs',
-  topTen: 'common',
-  topHundred: 'common',
-  common: 'common',
-  similarToCommon: 'common',
-  pwned: 'common',
-  wordByItself: 'words',
-  namesByThemselves: 'words',
-  commonNames: 'words',
-  straightRow: 'patterns',
-  keyPattern: 'patterns',
-  simpleRepeat: 'patterns',
-  extendedRepeat: 'patterns',
-  sequences: 'patterns',
-  recentYears: 'dates',
-  dates: 'dates',
-};
-
-const REASON_TEXTS: Record<PasswordReason, string> = {
-  userInputs: 'it contains the username or the store name.',
+/** Why a password falls short, in the words of the refusal. */
+const REASON_TEXTS: Record<Exclude<PasswordWeakness, 'short'>, string> = {
+  userInputs: "it contains the username, the store's name or a place name.",
   common: 'it is one of the most used passwords or close to one.',
   words: 'a single word or name is easy to guess.',
   patterns: 'keyboard rows, repeats and sequences are easy to guess.',
@@ -94,22 +63,10 @@ const REASON_TEXTS: Record<PasswordReason, string> = {
   guessable: 'add more words or characters that are hard to guess.',
 };
 
-/** The lowest estimator score a new password needs (0 to 4). */
-export const MIN_PASSWORD_SCORE = 3;
-
-let estimator: ZxcvbnFactory | undefined;
-
-/** Built on first use: the dictionaries take a moment to rank. */
-function passwordEstimator(): ZxcvbnFactory {
-  estimator ??= new ZxcvbnFactory({ dictionary: { ...zxcvbnCommon.dictionary, ...zxcvbnEn.dictionary }, graphs: zxcvbnCommon.adjacencyGraphs });
-  return estimator;
-}
-
-/** Why a new account's password is refused, or nothing: too short, or guessed too easily by the estimator. */
-export function passwordProblem(password: string, username: string, storeNames: string[] = []): { problem: string; phrase: string; reason?: PasswordReason } | null {
-  if ([...password].length < MIN_PASSWORD_LENGTH) return { problem: `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`, phrase: 'Password Is Too Short' };
-  const estimate = passwordEstimator().check(password, passwordUserInputs(username, storeNames));
-  if (estimate.score >= MIN_PASSWORD_SCORE) return null;
-  const reason = REASON_OF_WARNING[estimate.feedback.warning ?? ''] ?? 'guessable';
+/** Why a new account's password is refused, or nothing: the rule the registration form checks too. */
+export async function passwordProblem(password: string, account: AccountWords): Promise<{ problem: string; phrase: string; reason: PasswordWeakness } | null> {
+  const reason = await passwordWeakness(password, account);
+  if (reason === null) return null;
+  if (reason === 'short') return { problem: `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`, phrase: 'Password Is Too Short', reason };
   return { problem: `The password is too easy to guess: ${REASON_TEXTS[reason]}`, phrase: 'Password Is Too Weak', reason };
 }

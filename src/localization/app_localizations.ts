@@ -168,9 +168,21 @@ export interface AppLocalizations {
   readonly untilIOpen: string;
   readonly pauseEndedQuestion: string;
   readonly keepClosed: string;
+  readonly pauseOverOpen: string;
   readonly late: string;
+  readonly minutesLate: string;
+  readonly oneMinuteLate: string;
   // Printing on accept and the end-of-day summary
   readonly printOnAccept: string;
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  readonly printNothing: string;
+  readonly receipt: string;
+  readonly kitchenTicket: string;
+  readonly printBoth: string;
+  readonly withAddOns: string;
+  readonly waitingLimit: string;
+  readonly minutesShort: string;
+  readonly waitingMinutes: string;
   readonly daySummary: string;
   readonly printDaySummary: string;
   readonly todayOrders: string;
@@ -204,6 +216,8 @@ export interface AppLocalizations {
   // Push messages of a status change that not every device took ("{reached}" and "{total}" are filled in)
   readonly noDeviceToNotify: string;
   readonly notificationReached: string;
+  // ... of which "{limited}" could not go out because the store sent too many messages at once
+  readonly notificationsLimited: string;
   // Profile card: the store could not be fetched for its editor
   readonly storeProfileFailed: string;
   readonly serverAnswerTimedOut: string;

@@ -480,12 +480,48 @@ export class AppLocalizationsAr implements AppLocalizations {
   get keepClosed(): string {
     return 'إبقاؤه مغلقاً';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'انتهى الإيقاف المؤقت: المتجر مفتوح من جديد.';
+  }
   get late(): string {
     return 'متأخر';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return 'متأخر {minutes} دقيقة';
+  }
+  get oneMinuteLate(): string {
+    return 'متأخر دقيقة واحدة';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'طباعة الإيصال عند قبول الطلب';
+    return 'الطباعة عند قبول الطلب';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'لا شيء';
+  }
+  get receipt(): string {
+    return 'الإيصال';
+  }
+  get kitchenTicket(): string {
+    return 'تذكرة المطبخ';
+  }
+  get printBoth(): string {
+    return 'كلاهما';
+  }
+  get withAddOns(): string {
+    return 'مع إضافات';
+  }
+  get waitingLimit(): string {
+    return 'يُعدّ الطلب الجديد منتظراً بعد';
+  }
+  get minutesShort(): string {
+    return '{minutes} دقيقة';
+  }
+  get waitingMinutes(): string {
+    return 'ينتظر منذ {minutes} دقيقة';
   }
   get daySummary(): string {
     return 'ملخص نهاية اليوم';
@@ -563,6 +599,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   }
   get notificationReached(): string {
     return 'وصل الإشعار إلى {reached} من {total} من الأجهزة';
+  }
+  get notificationsLimited(): string {
+    return 'لم يُرسَل {limited} من {total} من الإشعارات: أرسل المتجر رسائل كثيرة في وقت قصير. حاول مرة أخرى بعد دقيقة.';
   }
 
   // Profile card: the store could not be fetched for its editor

@@ -479,12 +479,48 @@ export class AppLocalizationsEn implements AppLocalizations {
   get keepClosed(): string {
     return 'Keep closed';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'The pause has ended: the store is open again.';
+  }
   get late(): string {
     return 'Late';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return '{minutes} minutes late';
+  }
+  get oneMinuteLate(): string {
+    return '1 minute late';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'Print the receipt when an order is accepted';
+    return 'Print when an order is accepted';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'Nothing';
+  }
+  get receipt(): string {
+    return 'Receipt';
+  }
+  get kitchenTicket(): string {
+    return 'Kitchen ticket';
+  }
+  get printBoth(): string {
+    return 'Both';
+  }
+  get withAddOns(): string {
+    return 'With add-ons';
+  }
+  get waitingLimit(): string {
+    return 'A new order is waiting after';
+  }
+  get minutesShort(): string {
+    return '{minutes} min';
+  }
+  get waitingMinutes(): string {
+    return 'Waiting {minutes} min';
   }
   get daySummary(): string {
     return 'End-of-day summary';
@@ -562,6 +598,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   get notificationReached(): string {
     return 'Notification reached {reached} of {total} devices';
+  }
+  get notificationsLimited(): string {
+    return '{limited} of {total} notifications could not be sent: the store sent too many messages at once. Try again in a minute.';
   }
 
   // Profile card: the store could not be fetched for its editor

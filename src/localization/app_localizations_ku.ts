@@ -479,12 +479,48 @@ export class AppLocalizationsKu implements AppLocalizations {
   get keepClosed(): string {
     return 'با داخراو بمێنێت';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'وەستانەکە تەواو بوو: فرۆشگاکە دووبارە کراوەیە.';
+  }
   get late(): string {
     return 'دواکەوتوو';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return '{minutes} خولەک دواکەوتووە';
+  }
+  get oneMinuteLate(): string {
+    return '1 خولەک دواکەوتووە';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'چاپکردنی پسوڵە کاتێک داواکارییەک قبوڵ دەکرێت';
+    return 'چاپکردن کاتێک داواکاری قبوڵ دەکرێت';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'هیچ';
+  }
+  get receipt(): string {
+    return 'پسوڵە';
+  }
+  get kitchenTicket(): string {
+    return 'پسوڵەی چێشتخانە';
+  }
+  get printBoth(): string {
+    return 'هەردووکیان';
+  }
+  get withAddOns(): string {
+    return 'لەگەڵ زیادکراوەکان';
+  }
+  get waitingLimit(): string {
+    return 'داواکاری نوێ چاوەڕوان دادەنرێت دوای';
+  }
+  get minutesShort(): string {
+    return '{minutes} خولەک';
+  }
+  get waitingMinutes(): string {
+    return '{minutes} خولەکە چاوەڕوانە';
   }
   get daySummary(): string {
     return 'پوختەی کۆتایی ڕۆژ';
@@ -562,6 +598,9 @@ export class AppLocalizationsKu implements AppLocalizations {
   }
   get notificationReached(): string {
     return 'ئاگادارکردنەوە گەیشتە {reached} لە {total} ئامێر';
+  }
+  get notificationsLimited(): string {
+    return '{limited} لە {total} ئاگادارکردنەوە نەنێردران: فرۆشگاکە لە ماوەیەکی کەمدا نامەی زۆری ناردووە. دوای خولەکێک دووبارە هەوڵ بدەرەوە.';
   }
 
   // Profile card: the store could not be fetched for its editor

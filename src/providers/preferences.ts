@@ -98,6 +98,18 @@ function decodeStorePause(text: string): { storeId: number; until: number } {
   return { storeId, until };
 }
 
+/** What prints by itself when an order is accepted. */
+export type AcceptPrint = 'nothing' | 'receipt' | 'kitchen' | 'both';
+export const acceptPrintValues: readonly AcceptPrint[] = ['nothing', 'receipt', 'kitchen', 'both'];
+// The first two keep the texts of the earlier on/off switch, so a stored choice reads as it was meant.
+const acceptPrintStored: Record<AcceptPrint, string> = { nothing: 'off', receipt: 'on', kitchen: 'kitchen', both: 'both' };
+
+function decodeWaitingLimit(text: string): number {
+  const minutes = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(minutes) || minutes < 1) throw new Error(`No waiting limit is stored as "${text}"`);
+  return minutes;
+}
+
 export const Prefs = {
   /** "AuthState.signedIn" or "AuthState.signedOut". */
   authState: preference<AuthState>('authState', storedAuthState, oneOf(authStateValues, 'AuthState', storedAuthState)),
@@ -125,8 +137,13 @@ export const Prefs = {
   themeType: preference<ThemeTypes>('ThemeType', asText, oneOf(themeTypeValues, 'theme')),
   /** "on" or "off": whether an unopened new order repeats its sound every 30 seconds; absent means on. */
   newOrderAlert: preference<boolean>('NewOrderAlert', (on) => (on ? 'on' : 'off'), (text) => oneOf(['on', 'off'], 'alert setting')(text) === 'on'),
-  /** "on" or "off": whether an accepted order's receipt prints by itself; absent means off. */
-  printOnAccept: preference<boolean>('PrintOnAccept', (on) => (on ? 'on' : 'off'), (text) => oneOf(['on', 'off'], 'print setting')(text) === 'on'),
+  /**
+   * What prints by itself once an order is accepted: "off" (nothing), "on" (the
+   * receipt, as the earlier on/off switch stored it), "kitchen" or "both"; absent means nothing.
+   */
+  printOnAccept: preference<AcceptPrint>('PrintOnAccept', (choice) => acceptPrintStored[choice], oneOf(acceptPrintValues, 'print setting', (choice) => acceptPrintStored[choice])),
+  /** Whole minutes after which a new order counts as left waiting, as decimal text; absent means 5. */
+  waitingLimit: preference<number>('WaitingLimit', String, decodeWaitingLimit),
   /** JSON object of order id → when its receipt printed on accept (epoch milliseconds), kept for a day. */
   acceptReceipts: preference<Record<string, number>>('AcceptReceipts', (printed) => JSON.stringify(printed), decodePrintedTimes),
   /** JSON object {"storeId", "until"}: a store closed for a while, and when (epoch milliseconds) it opens again. */

@@ -157,6 +157,42 @@ class ReceiptRun {
   }
 }
 
+/** What the kitchen ticket reads of one order line: nothing about money. */
+export type KitchenLine = Pick<OrderLine, 'name' | 'quantity' | 'note' | 'productSize' | 'addonPrice'>;
+
+/** What the kitchen ticket reads of an order: no prices, no customer, no address. */
+export type KitchenOrder = Pick<OrderModel, 'id' | 'createdAt' | 'receivedAt'> & { products: readonly KitchenLine[] };
+
+/** A name in the ticket's language, else in English, else any; the kitchen is not held up by a missing translation. */
+function kitchenText(text: LocalizedText | undefined, language: string): string {
+  return (text && localizedText(text, language, { languages: ['en'], orFirst: true })) ?? '';
+}
+
+/**
+ * The kitchen's paper: the order number, the time, and each line with its
+ * quantity, size, add-ons and note, in large type so it reads from the pass.
+ */
+async function printKitchenSections(printer: ReceiptPrinter, order: KitchenOrder, l10n: AppLocalizations, language: string, direction: LayoutDirection): Promise<void> {
+  const start: PrintAlignment = direction === 'rtl' ? 'right' : 'left';
+  const { date, time } = receiptDateTime(order);
+  await printer.setAlignment('center');
+  await printer.printText(l10n.kitchenTicket, { size: 'medium', align: 'center', bold: true });
+  await printer.printText(`${l10n.order} #${order.id}`, { size: 'extraLarge', align: 'center', bold: true });
+  await printer.printText(time, { size: 'large', align: 'center', bold: true });
+  await printer.printText(date, { size: 'small', align: 'center' });
+  await printer.line('=');
+  for (const line of order.products) {
+    await printer.printText(`${line.quantity} x ${kitchenText(line.name, language)}`, { size: 'large', align: start, bold: true });
+    if (line.productSize) await printer.printText(`${l10n.size}: ${kitchenText(line.productSize, language)}`, { size: 'large', align: start });
+    // Order lines carry only the add-ons' price, never their names: the ticket says there are some, not what they cost.
+    if (line.addonPrice > 0) await printer.printText(`+ ${l10n.withAddOns}`, { size: 'large', align: start });
+    if (line.note) await printer.printText(`${l10n.note}: ${line.note}`, { size: 'large', align: start, bold: true });
+    await printer.line('-');
+  }
+  await printer.feed(3);
+  await printer.cut();
+}
+
 /** Binds the printer service and starts a transaction; false, after telling the owner, when there is no printer. */
 async function initializePrinter(printer: ReceiptPrinter, l10n: AppLocalizations, showSnackbar: (message: string) => void): Promise<boolean> {
   let bound: boolean;
@@ -227,4 +263,22 @@ export function printOrder(
 ): Promise<void> {
   options.showSnackbar(`${l10n.print}..`);
   return queueReceipt(`order:${order.id}`, () => new ReceiptRun(printerLayer.get(), order, l10n, language, direction, options).run());
+}
+
+/**
+ * Prints the order's kitchen ticket in the UI language, through the same queue
+ * as the receipts. Completes when it is done; it never fails.
+ */
+export function printKitchenTicket(
+  order: KitchenOrder,
+  l10n: AppLocalizations,
+  language: string,
+  direction: LayoutDirection,
+  options: Pick<PrintOrderOptions, 'showSnackbar'>,
+): Promise<void> {
+  options.showSnackbar(`${l10n.print}..`);
+  return queueReceipt(`kitchen:${order.id}`, () => {
+    const printer = printerLayer.get();
+    return printReceipt(printer, l10n, options.showSnackbar, () => printKitchenSections(printer, order, l10n, language, direction));
+  });
 }

@@ -15,8 +15,8 @@ function recordingWorkflow(weakness: PasswordWeakness | null | Error = null): Re
     events,
     errors,
     bodies,
-    async passwordWeakness(password, username, storeNames) {
-      events.push(`check ${password} ${username} ${storeNames.join('/')}`);
+    async passwordWeakness(password, { username, storeNames, places }) {
+      events.push(`check ${password} ${username} ${storeNames.join('/')}${places?.length ? ` in ${places.join('/')}` : ''}`);
       if (weakness instanceof Error) throw weakness;
       return weakness;
     },

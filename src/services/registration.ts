@@ -1,6 +1,6 @@
 import { BareTextError, errorText } from '../api/errors.ts';
 import { updateLanguageKeys } from '../models/localized_text.ts';
-import type { PasswordWeakness } from '../authentication/password_strength.ts';
+import type { AccountWords, PasswordWeakness } from '../authentication/password_strength.ts';
 import type { AppLocalizations } from '../localization/app_localizations.ts';
 import type { AreaModel } from '../models/area.ts';
 import { localizedJson, type LocalizedText } from '../models/localized_text.ts';
@@ -72,6 +72,13 @@ export interface RegistrationForm {
   password: string;
   /** A logo picked; uploaded once however often the registration is tried. */
   logo?: PictureUpload;
+  /** The names of the areas and cities listed, which the backend's rule counts as words of the account. */
+  places?: string[];
+}
+
+/** Every name, in every language, of the areas and their cities. */
+export function placeNamesOf(areas: readonly AreaModel[]): string[] {
+  return areas.flatMap((area) => [area, ...area.cities]).flatMap((area) => Object.values(area.name).filter((text): text is string => typeof text === 'string'));
 }
 
 export type RegistrationTexts = Pick<AppLocalizations, 'requiredField' | 'pleaseSelectArea' | 'pleaseSelectLocation'> & PasswordTexts;
@@ -87,7 +94,7 @@ type PasswordTexts = Pick<
  */
 export interface RegistrationWorkflow {
   /** Why the password would be refused, null when it would not; fails when the estimator is not there. */
-  passwordWeakness(password: string, username: string, storeNames: string[]): Promise<PasswordWeakness | null>;
+  passwordWeakness(password: string, account: AccountWords): Promise<PasswordWeakness | null>;
   /** Sends the registration and signs in; tells its own failures. */
   register(body: Record<string, string>): Promise<void>;
   setBusy(busy: boolean): void;
@@ -161,7 +168,7 @@ export async function submitRegistration(workflow: RegistrationWorkflow, form: R
   workflow.setBusy(true);
   const storeNames = Object.values(name.text).filter((text): text is string => typeof text === 'string');
   // Without the estimator (its files did not load) the backend alone decides.
-  const weakness = await workflow.passwordWeakness(password.trim(), username.trim(), storeNames).catch(() => null);
+  const weakness = await workflow.passwordWeakness(password.trim(), { username: username.trim(), storeNames, places: form.places ?? [] }).catch(() => null);
   if (weakness) {
     workflow.setBusy(false);
     workflow.showErrors({ ...found, password: weaknessText(weakness, texts) }, true);

@@ -22,11 +22,12 @@ import { toolkitTexts } from '../../localization/toolkit_texts';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
-import { printOrder } from '../../services/print_order';
-import { printAcceptedOrder } from '../../services/accept_receipt';
+import { printKitchenTicket, printOrder } from '../../services/print_order';
+import { printAcceptedOrder, type AcceptPaper } from '../../services/accept_receipt';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import { advanceStatus, appStatusWorkflow, type StatusWorkflow } from '../../services/update_status';
 import { useStatusChange } from '../../queries/orders';
+import { OrderPreparationLeft } from './preparation_left';
 import './order.css';
 
 /** One label/value row of the line details dialog. */
@@ -160,8 +161,8 @@ export interface OrderScreenProps {
   workflow?: Partial<StatusWorkflow>;
   /** The preparation-time choice; the dialog unless a test gives its own. */
   choosePreparationTime?: typeof showPreparationTimeFrames;
-  /** The "Print" button's action. */
-  print?: (order: OrderModel) => void;
+  /** Prints one paper of the order (the "Print" and "Kitchen ticket" buttons, and printing on accept). */
+  print?: (order: OrderModel, paper: AcceptPaper) => void;
 }
 
 /** The order's number, status, times and, on the live board, the button that moves it on. */
@@ -175,6 +176,7 @@ function OrderHead({ order, texts, action, updating, onAdvance }: { order: Order
           {texts.order} #{order.id}
         </div>
         <StatusChip status={order.status} texts={texts} className="app-order-status" />
+        <OrderPreparationLeft order={order} texts={texts} />
         <div dir="ltr" className="app-order-time">
           {headerTime(time)}
         </div>
@@ -263,7 +265,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
     const steps: StatusWorkflow = {
       ...appStatusWorkflow(() => page.pop(true), feedback, statusChange.mutateAsync, texts),
-      accepted: () => void printAcceptedOrder(order.id, printOnAccept.enabled, receipt),
+      accepted: () => void printAcceptedOrder(order.id, printOnAccept.value, printPaper),
       ...workflow,
     };
     void advanceStatus(
@@ -277,18 +279,24 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
     );
   };
 
-  const receipt = () => {
-    if (print) return Promise.resolve(print(order));
+  const printPaper = (paper: AcceptPaper) => {
+    if (print) return Promise.resolve(print(order, paper));
     const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+    if (paper === 'kitchen') return printKitchenTicket(order, texts, texts.localeName, direction, { showSnackbar });
     return printOrder(order, texts, texts.localeName, direction, { store: stores.store, showSnackbar });
   };
-  const startPrint = () => void receipt();
 
   const courier = order.courier;
   const action = fromHistory ? undefined : actionLabel(order.status, texts);
   return (
     <>
-      <PageHeader className="ion-no-border app-order-header" onLeave={() => page.pop()} leave="close" end={<IonButton onClick={startPrint}>{texts.print}</IonButton>} />
+      <PageHeader className="ion-no-border app-order-header" onLeave={() => page.pop()} leave="close" end={
+          <>
+            <IonButton onClick={() => void printPaper('kitchen')}>{texts.kitchenTicket}</IonButton>
+            <IonButton onClick={() => void printPaper('receipt')}>{texts.print}</IonButton>
+          </>
+        }
+      />
       <IonContent className="app-order-content">
         <div className="app-order-body">
           <OrderHead order={order} texts={texts} action={action} updating={updating} onAdvance={advance} />

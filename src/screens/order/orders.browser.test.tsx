@@ -13,6 +13,8 @@ import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orde
 import { AppTree } from '../../test/render_app';
 import { queryClient } from '../../queries/client';
 import { ordersChanged } from '../../queries/invalidation';
+import { WaitingLimitProvider } from '../../providers/waiting_limit';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 
 type Load = (storeId: number, signal?: AbortSignal) => Promise<OrderModel[] | OrderList>;
 
@@ -138,7 +140,8 @@ describe('tabs', () => {
 
 describe('the card', () => {
   it.each([
-    { name: 'time run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(25.5) }, text: 'Remaining Time: -5 minutes', late: true },
+    { name: 'time run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(25.5) }, text: '5 minutes late', late: true },
+    { name: 'time just run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(21.5) }, text: '1 minute late', late: true },
     { name: 'time left', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(9.5) }, text: 'Remaining Time: 10 minutes', late: false },
     { name: 'no preparation time', changes: { preparation_time: null, preparing_at: backendMinutesAgo(5) }, text: undefined, late: false },
     { name: 'not started', changes: { preparation_time: 15, preparing_at: null }, text: undefined, late: false },
@@ -148,11 +151,19 @@ describe('the card', () => {
     await expect.poll(cardNumbers).toEqual(['Order #1042']);
     const row = document.querySelector('.app-order-card-remaining') as HTMLElement | null;
     expect(row?.innerText.replace(/\s+/g, ' ').trim()).toBe(text);
-    if (row) {
-      const number = row.querySelector('b')!;
-      // A late number stands out in the warning colour; otherwise it keeps the row's own colour.
-      expect(getComputedStyle(number).color !== getComputedStyle(row).color).toBe(late);
-    }
+    // A late row stands out in the warning colour; otherwise it keeps the card's own colour.
+    if (row) expect(getComputedStyle(row).color !== getComputedStyle(row.parentElement!).color).toBe(late);
+  });
+
+  it.each([
+    { locale: 'ar', text: 'متأخر 24 دقيقة' },
+    { locale: 'ku', text: '24 خولەک دواکەوتووە' },
+  ])('says how late an order is in $locale', async ({ locale, text }) => {
+    await render(board(async () => [order({ status: 2, preparation_time: 10, preparing_at: backendMinutesAgo(34.5) })], { locale }));
+    await expect.poll(() => document.querySelectorAll('.app-orders-tab').length).toBe(4);
+    (document.querySelectorAll<HTMLElement>('.app-orders-tab')[1]).click();
+    await expect.poll(() => (document.querySelector('.app-order-card-remaining') as HTMLElement | null)?.innerText.trim()).toBe(text);
+    expect(document.querySelector('.app-order-card')?.textContent).not.toContain('-24');
   });
 
   it.each([
@@ -212,6 +223,47 @@ describe('the card', () => {
     const age = page.getByText('5 minutes ago');
     await expect.element(age).toBeVisible();
     expect(age.element().getAttribute('dir')).toBe('ltr');
+  });
+});
+
+describe('orders left waiting', () => {
+  const chips = () => [...document.querySelectorAll('.app-order-card')].map((card) => card.querySelector('.app-order-card-waiting-chip')?.textContent ?? '');
+
+  it('come first in Received, longest waiting first, with a chip that follows the clock; the rest keep the backend\'s order', async () => {
+    const now = Date.now();
+    const listed = [
+      order({ id: 1, status: 1, created_at: backendMinutesAgo(2, now) }),
+      order({ id: 2, status: 1, created_at: backendMinutesAgo(12, now) }),
+      order({ id: 3, status: 1, created_at: backendMinutesAgo(3, now) }),
+      order({ id: 4, status: 1, received_at: backendMinutesAgo(8, now), created_at: backendMinutesAgo(30, now) }),
+      order({ id: 5, status: 2, created_at: backendMinutesAgo(40, now) }),
+    ];
+    await render(board(async () => listed));
+    await expect.poll(cardNumbers).toEqual(['Order #2', 'Order #4', 'Order #1', 'Order #3']);
+    expect(chips()).toEqual(['Waiting 12 min', 'Waiting 8 min', '', '']);
+    vi.spyOn(Date, 'now').mockImplementation(() => now + 4 * 60_000);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(cardNumbers).toEqual(['Order #2', 'Order #4', 'Order #3', 'Order #1']);
+    expect(chips()).toEqual(['Waiting 16 min', 'Waiting 12 min', 'Waiting 7 min', 'Waiting 6 min']);
+    // Not a new order: no chip, whatever its age.
+    await showTab('Preparing');
+    await expect.poll(cardNumbers).toEqual(['Order #5']);
+    expect(chips()).toEqual(['']);
+  });
+
+  it('count from the owner\'s limit, in the UI language', async () => {
+    preferencesLayer.set(memoryPreferences());
+    onTestFinished(() => preferencesLayer.reset());
+    const limit = new WaitingLimitProvider();
+    await limit.ready;
+    await limit.setValue(10);
+    const listed = [order({ id: 1, status: 1, created_at: backendMinutesAgo(8) }), order({ id: 2, status: 1, created_at: backendMinutesAgo(11) })];
+    await render(
+      <AppTree locale="ar" asPage holders={[limit]}>
+        <OrdersScreen store={{ id: 12 }} loadOrders={async () => listed} openOrder={async () => undefined} openMenu={() => {}} />
+      </AppTree>,
+    );
+    await expect.poll(chips).toEqual(['ينتظر منذ 11 دقيقة', '']);
   });
 });
 

@@ -5,7 +5,8 @@ import { lookupAppLocalizations, useAppLocalizations } from '../../localization/
 import { dateLocaleFor } from '../../localization/date_locales';
 import type { OrderModel } from '../../models/order';
 import { openPage, preloadPage } from '../../pages';
-import { useRead } from '../../providers';
+import { useRead, useWatch } from '../../providers';
+import { WaitingLimitProvider } from '../../providers/waiting_limit';
 import { boardPollMilliseconds, useBoardOrders, useBoardRefresh, type OrdersLoader } from '../../queries/orders';
 import { NotificationPermissionAction } from '../../widgets/notification_permission';
 import { useAnswerClock } from './board_clock';
@@ -115,8 +116,9 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const { query, fetchOrders, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
   const data = query.data?.orders;
   const clock = useAnswerClock(store.id ?? undefined);
+  const waitingLimit = useWatch(WaitingLimitProvider).value;
   const open = useOrderOpener(latest, fetchOrders);
-  useNewOrderAlert(data, texts);
+  useNewOrderAlert(data, texts, clock, waitingLimit);
   useNotificationTaps(data, open, refresh);
 
   const onMenu = useCallback(() => (latest.current.openMenu ? latest.current.openMenu() : menu.controlMenu()), [latest, menu]);
@@ -124,7 +126,7 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const scrollElement = useScrollElement(content);
   const dateLocale = dateLocaleFor(texts.localeName);
   // One shared object, so that unchanged cards are not drawn again.
-  const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, open }), [texts, dateLocale, clock, open]);
+  const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, waitingLimit, open }), [texts, dateLocale, clock, waitingLimit, open]);
   const tab = tabByKey(selected);
   const tabContent = useTabContent(data, query.error, query.isError);
   const counts = useMemo(() => (data === undefined ? undefined : tabCounts(data)), [data]);

@@ -2,7 +2,7 @@ import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../api/errors';
 import type { OrderModel } from '../../models/order';
-import { lateFirst, lateKey, ordersOfTab, type BoardTab } from './board_tabs';
+import { lateFirst, lateKey, ordersOfTab, waitingFirst, waitingKey, type BoardTab } from './board_tabs';
 import { CardList } from './card_list';
 import type { CardContext } from './order_card';
 
@@ -51,9 +51,15 @@ export const TabView = memo(function TabView({
   // The same answer gives the same list, so the cards are not even compared again.
   const listed = useMemo(() => (all ? ordersOfTab(all, tab) : undefined), [all, tab]);
   // Drawn again when an order becomes late, not on every tick of the clock.
-  const { clock } = context;
+  const { clock, waitingLimit } = context;
   const late = useSyncExternalStore(clock.subscribe, () => (listed ? lateKey(listed, clock.get()) : ''));
-  const orders = useMemo(() => (listed && late ? lateFirst(listed, clock.get()) : listed), [listed, late, clock]);
+  const waiting = useSyncExternalStore(clock.subscribe, () => (listed ? waitingKey(listed, clock.get(), waitingLimit) : ''));
+  const orders = useMemo(() => {
+    if (!listed) return listed;
+    const now = clock.get();
+    const ordered = late ? lateFirst(listed, now) : listed;
+    return waiting ? waitingFirst(ordered, now, waitingLimit) : ordered;
+  }, [listed, late, waiting, clock, waitingLimit]);
   if (content.kind === 'loading') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
   // The failure's text is English in every language: it keeps its own direction.
   if (content.kind === 'failed') return centred(tab, <bdi>{`Error: ${errorText(content.error)}`}</bdi>);
