@@ -169,3 +169,49 @@ test('the registration\'s own address opens it, and maps draw the local tiles', 
   expect(tiles.every((url) => new URL(url).origin === new URL(page.url()).origin)).toBe(true);
   await expect(page.locator('.leaflet-control-attribution')).toBeVisible();
 });
+
+test("the board's open switch keeps a rename made on another terminal meanwhile", async ({ page, request }) => {
+  const username = `switchgrill${Date.now().toString(36)}`;
+  const registered = await request.post('/api/register-store', {
+    data: {
+      area_id: '2',
+      name: JSON.stringify({ ar: 'مشويات', en: 'Switch Grill', ku: 'برژاو' }),
+      address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
+      number: '07712345678',
+      latitude: '33.317',
+      longitude: '44.337',
+      username,
+      password,
+    },
+  });
+  expect(registered.status()).toBe(200);
+  const { store, token } = (await registered.json()) as { store: { id: number }; token: string };
+
+  await startInEnglish(page);
+  await signIn(page, username, password);
+  // A new store starts closed.
+  const boardSwitch = page.locator('.app-orders-header').getByRole('switch');
+  await expect(boardSwitch).toHaveAttribute('aria-checked', 'false');
+
+  // The second terminal renames the store; this one has not seen it.
+  const other = { Authorization: `Bearer ${token}` };
+  const held = (await (await request.get(`/api/stores/${store.id}`, { headers: other })).json()) as Record<string, unknown>;
+  const renamed = await request.put(`/api/stores/${store.id}`, { headers: other, data: { ...held, name: JSON.stringify({ ar: 'مشويات الجسر', en: 'Bridge Grill', ku: 'برژاوی پرد' }) } });
+  expect(renamed.status()).toBe(200);
+
+  await boardSwitch.click();
+  await expect(boardSwitch).toHaveAttribute('aria-checked', 'true');
+  const opened = await backendStore(page, request, store.id);
+  expect(opened['is_open']).toBe(1);
+  expect(JSON.parse(opened['name'] as string)).toMatchObject({ en: 'Bridge Grill' });
+
+  // And closing, asked for how long, keeps it as well.
+  await boardSwitch.click();
+  await page.getByRole('button', { name: 'Until I open it' }).click();
+  await expect(boardSwitch).toHaveAttribute('aria-checked', 'false');
+  const closed = await backendStore(page, request, store.id);
+  expect(closed['is_open']).toBe(0);
+  expect(JSON.parse(closed['name'] as string)).toMatchObject({ en: 'Bridge Grill' });
+  // The terminal now shows the store as the backend holds it.
+  await expect(page.locator('.profile-card').first()).toContainText('Bridge Grill');
+});
