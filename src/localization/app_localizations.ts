@@ -183,6 +183,12 @@ export interface AppLocalizations {
   readonly waitingLimit: string;
   readonly minutesShort: string;
   readonly waitingMinutes: string;
+  // Product list: off until the store opens again
+  readonly switchOffUntil: string;
+  readonly untilISwitchItOn: string;
+  readonly untilStoreOpens: string;
+  readonly productsBackOn: string;
+  readonly productsBackOnFailed: string;
   readonly daySummary: string;
   readonly printDaySummary: string;
   readonly todayOrders: string;
@@ -209,6 +215,10 @@ export interface AppLocalizations {
   readonly scrollSideways: string;
   // Text sheets (names, addresses, descriptions)
   readonly done: string;
+  // Order page: the preparation-time dialog's name
+  readonly preparationTime: string;
+  // Location picker: the device's own position on the map
+  readonly yourLocation: string;
 
   // Session ended by the backend
   readonly sessionEnded: string;

@@ -523,6 +523,22 @@ export class AppLocalizationsAr implements AppLocalizations {
   get waitingMinutes(): string {
     return 'ينتظر منذ {minutes} دقيقة';
   }
+  // Product list: off until the store opens again
+  get switchOffUntil(): string {
+    return 'إيقافه حتى متى؟';
+  }
+  get untilISwitchItOn(): string {
+    return 'حتى أشغّله بنفسي';
+  }
+  get untilStoreOpens(): string {
+    return 'حتى يُفتح المتجر من جديد';
+  }
+  get productsBackOn(): string {
+    return 'عاد للبيع: {names}';
+  }
+  get productsBackOnFailed(): string {
+    return 'تعذّر إعادة تشغيل: {names}. ستُعاد المحاولة عند العودة إلى التطبيق.';
+  }
   get daySummary(): string {
     return 'ملخص نهاية اليوم';
   }
@@ -586,6 +602,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   // Text sheets (names, addresses, descriptions)
   get done(): string {
     return 'تم';
+  }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'وقت التحضير';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'موقعك';
   }
 
   // Session ended by the backend

@@ -522,6 +522,22 @@ export class AppLocalizationsEn implements AppLocalizations {
   get waitingMinutes(): string {
     return 'Waiting {minutes} min';
   }
+  // Product list: off until the store opens again
+  get switchOffUntil(): string {
+    return 'Switch it off until when?';
+  }
+  get untilISwitchItOn(): string {
+    return 'Until I switch it on';
+  }
+  get untilStoreOpens(): string {
+    return 'Until the store opens again';
+  }
+  get productsBackOn(): string {
+    return 'Back on sale: {names}';
+  }
+  get productsBackOnFailed(): string {
+    return 'Could not switch back on: {names}. It is tried again when the app comes back.';
+  }
   get daySummary(): string {
     return 'End-of-day summary';
   }
@@ -585,6 +601,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Text sheets (names, addresses, descriptions)
   get done(): string {
     return 'Done';
+  }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'Preparation time';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'Your location';
   }
 
   // Session ended by the backend

@@ -522,6 +522,22 @@ export class AppLocalizationsKu implements AppLocalizations {
   get waitingMinutes(): string {
     return '{minutes} خولەکە چاوەڕوانە';
   }
+  // Product list: off until the store opens again
+  get switchOffUntil(): string {
+    return 'تا کەی بیکوژێنمەوە؟';
+  }
+  get untilISwitchItOn(): string {
+    return 'تا خۆم دەیکەمەوە';
+  }
+  get untilStoreOpens(): string {
+    return 'تا فرۆشگاکە دووبارە دەکرێتەوە';
+  }
+  get productsBackOn(): string {
+    return 'دووبارە بۆ فرۆشتن: {names}';
+  }
+  get productsBackOnFailed(): string {
+    return 'نەتوانرا دووبارە بکرێتەوە: {names}. کاتێک دەگەڕێیتەوە بۆ ئەپەکە دووبارە هەوڵ دەدرێتەوە.';
+  }
   get daySummary(): string {
     return 'پوختەی کۆتایی ڕۆژ';
   }
@@ -585,6 +601,14 @@ export class AppLocalizationsKu implements AppLocalizations {
   // Text sheets (names, addresses, descriptions)
   get done(): string {
     return 'تەواو';
+  }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'کاتی ئامادەکردن';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'شوێنی تۆ';
   }
 
   // Session ended by the backend

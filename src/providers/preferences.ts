@@ -89,6 +89,16 @@ function decodePrintedTimes(text: string): Record<string, number> {
   return printed;
 }
 
+function decodeOffUntil(text: string): Record<string, number> {
+  const map = jsonObject('products off until the store opens')(text);
+  const schedule: Record<string, number> = {};
+  for (const [id, at] of Object.entries(map)) {
+    if (!/^\d+$/.test(id) || typeof at !== 'number' || !Number.isFinite(at)) throw new TypeError(`product ${id} off until: not a product and a time`);
+    schedule[id] = at;
+  }
+  return schedule;
+}
+
 function decodeStorePause(text: string): { storeId: number; until: number } {
   const map = jsonObject('store pause')(text);
   const { storeId, until } = map;
@@ -146,6 +156,8 @@ export const Prefs = {
   waitingLimit: preference<number>('WaitingLimit', String, decodeWaitingLimit),
   /** JSON object of order id → when its receipt printed on accept (epoch milliseconds), kept for a day. */
   acceptReceipts: preference<Record<string, number>>('AcceptReceipts', (printed) => JSON.stringify(printed), decodePrintedTimes),
+  /** JSON object of product id → when (epoch milliseconds) the product, switched off until the store opens again, goes back on. */
+  productsOffUntil: preference<Record<string, number>>('ProductsOffUntil', (schedule) => JSON.stringify(schedule), decodeOffUntil),
   /** JSON object {"storeId", "until"}: a store closed for a while, and when (epoch milliseconds) it opens again. */
   storePause: preference<{ storeId: number; until: number }>('StorePause', (pause) => JSON.stringify(pause), decodeStorePause),
 } as const;

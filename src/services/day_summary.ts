@@ -117,8 +117,7 @@ export async function printDaySummarySections(
 /** Prints today's summary; one at a time, and a second request while it prints joins it. Never fails. */
 export function printDaySummary(summary: DaySummary, l10n: AppLocalizations, direction: LayoutDirection, options: DaySummaryOptions): Promise<void> {
   options.showSnackbar(`${l10n.print}..`);
-  return queueReceipt('day-summary', () => {
-    const printer = printerLayer.get();
-    return printReceipt(printer, l10n, options.showSnackbar, () => printDaySummarySections(printer, summary, l10n, direction, options.store));
-  });
+  return queueReceipt('day-summary', () =>
+    printReceipt(printerLayer.get(), l10n, options.showSnackbar, (printer) => printDaySummarySections(printer, summary, l10n, direction, options.store)),
+  );
 }

@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../localization/app_localizations';
 import { OrderModel } from '../models/order';
 import { parseOrderTime } from '../models/order_time';
 import { printerLayer, type PrintTextStyle, type ReceiptPrinter } from '../platform/printer';
-import { isolatedAmount, printKitchenTicket, printOrder, type LayoutDirection, type ReceiptLine, type ReceiptOrder } from './print_order';
+import { isolatedAmount, printKitchenTicket, printOrder, printTimeLimitMs, type LayoutDirection, type ReceiptLine, type ReceiptOrder } from './print_order';
 
 type Op = string;
 
@@ -80,6 +80,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   printerLayer.reset();
 });
@@ -293,6 +294,43 @@ describe('printOrder', () => {
     expect(ops.filter((op) => op === 'cut')).toHaveLength(2);
     await print(order({ id: 5 }));
     expect(ops.filter((op) => op === 'cut')).toHaveLength(3);
+  });
+
+  it('a printer that never answers is given up after the time limit: the error is shown, the next receipt prints, a late answer prints nothing', async () => {
+    vi.useFakeTimers();
+    const device = recordingPrinter(ops);
+    let answer: () => void = () => {};
+    let hang = true;
+    printerLayer.set({
+      ...device,
+      printText: (text, style) => {
+        if (!hang) return device.printText(text, style);
+        hang = false;
+        ops.push('hung');
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+    });
+    let secondDone = false;
+    const first = print(order({ id: 1 }));
+    const second = print(order({ id: 2 })).then(() => (secondDone = true));
+    await vi.advanceTimersByTimeAsync(printTimeLimitMs - 1);
+    expect(secondDone).toBe(false);
+    expect(ops).not.toContain('text Order #2 [left medium bold]');
+
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(snackbars).toEqual(['Print..', 'Print..', `sunmi error Error: The printer did not answer within ${printTimeLimitMs / 1000} s`]);
+    expect(lines).toContain(`sunmi Error :: Error: The printer did not answer within ${printTimeLimitMs / 1000} s`);
+    await vi.advanceTimersByTimeAsync(100);
+    await second;
+    const afterSecond = [...ops];
+    expect(afterSecond).toContain('text Order #2 [left medium bold]');
+    expect(afterSecond.at(-1)).toBe('cut');
+
+    answer();
+    await vi.advanceTimersByTimeAsync(printTimeLimitMs);
+    expect(ops).toEqual(afterSecond);
+    expect(snackbars).toHaveLength(3);
   });
 
   it('a failed receipt does not hold up the next one', async () => {

@@ -147,13 +147,11 @@ class ReceiptRun {
     await printer.cut();
   }
 
-  async run(): Promise<void> {
-    await printReceipt(this.printer, this.l10n, this.options.showSnackbar, async () => {
-      await this.printHeader();
-      await this.printProducts();
-      await this.printSummary();
-      await this.printFooter();
-    });
+  async print(): Promise<void> {
+    await this.printHeader();
+    await this.printProducts();
+    await this.printSummary();
+    await this.printFooter();
   }
 }
 
@@ -211,23 +209,86 @@ async function initializePrinter(printer: ReceiptPrinter, l10n: AppLocalizations
   return true;
 }
 
+/** How long one paper may take before the queue gives up on it. */
+export const printTimeLimitMs = 30_000;
+
+/** The failure of a paper whose printer did not answer in time. */
+export class PrintTimeout extends Error {
+  constructor() {
+    super(`The printer did not answer within ${printTimeLimitMs / 1000} s`);
+  }
+}
+
 /**
- * One printed paper: binds the printer, then prints `sections`. Never fails: a
- * failure is written to the console and shown, and the paper stays unfinished (no cut).
+ * The printer as one paper sees it, until it is given up: from then on every call is refused before it
+ * reaches the device, so an answer that comes late cannot print the rest of its paper into the next one.
+ */
+function printerUntilGivenUp(printer: ReceiptPrinter): { printer: ReceiptPrinter; giveUp: () => void; givenUp: () => boolean } {
+  let givenUp = false;
+  const guard =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      if (givenUp) throw new PrintTimeout();
+      const answer = await call(...args);
+      if (givenUp) throw new PrintTimeout();
+      return answer;
+    };
+  return {
+    printer: {
+      bind: guard(() => printer.bind()),
+      startTransaction: guard(() => printer.startTransaction()),
+      setAlignment: guard((alignment) => printer.setAlignment(alignment)),
+      printText: guard((text, style) => printer.printText(text, style)),
+      line: guard((character) => printer.line(character)),
+      feed: guard((lines) => printer.feed(lines)),
+      cut: guard(() => printer.cut()),
+    },
+    giveUp: () => {
+      givenUp = true;
+    },
+    givenUp: () => givenUp,
+  };
+}
+
+/**
+ * One printed paper: binds the printer, then prints `sections` on the printer it is handed. Never fails: a
+ * failure is written to the console and shown, and the paper stays unfinished (no cut). A paper whose printer
+ * has not answered within `printTimeLimitMs` ends the same way, and whatever its printer answers later is let go
+ * without a word.
  */
 export async function printReceipt(
-  printer: ReceiptPrinter,
+  device: ReceiptPrinter,
   l10n: AppLocalizations,
   showSnackbar: (message: string) => void,
-  sections: () => Promise<void>,
+  sections: (printer: ReceiptPrinter) => Promise<void>,
 ): Promise<void> {
   console.log('Starting print process...');
-  try {
-    if (!(await initializePrinter(printer, l10n, showSnackbar))) return;
-    await sections();
-  } catch (error) {
+  const { printer, giveUp, givenUp } = printerUntilGivenUp(device);
+  const tell = (message: string) => {
+    if (!givenUp()) showSnackbar(message);
+  };
+  const report = (error: unknown) => {
     console.log(`sunmi Error :: ${errorText(error)}`);
     showSnackbar(`sunmi error ${errorText(error)}`);
+  };
+  const work = (async () => {
+    if (!(await initializePrinter(printer, l10n, tell))) return;
+    await sections(printer);
+  })().catch((error: unknown) => {
+    if (!givenUp()) report(error);
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      giveUp();
+      report(new PrintTimeout());
+      resolve();
+    }, printTimeLimitMs);
+  });
+  try {
+    await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -262,7 +323,9 @@ export function printOrder(
   options: PrintOrderOptions,
 ): Promise<void> {
   options.showSnackbar(`${l10n.print}..`);
-  return queueReceipt(`order:${order.id}`, () => new ReceiptRun(printerLayer.get(), order, l10n, language, direction, options).run());
+  return queueReceipt(`order:${order.id}`, () =>
+    printReceipt(printerLayer.get(), l10n, options.showSnackbar, (printer) => new ReceiptRun(printer, order, l10n, language, direction, options).print()),
+  );
 }
 
 /**
@@ -277,8 +340,7 @@ export function printKitchenTicket(
   options: Pick<PrintOrderOptions, 'showSnackbar'>,
 ): Promise<void> {
   options.showSnackbar(`${l10n.print}..`);
-  return queueReceipt(`kitchen:${order.id}`, () => {
-    const printer = printerLayer.get();
-    return printReceipt(printer, l10n, options.showSnackbar, () => printKitchenSections(printer, order, l10n, language, direction));
-  });
+  return queueReceipt(`kitchen:${order.id}`, () =>
+    printReceipt(printerLayer.get(), l10n, options.showSnackbar, (printer) => printKitchenSections(printer, order, l10n, language, direction)),
+  );
 }

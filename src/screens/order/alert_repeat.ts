@@ -49,7 +49,7 @@ export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, text
     const timer = setInterval(() => {
       const { first: order, texts: words } = latest.current;
       if (!order) return;
-      LocalNotificationService.showNotificationNow(words.newOrderWaiting, `${words.order} #${order.id}`, String(order.id)).catch((error: unknown) =>
+      LocalNotificationService.showNewOrderWaiting(words.newOrderWaiting, `${words.order} #${order.id}`, String(order.id)).catch((error: unknown) =>
         console.log(`Error repeating the new-order alert: ${String(error)}`),
       );
     }, alertRepeatMilliseconds);
