@@ -39,6 +39,8 @@ interface OverlayEntry {
   readonly resolve: (result: unknown) => void;
   /** Its place in the layer stack: told when it starts closing and when it has gone; more than once is harmless. */
   readonly layer: { closing(): void; gone(): void };
+  /** What had the keyboard focus when it opened, then its ancestors: the first still there gets the focus back. */
+  readonly opener: readonly Element[];
 }
 
 const overlays = createStore<readonly OverlayEntry[]>([]);
@@ -63,6 +65,7 @@ export function openOverlay<R>(kind: OverlayKind, render: (close: CloseOverlay<R
       resolve: resolve as (result: unknown) => void,
       // Back and Escape reach the top layer through the stack, which closes it here without a result.
       layer: LayerStack.openOverlay(() => close(id, undefined)),
+      opener: typeof document === 'undefined' ? [] : focusChain(document.activeElement),
     };
     overlays.set([...overlays.get(), entry]);
     options.signal?.addEventListener('abort', () => close(id, undefined), { once: true });
@@ -90,8 +93,35 @@ function gone(id: number): void {
   results.delete(id);
   // The toolkit finishes its own teardown of the closed overlay first; unmounting it
   // in the same turn makes React remove nodes the toolkit has already moved.
-  setTimeout(() => overlays.set(overlays.get().filter((candidate) => candidate.id !== id)), 0);
+  setTimeout(() => {
+    overlays.set(overlays.get().filter((candidate) => candidate.id !== id));
+    giveFocusBack(entry.opener);
+  }, 0);
   entry.resolve(result);
+}
+
+function focusChain(opener: Element | null): Element[] {
+  const chain: Element[] = [];
+  for (let element = opener; element; element = element.parentElement) chain.push(element);
+  return chain;
+}
+
+/**
+ * Without this the focus falls to the page's body when an overlay goes, and a
+ * keyboard or screen-reader user starts again from the top. What the overlay's
+ * answer did first (a page that opened or closed, a control that took the
+ * focus) keeps it.
+ */
+function giveFocusBack(chain: readonly Element[]): void {
+  // The opener itself, or, when it was redrawn meanwhile (a button that became a busy sign), the nearest
+  // part around it that takes the focus.
+  const opener = chain.find((element, index) => element.isConnected && (index === 0 || element.hasAttribute('tabindex')));
+  if (!(opener instanceof HTMLElement) || opener === document.body || opener.closest('[inert]')) return;
+  const now = document.activeElement;
+  // Inside an overlay that is still shown (one the answer opened), the focus is where it belongs.
+  const holder = now?.closest('ion-modal, ion-popover');
+  const lost = now === null || now === document.body || !now.isConnected || (holder != null && holder.classList.contains('overlay-hidden'));
+  if (lost) opener.focus({ preventScroll: true });
 }
 
 export interface OverlayControls {

@@ -1,5 +1,5 @@
 import { PageHeader } from '../../widgets/page_header';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { formatCurrency } from '../../controllers/ui/format';
@@ -168,6 +168,23 @@ export interface OrderScreenProps {
 function OrderHead({ order, texts, action, updating, onAdvance }: { order: OrderModel; texts: AppLocalizations; action: string | undefined; updating: boolean; onAdvance: () => void }) {
   const time = safeOrderTime(order);
   const dateLocale = dateLocaleFor(texts.localeName);
+  // The button is a busy sign for a while after each tap; a focus held by the area meanwhile goes back to it.
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const held = area.current;
+    if (updating || !held || document.activeElement !== held) return;
+    // The toolkit's button takes the focus on its inner button, which exists a few frames after it is drawn.
+    let frame = 0;
+    let waited = 0;
+    const tryFocus = () => {
+      const inner = held.querySelector('ion-button')?.shadowRoot?.querySelector('button');
+      if (document.activeElement !== held) return;
+      if (inner) inner.focus();
+      else if (waited++ < 30) frame = requestAnimationFrame(tryFocus);
+    };
+    tryFocus();
+    return () => cancelAnimationFrame(frame);
+  }, [updating]);
   return (
     <div className="app-order-head">
       <div className="app-order-head-times">
@@ -189,7 +206,7 @@ function OrderHead({ order, texts, action, updating, onAdvance }: { order: Order
         )}
       </div>
       {action !== undefined && (
-        <div className="app-order-action-area">
+        <div className="app-order-action-area" ref={area} tabIndex={-1}>
           {updating ? (
             <div className="app-order-action app-order-action-busy" role="status">
               <span className="app-order-action-label">{action}</span>

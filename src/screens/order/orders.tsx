@@ -10,6 +10,7 @@ import { WaitingLimitProvider } from '../../providers/waiting_limit';
 import { boardPollMilliseconds, useBoardOrders, useBoardRefresh, type OrdersLoader } from '../../queries/orders';
 import { NotificationPermissionAction } from '../../widgets/notification_permission';
 import { useAnswerClock } from './board_clock';
+import { useCardFocusKeeper } from './card_focus';
 import { useNotificationTaps, useOrderOpener } from './board_events';
 import { BoardHeader } from './board_header';
 import { BoardRefresher, OfflineBanner, RefreshBar, UnreadableNotice } from './board_notices';
@@ -47,6 +48,12 @@ export const refreshPeriodMilliseconds = boardPollMilliseconds;
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
   return openPage('order', { order, fromHistory: false });
+}
+
+/** The tab shown, as the element that takes the focus: its button inside the toolkit's own element. */
+function selectedTabButton(): HTMLElement | null {
+  const tab = document.querySelector<HTMLElement>('.app-orders-tab.segment-button-checked');
+  return tab?.shadowRoot?.querySelector<HTMLElement>('button') ?? tab;
 }
 
 /** The value of the latest build, for callbacks that outlive it. */
@@ -126,6 +133,7 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const onMenu = useCallback(() => (latest.current.openMenu ? latest.current.openMenu() : menu.controlMenu()), [latest, menu]);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content);
+  useCardFocusKeeper(content, selectedTabButton);
   const dateLocale = dateLocaleFor(texts.localeName);
   // One shared object, so that unchanged cards are not drawn again.
   const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, waitingLimit, open }), [texts, dateLocale, clock, waitingLimit, open]);
