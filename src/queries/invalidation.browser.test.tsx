@@ -11,7 +11,7 @@ import { EditCreateProductScreen } from '../screens/product/edit_create_product'
 import { FakeCatalogue } from '../test/catalogue_kit';
 import { ServerNotificationService } from '../services/server_notification';
 import { appStatusWorkflow, updateStatus } from '../services/update_status';
-import { feedback } from '../controllers/ui/feedback';
+import { UiController } from '../controllers/ui';
 import { queryClient } from './client';
 import { changeStatus } from './orders';
 import { heldSources, hostStore, PAGE_LOAD, showWithDashboard } from '../test/dashboard_host';
@@ -80,7 +80,7 @@ describe('what a change refreshes', () => {
     const accept = async () => {
       held.orders = [order({ id: 5, status: 2 })];
     };
-    const workflow = { ...appStatusWorkflow(() => {}, feedback, (change) => changeStatus(queryClient, change, accept)), getUser: async () => null };
+    const workflow = { ...appStatusWorkflow(() => {}, UiController, (change) => changeStatus(queryClient, change, accept)), getUser: async () => null };
     await updateStatus(workflow, { id: 5, status: 1, userId: '31' }, false, 2, { preparationTime: 10 });
 
     await expect.poll(dashboardRows).toEqual(['5 Preparing']);

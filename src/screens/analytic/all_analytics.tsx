@@ -2,7 +2,7 @@ import { PageHeader } from '../../widgets/page_header';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { AnalyticsControl, lastMonthPeriod, thisMonthPeriod, type ReportPeriod } from '../../api/analytics';
 import { errorText } from '../../api/errors';
-import { showErrorSnackbar } from '../../controllers/ui/feedback';
+import { showErrorSnackbar } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { textDirectionOf } from '../../models/language';
 import type { ReportModel } from '../../models/report';
