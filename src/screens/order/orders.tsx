@@ -122,10 +122,13 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const latest = useLatest({ openOrder, openMenu });
   const { query, fetchOrders: fetchNow, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
   const [held, hold] = useProgressHold();
-  const fetchOrders = useCallback(() => {
-    hold();
-    fetchNow();
-  }, [hold, fetchNow]);
+  const fetchOrders = useCallback(
+    (options?: { join?: boolean }) => {
+      hold();
+      fetchNow(options);
+    },
+    [hold, fetchNow],
+  );
   const data = query.data?.orders;
   const clock = useAnswerClock(store.id ?? undefined);
   const waitingLimit = useWatch(WaitingLimitProvider).value;
