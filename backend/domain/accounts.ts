@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { loginKey } from './credentials.ts';
+import { loginKeys } from './credentials.ts';
 import type { Db } from './db.ts';
 import { notFound } from './refusal.ts';
 import { PLACEHOLDERS } from './storage.ts';
@@ -59,9 +59,10 @@ export function usersById(db: Db, ids: number[]): Map<number, UserRow> {
 
 /** Whether an account's name or address is the same name, by letter case, compatibility form or look-alike letters. */
 export function loginTaken(db: Db, login: string): boolean {
-  const key = loginKey(login);
+  const keys = new Set(loginKeys(login));
   const rows = db.prepare('SELECT username, email FROM users WHERE username IS NOT NULL OR email IS NOT NULL').all() as { username: string | null; email: string | null }[];
-  return rows.some((row) => (row.username !== null && loginKey(row.username) === key) || (row.email !== null && loginKey(row.email) === key));
+  const meets = (name: string | null) => name !== null && loginKeys(name).some((key) => keys.has(key));
+  return rows.some((row) => meets(row.username) || meets(row.email));
 }
 
 /** Registers a device's push token on the user; a token already held is not added twice. */

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { passwordWeakness } from '../../src/authentication/password_strength.ts';
 import { checkUsername, loginKey } from '../domain/credentials.ts';
 import { AreaModel } from '../../src/models/area.ts';
-import { placeNamesOf } from '../../src/services/registration.ts';
+import { placeNamesOf, usernameRefusalText } from '../../src/services/registration.ts';
+import { AppException } from '../../src/api/errors.ts';
+import { lookupAppLocalizations } from '../../src/localization/app_localizations.ts';
 import { REGISTRATIONS_PER_HOUR } from './routes/account.ts';
 import { LOOPBACK } from './options.ts';
 import { SIGN_IN_LIMITS } from './throttle.ts';
@@ -204,6 +206,50 @@ describe('user names of new accounts', () => {
     const answer = await register(name);
     expect(answer.status).toBe(422);
     expect(answer.reason).toMatch(/^Username (Already Taken|Is Invalid)$/);
+  });
+
+  it.each([
+    ['Cherokee letters', 'ᎠᎬᎷᎾ'],
+    ['Lisu letters', 'ꓓꓰꓟꓳ'],
+    ['Latin small capitals', 'ᴅᴇᴍᴏ'],
+    ['a d with a stroke', 'đemo'],
+    ['a d with a hook', 'ɗemo'],
+    ['a d with a tail', 'ɖemo'],
+    ['"rn" for "m"', 'derno'],
+    ['a zero for the o', 'dem0'],
+    ['capitals and a zero', 'DEM0'],
+  ])('takes a look-alike of an existing name written in %s as that name', async (_case, name) => {
+    const answer = await register(name);
+    expect([answer.status, answer.reason], name).toEqual([422, 'Username Already Taken']);
+    // The app words the refusal it was sent in the owner's language.
+    expect(usernameRefusalText(new AppException(answer.json), lookupAppLocalizations('ar'))).toBe(lookupAppLocalizations('ar').usernameTaken);
+  });
+
+  it.each([
+    ['three Hangul fillers', '\u3164\u3164\u3164'],
+    ['a Hangul choseong filler', 'shop\u115Fname'],
+    ['a halfwidth Hangul filler', 'shop\uFFA0name'],
+    ['a combining grapheme joiner', 'sho\u034Fp'],
+    ['a Mongolian vowel separator', 'shop\u180Ename'],
+  ])('refuses a name with %s, saying it is invisible', async (_case, name) => {
+    const answer = await register(name);
+    expect([answer.status, answer.reason]).toEqual([422, 'Username Is Invalid']);
+    expect((answer.json as { message: string }).message).toBe('The username must not contain control, direction, invisible or filler characters.');
+  });
+
+  it.each([
+    ['Latin and Cherokee', 'shopᏌname'],
+    ['Latin and Arabic', 'shopمطعم'],
+    ['Greek and Armenian', 'αβγԱԲ'],
+    ['Arabic and Hebrew', 'مطعםשלום'],
+  ])('refuses a name mixing %s', async (_case, name) => {
+    const answer = await register(name);
+    expect([answer.status, answer.reason]).toEqual([422, 'Username Is Invalid']);
+    expect((answer.json as { message: string }).message).toBe('The username must not mix letters of different scripts.');
+  });
+
+  it.each(['東京tokyo', 'ひらがなカタカナ漢字', '서울seoul', 'Ελλάδα', 'кухня-7', 'چێشتخانە'])('accepts %s, one script or Latin with a writing system of East Asia', (name) => {
+    expect(checkUsername(name)).toEqual({ name });
   });
 
   it.each([

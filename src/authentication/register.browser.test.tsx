@@ -153,7 +153,7 @@ describe('registration', () => {
     await fillWholeForm(username);
     for (const [password, why] of [
       ['qwertyuiop', 'This password is too easy to guess: it is one of the most used passwords or close to one.'],
-      [`${username}!`, 'This password is too easy to guess: it contains the username or the store name.'],
+      [`${username}!`, "This password is too easy to guess: it contains the username, the store's name or a place name."],
       ['kebab12', 'The password must be at least 8 characters.'],
     ]) {
       await fillFields({ password });
@@ -180,13 +180,13 @@ describe('registration', () => {
     await expectSnackbar('Please Select Area');
   });
 
-  it('shows why a taken user name was refused, and uploads the logo once across the tries', async () => {
+  it('shows why a taken user name (a look-alike here) was refused, and uploads the logo once across the tries', async () => {
     picturePickerLayer.set(scriptedPicturePicker(await pngFile('logo.png')));
     const { preferences } = await registration();
     await page.getByRole('button', { name: 'Upload store logo' }).click();
-    await fillWholeForm('demo');
+    await fillWholeForm('dem0');
     await register();
-    await expectSnackbar('Exception: {message: The username has already been taken., errors: {username: [The username has already been taken.]}}');
+    await expectSnackbar('This username, or one that looks the same, is already taken.');
     await expect.element(page.getByRole('button', { name: 'Register now' })).toBeVisible();
     expect(preferences.entries.get('authState')).not.toBe('AuthState.signedIn');
 

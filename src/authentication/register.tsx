@@ -10,7 +10,7 @@ import type { MapLocation } from '../models/map_location';
 import { useHolderGraph, useWatch } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
 import { pickPicture, type PictureUpload } from '../services/picture_upload';
-import { placeNamesOf, submitRegistration, type RegistrationErrors, type RegistrationWorkflow } from '../services/registration';
+import { placeNamesOf, submitRegistration, usernameRefusalText, type RegistrationErrors, type RegistrationWorkflow } from '../services/registration';
 import { EditablePicture } from '../widgets/editable_picture';
 import { useSession } from '../services/session';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
@@ -97,9 +97,10 @@ function AccountFields({
 function useRegistrationWorkflow(setErrors: (errors: RegistrationErrors) => void, refuse: () => void): RegistrationWorkflow {
   const graph = useHolderGraph();
   const session = useSession(UiController);
+  const l = useAppLocalizations() as AppLocalizations;
   return {
     passwordWeakness: (...args) => import('./password_strength').then(({ passwordWeakness }) => passwordWeakness(...args)),
-    register: (body) => session.register(body),
+    register: (body) => session.register(body, (error) => usernameRefusalText(error, l)),
     setBusy: (busy) => graph.read(ViewProvider).setViewState(busy ? ViewState.busy : ViewState.ideal),
     showErrors: (errors, refused) => {
       setErrors(errors);

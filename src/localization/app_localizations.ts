@@ -228,6 +228,14 @@ export interface AppLocalizations {
   readonly notificationReached: string;
   // ... of which "{limited}" could not go out because the store sent too many messages at once
   readonly notificationsLimited: string;
+
+  // Registration: why a user name is refused
+  readonly usernameInvisible: string;
+  readonly usernameShort: string;
+  readonly usernameCharacters: string;
+  readonly usernameNoLetter: string;
+  readonly usernameMixedScripts: string;
+  readonly usernameTaken: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

@@ -216,7 +216,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل.';
   }
   get passwordWithNames(): string {
-    return 'كلمة المرور هذه سهلة التخمين: تحتوي على اسم المستخدم أو اسم المتجر.';
+    return 'كلمة المرور هذه سهلة التخمين: تحتوي على اسم المستخدم أو اسم المتجر أو اسم مكان.';
   }
   get paymentSummary(): string {
     return 'ملخص الدفع';
@@ -626,5 +626,25 @@ export class AppLocalizationsAr implements AppLocalizations {
   }
   get notificationsLimited(): string {
     return 'لم يُرسَل {limited} من {total} من الإشعارات: أرسل المتجر رسائل كثيرة في وقت قصير. حاول مرة أخرى بعد دقيقة.';
+  }
+
+  // Registration: why a user name is refused
+  get usernameInvisible(): string {
+    return 'يجب ألا يحتوي اسم المستخدم على أحرف غير مرئية أو أحرف حشو أو تحكم أو اتجاه.';
+  }
+  get usernameShort(): string {
+    return 'يجب أن يتكون اسم المستخدم من 3 أحرف على الأقل دون مسافات.';
+  }
+  get usernameCharacters(): string {
+    return 'يمكن أن يحتوي اسم المستخدم على حروف وأرقام والعلامات . _ - @ فقط، أو أن يكون عنوان بريد إلكتروني.';
+  }
+  get usernameNoLetter(): string {
+    return 'يجب أن يحتوي اسم المستخدم على حرف واحد على الأقل.';
+  }
+  get usernameMixedScripts(): string {
+    return 'يجب ألا يخلط اسم المستخدم بين حروف أبجديات مختلفة.';
+  }
+  get usernameTaken(): string {
+    return 'اسم المستخدم هذا، أو اسم يشبهه في الشكل، مستخدم بالفعل.';
   }
 }

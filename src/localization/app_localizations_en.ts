@@ -215,7 +215,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'The password must be at least 8 characters.';
   }
   get passwordWithNames(): string {
-    return 'This password is too easy to guess: it contains the username or the store name.';
+    return 'This password is too easy to guess: it contains the username, the store\'s name or a place name.';
   }
   get paymentSummary(): string {
     return 'Payment Summary';
@@ -625,5 +625,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   get notificationsLimited(): string {
     return '{limited} of {total} notifications could not be sent: the store sent too many messages at once. Try again in a minute.';
+  }
+
+  // Registration: why a user name is refused
+  get usernameInvisible(): string {
+    return 'The username must not contain invisible, filler, control or direction characters.';
+  }
+  get usernameShort(): string {
+    return 'The username must be at least 3 characters without spaces.';
+  }
+  get usernameCharacters(): string {
+    return 'The username may contain only letters, digits and the signs . _ - @, or be an e-mail address.';
+  }
+  get usernameNoLetter(): string {
+    return 'The username must contain at least one letter.';
+  }
+  get usernameMixedScripts(): string {
+    return 'The username must not mix letters of different alphabets.';
+  }
+  get usernameTaken(): string {
+    return 'This username, or one that looks the same, is already taken.';
   }
 }

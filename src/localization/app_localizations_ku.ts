@@ -215,7 +215,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'وشەی نهێنی دەبێت لانیکەم 8 پیت بێت.';
   }
   get passwordWithNames(): string {
-    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: ناوی بەکارهێنەر یان ناوی دوکانەکەی تێدایە.';
+    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: ناوی بەکارهێنەر، ناوی دوکانەکە یان ناوی شوێنێکی تێدایە.';
   }
   get paymentSummary(): string {
     return 'پوختەی پارەدان';
@@ -625,5 +625,25 @@ export class AppLocalizationsKu implements AppLocalizations {
   }
   get notificationsLimited(): string {
     return '{limited} لە {total} ئاگادارکردنەوە نەنێردران: فرۆشگاکە لە ماوەیەکی کەمدا نامەی زۆری ناردووە. دوای خولەکێک دووبارە هەوڵ بدەرەوە.';
+  }
+
+  // Registration: why a user name is refused
+  get usernameInvisible(): string {
+    return 'ناوی بەکارهێنەر نابێت پیتی نەبینراو، پڕکەرەوە، کۆنترۆڵ یان ئاراستەی تێدا بێت.';
+  }
+  get usernameShort(): string {
+    return 'ناوی بەکارهێنەر دەبێت لانیکەم 3 پیت بێت بەبێ بۆشایی.';
+  }
+  get usernameCharacters(): string {
+    return 'ناوی بەکارهێنەر تەنها دەتوانێت پیت، ژمارە و نیشانەکانی . _ - @ ی تێدا بێت، یان ناونیشانی ئیمەیڵ بێت.';
+  }
+  get usernameNoLetter(): string {
+    return 'ناوی بەکارهێنەر دەبێت لانیکەم یەک پیتی تێدا بێت.';
+  }
+  get usernameMixedScripts(): string {
+    return 'ناوی بەکارهێنەر نابێت پیتی ئەلفوبێی جیاواز تێکەڵ بکات.';
+  }
+  get usernameTaken(): string {
+    return 'ئەم ناوی بەکارهێنەرە، یان ناوێک کە وەک ئەو دەردەکەوێت، پێشتر گیراوە.';
   }
 }

@@ -89,6 +89,20 @@ describe('submitRegistration', () => {
     expect(uploads).toEqual([]);
   });
 
+  it.each([
+    ['Hangul fillers', '\u3164\u3164\u3164', 'usernameInvisible'],
+    ['Latin mixed with Cyrillic', 'shop\u043ename', 'usernameMixedScripts'],
+    ['Latin mixed with Cherokee', 'shop\u13CCname', 'usernameMixedScripts'],
+    ['signs alone', '1.2-3', 'usernameNoLetter'],
+  ] as const)('refuses a user name of %s in the UI language, sending and checking nothing', async (_case, username, key) => {
+    const ku = lookupAppLocalizations('ku');
+    const workflow = recordingWorkflow();
+    await submitRegistration(workflow, form({ username }), ku);
+    expect(workflow.errors.at(-1)?.username).toBe(ku[key]);
+    expect(workflow.events.at(-1)).toBe('refused');
+    expect(workflow.events.some((event) => event.startsWith('check') || event === 'register')).toBe(false);
+  });
+
   it('leaves the password to the backend when the estimator cannot load', async () => {
     const workflow = recordingWorkflow(new Error('Failed to fetch dynamically imported module'));
     await submitRegistration(workflow, form(), l);
