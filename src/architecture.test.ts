@@ -44,8 +44,6 @@ const ranks: Record<string, number> = {
   'src/models/': 0,
   'src/config/': 0,
   'src/localization/': 0,
-  // Pure text and number formatting over records, which workflows write into receipts.
-  'src/controllers/ui/format.ts': 0,
   'src/platform/': 1,
   'src/api/': 2,
   // The sign-in and registration client, kept where the screens that use it live.
@@ -136,6 +134,14 @@ describe('module structure', () => {
     expect(runtimeImports('backend/http/server.ts')).toContain('backend/domain/db.ts');
     expect(runtimeImports('backend/domain/accounts.ts', true)).toContain('backend/domain/wire.ts');
     expect(runtimeImports('backend/dev/dev_server.ts')).toContain('backend/http/server.ts');
+  });
+
+  it('reaches the shared UI operations through their one front door', () => {
+    const past = files
+      .filter((file) => file.startsWith('src/') && !file.startsWith('src/controllers/'))
+      .flatMap((file) => runtimeImports(file, true).filter((target) => target.startsWith('src/controllers/ui/')).map((target) => `${file} -> ${target}`));
+    expect(past).toEqual([]);
+    expect(runtimeImports('src/app.tsx')).toContain('src/controllers/ui.ts');
   });
 
   it('reaches the preferences store only through the preferences module', () => {

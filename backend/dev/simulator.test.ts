@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderApi } from '../../src/api/order.ts';
 import { UserApi } from '../../src/api/user.ts';
-import { formatCurrency } from '../../src/controllers/ui/format.ts';
+import { formatCurrency } from '../../src/models/format.ts';
 import { itemSum } from '../../src/models/order.ts';
 import { DEMO_STORE_ID } from './seed.ts';
 import { call, type TestServer } from './testing.ts';

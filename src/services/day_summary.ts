@@ -1,4 +1,4 @@
-import { formatCurrency } from '../controllers/ui/format';
+import { formatCurrency } from '../models/format';
 import type { AppLocalizations } from '../localization/app_localizations';
 import { localizedJson, localizedText, type LocalizedText } from '../models/localized_text';
 import type { OrderModel } from '../models/order';

@@ -1,6 +1,6 @@
 import { errorText } from '../api/errors';
 import { settings } from '../config/settings';
-import { formatCurrency } from '../controllers/ui/format';
+import { formatCurrency } from '../models/format';
 import type { AppLocalizations } from '../localization/app_localizations';
 import { localizedText, type LocalizedText } from '../models/localized_text';
 import type { OrderLine, OrderModel } from '../models/order';

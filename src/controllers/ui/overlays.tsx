@@ -1,8 +1,10 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonModal, IonPopover } from '@ionic/react';
 import { LayerStack } from '../../navigation';
 import { createStore } from '../../providers/store_subscription';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { OverlayContext, type OverlayControls } from './overlay_context';
+import { focusChain, giveFocusBack } from './overlay_focus';
 import './overlays.css';
 
 /**
@@ -84,66 +86,33 @@ function close(id: number, result: unknown): void {
   overlays.set(overlays.get().map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
+/** Frees the overlay's place in the layer stack and hands its opener the result. */
+function settle(entry: OverlayEntry): void {
+  entry.layer.gone();
+  const result = results.get(entry.id);
+  results.delete(entry.id);
+  entry.resolve(result);
+}
+
 function gone(id: number): void {
   const entry = overlays.get().find((candidate) => candidate.id === id);
   if (!entry) return;
-  // Dismissed by the toolkit itself (a tap outside, a swipe down), it may not have passed through `close`.
-  entry.layer.gone();
-  const result = results.get(id);
-  results.delete(id);
   // The toolkit finishes its own teardown of the closed overlay first; unmounting it
   // in the same turn makes React remove nodes the toolkit has already moved.
   setTimeout(() => {
     overlays.set(overlays.get().filter((candidate) => candidate.id !== id));
     giveFocusBack(entry.opener);
   }, 0);
-  entry.resolve(result);
+  // Dismissed by the toolkit itself (a tap outside, a swipe down), it may not have passed through `close`.
+  settle(entry);
 }
 
-function focusChain(opener: Element | null): Element[] {
-  const chain: Element[] = [];
-  for (let element = opener; element; element = element.parentElement) chain.push(element);
-  return chain;
-}
-
-/**
- * Without this the focus falls to the page's body when an overlay goes, and a
- * keyboard or screen-reader user starts again from the top. What the overlay's
- * answer did first (a page that opened or closed, a control that took the
- * focus) keeps it.
- */
-function giveFocusBack(chain: readonly Element[]): void {
-  // The opener itself, or, when it was redrawn meanwhile (a button that became a busy sign), the nearest
-  // part around it that takes the focus.
-  const opener = chain.find((element, index) => element.isConnected && (index === 0 || element.hasAttribute('tabindex')));
-  if (!(opener instanceof HTMLElement) || opener === document.body || opener.closest('[inert]')) return;
-  const now = document.activeElement;
-  // Inside an overlay that is still shown (one the answer opened), the focus is where it belongs.
-  const holder = now?.closest('ion-modal, ion-popover');
-  const lost = now === null || now === document.body || !now.isConnected || (holder != null && holder.classList.contains('overlay-hidden'));
-  if (lost) opener.focus({ preventScroll: true });
-}
-
-export interface OverlayControls {
-  /** This overlay's id (for `overlayIsOpen`). */
-  readonly id: number;
-  close(result?: unknown): void;
-}
-
-const OverlayContext = createContext<OverlayControls | null>(null);
-
-/** Inside an overlay: closes it with a result. */
-export function useOverlay(): OverlayControls {
-  const controls = useContext(OverlayContext);
-  if (!controls) throw new Error('useOverlay is used outside an overlay');
-  return controls;
-}
-
-const modalClasses: Record<Exclude<OverlayKind, 'popover'>, string> = {
+const kindClasses: Record<OverlayKind, string> = {
   sheet: 'app-bottom-sheet',
   panel: 'app-bottom-panel',
   dialog: 'app-dialog',
   alert: 'app-dialog app-alert',
+  popover: 'app-popover',
 };
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
@@ -174,37 +143,24 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       </div>
     </OverlayContext.Provider>
   );
-  const className = [entry.kind === 'popover' ? 'app-popover' : modalClasses[entry.kind], entry.options.className].filter(Boolean).join(' ');
+  const shared = {
+    isOpen,
+    className: [kindClasses[entry.kind], entry.options.className].filter(Boolean).join(' '),
+    'aria-label': label,
+    onDidPresent,
+    onDidDismiss: () => gone(entry.id),
+  };
   if (entry.kind === 'popover') {
+    // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
     return (
-      <IonPopover
-        isOpen={isOpen}
-        event={entry.options.anchor}
-        side="bottom"
-        alignment="start"
-        // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
-        keepContentsMounted
-        className={className}
-        aria-label={label}
-        onDidPresent={onDidPresent}
-        onDidDismiss={() => gone(entry.id)}
-      >
+      <IonPopover {...shared} event={entry.options.anchor} side="bottom" alignment="start" keepContentsMounted>
         {content}
       </IonPopover>
     );
   }
   const fromBelow = entry.kind === 'sheet' || entry.kind === 'panel';
   return (
-    <IonModal
-      isOpen={isOpen}
-      className={className}
-      initialBreakpoint={fromBelow ? 1 : undefined}
-      breakpoints={fromBelow ? [0, 1] : undefined}
-      handle={entry.kind === 'panel'}
-      aria-label={label}
-      onDidPresent={onDidPresent}
-      onDidDismiss={() => gone(entry.id)}
-    >
+    <IonModal {...shared} initialBreakpoint={fromBelow ? 1 : undefined} breakpoints={fromBelow ? [0, 1] : undefined} handle={entry.kind === 'panel'}>
       {content}
     </IonModal>
   );
@@ -218,12 +174,7 @@ export function OverlayHost() {
     () => () => {
       const left = overlays.get();
       overlays.set([]);
-      for (const entry of left) {
-        entry.layer.gone();
-        const result = results.get(entry.id);
-        results.delete(entry.id);
-        entry.resolve(result);
-      }
+      left.forEach(settle);
     },
     [],
   );
@@ -233,34 +184,5 @@ export function OverlayHost() {
         <OverlayView key={entry.id} entry={entry} />
       ))}
     </>
-  );
-}
-
-export interface AlertAction {
-  readonly text: string;
-  readonly className?: string;
-  readonly onPress: () => void;
-}
-
-/** The body of a confirmation: a title, a message and its actions in a row at the end. */
-export function AlertBox({ title, message, actions }: { title: string; message: string; actions: readonly AlertAction[] }) {
-  const { id } = useOverlay();
-  return (
-    <div className="app-alert-box" role="alertdialog" aria-modal="true" aria-labelledby={`app-alert-title-${id}`} aria-describedby={`app-alert-message-${id}`}>
-      {/* Fixed English texts and names of either direction: each reads in its own direction, so "?" stays at its end. */}
-      <h2 className="app-alert-title" id={`app-alert-title-${id}`} dir="auto">
-        {title}
-      </h2>
-      <div className="app-alert-message" id={`app-alert-message-${id}`} dir="auto">
-        {message}
-      </div>
-      <div className="app-alert-actions">
-        {actions.map((action) => (
-          <button key={action.text} type="button" className={`app-alert-button ${action.className ?? ''}`} onClick={action.onPress}>
-            <bdi>{action.text}</bdi>
-          </button>
-        ))}
-      </div>
-    </div>
   );
 }

@@ -8,7 +8,7 @@ import { LanguageModel, LanguageCodes } from '../../models/language';
 import { ThemeModel } from '../../models/theme';
 import type { ChoiceSettingProvider } from '../../providers/choice_setting';
 import type { OverlayLabel } from './overlays';
-import { showBottomPanel } from './feedback';
+import { showBottomPanel } from './sheets';
 import './panels.css';
 
 /** A picture path the app ships under its public folder. */

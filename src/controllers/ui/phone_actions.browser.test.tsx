@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideSettings } from '../../config/settings';
 import { clipboardLayer, linkLauncherLayer, recordingClipboard, recordingLinkLauncher } from '../../platform/launcher';
-import { hideCurrentSnackbar } from './feedback';
+import { hideCurrentSnackbar } from '../ui';
 import { showPhoneNumberActions } from './phone_actions';
 import { showPreparationTimeFrames } from './preparation_time';
 import { renderApp } from '../../test/render_app';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { formatCurrency } from '../../controllers/ui/format';
+import { formatCurrency } from '../../models/format';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { tryParseInt, tryParseReal } from '../../models/json_values';
 import { localizedText, type LocalizedText } from '../../models/localized_text';

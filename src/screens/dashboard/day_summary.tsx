@@ -2,7 +2,7 @@ import { PageHeader } from '../../widgets/page_header';
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
-import { showSnackbar } from '../../controllers/ui/feedback';
+import { showSnackbar } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { usePage } from '../../navigation';
 import { isPreviewPrinter, previewPrinter, printerLayer, type PreviewLine } from '../../platform/printer';

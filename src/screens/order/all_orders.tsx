@@ -2,7 +2,7 @@ import { PageHeader } from '../../widgets/page_header';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { formatCurrency } from '../../controllers/ui/format';
+import { formatCurrency } from '../../models/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { itemSum, type OrderModel } from '../../models/order';
 import { readsAsNumber, searchOrders } from '../../models/order_search';

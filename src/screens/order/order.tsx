@@ -2,11 +2,8 @@ import { PageHeader } from '../../widgets/page_header';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { formatCurrency } from '../../controllers/ui/format';
-import { feedback, showSnackbar } from '../../controllers/ui/feedback';
-import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
-import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
-import { openOverlay } from '../../controllers/ui/overlays';
+import { formatCurrency } from '../../models/format';
+import { openOverlay, showPhoneNumberActions, showPreparationTimeFrames, showSnackbar, UiController } from '../../controllers/ui';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { localizedText } from '../../models/localized_text';
@@ -279,7 +276,7 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
     const steps: StatusWorkflow = {
-      ...appStatusWorkflow(() => page.pop(true), feedback, texts),
+      ...appStatusWorkflow(() => page.pop(true), UiController, texts),
       accepted: () => void printAcceptedOrder(order.id, printOnAccept.value, printPaper),
       ...workflow,
     };

@@ -1,6 +1,6 @@
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Locale } from 'date-fns';
-import { formatCurrency } from '../../controllers/ui/format';
+import { formatCurrency } from '../../models/format';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { itemSum, type OrderModel } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';

@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
-import { showBottomSheet } from '../../controllers/ui/feedback';
+import { showBottomSheet } from '../../controllers/ui';
 import { SheetDoneButton } from '../../widgets/language_sheet';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { localizedText, type LocalizedText } from '../../models/localized_text';

@@ -10,7 +10,7 @@ import { WaitingLimitProvider, waitingLimitChoices } from '../../providers/waiti
 import type { AcceptPrint } from '../../providers/preferences';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { usePage } from '../../navigation';
-import { showLanguagesBottomPanel, showSettingChoices, showThemesBottomPanel, type SettingChoice } from '../../controllers/ui/panels';
+import { showLanguagesBottomPanel, showSettingChoices, showThemesBottomPanel, type SettingChoice } from '../../controllers/ui';
 import './settings.css';
 
 function SettingsRow({ icon, label, onOpen }: { icon: string; label: string; onOpen: () => void }) {
