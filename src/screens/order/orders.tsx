@@ -16,7 +16,7 @@ import { BoardHeader } from './board_header';
 import { BoardRefresher, OfflineBanner, RefreshBar, UnreadableNotice } from './board_notices';
 import { boardTabs, ordersOfTab, tabByKey, tabCounts } from './board_tabs';
 import type { CardContext } from './order_card';
-import { TabView, useTabContent } from './tab_view';
+import { TabView, useProgressHold, useTabContent } from './tab_view';
 import { useNewOrderAlert } from './alert_repeat';
 import { ClosedStoreBanner, useStoreOpenSteps } from './store_status';
 import type { StoreOpenSteps } from '../../services/store_open';
@@ -117,7 +117,12 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // After the board is drawn, so that the first tap on a card does not wait for the detail page's code.
   useEffect(() => preloadPage('order'), []);
   const latest = useLatest({ openOrder, openMenu });
-  const { query, fetchOrders, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
+  const { query, fetchOrders: fetchNow, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
+  const [held, hold] = useProgressHold();
+  const fetchOrders = useCallback(() => {
+    hold();
+    fetchNow();
+  }, [hold, fetchNow]);
   const data = query.data?.orders;
   const clock = useAnswerClock(store.id ?? undefined);
   const waitingLimit = useWatch(WaitingLimitProvider).value;
@@ -133,7 +138,8 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // One shared object, so that unchanged cards are not drawn again.
   const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, waitingLimit, open }), [texts, dateLocale, clock, waitingLimit, open]);
   const tab = tabByKey(selected);
-  const tabContent = useTabContent(data, query.error, query.isError);
+  // Only a board without a list shows its fetch in place of the tabs; one with a list has the bar.
+  const tabContent = useTabContent(data, query.error, query.isError, data === undefined && (query.isFetching || held));
   const counts = useMemo(() => (data === undefined ? undefined : tabCounts(data)), [data]);
   const listed = useMemo(() => data !== undefined && ordersOfTab(data, tab).length > 0, [data, tab]);
 
