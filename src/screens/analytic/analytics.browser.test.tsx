@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggedLines } from '../../log';
 import { page, userEvent } from 'vitest/browser';
 import { AppException, BareTextError } from '../../api/errors';
+import { lastMonthPeriod } from '../../api/analytics';
 import { marketplaceClock } from '../../models/order_time';
 import { ReportModel } from '../../models/report';
 import { Navigator } from '../../navigation';
@@ -109,6 +110,21 @@ describe('AnalyticsScreen', () => {
     fileSharerLayer.reset();
   });
 
+  it.each([
+    { name: 'size and add-ons', line: { size: '{"en":"Large","ar":"كبير"}', size_price: 1000, addon_price: 500 }, price: '5,000 + 1,000 + 500', total: '13,000' },
+    { name: 'add-ons alone', line: { size: null, addon_price: 1500 }, price: '5,000 + 1,500', total: '13,000' },
+  ])('a row with $name shows them in the price, so that price × quantity reads as the total, left to right', async ({ line, price, total }) => {
+    await showReport(report({ ordered_items: [{ name: '{"en":"Burger","ar":"برغر"}', price: 5000, quantity: 2, total: 13000, ...line }] }), 'ar');
+    const row = layer().querySelector('.app-report-items tbody tr')!;
+    const shown = row.querySelector('td:nth-child(4) bdi')!;
+    expect([shown.textContent, getComputedStyle(shown).direction, row.querySelector('td:nth-child(5)')!.textContent, row.querySelector('td:nth-child(6)')!.textContent]).toEqual([
+      price,
+      'ltr',
+      '2',
+      total,
+    ]);
+  });
+
   it('keeps a size price left to right in a right-to-left row', async () => {
     await showReport(report(), 'ar');
     const price = layer().querySelector('.app-report-items tbody td:nth-child(4) bdi')!;
@@ -192,7 +208,7 @@ describe('AllAnalyticsScreen', () => {
     return { answers, ...shown };
   }
   const cardTexts = () => [...document.querySelectorAll('.app-month-card')].map((card) => [...card.querySelectorAll('.app-month-card-figure')].map((figure) => figure.textContent));
-  const never: MonthReports = { getThisMonthReport: () => new Promise(() => {}), getLastMonthReport: () => new Promise(() => {}) };
+  const never: MonthReports = { getReport: () => new Promise(() => {}) };
 
   it('shows 0 orders and 0 without counters, and the month figures once known', async () => {
     const { answers, dashboard, stores } = await showOverview({}, never);
@@ -208,11 +224,19 @@ describe('AllAnalyticsScreen', () => {
     ]);
   });
 
-  it('waits with an indicator for the report, then opens it', async () => {
+  it('waits with an indicator for the report of the month tapped, then opens it', async () => {
     let answer: (report: ReportModel) => void = () => {};
-    const reports: MonthReports = { ...never, getLastMonthReport: () => new Promise((resolve) => (answer = resolve)) };
+    const asked: string[] = [];
+    const reports: MonthReports = {
+      getReport: (_storeId, from, to) => {
+        asked.push(`${from.toDateString()} - ${to.toDateString()}`);
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
     const { view } = await showOverview({}, reports);
     await page.getByText("Last Month's Sales").click();
+    const period = lastMonthPeriod(new Date());
+    expect(asked).toEqual([`${period.from.toDateString()} - ${period.to.toDateString()}`]);
     await expect.poll(() => document.querySelector('.app-analytics-busy')).not.toBeNull();
     expect(view.viewState).toBe(ViewState.busy);
     answer(report());
@@ -224,7 +248,7 @@ describe('AllAnalyticsScreen', () => {
   });
 
   it('shows a refused report as its reason phrase and stays', async () => {
-    const { view } = await showOverview({}, { ...never, getThisMonthReport: async () => Promise.reject(new BareTextError('Server Error')) });
+    const { view } = await showOverview({}, { getReport: async () => Promise.reject(new BareTextError('Server Error')) });
     await page.getByText("This Month's Sales").click();
     await expect.element(page.getByText('Server Error')).toBeVisible();
     expect(loggedLines()).toContain('Snackbar error:: Server Error');

@@ -12,10 +12,15 @@ import { backendMinutesAgo, lineMap, order, quietNotifier } from '../../test/ord
 import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 import { AppTree } from '../../test/render_app';
+import { queryClient } from '../../queries/client';
+import { ordersChanged } from '../../queries/invalidation';
 import { WaitingLimitProvider } from '../../providers/waiting_limit';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 
-type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
+type Load = (storeId: number, signal?: AbortSignal) => Promise<OrderModel[] | OrderList>;
+
+/** The stores the board asked for, in order. */
+const storesAsked = (load: { mock: { calls: Parameters<Load>[] } }) => load.mock.calls.map(([storeId]) => storeId);
 
 function board(load: Load, options: { openOrder?: (order: OrderModel) => Promise<unknown>; store?: BoardStore; locale?: string } = {}) {
   return (
@@ -172,6 +177,38 @@ describe('the card', () => {
     await expect.poll(() => (document.querySelector('.app-order-card-prepared') as HTMLElement | null)?.innerText).toBe(text);
   });
 
+  it.each([
+    { locale: 'en', width: 360 },
+    { locale: 'ku', width: 360 },
+    { locale: 'ar', width: 1280 },
+  ])('with large text in $locale at $width px, no card cuts its text and none covers the next', async ({ locale, width }) => {
+    await page.viewport(width, 800);
+    onTestFinished(() => page.viewport(360, 720));
+    const large = document.createElement('style');
+    // What a large system text size does to the page: the text grows, the boxes do not.
+    large.textContent = '.app-order-card, .app-order-card * { font-size: 26px !important; line-height: 1.3 !important; }';
+    document.head.append(large);
+    onTestFinished(() => large.remove());
+    const orders = [10, 11, 12, 13].map((id) => order({ id, status: 2, preparation_time: 20, preparing_at: backendMinutesAgo(id === 11 ? 34.5 : 3.5) }));
+    await render(board(async () => orders, { locale }));
+    await expect.poll(() => document.querySelectorAll('.app-orders-tab').length).toBe(4);
+    (document.querySelectorAll<HTMLElement>('.app-orders-tab')[1]).click();
+    await expect.poll(() => document.querySelectorAll('.app-order-card-remaining').length).toBe(4);
+    await expect
+      .poll(() => {
+        const cards = [...document.querySelectorAll<HTMLElement>('.app-order-card')];
+        const cut = cards.filter((card) => {
+          const box = card.getBoundingClientRect();
+          const texts = [...card.querySelectorAll<HTMLElement>('.app-order-card-number, .app-order-card-remaining, .app-order-card-age, .app-order-card-amount, .app-order-card-status')];
+          return card.scrollHeight > card.clientHeight + 1 || texts.some((text) => text.getBoundingClientRect().bottom > box.bottom + 0.5 || text.scrollWidth > text.clientWidth + 1);
+        });
+        const boxes = cards.map((card) => card.getBoundingClientRect()).sort((a, b) => a.top - b.top || a.left - b.left);
+        const overlapping = boxes.filter((box, index) => boxes.slice(index + 1).some((next) => next.top < box.bottom - 0.5 && next.left < box.right && next.right > box.left));
+        return { cut: cut.length, overlapping: overlapping.length };
+      })
+      .toEqual({ cut: 0, overlapping: 0 });
+  });
+
   it('adds up the lines and ignores the total amount', async () => {
     const lines = [lineMap({ price: 5000, size_price: 1000, quantity: 2 }), lineMap({ price: 3000, size_price: 0, quantity: 1 })];
     await render(board(async () => [order({ total_amount: 99000, products: lines })]));
@@ -268,7 +305,7 @@ describe('fetching', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const load = vi.fn<Load>(async () => []);
     const screen = await render(board(load));
-    expect(load.mock.calls).toEqual([[12]]);
+    expect(storesAsked(load)).toEqual([12]);
     vi.advanceTimersByTime(refreshPeriodMilliseconds);
     expect(load).toHaveBeenCalledTimes(2);
     await screen.unmount();
@@ -281,12 +318,12 @@ describe('fetching', () => {
     const load = vi.fn<Load>(async () => []);
     const screen = await render(board(load));
     await screen.rerender(board(load, { store: { id: 12 } }));
-    expect(load.mock.calls).toEqual([[12]]);
+    expect(storesAsked(load)).toEqual([12]);
     await screen.rerender(board(load, { store: { id: 13 } }));
-    expect(load.mock.calls).toEqual([[12], [13]]);
+    expect(storesAsked(load)).toEqual([12, 13]);
     vi.advanceTimersByTime(refreshPeriodMilliseconds);
     (document.querySelector('.app-orders-refresh') as HTMLElement).click();
-    expect(load.mock.calls).toEqual([[12], [13], [13], [13]]);
+    expect(storesAsked(load)).toEqual([12, 13, 13, 13]);
   });
 
   it('shows only the fetch started last', async () => {
@@ -325,6 +362,32 @@ describe('fetching', () => {
     // The board's reaction to the closing was queued first, so it has run by now.
     await closed.promise;
     expect(load).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('asks for the board once after a status change: the fetch the change started is the one awaited', async () => {
+    const load = vi.fn<Load>(async () => [order()]);
+    const closed = deferred<unknown>();
+    await render(board(load, { openOrder: () => closed.promise }));
+    await expect.poll(cardNumbers).toEqual(['Order #1042']);
+    await page.getByText('Order #1042').click();
+    // What the status change does once the backend took it: the change map, then the page closes with true.
+    void ordersChanged(undefined, queryClient);
+    closed.resolve(true);
+    await closed.promise;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends the request of a fetch it drops for a newer one', async () => {
+    const signals: AbortSignal[] = [];
+    const load = vi.fn<Load>((_storeId, signal) => {
+      signals.push(signal!);
+      return new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)));
+    });
+    await render(board(load));
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    expect(signals).toHaveLength(2);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
   });
 
   it('a store without an id is written to the console and nothing is fetched', async () => {
@@ -393,6 +456,28 @@ describe('refreshing', () => {
     observer.disconnect();
     expect(cards()).toEqual(before);
     expect([...changed].every((card) => card === before[1])).toBe(true);
+  });
+
+  it.each([
+    { name: 'a slow answer', failsAtOnce: false },
+    { name: 'a retry that fails at once', failsAtOnce: true },
+  ])('after a failed first fetch, the refresh shows its progress in place of the old error: $name', async ({ failsAtOnce }) => {
+    const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
+    let calls = 0;
+    await render(board(() => (calls++ === 0 ? answers[0].promise : failsAtOnce ? Promise.reject(new AppException('Failed to load orders')) : answers[1].promise)));
+    answers[0].reject(new AppException('Failed to load orders'));
+    await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
+    (page.getByRole('button', { name: 'Refresh' }).element() as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(calls).toBe(2);
+    expect(document.querySelector('.app-orders-centred [role="progressbar"]')).not.toBeNull();
+    expect(tabText()).not.toContain('Error');
+    if (failsAtOnce) {
+      await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
+    } else {
+      answers[1].resolve([order({ id: 5 })]);
+      await expect.poll(cardNumbers).toEqual(['Order #5']);
+    }
   });
 
   it('keeps the list under a banner when a refresh fails, and drops the banner once a fetch succeeds', async () => {

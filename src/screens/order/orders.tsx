@@ -16,7 +16,7 @@ import { BoardHeader } from './board_header';
 import { BoardRefresher, OfflineBanner, RefreshBar, UnreadableNotice } from './board_notices';
 import { boardTabs, ordersOfTab, tabByKey, tabCounts } from './board_tabs';
 import type { CardContext } from './order_card';
-import { TabView, useTabContent } from './tab_view';
+import { TabView, useProgressHold, useTabContent } from './tab_view';
 import { useNewOrderAlert } from './alert_repeat';
 import { ClosedStoreBanner, useStoreOpenSteps } from './store_status';
 import type { StoreOpenSteps } from '../../services/store_open';
@@ -75,13 +75,16 @@ function useBoardFetch(storeId: number | undefined, loadOrders: OrdersLoader | u
   const query = useBoardOrders(storeId, loadOrders);
   const refresh = useBoardRefresh(storeId);
   const current = useLatest({ storeId });
-  const fetchOrders = useCallback(() => {
-    if (current.current.storeId === undefined) {
-      log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
-      return;
-    }
-    void refresh();
-  }, [current, refresh]);
+  const fetchOrders = useCallback(
+    (options?: { join?: boolean }) => {
+      if (current.current.storeId === undefined) {
+        log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
+        return;
+      }
+      void refresh(options);
+    },
+    [current, refresh],
+  );
   useEffect(() => {
     // Without an id there is nothing to fetch; say so once, as each later try would.
     if (current.current.storeId === undefined) fetchOrders();
@@ -118,7 +121,15 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // After the board is drawn, so that the first tap on a card does not wait for the detail page's code.
   useEffect(() => preloadPage('order'), []);
   const latest = useLatest({ openOrder, openMenu });
-  const { query, fetchOrders, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
+  const { query, fetchOrders: fetchNow, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
+  const [held, hold] = useProgressHold();
+  const fetchOrders = useCallback(
+    (options?: { join?: boolean }) => {
+      hold();
+      fetchNow(options);
+    },
+    [hold, fetchNow],
+  );
   const data = query.data?.orders;
   const clock = useAnswerClock(store.id ?? undefined);
   const waitingLimit = useWatch(WaitingLimitProvider).value;
@@ -134,7 +145,8 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // One shared object, so that unchanged cards are not drawn again.
   const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, waitingLimit, open }), [texts, dateLocale, clock, waitingLimit, open]);
   const tab = tabByKey(selected);
-  const tabContent = useTabContent(data, query.error, query.isError);
+  // Only a board without a list shows its fetch in place of the tabs; one with a list has the bar.
+  const tabContent = useTabContent(data, query.error, query.isError, data === undefined && (query.isFetching || held));
   const counts = useMemo(() => (data === undefined ? undefined : tabCounts(data)), [data]);
   const listed = useMemo(() => data !== undefined && ordersOfTab(data, tab).length > 0, [data, tab]);
 
