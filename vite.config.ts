@@ -104,7 +104,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
-          setupFiles: ['src/test/node_setup.ts'],
+          setupFiles: ['src/test/reset.ts'],
         },
       },
       {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { IonApp, IonButton } from '@ionic/react';
@@ -22,12 +22,6 @@ async function host() {
     </IonApp>,
   );
 }
-
-afterEach(() => {
-  Navigator.popAll();
-  backButtonLayer.reset();
-  pageHistoryLayer.reset();
-});
 
 /** Presses the hardware back key as the toolkit reports it, returning the handlers registered. */
 function pressBack(): { priority: number; run: () => void }[] {

@@ -134,7 +134,6 @@ describe('printing on a terminal without the printer service', () => {
   });
 
   afterEach(() => {
-    printerLayer.reset();
     vi.restoreAllMocks();
   });
 

@@ -11,7 +11,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  preferencesLayer.reset();
 });
 
 async function started(initial: Record<string, string>) {

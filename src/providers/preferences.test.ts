@@ -14,7 +14,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  preferencesLayer.reset();
 });
 
 function stored(entries: Record<string, string>) {

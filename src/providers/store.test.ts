@@ -15,7 +15,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  preferencesLayer.reset();
 });
 
 function storeNamed(id: number, en: string): StoreModel {

@@ -9,7 +9,6 @@ import { StoreProvider } from './store';
 import { AreaProvider } from './area';
 
 afterEach(() => {
-  preferencesLayer.reset();
   vi.restoreAllMocks();
 });
 

@@ -82,7 +82,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  printerLayer.reset();
 });
 
 describe('printOrder', () => {

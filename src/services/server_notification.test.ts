@@ -63,9 +63,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  localNotificationsLayer.reset();
-  messagingLayer.reset();
-  preferencesLayer.reset();
 });
 
 describe('ServerNotificationService._showNotification', () => {

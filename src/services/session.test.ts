@@ -11,6 +11,7 @@ import { StoreModel } from '../models/store';
 import { UserApi } from '../api/user';
 import { setSessionTokenSource } from '../api/http';
 import { sendSessionTokenWithRequests, SessionService } from './session';
+import { quietMessaging } from '../test/fakes';
 
 const server = sharedTestServer();
 
@@ -23,19 +24,14 @@ const ui = {
 };
 
 function messaging(overrides: Partial<MessagingClient> = {}): MessagingClient {
-  return {
-    initializeApp: async () => {},
+  return quietMessaging({
     getToken: async () => {
       events.push('token asked');
       return null;
     },
     deleteToken: async () => void events.push('token deleted'),
-    subscribeToTopic: async () => {},
-    setForegroundNotificationPresentationOptions: async () => {},
-    onMessage: () => () => {},
-    onBackgroundMessage: () => {},
     ...overrides,
-  };
+  });
 }
 
 const demoStore = StoreModel.fromMap({ id: 12, name: { en: 'Demo Kitchen' } });
@@ -58,8 +54,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  preferencesLayer.reset();
-  messagingLayer.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,17 +1,20 @@
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { Navigator } from '../navigation';
 import { queryClient } from '../queries/client';
-import { keepLogLines } from '../log';
-import './catalogues';
+import './reset';
 
 setupIonicReact({ mode: 'md' });
 
-// Every test starts with no server data left by the one before, and keeps the console lines it provokes.
+// Besides the common reset: no server data and no open page left by the test before.
 beforeEach(() => {
   queryClient.clear();
-  keepLogLines();
+});
+
+afterEach(() => {
+  Navigator.popAll();
 });

@@ -5,8 +5,6 @@ import { clipboardLayer, linkLauncherLayer, recordingClipboard, recordingLinkLau
 import { launchCallApp, launchWhatsApp } from './phone_links';
 
 afterEach(() => {
-  linkLauncherLayer.reset();
-  clipboardLayer.reset();
   vi.restoreAllMocks();
 });
 

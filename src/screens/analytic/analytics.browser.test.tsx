@@ -7,7 +7,6 @@ import { marketplaceClock } from '../../models/order_time';
 import { ReportModel } from '../../models/report';
 import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
-import { preferencesLayer } from '../../platform/preferences';
 import { fileSharerLayer, recordingFileSharer } from '../../platform/file_share';
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
@@ -15,8 +14,6 @@ import { backendMinutesAgo, order } from '../../test/order_fixtures';
 import { AllAnalyticsScreen, type MonthReports } from './all_analytics';
 
 afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
   vi.restoreAllMocks();
 });
 

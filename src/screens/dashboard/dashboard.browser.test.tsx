@@ -2,16 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggedLines } from '../../log';
 import { page } from 'vitest/browser';
 import { AppException } from '../../api/errors';
-import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
-import { preferencesLayer } from '../../platform/preferences';
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../../test/order_fixtures';
 
 afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { keepLogLines } from '../../log';
 import { page } from 'vitest/browser';
 import { ViewWrapper } from '../../app';
@@ -6,29 +6,16 @@ import { AuthProvider, AuthState } from '../../providers/auth';
 import { StoreProvider, type StoreSource } from '../../providers/store';
 import { Navigator } from '../../navigation';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
-import { messagingLayer, type MessagingClient } from '../../platform/messaging';
+import { messagingLayer } from '../../platform/messaging';
 import { StoreModel } from '../../models/store';
 import { AppException } from '../../api/errors';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { renderApp } from '../../test/render_app';
 import { memoryPageHistory, pageHistoryLayer } from '../../platform/page_history';
+import { quietMessaging } from '../../test/fakes';
 
 let events: string[];
 let preferences: ReturnType<typeof memoryPreferences>;
-
-function fakeMessaging(): MessagingClient {
-  return {
-    initializeApp: async () => {},
-    getToken: async () => null,
-    deleteToken: async () => {
-      events.push('token deleted');
-    },
-    subscribeToTopic: async () => {},
-    setForegroundNotificationPresentationOptions: async () => {},
-    onMessage: () => () => {},
-    onBackgroundMessage: () => {},
-  };
-}
 
 /** A backend whose store fetch waits until the test lets it answer. */
 function gatedSource(answer: () => StoreModel | Error): StoreSource & { release(): void } {
@@ -61,14 +48,7 @@ async function show(stored: Record<string, string>, source: StoreSource, width =
 
 beforeEach(() => {
   events = [];
-  messagingLayer.set(fakeMessaging());
-});
-
-afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
-  messagingLayer.reset();
-  pageHistoryLayer.reset();
+  messagingLayer.set(quietMessaging({ deleteToken: async () => void events.push('token deleted') }));
 });
 
 describe('MainScreen states', () => {
@@ -242,7 +222,7 @@ describe('ProfileCard log-out', () => {
   });
 
   it('logs out even when deleting the push token fails', async () => {
-    messagingLayer.set({ ...fakeMessaging(), deleteToken: () => Promise.reject(new Error('offline')) });
+    messagingLayer.set(quietMessaging({ deleteToken: () => Promise.reject(new Error('offline')) }));
     const { screen, auth } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
     await openLogOut(screen);
     await screen.getByRole('button', { name: 'Log out' }).click();

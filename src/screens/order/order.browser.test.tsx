@@ -33,7 +33,6 @@ async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, v
 const text = (selector: string) => (document.querySelector(selector) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim();
 
 afterEach(() => {
-  Navigator.popAll();
   vi.useRealTimers();
 });
 
@@ -133,10 +132,6 @@ describe('accepting from the detail page', () => {
 });
 
 describe('printing on accept', () => {
-  afterEach(() => {
-    printerLayer.reset();
-    preferencesLayer.reset();
-  });
 
   const kind = (paper: string[]) => (paper.includes('Kitchen ticket') ? 'kitchen' : paper.includes('Thank you for your trust in us.') ? 'receipt' : 'other');
 

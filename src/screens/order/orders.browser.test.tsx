@@ -52,7 +52,6 @@ const defaultStorage = settings().storageBaseUrl;
 beforeEach(() => localNotificationsLayer.set(quietNotifier()));
 
 afterEach(() => {
-  localNotificationsLayer.reset();
   overrideSettings({ storageBaseUrl: defaultStorage });
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { StoreModel } from '../../models/store';
 import type { OrderModel } from '../../models/order';
@@ -44,8 +44,6 @@ async function board(options: { open: boolean; pause?: StorePause; orders?: Orde
 const snackbarTexts = () => [...document.querySelectorAll('.app-snackbar-text')].map((shown) => shown.textContent);
 const banner = () => document.querySelector('.app-orders-closed') as HTMLElement | null;
 const storeSwitch = () => page.getByRole('switch');
-
-afterEach(() => preferencesLayer.reset());
 
 describe('the store open or closed, on the board', () => {
   it('says the store is closed, and the header switch opens it', async () => {

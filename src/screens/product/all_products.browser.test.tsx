@@ -197,7 +197,6 @@ describe('the list', () => {
   });
 });
 
-
 describe('the search', () => {
   it.each([
     ['ar', 'بحث'],
