@@ -1,4 +1,5 @@
-import { IonContent, IonMenu } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonMenu } from '../../../widgets/ionic_later';
 import { useRead } from '../../../providers';
 import { MenuAppController } from '../../../controllers/menu_app_controller';
 import { StoreProvider } from '../../../providers/store';
