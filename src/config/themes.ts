@@ -1,5 +1,3 @@
-import '@fontsource/zain/400.css';
-import '@fontsource/zain/700.css';
 import '@fontsource/mada/400.css';
 import '@fontsource/mada/700.css';
 import './first_font.css';
