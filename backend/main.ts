@@ -2,7 +2,7 @@ import { DEMO_USERNAME, DEMO_PASSWORD } from './dev/seed.ts';
 import { backupDatabase } from './domain/backup.ts';
 import { parseOptions } from './http/options.ts';
 import { appOrigins } from './http/security_headers.ts';
-import { startServer } from './http/server.ts';
+import { startDevServer } from './dev/dev_server.ts';
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2), process.env);
@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     console.log(`Backup written to ${await backupDatabase(options.dataDir, options.backup)}`);
     return;
   }
-  const server = await startServer({ ...options, appOrigins: appOrigins(process.env) });
+  const server = await startDevServer({ ...options, appOrigins: appOrigins(process.env) });
   const lines = [
     `Marketplace backend listening on ${server.url}`,
     options.appDir ? `App:        ${server.url}/` : null,

@@ -4,8 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { FeedbackHost } from '../src/controllers/ui/feedback';
-import { OverlayHost } from '../src/controllers/ui/overlays';
+import { OverlayHost, SnackbarHost } from '../src/controllers/ui';
 import { AppLocalizationsScope } from '../src/localization/app_localizations';
 import { StoreModel } from '../src/models/store';
 import { AppProvider } from '../src/providers';
@@ -54,7 +53,7 @@ if (location.search.includes('floor')) {
             <ProductsScreen store={StoreModel.fromMap({ id: 1 })} openProductEditor={async () => undefined} />
           </div>
           <OverlayHost />
-          <FeedbackHost />
+          <SnackbarHost />
         </AppLocalizationsScope>
       </AppProvider>
     </IonApp>,

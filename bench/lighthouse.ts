@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { parseOptions } from '../backend/http/options.ts';
-import { startServer } from '../backend/http/server.ts';
+import { startDevServer } from '../backend/dev/dev_server.ts';
 import { buildPages } from './start.ts';
 import { report, verdictOf } from './goals.ts';
 
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lighthouse-bench-data-'));
   try {
     await buildPages(outDir);
-    const server = await startServer(parseOptions(['--app-dir', outDir, '--port', '0', '--data-dir', dataDir, '--reset'], {}));
+    const server = await startDevServer(parseOptions(['--app-dir', outDir, '--port', '0', '--data-dir', dataDir, '--reset'], {}));
     try {
       const [app, bare] = await lighthouseMedians([`${server.url}/`, `${server.url}/bare/index.html`], runs);
       const lead = app.score - bare.score;

@@ -28,7 +28,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseOptions } from '../backend/http/options.ts';
 import { DEMO_STORE_ID, DEMO_USERNAME } from '../backend/dev/seed.ts';
-import { ANSWER_BROTLI_QUALITY, startServer } from '../backend/http/server.ts';
+import { ANSWER_BROTLI_QUALITY } from '../backend/http/server.ts';
+import { startDevServer } from '../backend/dev/dev_server.ts';
 import { createSession } from '../backend/domain/sessions.ts';
 import { fillOrders, get, ordersPath as path, percentile, startBackend } from './orders_backend.ts';
 import { report, verdictOf } from './goals.ts';
@@ -45,7 +46,7 @@ const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 
 /** Seeds the data folder with the store's orders, and times single requests inside the server. Answers a session token. */
 async function prepareAndTime(dataDir: string): Promise<{ token: string; notModified: number[]; full: number[]; kept: Record<Encoding, number[]>; bytes: Record<Encoding, number>; answer: string }> {
-  const server = await startServer(parseOptions(['--port', '0', '--data-dir', dataDir, '--reset'], {}));
+  const server = await startDevServer(parseOptions(['--port', '0', '--data-dir', dataDir, '--reset'], {}));
   try {
     fillOrders(server.db, orderCount);
     const owner = server.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_USERNAME) as { id: number };

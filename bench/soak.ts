@@ -11,6 +11,7 @@
  *   BENCH_SOAK_CLIENTS=20       polling boards
  *   BENCH_SOAK_PAUSE_MS=50      each board's pause between two requests
  *   BENCH_SOAK_CHANGE_MS=3000   one order changes this often
+ *   BENCH_SOAK_ENCODING=br      what the boards accept: br (and gzip), gzip or identity
  */
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -20,7 +21,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { parseOptions } from '../backend/http/options.ts';
-import { startServer } from '../backend/http/server.ts';
+import { startDevServer } from '../backend/dev/dev_server.ts';
 import { DB_FILE, openDatabase } from '../backend/domain/db.ts';
 import { createSession } from '../backend/domain/sessions.ts';
 import { DEMO_STORE_ID, DEMO_USERNAME } from '../backend/dev/seed.ts';
@@ -33,6 +34,8 @@ const pauseMs = Number(process.env.BENCH_SOAK_PAUSE_MS ?? 50);
 const changeMs = Number(process.env.BENCH_SOAK_CHANGE_MS ?? 3000);
 const orderCount = 500;
 const sampleMs = 5000;
+const acceptEncoding = { br: 'br, gzip', gzip: 'gzip', identity: 'identity' }[process.env.BENCH_SOAK_ENCODING ?? 'br'];
+if (!acceptEncoding) throw new Error(`BENCH_SOAK_ENCODING is br, gzip or identity, not ${process.env.BENCH_SOAK_ENCODING}`);
 
 /** Resident memory of a process, in bytes (Linux). */
 function rssOf(pid: number): number {
@@ -46,7 +49,7 @@ const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
 const dataDir = await mkdtemp(join(tmpdir(), 'orders-soak-'));
 try {
   // Seeded and filled in this process; the soak's server reads the same folder.
-  const seeding = await startServer(parseOptions(['--port', '0', '--data-dir', dataDir, '--reset'], {}));
+  const seeding = await startDevServer(parseOptions(['--port', '0', '--data-dir', dataDir, '--reset'], {}));
   let token: string;
   let changing: number[];
   try {
@@ -65,7 +68,7 @@ try {
   const flip = writer.prepare('UPDATE orders SET status = CASE status WHEN 6 THEN 7 ELSE 6 END WHERE id = ?');
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const url = new URL(ordersPath, backend.url);
-  const headers = { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br, gzip' };
+  const headers = { Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding };
   const samples: { at: number; rss: number }[] = [];
   const statuses = new Map<string, number>();
   let requests = 0;
@@ -119,7 +122,7 @@ try {
   // One line per minute: the shape tells a leak (a steady climb) from a heap settling in.
   const perMinute = Array.from({ length: Math.ceil(lastAt / 60_000) }, (_, minute) => mib(percentile(minuteOf(minute * 60_000, (minute + 1) * 60_000), 0.5)));
   console.log(
-    `backend memory: ${clients} boards polling for ${minutes} minutes (a pause of ${pauseMs} ms between requests), ${orderCount} orders, one changing every ${changeMs / 1000} s\n` +
+    `backend memory: ${clients} boards polling for ${minutes} minutes (a pause of ${pauseMs} ms between requests, accepting ${acceptEncoding}), ${orderCount} orders, one changing every ${changeMs / 1000} s\n` +
       `  ${requests} requests (${counts}), ${changes} changes\n` +
       `  resident memory by minute (medians): ${perMinute.join(', ')}\n` +
       `  minute 2: ${mib(early)}, last minute: ${mib(late)}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % ${verdictOf('backend.soak', Math.abs(growth))}`,

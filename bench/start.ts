@@ -14,7 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { parseOptions } from '../backend/http/options.ts';
-import { startServer } from '../backend/http/server.ts';
+import { startDevServer } from '../backend/dev/dev_server.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 
@@ -139,7 +139,7 @@ export async function measureStart(runs: number, throttling: number): Promise<St
   try {
     await buildPages(outDir);
     const port = Number(process.env.BENCH_PORT ?? 0);
-    const server = await startServer(parseOptions(['--app-dir', outDir, '--port', String(port), '--data-dir', dataDir, '--reset'], {}));
+    const server = await startDevServer(parseOptions(['--app-dir', outDir, '--port', String(port), '--data-dir', dataDir, '--reset'], {}));
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
       const app: StartSample[] = [];

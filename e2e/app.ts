@@ -3,13 +3,12 @@ import { expect, type Page } from '@playwright/test';
 /** The demo owner of the reference backend's seed. */
 export const demo = { username: 'demo', password: 'demo1234', storeId: 1 };
 
-/** Chooses English in the sign-in form's language panel, which stays open after a choice and closes like any sheet. */
+/** Chooses English in the sign-in form's language panel, which closes on the choice. */
 export async function chooseEnglish(page: Page): Promise<void> {
   await page.getByText('العربية', { exact: true }).first().click();
   await page.getByText('English', { exact: true }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(page.locator('.app-choice-row')).toHaveCount(0);
 }
 
 /** Starts the app with English already the stored language, as after an earlier choice. */

@@ -11,9 +11,7 @@ import { statusBarLayer } from './platform/status_bar';
 import type { ThemeTypes } from './models/theme';
 import { Navigator, NavigatorHost, usePagesShown } from './navigation';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
-import { UiController } from './controllers/ui';
-import { FeedbackHost } from './controllers/ui/feedback';
-import { OverlayHost } from './controllers/ui/overlays';
+import { OverlayHost, SnackbarHost, UiController } from './controllers/ui';
 import { AuthScreen } from './authentication/auth';
 import { LoadingSpinner } from './widgets/loading_spinner';
 import { endSessionWhenRefused } from './services/session_refusal';
@@ -125,7 +123,7 @@ export function App() {
         <Home />
         <NavigatorHost frame={PageErrorBoundary} />
         <OverlayHost />
-        <FeedbackHost />
+        <SnackbarHost />
       </AppLocalizationsScope>
     </IonApp>
   );

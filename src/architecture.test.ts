@@ -11,7 +11,7 @@ function sourceFiles(folder: string): string[] {
 }
 
 const isTest = (file: string) => /\.test\.tsx?$/.test(file) || file.startsWith('src/test/');
-const files = [...sourceFiles('src'), ...sourceFiles('backend')].filter((file) => !isTest(file));
+const files = [...sourceFiles('src'), ...sourceFiles('shared'), ...sourceFiles('backend')].filter((file) => !isTest(file));
 const known = new Set(files);
 
 /** The modules a file needs when it runs: type-only imports and re-exports are left out unless `withTypes`. */
@@ -39,11 +39,11 @@ function runtimeImports(file: string, withTypes = false): string[] {
  * matching entry gives a module its rank.
  */
 const ranks: Record<string, number> = {
+  // Rules the app and the backend both apply (the password rule), with the records.
+  'shared/': 0,
   'src/models/': 0,
   'src/config/': 0,
   'src/localization/': 0,
-  // Pure text and number formatting over records, which workflows write into receipts.
-  'src/controllers/ui/format.ts': 0,
   'src/platform/': 1,
   'src/api/': 2,
   // The sign-in and registration client, kept where the screens that use it live.
@@ -118,15 +118,30 @@ describe('module structure', () => {
     expect(outside).toEqual([]);
   });
 
-  it('keeps the backend apart from the app, and its domain apart from HTTP and the development tools', () => {
+  it('keeps the backend apart from the app, its domain apart from HTTP and the development tools, and HTTP apart from the development tools', () => {
     const edges = (from: string, to: RegExp) =>
       files.filter((file) => file.startsWith(from)).flatMap((file) => runtimeImports(file, true).filter((target) => to.test(target)).map((target) => `${file} -> ${target}`));
     // The backend runs without the app; tests that drive the app's clients against it are the exception.
     expect(edges('backend/', /^src\//)).toEqual([]);
     expect(edges('backend/domain/', /^backend\/(http|dev)\//)).toEqual([]);
+    // What both apply stands on its own: it imports neither side.
+    expect(edges('shared/', /^(src|backend)\//)).toEqual([]);
+    expect(runtimeImports('backend/domain/credentials.ts')).toContain('shared/password_rule.ts');
+    expect(runtimeImports('src/authentication/password_strength.ts')).toContain('shared/password_rule.ts');
+    // A server is built without the stand-ins: they are handed in by the development assembly in dev/.
+    expect(edges('backend/http/', /^backend\/dev\//)).toEqual([]);
     // The walk sees the backend's own layers, type-only imports included.
     expect(runtimeImports('backend/http/server.ts')).toContain('backend/domain/db.ts');
     expect(runtimeImports('backend/domain/accounts.ts', true)).toContain('backend/domain/wire.ts');
+    expect(runtimeImports('backend/dev/dev_server.ts')).toContain('backend/http/server.ts');
+  });
+
+  it('reaches the shared UI operations through their one front door', () => {
+    const past = files
+      .filter((file) => file.startsWith('src/') && !file.startsWith('src/controllers/'))
+      .flatMap((file) => runtimeImports(file, true).filter((target) => target.startsWith('src/controllers/ui/')).map((target) => `${file} -> ${target}`));
+    expect(past).toEqual([]);
+    expect(runtimeImports('src/app.tsx')).toContain('src/controllers/ui.ts');
   });
 
   it('reaches the preferences store only through the preferences module', () => {

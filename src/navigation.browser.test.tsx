@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { IonApp, IonButton } from '@ionic/react';
 import { Navigator, NavigatorHost, usePage } from './navigation';
-import { OverlayHost, openOverlay } from './controllers/ui/overlays';
+import { OverlayHost, openOverlay } from './controllers/ui';
 import { backButtonLayer } from './platform/back_button';
 import { memoryPageHistory, pageHistoryLayer } from './platform/page_history';
 import { showReceiptPreview } from './widgets/receipt_preview';

@@ -12,6 +12,7 @@ import { AreaProvider } from './providers/area';
 import { DashboardProvider } from './providers/dashboard';
 import { NewOrderAlertProvider } from './providers/new_order_alert';
 import { PrintOnAcceptProvider } from './providers/print_on_accept';
+import { WaitingLimitProvider } from './providers/waiting_limit';
 
 /** A state-holder class, as views name it when they ask the graph for its instance. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -48,6 +49,7 @@ export function appRegistrations(): Registration[] {
     },
     { type: NewOrderAlertProvider, create: () => new NewOrderAlertProvider() },
     { type: PrintOnAcceptProvider, create: () => new PrintOnAcceptProvider() },
+    { type: WaitingLimitProvider, create: () => new WaitingLimitProvider() },
   ];
 }
 

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { devProxy } from '../../tools/dev_proxy.ts';
@@ -30,6 +31,19 @@ describe('the development server in front of the backend', () => {
     });
     expect(answer.status).toBe(200);
     expect(await answer.json()).toHaveProperty('token');
+  });
+
+  it('refuses a page under a name rebound to this machine', async () => {
+    const port = new URL(origin).port;
+    const status = await new Promise<number>((resolve, reject) => {
+      const sent = request({ host: '127.0.0.1', port, path: '/api/login-store', method: 'POST', headers: { Host: `rebind.example:${port}`, Origin: `http://rebind.example:${port}`, 'Content-Type': 'application/json' } }, (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      });
+      sent.on('error', reject);
+      sent.end(JSON.stringify({ username: DEMO_USERNAME, password: DEMO_PASSWORD }));
+    });
+    expect(status).toBe(403);
   });
 
   it('still refuses a page of another origin', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderApi } from '../../src/api/order.ts';
 import { UserApi } from '../../src/api/user.ts';
-import { formatCurrency } from '../../src/controllers/ui/format.ts';
+import { formatCurrency } from '../../src/models/format.ts';
 import { itemSum } from '../../src/models/order.ts';
 import { DEMO_STORE_ID } from './seed.ts';
 import { call, type TestServer } from './testing.ts';
@@ -14,7 +14,7 @@ let ownerToken: string;
 const advance = (minutes: number) => {
   clock += minutes * 60_000;
 };
-const step = () => server.context.simulator.step();
+const step = () => server.simulator.step();
 const statusOf = (id: number) => (server.db.prepare('SELECT status, courier_id FROM orders WHERE id = ?').get(id) as { status: number; courier_id: number | null });
 
 beforeAll(async () => {
@@ -40,7 +40,9 @@ describe('order simulator', () => {
     expect(listed?.status).toBe(1);
     expect(listed?.receivedAt).toBeDefined();
 
-    const { messages } = (await call(server, 'GET', '/emulator/messages')).json as { messages: Logged[] };
+    // Beside it the owner's devices hear that the orders changed; that message announces nothing.
+    const logged = (await call(server, 'GET', '/emulator/messages')).json as { messages: Logged[] };
+    const messages = logged.messages.filter((m) => m.message.data.event === undefined);
     expect(messages.map((m) => m.target.token)).toEqual([ownerToken]);
     const data = messages[0].message.data;
     // The amount is the one the order's card shows: the items' total, without delivery and fees.
@@ -95,11 +97,33 @@ describe('order simulator', () => {
       const before = (limited.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
       for (let minute = 0; minute < 10; minute++) {
         advance(1);
-        limited.context.simulator.step();
+        limited.simulator.step();
       }
       expect((limited.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before);
     } finally {
       await limited.close();
+    }
+  });
+
+  it('places no order while the store is closed, and goes on once it is open again', async () => {
+    const lastId = () => (server.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id;
+    const setOpen = (open: boolean) => server.db.prepare('UPDATE stores SET is_open = ? WHERE id = ?').run(open ? 1 : 0, DEMO_STORE_ID);
+    setOpen(false);
+    try {
+      const before = lastId();
+      for (let minute = 0; minute < 20; minute++) {
+        advance(1);
+        step();
+      }
+      expect(lastId()).toBe(before);
+      setOpen(true);
+      for (let minute = 0; minute < 20; minute++) {
+        advance(1);
+        step();
+      }
+      expect(lastId()).toBeGreaterThan(before);
+    } finally {
+      setOpen(true);
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { Db } from '../domain/db.ts';
 import { changeStatus, createOrder, getOrder, orderWire, STATUS_NAMES, type LineDraft } from '../domain/orders.ts';
-import { FcmError, type PushEmulator } from './push/emulator.ts';
+import { FcmError } from '../domain/push_message.ts';
+import type { PushEmulator } from './push/emulator.ts';
 import { Random } from './random.ts';
 import { DEMO_STORE_ID } from './seed.ts';
 import { fromWireTime } from '../domain/times.ts';
@@ -97,9 +98,16 @@ export class Simulator {
       else if (order.status === 1 && minutesSince(order.received_at) >= CUSTOMER_GIVES_UP_MIN && this.random.chance(0.1)) changeStatus(this.db, order.id, 7, null, now);
     }
     const waiting = orders.filter((o) => o.status === 1).length;
+    // Customers cannot order from a closed store, which is what the owner's board tells them while it is closed.
+    if (!this.storeIsOpen()) return;
     if (waiting < this.timing.maxWaiting && now.getTime() - this.lastOrderAt >= this.timing.newOrderEveryMs * (0.5 + this.random.next())) {
       this.placeOrder();
     }
+  }
+
+  private storeIsOpen(): boolean {
+    const store = this.db.prepare('SELECT is_open FROM stores WHERE id = ?').get(this.storeId) as Pick<StoreRow, 'is_open'> | undefined;
+    return store !== undefined && Boolean(store.is_open);
   }
 
   /** A customer orders now; the owner's devices are told. Answers the new order's id. */

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { DEV_ORIGINS } from '../http/options.ts';
 import { DEMO_USERNAME } from './seed.ts';
 import { createSession } from '../domain/sessions.ts';
-import { startServer, type RunningServer, type ServerExtras } from '../http/server.ts';
+import { startDevServer, type DevServer, type DevServerExtras } from './dev_server.ts';
 
-export interface TestServer extends RunningServer {
+export interface TestServer extends DevServer {
   dataDir: string;
   /** A session of the demo store's owner: `call` sends it unless told otherwise. */
   demoToken: string;
@@ -14,14 +14,15 @@ export interface TestServer extends RunningServer {
   sessionOf(userId: number): string;
 }
 
-export type TestServerExtras = ServerExtras & { uploadLimitBytes?: number; simulate?: boolean; appDir?: string; corsOrigins?: string[]; trustProxy?: boolean; emulator?: boolean };
+export type TestServerExtras = DevServerExtras & { uploadLimitBytes?: number; simulate?: boolean; appDir?: string; corsOrigins?: string[]; trustProxy?: string[]; publicOrigins?: string[]; emulator?: boolean };
 
 /** A seeded server on an ephemeral loopback port with its own temporary data folder. */
 export async function startTestServer(extras: TestServerExtras = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-test-'));
-  const server = await startServer(
+  const server = await startDevServer(
     { port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: extras.simulate ?? false, appDir: extras.appDir ?? null, uploadLimitBytes: extras.uploadLimitBytes, corsOrigins: extras.corsOrigins ?? DEV_ORIGINS,
-      trustProxy: extras.trustProxy ?? false,
+      trustProxy: extras.trustProxy ?? [],
+      publicOrigins: extras.publicOrigins ?? [],
       emulator: extras.emulator ?? true,
     },
     extras,

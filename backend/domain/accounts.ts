@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { loginKey } from './credentials.ts';
+import { loginKeys } from './credentials.ts';
 import type { Db } from './db.ts';
 import { notFound } from './refusal.ts';
 import { PLACEHOLDERS } from './storage.ts';
@@ -59,9 +59,10 @@ export function usersById(db: Db, ids: number[]): Map<number, UserRow> {
 
 /** Whether an account's name or address is the same name, by letter case, compatibility form or look-alike letters. */
 export function loginTaken(db: Db, login: string): boolean {
-  const key = loginKey(login);
+  const keys = new Set(loginKeys(login));
   const rows = db.prepare('SELECT username, email FROM users WHERE username IS NOT NULL OR email IS NOT NULL').all() as { username: string | null; email: string | null }[];
-  return rows.some((row) => (row.username !== null && loginKey(row.username) === key) || (row.email !== null && loginKey(row.email) === key));
+  const meets = (name: string | null) => name !== null && loginKeys(name).some((key) => keys.has(key));
+  return rows.some((row) => meets(row.username) || meets(row.email));
 }
 
 /** Registers a device's push token on the user; a token already held is not added twice. */
@@ -76,8 +77,11 @@ export function addDeviceToken(db: Db, userId: number, token: string, now: strin
  * Takes a push token off the user once no live session of theirs holds it, so that a device
  * that signed out hears nothing more; the user's latest remaining token takes its place.
  */
-export function releaseDeviceToken(db: Db, userId: number, token: string): void {
-  if (db.prepare('SELECT 1 FROM sessions WHERE user_id = ? AND device_token = ?').get(userId, token)) return;
+export function releaseDeviceToken(db: Db, userId: number, token: string, stamp: string): void {
+  const held = db
+    .prepare('SELECT 1 FROM session_devices d JOIN sessions s ON s.id = d.session_id WHERE s.user_id = ? AND d.device_token = ? AND s.expires_at > ?')
+    .get(userId, token, stamp);
+  if (held) return;
   db.prepare('DELETE FROM device_tokens WHERE user_id = ? AND token = ?').run(userId, token);
   db.prepare('UPDATE users SET device_token = (SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id DESC LIMIT 1) WHERE id = ? AND device_token = ?').run(userId, userId, token);
 }

@@ -1,4 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
+import type { Db } from './db.ts';
 import { ADMIN_TOPIC } from './push_topics.ts';
 
 /** The texts of the message that tells the administrators an order is prepared, as the app writes them. */
@@ -34,4 +35,14 @@ export function preparedOrderOf(message: unknown): number | null {
   if (!match) return null;
   const orderId = Number(match[1]);
   return isDeepStrictEqual(message, preparedMessage(orderId)) ? orderId : null;
+}
+
+/** The push service's answer to the order's prepared message, when it went out before. */
+export function preparedMessageAnswer(db: Db, orderId: number): string | undefined {
+  return (db.prepare('SELECT answer FROM prepared_messages WHERE order_id = ?').get(orderId) as { answer: string } | undefined)?.answer;
+}
+
+/** Remembers that the order's prepared message went out, with the answer later repeats are given. */
+export function recordPreparedMessage(db: Db, orderId: number, answer: string, sentAt: string): void {
+  db.prepare('INSERT OR IGNORE INTO prepared_messages (order_id, answer, sent_at) VALUES (?, ?, ?)').run(orderId, answer, sentAt);
 }

@@ -57,6 +57,7 @@ CREATE TABLE IF NOT EXISTS stores (
   opens_at TEXT,
   closes_at TEXT,
   is_open INTEGER NOT NULL DEFAULT 1,
+  reopens_at TEXT,
   commission_rate INTEGER NOT NULL DEFAULT 10,
   created_at TEXT NOT NULL
 );
@@ -155,6 +156,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at TEXT NOT NULL,
   device_token TEXT
 );
+CREATE TABLE IF NOT EXISTS prepared_messages (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  answer TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS session_devices (
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  device_token TEXT NOT NULL,
+  PRIMARY KEY (session_id, device_token)
+);
 CREATE TABLE IF NOT EXISTS push_subscriptions (
   token TEXT NOT NULL REFERENCES push_devices(token) ON DELETE CASCADE,
   topic TEXT NOT NULL,
@@ -202,6 +213,11 @@ export function openDatabase(file: string, trace?: (sql: string) => void): Db {
   // Databases made before sessions knew their device's push token.
   const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
   if (!sessionColumns.some((column) => column.name === 'device_token')) db.exec('ALTER TABLE sessions ADD COLUMN device_token TEXT');
+  // Sessions that knew only their latest token keep it among their devices' tokens.
+  db.exec('INSERT OR IGNORE INTO session_devices (session_id, device_token) SELECT id, device_token FROM sessions WHERE device_token IS NOT NULL');
+  // Databases made before a closed store kept when it opens again.
+  const storeColumns = db.prepare('PRAGMA table_info(stores)').all() as { name: string }[];
+  if (!storeColumns.some((column) => column.name === 'reopens_at')) db.exec('ALTER TABLE stores ADD COLUMN reopens_at TEXT');
   return db;
 }
 

@@ -43,27 +43,30 @@ export function sessionUser(db: Db, token: string, now: Date): UserRow | undefin
   return db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
 }
 
-/** Ended sessions take the push tokens their devices registered with them. */
-function endSessions(db: Db, where: string, value: string): number {
+/** Ended sessions take every push token their devices registered with them, a renewed one's earlier tokens too. */
+function endSessions(db: Db, where: string, value: string, stamp: string): number {
   return db.transaction(() => {
-    const ended = db.prepare(`SELECT user_id, device_token FROM sessions WHERE ${where}`).all(value) as { user_id: number; device_token: string | null }[];
+    const ended = db.prepare(`SELECT id, user_id FROM sessions WHERE ${where}`).all(value) as { id: number; user_id: number }[];
     if (ended.length === 0) return 0;
+    const held = db
+      .prepare(`SELECT DISTINCT s.user_id, d.device_token FROM session_devices d JOIN sessions s ON s.id = d.session_id WHERE s.${where}`)
+      .all(value) as { user_id: number; device_token: string }[];
     db.prepare(`DELETE FROM sessions WHERE ${where}`).run(value);
-    for (const row of ended) if (row.device_token !== null) releaseDeviceToken(db, row.user_id, row.device_token);
+    for (const row of held) releaseDeviceToken(db, row.user_id, row.device_token, stamp);
     return ended.length;
   })();
 }
 
 function dropExpired(db: Db, stamp: string): void {
-  endSessions(db, 'expires_at <= ?', stamp);
+  endSessions(db, 'expires_at <= ?', stamp, stamp);
 }
 
 /** Ends one session; answers whether there was one. */
-export function endSession(db: Db, token: string): boolean {
-  return endSessions(db, 'token_hash = ?', hashOf(token)) > 0;
+export function endSession(db: Db, token: string, now: Date): boolean {
+  return endSessions(db, 'token_hash = ?', hashOf(token), toWireTime(now)) > 0;
 }
 
-/** The push token of the device that uses the session: it leaves the user when the session ends. */
+/** A push token of the device that uses the session: it leaves the user when the session ends. */
 export function setSessionDevice(db: Db, token: string, deviceToken: string): void {
-  db.prepare('UPDATE sessions SET device_token = ? WHERE token_hash = ?').run(deviceToken, hashOf(token));
+  db.prepare('INSERT OR IGNORE INTO session_devices (session_id, device_token) SELECT id, ? FROM sessions WHERE token_hash = ?').run(deviceToken, hashOf(token));
 }

@@ -10,6 +10,8 @@ let statements: string[] = [];
 beforeAll(async () => {
   server = await startTestServer({ sqlTrace: (sql) => counting && statements.push(sql) });
   fillOrders(500);
+  // The owner's devices are told of the new orders first, so that telling them is not counted as the request's.
+  await server.storePush?.idle();
 });
 afterAll(() => server.close());
 

@@ -6,7 +6,7 @@ import { areaToWire } from './wire.ts';
 /** The columns a saved store sets; its id, owner, commission and creation time stay as they are. */
 export type StoreFields = Omit<StoreRow, 'id' | 'user_id' | 'commission_rate' | 'created_at'>;
 
-const COLUMNS = ['area_id', 'name', 'address', 'number', 'alt_number', 'local_delivery_fee', 'away_delivery_fee', 'image_url', 'cover_url', 'latitude', 'longitude', 'opens_at', 'closes_at', 'is_open'] as const satisfies readonly (keyof StoreFields)[];
+const COLUMNS = ['area_id', 'name', 'address', 'number', 'alt_number', 'local_delivery_fee', 'away_delivery_fee', 'image_url', 'cover_url', 'latitude', 'longitude', 'opens_at', 'closes_at', 'is_open', 'reopens_at'] as const satisfies readonly (keyof StoreFields)[];
 
 export function getStore(db: Db, id: number): StoreRow | undefined {
   return db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
@@ -35,6 +35,21 @@ export function updateStore(db: Db, id: number, fields: StoreFields): StoreRow {
 
 export function areaExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM areas WHERE id = ?').get(id) !== undefined;
+}
+
+/** The names, in every language, of the areas and cities the area list shows: words a password must not be built from. */
+export function placeNames(db: Db): string[] {
+  const areas = db.prepare('SELECT id, parent_id, name FROM areas WHERE active = 1').all() as { id: number; parent_id: number | null; name: string }[];
+  const tops = new Set(areas.filter((a) => a.parent_id === null).map((a) => a.id));
+  const listed = areas.filter((a) => a.parent_id === null || tops.has(a.parent_id));
+  return listed.flatMap((area) => {
+    try {
+      const name: unknown = JSON.parse(area.name);
+      return typeof name === 'object' && name !== null ? Object.values(name).filter((text): text is string => typeof text === 'string') : [];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** The active top-level areas, each with its active cities. */

@@ -47,6 +47,8 @@ export interface StoreRow {
   opens_at: string | null;
   closes_at: string | null;
   is_open: number;
+  /** When a store closed for a while opens again (wire time); null when closed until the owner opens it, or open. */
+  reopens_at: string | null;
   commission_rate: number;
   created_at: string;
 }
@@ -169,6 +171,7 @@ export function storeToWire(row: StoreRow): Json {
     opens_at: row.opens_at,
     closes_at: row.closes_at,
     is_open: row.is_open,
+    reopens_at: row.reopens_at,
     created_at: row.created_at,
   };
 }

@@ -136,6 +136,31 @@ describe('sessions', () => {
     expect(one<{ device_token: string }>('SELECT device_token FROM users WHERE id = ?', demoUserId).device_token).toBe('device-shared');
   });
 
+  it('take every token a session registered, a renewed one included, unless another live session holds it; the store\'s new orders reach none of them', async () => {
+    const register = (session: string, device: string) => call(server, 'PUT', `/api/users/${demoUserId}`, { device_token: device }, bearer(session));
+    const heldTokens = async () => ((await call(server, 'GET', `/api/users/${demoUserId}`)).json as { device_tokens: { token: string }[] }).device_tokens.map((t) => t.token);
+    const device = async () => ((await call(server, 'POST', '/emulator/devices', { user_id: demoUserId })).json as { token: string }).token;
+    const [t1, t2, t3] = [await device(), await device(), await device()];
+    const renewing = server.sessionOf(demoUserId);
+    const other = server.sessionOf(demoUserId);
+    for (const [session, token] of [[renewing, t1], [renewing, t2], [other, t2], [other, t3]]) expect((await register(session, token)).status).toBe(200);
+
+    expect((await call(server, 'DELETE', '/api/session', undefined, bearer(renewing))).status).toBe(200);
+    const held = await heldTokens();
+    expect(held).not.toContain(t1);
+    expect(held).toEqual(expect.arrayContaining([t2, t3]));
+
+    await call(server, 'DELETE', '/emulator/messages');
+    await call(server, 'POST', '/emulator/simulator/orders');
+    const reached = ((await call(server, 'GET', '/emulator/messages')).json as { messages: { target: { token?: string } }[] }).messages.map((m) => m.target.token);
+    expect(reached).not.toContain(t1);
+    expect(reached).toEqual(expect.arrayContaining([t2, t3]));
+
+    expect((await call(server, 'DELETE', '/api/session', undefined, bearer(other))).status).toBe(200);
+    expect(await heldTokens()).not.toEqual(expect.arrayContaining([t2]));
+    expect(await heldTokens()).not.toContain(t3);
+  });
+
   it('sign-in answers a fresh random token beside the user and the store, kept only as a hash', async () => {
     const signIn = () => call(server, 'POST', '/api/login-store', { username: 'demo', password: 'demo1234' }, { Authorization: '' });
     const [first, second] = [(await signIn()).json, (await signIn()).json] as { token: string; user: unknown; store: unknown }[];

@@ -6,7 +6,7 @@ import { StoreApi } from '../../src/api/store.ts';
 import { StoreModel } from '../../src/models/store.ts';
 import { parseOptions } from './options.ts';
 import { DEMO_STORE_ID, DEMO_USERNAME } from '../dev/seed.ts';
-import { startServer } from './server.ts';
+import { startDevServer } from '../dev/dev_server.ts';
 import { createSession } from '../domain/sessions.ts';
 import { call, type TestServer } from '../dev/testing.ts';
 import { startAppTestServer } from '../../src/test/app_server.ts';
@@ -168,7 +168,7 @@ describe("the orders answer's validator", () => {
 describe('the orders validator across a restart', () => {
   it('does not match a tag given before the server started again, even for the same rows', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-etag-'));
-    const start = () => startServer(parseOptions(['--port', '0', '--data-dir', dataDir], {}));
+    const start = () => startDevServer(parseOptions(['--port', '0', '--data-dir', dataDir], {}));
     try {
       let running = await start();
       const owner = (running.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_USERNAME) as { id: number }).id;

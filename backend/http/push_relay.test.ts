@@ -25,7 +25,7 @@ function customerOf(storeId: number): string {
       .prepare("INSERT INTO users (uuid, role, name, number, latitude, longitude, created_at) VALUES (?, 'customer', 'Relay Test', '07700000001', 33.3, 44.4, '2026-01-01T00:00:00')")
       .run(`relay-${storeId}-${Date.now()}`).lastInsertRowid,
   );
-  const token = server.context.push.registerDevice(userId);
+  const token = server.push.registerDevice(userId);
   addDeviceToken(server.db, userId, token, '2026-01-01T00:00:00');
   const productId = one<{ id: number }>('SELECT id FROM products WHERE store_id = ? LIMIT 1', storeId).id;
   createOrder(server.db, { storeId, userId, status: 1, lines: [{ productId, quantity: 1 }], deliveryFee: 0, times: { created_at: new Date() } });
@@ -40,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.context.push.clearMessages();
+  server.push.clearMessages();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
 });
@@ -50,7 +50,7 @@ describe('the push relay', () => {
   it("sends the app's unicast message, as the app built it, to the customer of the store's own order", async () => {
     await PushNotificationService.unicastNotification('.', 'preparing your order in 15 minutes', [ownCustomerToken]);
     expect(lines).toEqual([]);
-    const sent = server.context.push.messages();
+    const sent = server.push.messages();
     expect(sent.map((m) => m.target)).toEqual([{ token: ownCustomerToken }]);
     expect(sent[0].message).toMatchObject({ token: ownCustomerToken, notification: { title: '.', body: 'preparing your order in 15 minutes', image: null }, data: { image_url: null } });
   });
@@ -62,7 +62,7 @@ describe('the push relay', () => {
     ).token;
     await PushNotificationService.unicastNotification('please be noted', 'the order has been prepared', [courier]);
     expect(lines).toEqual([]);
-    expect(server.context.push.messages().map((m) => m.target)).toEqual([{ token: courier }]);
+    expect(server.push.messages().map((m) => m.target)).toEqual([{ token: courier }]);
   });
 
   it("refuses another store's customer with 403, and the app writes its usual lines with the token masked", async () => {
@@ -73,7 +73,7 @@ describe('the push relay', () => {
       `Error sending notification for token ${shown}: Exception: Notification failed for token ${shown}: A store can message only the customers and couriers of its own orders, and the topic ADMIN only that an order of its own was just prepared.`,
     ]);
     expect(lines.join('\n')).not.toContain(foreignCustomerToken);
-    expect(server.context.push.messages()).toEqual([]);
+    expect(server.push.messages()).toEqual([]);
   });
 
   describe('to the administrators', () => {
@@ -94,7 +94,7 @@ describe('the push relay', () => {
     it('passes the message that an order of its own was just prepared, as the app writes it', async () => {
       await announce(await preparedOrder(DEMO_STORE_ID));
       expect(lines).toEqual([]);
-      expect(server.context.push.messages().map((m) => m.target)).toEqual([{ topic: 'ADMIN' }]);
+      expect(server.push.messages().map((m) => m.target)).toEqual([{ topic: 'ADMIN' }]);
     });
 
     it.each([
@@ -105,7 +105,7 @@ describe('the push relay', () => {
     ])('refuses $case', async ({ order, body }) => {
       await announce(await order(), body);
       expect(lines).toEqual(['Notification failed with status: 403', 'Error sending multicast notification: Exception: Failed to send notification. Status code: 403']);
-      expect(server.context.push.messages()).toEqual([]);
+      expect(server.push.messages()).toEqual([]);
     });
 
     it('refuses any text of its own, and every other topic', async () => {
@@ -119,7 +119,7 @@ describe('the push relay', () => {
         const answer = await sent(message);
         expect([answer.status, (answer.json as { error: { status: string } }).error.status]).toEqual([403, 'PERMISSION_DENIED']);
       }
-      expect(server.context.push.messages()).toEqual([]);
+      expect(server.push.messages()).toEqual([]);
     });
   });
 
@@ -129,11 +129,11 @@ describe('the push relay', () => {
     expect((await call(server, 'POST', '/api/push/send', message(fits))).status).toBe(200);
     const over = await call(server, 'POST', '/api/push/send', message(fits + 1));
     expect([over.status, (over.json as { error: { status: string } }).error.status]).toEqual([400, 'INVALID_ARGUMENT']);
-    expect(server.context.push.messages()).toHaveLength(1);
+    expect(server.push.messages()).toHaveLength(1);
   });
 
   it('answers what the push service answered: a deleted device is UNREGISTERED', async () => {
-    server.context.push.deleteDevice(ownCustomerToken);
+    server.push.deleteDevice(ownCustomerToken);
     await PushNotificationService.unicastNotification('t', 'b', [ownCustomerToken]);
     expect(lines).toContain(`Token ${maskedTail(ownCustomerToken)} may be invalid.`);
   });
@@ -144,7 +144,7 @@ describe('the push relay', () => {
   ])('refuses a send $case', async ({ auth, status, body }) => {
     const answer = await call(server, 'POST', '/api/push/send', body ?? { message: { topic: 'ADMIN' } }, auth === undefined ? {} : { Authorization: auth });
     expect(answer.status).toBe(status);
-    expect(server.context.push.messages()).toEqual([]);
+    expect(server.push.messages()).toEqual([]);
   });
 
   it('is what the app uses without a session too, and then sends nothing', async () => {
@@ -155,6 +155,6 @@ describe('the push relay', () => {
       setSessionTokenSource(() => server.demoToken);
     }
     expect(lines).toEqual(['Notification failed with status: 401', 'Error sending multicast notification: Exception: Failed to send notification. Status code: 401']);
-    expect(server.context.push.messages()).toEqual([]);
+    expect(server.push.messages()).toEqual([]);
   });
 });

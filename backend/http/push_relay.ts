@@ -1,10 +1,25 @@
 import { importPKCS8, SignJWT } from 'jose';
-import type { ServiceAccount } from '../dev/push/service_account.ts';
+import type { ServiceAccountKey } from '../domain/push_message.ts';
 
 const GRANT_TYPE = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 /** An access token is used until this long before it runs out. */
 const RENEW_BEFORE_MS = 60_000;
+
+/** Where the relay sends: the push service and the key it signs with, both read only when a message goes out. */
+export interface PushTarget {
+  key(): ServiceAccountKey;
+  /** Root of the push service's HTTP API, such as https://fcm.googleapis.com. */
+  apiBase(): string;
+}
+
+/** A server given no push service: every send fails, and the relay answers that the service could not be reached. */
+export const NO_PUSH_TARGET: PushTarget = {
+  key: () => {
+    throw new Error('no push service is configured');
+  },
+  apiBase: () => '',
+};
 
 export interface PushAnswer {
   status: number;
@@ -19,16 +34,14 @@ export class PushRelay {
   private access: { token: string; expiresAt: number } | undefined;
 
   constructor(
-    private readonly account: () => ServiceAccount,
-    /** Root of the push service's HTTP API, such as this server's own address for the emulator. */
-    private readonly apiBase: () => string,
+    private readonly target: PushTarget,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** Hands one message to the push service and answers what it answered. */
   async send(message: unknown): Promise<PushAnswer> {
-    const { key } = this.account();
-    const response = await fetch(`${this.apiBase()}/v1/projects/${encodeURIComponent(key.project_id)}/messages:send`, {
+    const key = this.target.key();
+    const response = await fetch(`${this.target.apiBase()}/v1/projects/${encodeURIComponent(key.project_id)}/messages:send`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await this.accessToken()}` },
       body: JSON.stringify(message),
@@ -39,7 +52,7 @@ export class PushRelay {
   private async accessToken(): Promise<string> {
     const now = this.now().getTime();
     if (this.access && this.access.expiresAt - RENEW_BEFORE_MS > now) return this.access.token;
-    const { key } = this.account();
+    const key = this.target.key();
     const issuedAt = Math.floor(now / 1000);
     const assertion = await new SignJWT({ scope: MESSAGING_SCOPE })
       .setProtectedHeader({ alg: 'RS256', typ: 'JWT', kid: key.private_key_id })

@@ -1,5 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, startTestServer, type TestServer } from '../dev/testing.ts';
+import { startServer } from './server.ts';
 
 let server: TestServer;
 
@@ -109,5 +113,22 @@ describe('bad input', () => {
         expect(answer.status, `${method} ${path} ${type} ${body.slice(0, 40)}`).toBeLessThan(500);
       }
     }
+  });
+});
+
+describe('a server given none of the stand-ins', () => {
+  it('serves the API alone: an empty database stays empty and no stand-in answers', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'bare-server-'));
+    const bare = await startServer({ port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: true, appDir: null, corsOrigins: [], emulator: true });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(await (await fetch(`${bare.url}/api/areas`)).json()).toEqual([]);
+      for (const path of ['/tiles/1/0/0.png', '/emulator/messages', '/oauth2/token']) expect((await fetch(`${bare.url}${path}`, { method: path === '/oauth2/token' ? 'POST' : 'GET' })).status, path).toBe(404);
+    } finally {
+      log.mockRestore();
+      await bare.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    expect(log).not.toHaveBeenCalled();
   });
 });

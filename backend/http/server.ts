@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { BlockList, isIP } from 'node:net';
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import { registerConditionalGet } from './conditional_get.ts';
@@ -11,26 +12,19 @@ import type { Context } from './context.ts';
 import { DB_FILE, isSeeded, openDatabase, type Db } from '../domain/db.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { send, sendRefusal } from './errors.ts';
+import { servedOrigins } from './origins.ts';
 import { appOrigins, registerSecurityHeaders } from './security_headers.ts';
 import type { ServerOptions } from './options.ts';
-import { PushEmulator } from '../dev/push/emulator.ts';
-import { AccessTokens } from '../dev/push/oauth.ts';
-import { PushRelay } from './push_relay.ts';
-import { ensureEmulatorKey } from '../dev/push/emulator_key.ts';
-import { registerEmulatorRoutes, registerPushRoutes } from '../dev/push/routes.ts';
+import { NO_PUSH_TARGET, PushRelay, type PushTarget } from './push_relay.ts';
+import { StorePush } from './store_push.ts';
 import { registerPushRelayRoutes } from './routes/push_relay.ts';
-import { DEV_PROJECT_ID, ensureServiceAccount, type ServiceAccount } from '../dev/push/service_account.ts';
 import { registerAccountRoutes, type AccountLimits } from './routes/account.ts';
 import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerProductRoutes } from './routes/products.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
-import { registerTileRoutes } from '../dev/tile_routes.ts';
 import { DEFAULT_UPLOAD_LIMIT, registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/users.ts';
-import { Random } from '../dev/random.ts';
-import { seedDatabase } from '../dev/seed.ts';
-import { Simulator, type SimulatorTiming } from '../dev/simulator.ts';
 import { Storage } from '../domain/storage.ts';
 
 const BODY_LIMIT = 1024 * 1024;
@@ -48,28 +42,57 @@ export interface RunningServer {
   context: Context;
   /** The server's own address, such as http://127.0.0.1:8080 */
   url: string;
-  /** The push emulator's development key, when the emulator is on. */
-  emulatorKey?: string;
+  /** Tells the owner's devices of order and store writes; absent on a server without a push service. */
+  storePush?: StorePush;
   close(): Promise<void>;
+}
+
+/** What a server holds before its routes are registered, for the parts handed in from outside. */
+export interface ServerCore {
+  db: Db;
+  storage: Storage;
+  now(): Date;
+}
+
+/** Something served beside the API, such as a stand-in for a service the marketplace uses. */
+export interface ServerExtension {
+  /** Called after the API's routes are registered. */
+  register(app: FastifyInstance): void | Promise<void>;
+  /** Address prefixes it answers, which the served app's own pages never take. */
+  prefixes?: string[];
+  /** Told the server's own address once it listens. */
+  listening?(url: string): void;
+  /** Called before the server closes. */
+  close?(): void;
+}
+
+/** The parts a server takes from outside: each is optional, and a server without them serves the API alone. */
+export interface ServerPorts {
+  /** Fills a new, empty database. */
+  seed?(core: ServerCore): Promise<void>;
+  /** Where the push relay sends the app's messages. */
+  pushTarget?: PushTarget;
+  /** Made once the database is open, in this order. */
+  extensions?: ((core: ServerCore) => ServerExtension)[];
 }
 
 export interface ServerExtras {
   now?: () => Date;
-  simulatorTiming?: SimulatorTiming;
-  /** Makes the simulator's choices repeatable. */
-  simulatorSeed?: number;
   /** Hears every SQL statement run. */
   sqlTrace?: (sql: string) => void;
   /** Sign-in and registration limits other than the standard ones. */
   accountLimits?: AccountLimits;
+  /** The push relay's limits per store other than the standard ones. */
+  relayLimits?: { burst: number; perMinute: number };
 }
 
 /**
  * Only pages of the configured origins may read the API's answers from elsewhere; the app's
  * own pages are same-origin and need no header. Other origins get no allow header at all,
- * and their writes are refused.
+ * and their writes are refused: a write is taken only from a page of an origin this server
+ * serves (known once it listens), never on the word of the request's own Host header.
  */
-function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void {
+function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>, served: () => ReadonlySet<string>): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin) return;
@@ -77,8 +100,7 @@ function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void 
     raw.setHeader('Vary', 'Origin');
     const known = allowed.has(origin);
     // A page elsewhere cannot read the answers, but a form or a plain POST of it would still act: refuse those.
-    const sameOrigin = origin === `${request.protocol}://${request.headers.host ?? ''}`;
-    if (!known && !sameOrigin && !['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
+    if (!known && !served().has(origin) && !['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
       return send(reply, 403, 'Forbidden', { message: 'Requests from pages of this origin are not accepted.' });
     }
     if (known) {
@@ -109,36 +131,39 @@ export function appCacheControl(path: string): string {
   return /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Only the proxy this server is connected to is believed: the client is the address it added last. */
-const trustNearestProxy = (_address: string, hop: number) => hop === 0;
+/**
+ * Only a configured proxy that this server is connected to is believed, and only for the
+ * entry it added itself (the last): whatever a client wrote before that is its own say-so.
+ */
+export function trustedProxies(addresses: string[]): ((address: string, hop: number) => boolean) | false {
+  if (addresses.length === 0) return false;
+  const trusted = new BlockList();
+  for (const entry of addresses) {
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) trusted.addAddress(address, family);
+    else trusted.addSubnet(address, Number(bits), family);
+  }
+  return (address, hop) => {
+    if (hop !== 0) return false;
+    const plain = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+    return trusted.check(plain, isIP(plain) === 6 ? 'ipv6' : 'ipv4');
+  };
+}
 
-export async function startServer(options: ServerOptions, extras: ServerExtras = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions, extras: ServerExtras = {}, ports: ServerPorts = {}): Promise<RunningServer> {
   const now = extras.now ?? (() => new Date());
   prepareDataDir(options);
   const db = openDatabase(join(options.dataDir, DB_FILE), extras.sqlTrace);
   const storage = new Storage(join(options.dataDir, 'storage'));
-  if (!isSeeded(db)) await seedDatabase(db, storage, { now: now(), demoPassword: options.demoPassword });
+  const core: ServerCore = { db, storage, now };
+  if (ports.seed && !isSeeded(db)) await ports.seed(core);
+  const context: Context = { db, storage, relay: new PushRelay(ports.pushTarget ?? NO_PUSH_TARGET, now), now };
+  // Made after the seed, whose writes nobody needs to hear of.
+  const storePush = ports.pushTarget ? new StorePush(db, context.relay) : undefined;
+  const extensions = (ports.extensions ?? []).map((make) => make(core));
 
-  const push = new PushEmulator(db, DEV_PROJECT_ID, now);
-  const accountHolder: { current?: ServiceAccount } = {};
-  const own: { url?: string } = {};
-  const serviceAccount = () => {
-    if (!accountHolder.current) throw new Error('the service account is not ready');
-    return accountHolder.current;
-  };
-  const context: Context = {
-    db,
-    storage,
-    push,
-    tokens: new AccessTokens(now),
-    serviceAccount,
-    // The emulated push service answers on this server's own address.
-    relay: new PushRelay(serviceAccount, () => own.url ?? '', now),
-    simulator: new Simulator(db, push, now, extras.simulatorSeed === undefined ? undefined : new Random(extras.simulatorSeed), extras.simulatorTiming),
-    now,
-  };
-
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: options.trustProxy ? trustNearestProxy : false });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, trustProxy: trustedProxies(options.trustProxy ?? []) });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -147,7 +172,8 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   // API answers are compressed on the way (the orders of a busy day make a large answer).
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY } } });
   await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });
-  registerCors(app, new Set(options.corsOrigins));
+  let served: ReadonlySet<string> = new Set();
+  registerCors(app, new Set(options.corsOrigins), () => served);
   await registerSecurityHeaders(app, options.appOrigins ?? appOrigins({}));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -159,7 +185,6 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     return send(reply, 500, 'Server Error', { message: 'Server Error' });
   });
 
-  const streams = new Set<() => void>();
   registerAccountRoutes(app, context, extras.accountLimits);
   registerUserRoutes(app, context);
   registerStoreRoutes(app, context);
@@ -167,11 +192,8 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   registerOrderRoutes(app, context);
   registerProductRoutes(app, context);
   registerAnalyticsRoutes(app, context);
-  registerPushRoutes(app, context);
-  const emulatorKey = options.emulator ? ensureEmulatorKey(options.dataDir) : undefined;
-  if (emulatorKey) registerEmulatorRoutes(app, context, streams, emulatorKey);
-  registerPushRelayRoutes(app, context);
-  registerTileRoutes(app);
+  registerPushRelayRoutes(app, context, extras.relayLimits);
+  for (const extension of extensions) await extension.register(app);
 
   await app.register(fastifyStatic, { root: storage.root, prefix: '/storage/', decorateReply: !options.appDir, index: false, dotfiles: 'deny' });
   const appDir = options.appDir;
@@ -190,7 +212,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
     });
   }
 
-  const apiPrefixes = ['/api/', '/storage/', '/emulator/', '/oauth2/', '/v1/', '/tiles/'];
+  const apiPrefixes = ['/api/', '/storage/', ...extensions.flatMap((extension) => extension.prefixes ?? [])];
   app.setNotFoundHandler((request, reply) => {
     // The app has its own navigation: unknown page addresses get the app itself.
     if (serveApp && request.method === 'GET' && !apiPrefixes.some((p) => request.url.startsWith(p))) return reply.sendFile('index.html');
@@ -202,19 +224,18 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host.includes(':') ? `[${options.host}]` : options.host;
   const url = `http://${host}:${port}`;
-  own.url = url;
-  accountHolder.current = ensureServiceAccount(options.dataDir, `${url}/oauth2/token`);
-  if (options.simulate) context.simulator.start();
+  served = servedOrigins(options.host, port, options.publicOrigins ?? [], options.corsOrigins);
+  for (const extension of extensions) extension.listening?.(url);
 
   return {
     app,
     db,
     context,
     url,
-    emulatorKey,
+    storePush,
     close: async () => {
-      context.simulator.stop();
-      for (const end of [...streams]) end();
+      storePush?.close();
+      for (const extension of extensions) extension.close?.();
       await app.close();
       db.close();
     },

@@ -43,6 +43,36 @@ export class Throttle {
   }
 }
 
+/** Memories kept per key are dropped past this many, so a flood of names holds none for long. */
+const MAX_KEPT = 10_000;
+
+/**
+ * A burst allowance that refills at a steady rate, per key: `burst` at once, then one more
+ * every `60 000 / perMinute` ms. Keys whose allowance is full again are forgotten.
+ */
+export class Allowance {
+  private readonly used = new Map<string, { level: number; at: number }>();
+
+  constructor(
+    readonly burst: number,
+    readonly perMinute: number,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Takes one for the key and answers 0, or answers the milliseconds until one is there (taking nothing). */
+  take(key: string): number {
+    const now = this.now().getTime();
+    const refillMs = 60_000 / this.perMinute;
+    const held = this.used.get(key);
+    // `level` counts what is spent; it drains by one every refill period.
+    const level = held ? Math.max(0, held.level - (now - held.at) / refillMs) : 0;
+    if (level + 1 > this.burst) return Math.ceil((level + 1 - this.burst) * refillMs);
+    if (this.used.size > MAX_KEPT) for (const [k, v] of this.used) if (v.level - (now - v.at) / refillMs <= 0) this.used.delete(k);
+    this.used.set(key, { level: level + 1, at: now });
+    return 0;
+  }
+}
+
 export interface SignInLimits {
   /** Failures a pair of account and address may have before its attempts are spaced out. */
   freeFailures: number;
@@ -53,9 +83,11 @@ export interface SignInLimits {
   pairWindowMs: number;
   /** Failures of one account from all addresses that make it an account under attack. */
   accountAlert: number;
-  /** Under attack, addresses that failed on the account share one attempt per this long. */
+  /** Under attack, addresses with more than `fewFailures` on the account share one attempt per this long. */
   accountPaceMs: number;
-  /** Failures of one address over all accounts before its failing pairs wait for the window. */
+  /** Failures on an account under attack that leave an address out of the shared pace (an owner who mistyped). */
+  fewFailures: number;
+  /** Failures of one address over all accounts before it waits, on every account, for the window. */
   perAddress: number;
   windowMs: number;
 }
@@ -67,63 +99,84 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   pairWindowMs: 60 * 60_000,
   accountAlert: 10,
   accountPaceMs: 1000,
+  fewFailures: 2,
   perAddress: 20,
   windowMs: 15 * 60_000,
 };
 
+
 /**
  * Slows password guessing without handing strangers a lock on someone else's account.
  * Failures are counted per pair of account and address, with waits that double after the
- * first few; an address that has not failed on an account is never held back for it, so the
- * owner at their own terminal signs in while someone guesses elsewhere. Across addresses an
- * account under attack admits the failing addresses' attempts only one at a time, and an
- * address that failed on many accounts waits for its failures to age before trying those again.
+ * first few, and per address over all accounts: an address that failed on many accounts
+ * (names of no account count) waits on every one. An address that has not failed is never
+ * held back, so the owner at their own terminal signs in while someone guesses elsewhere.
+ * An account under attack admits the heavy guessers one at a time; an address with only a
+ * few failures there keeps its own pace and is not starved by them. Every wait answered is
+ * true: the heavy guessers' turns are booked ahead, so an attempt made after waiting it is checked.
  */
 export class SignInGuard {
   private readonly pairs: Throttle;
   private readonly accounts: Throttle;
   private readonly addresses: Throttle;
-  private readonly paced = new Map<string, number>();
+  /** Per account under attack: when its shared turn is next free. */
+  private readonly nextTurn = new Map<string, number>();
+  /** Per pair: the turn booked for it by the last answer it was given. */
+  private readonly booked = new Map<string, number>();
 
   constructor(
     private readonly limits: SignInLimits = SIGN_IN_LIMITS,
     private readonly now: () => Date = () => new Date(),
   ) {
-    // The throttles only count here: their limits are never reached.
+    // The pair and account throttles only count here: their limits are never reached.
     this.pairs = new Throttle(Number.MAX_SAFE_INTEGER, limits.pairWindowMs, now);
     this.accounts = new Throttle(Number.MAX_SAFE_INTEGER, limits.windowMs, now);
     this.addresses = new Throttle(limits.perAddress, limits.windowMs, now);
   }
 
-  /** Milliseconds the attempt must wait; 0 when its password may be checked now (which takes the account's turn). */
+  /** Milliseconds the attempt must wait; 0 when its password may be checked now (which may take a shared turn). */
   admit(account: string, address: string): number {
-    const failures = this.pairs.times(`${account}\n${address}`);
-    // An address is never held back on an account it has not failed on.
-    if (failures.length === 0) return 0;
+    const pair = `${account}\n${address}`;
+    const budget = Math.max(0, this.addresses.waitMs(address));
+    const failures = this.pairs.times(pair);
+    if (failures.length === 0) return budget;
     const now = this.now().getTime();
     const underAttack = this.accounts.times(account).length >= this.limits.accountAlert;
+    // Under attack the spacing starts from the first failure.
     const free = Math.max(underAttack ? 0 : this.limits.freeFailures, 1);
-    let wait = 0;
+    let wait = budget;
     if (failures.length >= free) {
       const delay = Math.min(this.limits.firstDelayMs * 2 ** Math.min(failures.length - free, 30), this.limits.maxDelayMs);
-      wait = failures[failures.length - 1] + delay - now;
+      wait = Math.max(wait, failures[failures.length - 1] + delay - now);
     }
-    wait = Math.max(wait, this.addresses.waitMs(address));
-    if (underAttack) wait = Math.max(wait, (this.paced.get(account) ?? 0) + this.limits.accountPaceMs - now);
-    if (wait > 0) return wait;
-    if (underAttack) this.paced.set(account, now);
-    return 0;
+    if (!underAttack || failures.length <= this.limits.fewFailures) {
+      this.booked.delete(pair);
+      return Math.max(wait, 0);
+    }
+    const booked = this.booked.get(pair);
+    if (booked !== undefined) {
+      const left = Math.max(booked - now, wait);
+      if (left <= 0) this.booked.delete(pair);
+      return Math.max(left, 0);
+    }
+    const turn = Math.max(this.nextTurn.get(account) ?? 0, now + Math.max(wait, 0));
+    if (this.nextTurn.size > MAX_KEPT) this.nextTurn.clear();
+    this.nextTurn.set(account, turn + this.limits.accountPaceMs);
+    if (turn <= now) return 0;
+    if (this.booked.size > MAX_KEPT) this.booked.clear();
+    this.booked.set(pair, turn);
+    return turn - now;
   }
 
   failed(account: string, address: string): void {
     this.pairs.count(`${account}\n${address}`);
     this.accounts.count(account);
     this.addresses.count(address);
-    if (this.paced.size > 10_000) this.paced.clear();
   }
 
   /** A right password forgives the pair its failures; the account and the address keep theirs. */
   succeeded(account: string, address: string): void {
     this.pairs.clear(`${account}\n${address}`);
+    this.booked.delete(`${account}\n${address}`);
   }
 }

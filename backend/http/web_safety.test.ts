@@ -1,8 +1,13 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { passwordWeakness } from '../../src/authentication/password_strength.ts';
-import { checkUsername, loginKey, passwordProblem } from '../domain/credentials.ts';
+import { checkUsername, loginKey } from '../domain/credentials.ts';
+import { AreaModel } from '../../src/models/area.ts';
+import { placeNamesOf, usernameRefusalText } from '../../src/services/registration.ts';
+import { AppException } from '../../src/api/errors.ts';
+import { lookupAppLocalizations } from '../../src/localization/app_localizations.ts';
 import { REGISTRATIONS_PER_HOUR } from './routes/account.ts';
+import { LOOPBACK } from './options.ts';
 import { SIGN_IN_LIMITS } from './throttle.ts';
 import { call, startTestServer, type TestServer } from '../dev/testing.ts';
 
@@ -16,14 +21,16 @@ afterAll(() => server.close());
 
 const anonymous = { Authorization: '' };
 
-/** A sign-in from another loopback address of this machine (the server listens on 127.0.0.1). */
-function signInFrom(address: string, username: string, password: string): Promise<{ status: number }> {
+/** A sign-in from another loopback address of this machine (the servers listen on 127.0.0.1). */
+function signInFrom(address: string, username: string, password: string, to: TestServer = server, headers: Record<string, string> = {}): Promise<{ status: number; headers: Headers }> {
   return new Promise((resolve, reject) => {
     const body = JSON.stringify({ username, password });
-    const url = new URL(`${server.url}/api/login-store`);
-    const sent = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: address, headers: { 'Content-Type': 'application/json' } }, (answer) => {
+    const url = new URL(`${to.url}/api/login-store`);
+    const sent = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: address, headers: { 'Content-Type': 'application/json', ...headers } }, (answer) => {
       answer.resume();
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0 }));
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(answer.headers)) if (typeof value === 'string') headers.set(name, value);
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers }));
     });
     sent.on('error', reject);
     sent.end(body);
@@ -33,10 +40,12 @@ function signInFrom(address: string, username: string, password: string): Promis
 const signIn = async (username: string, password: string, address?: string) =>
   address ? ((await signInFrom(address, username, password)) as Awaited<ReturnType<typeof call>>) : call(server, 'POST', '/api/login-store', { username, password }, anonymous);
 
-function registration(username: string, password = 'kebab-and-tea-42'): Record<string, string> {
+const KITCHEN = { ar: 'مطعم', en: 'Kitchen', ku: 'چێشتخانە' };
+
+function registration(username: string, password = 'kebab-and-tea-42', storeName: Record<string, string> = KITCHEN): Record<string, string> {
   return {
     area_id: '2',
-    name: JSON.stringify({ ar: 'مطعم', en: 'Kitchen', ku: 'چێشتخانە' }),
+    name: JSON.stringify(storeName),
     address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
     number: '07712345678',
     latitude: '33.317',
@@ -46,7 +55,8 @@ function registration(username: string, password = 'kebab-and-tea-42'): Record<s
   };
 }
 
-const register = (username: string, password?: string) => call(server, 'POST', '/api/register-store', registration(username, password), anonymous);
+const register = (username: string, password?: string, storeName?: Record<string, string>) =>
+  call(server, 'POST', '/api/register-store', registration(username, password, storeName), anonymous);
 
 describe('sign-in is slowed down without locking the owner out', () => {
   const wrong = (username = 'demo', address?: string) => signIn(username, `wrong-${Math.random()}`, address);
@@ -82,17 +92,56 @@ describe('sign-in is slowed down without locking the owner out', () => {
     expect((await signIn('demo', 'demo1234')).status).toBe(200);
   }, 60_000);
 
-  it("holds an address that failed on many names back only for those names, never for another owner's right password", async () => {
-    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) expect((await wrong(`nobody-${i}`)).status).toBe(401);
-    expect((await signIn('nobody-0', 'whatever')).status).toBe(429);
+  it('gives one address a budget of failures over all accounts, made-up names counting, and then holds it back on every account', async () => {
+    const address = '127.0.0.3';
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) expect((await wrong(i % 7 === 0 ? 'demo' : `nobody-${i}`, address)).status).toBe(401);
+    // Neither a name it never tried nor the right password of one is checked from that address now.
+    expect((await signIn('someone-new', 'whatever', address)).status).toBe(429);
+    const held = await signIn('demo', 'demo1234', address);
+    expect(held.status).toBe(429);
+    // Another address has spent nothing.
     expect((await signIn('demo', 'demo1234')).status).toBe(200);
+    later(SIGN_IN_LIMITS.windowMs);
+    expect((await signIn('demo', 'demo1234', address)).status).toBe(200);
+  }, 60_000);
+
+  it('lets the owner who mistyped once in from a new address while heavy guessers wait their booked turns, each of which is true', async () => {
+    const attackers = Array.from({ length: 12 }, (_, i) => `127.0.1.${i + 1}`);
+    // Three failures each (more than a few) from all of them: the account is under attack.
+    for (let round = 0; round < 3; round++) {
+      for (const address of attackers) expect((await wrong('demo', address)).status).toBe(401);
+      later(20_000);
+    }
+    const t0 = clock.getTime();
+    const answers = await Promise.all(attackers.map(async (address) => ({ address, answer: await signIn('demo', `guess-${address}`, address) })));
+    // One takes the free turn; the others are booked one after another, a second apart.
+    expect(answers.filter(({ answer }) => answer.status === 401)).toHaveLength(1);
+    const waits = answers.filter(({ answer }) => answer.status === 429).map(({ address, answer }) => ({ address, seconds: Number(answer.headers.get('retry-after')) }));
+    expect(waits.map((w) => w.seconds).sort((a, b) => a - b)).toEqual(Array.from({ length: attackers.length - 1 }, (_, i) => i + 1));
+
+    // The owner at a new address mistypes once, and is in after the wait it was told, even
+    // right after an attacker took the account's turn.
+    const owner = '127.0.2.1';
+    expect((await wrong('demo', owner)).status).toBe(401);
+    const told = await signIn('demo', 'demo1234', owner);
+    expect([told.status, told.headers.get('retry-after')]).toEqual([429, '1']);
+    later(1000);
+    const [first, ...rest] = waits.sort((a, b) => a.seconds - b.seconds);
+    expect((await signIn('demo', `retry-${first.address}`, first.address)).status).toBe(401);
+    expect((await signIn('demo', 'demo1234', owner)).status).toBe(200);
+
+    // Each attacker coming back after exactly its Retry-After is checked.
+    for (const { address, seconds } of rest) {
+      clock = new Date(t0 + seconds * 1000);
+      expect((await signIn('demo', `retry-${address}`, address)).status, address).toBe(401);
+    }
   }, 60_000);
 });
 
 describe('sign-in behind a proxy', () => {
   let proxied: TestServer;
   beforeAll(async () => {
-    proxied = await startTestServer({ now: () => clock, trustProxy: true });
+    proxied = await startTestServer({ now: () => clock, trustProxy: LOOPBACK });
   });
   afterAll(() => proxied.close());
   const via = (forwardedFor: string, password: string) =>
@@ -104,14 +153,21 @@ describe('sign-in behind a proxy', () => {
     expect((await via('203.0.113.5, 198.51.100.7', 'demo1234')).status).toBe(200);
   }, 60_000);
 
-  it('paces the addresses that failed on an account under attack, and still lets a new one in at once', async () => {
+  it('believes X-Forwarded-For only from the proxies it names, and takes any other client at its own address', async () => {
     clock = new Date(clock.getTime() + SIGN_IN_LIMITS.pairWindowMs + 1000);
-    for (let i = 0; i < SIGN_IN_LIMITS.accountAlert; i++) expect((await via(`198.18.0.${i}`, 'wrong')).status).toBe(401);
-    clock = new Date(clock.getTime() + 5000);
-    expect((await via('198.18.0.1', 'wrong')).status).toBe(401);
-    const paced = await via('198.18.0.2', 'demo1234');
-    expect([paced.status, paced.headers.get('retry-after')]).toEqual([429, '1']);
-    expect((await via('198.18.1.1', 'demo1234')).status).toBe(200);
+    const own = await startTestServer({ now: () => clock, trustProxy: ['127.0.0.2'] });
+    try {
+      // A client that reaches the backend directly gets no fresh address from a header it writes itself.
+      const direct = [];
+      for (let i = 0; i < 6; i++) direct.push((await signInFrom('127.0.0.1', 'demo', `wrong-${i}`, own, { 'X-Forwarded-For': `203.0.113.${i}` })).status);
+      expect(direct).toEqual([401, 401, 401, 429, 429, 429]);
+      // Through the proxy, the entry it added is the client, and that client has not failed.
+      expect((await signInFrom('127.0.0.2', 'demo', 'demo1234', own, { 'X-Forwarded-For': '127.0.0.1, 198.51.100.9' })).status).toBe(200);
+      for (let i = 0; i < 3; i++) await signInFrom('127.0.0.2', 'demo', 'wrong', own, { 'X-Forwarded-For': `10.9.9.${i}, 198.51.100.10` });
+      expect((await signInFrom('127.0.0.2', 'demo', 'demo1234', own, { 'X-Forwarded-For': '198.51.100.10' })).status).toBe(429);
+    } finally {
+      await own.close();
+    }
   }, 60_000);
 
   it('ignores X-Forwarded-For when not told to trust a proxy', async () => {
@@ -150,6 +206,50 @@ describe('user names of new accounts', () => {
     const answer = await register(name);
     expect(answer.status).toBe(422);
     expect(answer.reason).toMatch(/^Username (Already Taken|Is Invalid)$/);
+  });
+
+  it.each([
+    ['Cherokee letters', 'ᎠᎬᎷᎾ'],
+    ['Lisu letters', 'ꓓꓰꓟꓳ'],
+    ['Latin small capitals', 'ᴅᴇᴍᴏ'],
+    ['a d with a stroke', 'đemo'],
+    ['a d with a hook', 'ɗemo'],
+    ['a d with a tail', 'ɖemo'],
+    ['"rn" for "m"', 'derno'],
+    ['a zero for the o', 'dem0'],
+    ['capitals and a zero', 'DEM0'],
+  ])('takes a look-alike of an existing name written in %s as that name', async (_case, name) => {
+    const answer = await register(name);
+    expect([answer.status, answer.reason], name).toEqual([422, 'Username Already Taken']);
+    // The app words the refusal it was sent in the owner's language.
+    expect(usernameRefusalText(new AppException(answer.json), lookupAppLocalizations('ar'))).toBe(lookupAppLocalizations('ar').usernameTaken);
+  });
+
+  it.each([
+    ['three Hangul fillers', '\u3164\u3164\u3164'],
+    ['a Hangul choseong filler', 'shop\u115Fname'],
+    ['a halfwidth Hangul filler', 'shop\uFFA0name'],
+    ['a combining grapheme joiner', 'sho\u034Fp'],
+    ['a Mongolian vowel separator', 'shop\u180Ename'],
+  ])('refuses a name with %s, saying it is invisible', async (_case, name) => {
+    const answer = await register(name);
+    expect([answer.status, answer.reason]).toEqual([422, 'Username Is Invalid']);
+    expect((answer.json as { message: string }).message).toBe('The username must not contain control, direction, invisible or filler characters.');
+  });
+
+  it.each([
+    ['Latin and Cherokee', 'shopᏌname'],
+    ['Latin and Arabic', 'shopمطعم'],
+    ['Greek and Armenian', 'αβγԱԲ'],
+    ['Arabic and Hebrew', 'مطعםשלום'],
+  ])('refuses a name mixing %s', async (_case, name) => {
+    const answer = await register(name);
+    expect([answer.status, answer.reason]).toEqual([422, 'Username Is Invalid']);
+    expect((answer.json as { message: string }).message).toBe('The username must not mix letters of different scripts.');
+  });
+
+  it.each(['東京tokyo', 'ひらがなカタカナ漢字', '서울seoul', 'Ελλάδα', 'кухня-7', 'چێشتخانە'])('accepts %s, one script or Latin with a writing system of East Asia', (name) => {
+    expect(checkUsername(name)).toEqual({ name });
   });
 
   it.each([
@@ -207,12 +307,25 @@ describe('passwords of new accounts', () => {
     expect(errors.password).toEqual([message]);
   });
 
+  const falcon = { en: 'Golden Falcon Grill', ar: 'مشويات الصقر الذهبي', ku: 'برژاوی هەڵۆی زێڕین' };
   it.each([
-    ['the user name', 'newkitchen2026'],
-    ["the store's name", 'Kitchen2026!'],
-  ])('refuses a password made of %s', async (_case, password) => {
-    const answer = await register('newkitchen', password);
-    expect((answer.json as { message: string }).message).toBe('The password is too easy to guess: it contains the username or the store name.');
+    ['the user name', 'newkitchen', 'newkitchen2026', KITCHEN],
+    ["the store's name", 'newkitchen', 'Kitchen2026!', KITCHEN],
+    ["the store's name written together", 'falconowner', 'goldenfalcongrill'],
+    ["the store's name written together and capitalised, with a year", 'falconowner', 'GoldenFalcon2024'],
+    ["the store's name in another language, written together", 'falconowner', 'الصقرالذهبي2024'],
+    ['the e-mail address', 'sara.hassan@falcon.example', 'SaraHassan2024!'],
+    ["the country's name and a year", 'falconowner', 'iraq2024!'],
+    ["an area's name", 'falconowner', 'Baghdad2025#'],
+    ["a city's name in Kurdish", 'falconowner', 'هەولێر2024!'],
+  ])('refuses a password made of %s', async (_case, username, password, storeName = falcon) => {
+    const answer = await register(username, password, storeName);
+    expect([answer.status, answer.reason], password).toEqual([422, 'Password Is Too Weak']);
+  });
+
+  it('says when the words are the account\'s own', async () => {
+    const answer = await register('newkitchen', 'newkitchen2026');
+    expect((answer.json as { message: string }).message).toBe("The password is too easy to guess: it contains the username, the store's name or a place name.");
   });
 
   it('refuses a short one before scoring it, and takes a strong one', async () => {
@@ -220,18 +333,73 @@ describe('passwords of new accounts', () => {
     expect((await register('strongkitchen', 'Tigris-lantern-88')).status).toBe(200);
   });
 
-  it("is the rule the app checks before sending, with the same words of the account", async () => {
-    const storeNames = ['مطعم', 'Kitchen', 'چێشتخانە'];
-    for (const password of ['qwertyuiop', 'Aa123456', 'passpass', 'newkitchen2026', 'Kitchen2026!', '2024-05-17x', 'Tigris-lantern-88', 'kebab-and-tea-42', 'kebab12']) {
-      const backend = passwordProblem(password, 'newkitchen', storeNames);
-      const app = await passwordWeakness(password, 'newkitchen', storeNames);
-      expect(app, password).toBe(backend === null ? null : (backend.reason ?? 'short'));
+  it('gives the same verdict as the registration form, which counts the areas the app was sent', async () => {
+    const own = await startTestServer({ accountLimits: { registrationsPerHour: 100 } });
+    try {
+      const areas = ((await call(own, 'GET', '/api/areas')).json as Record<string, unknown>[]).map((area) => AreaModel.fromMap(area));
+      const places = placeNamesOf(areas);
+      const phraseOf: Record<string, string> = { short: 'Password Is Too Short' };
+      const passwords = ['qwertyuiop', 'Aa123456', 'passpass', 'falconowner1', 'GoldenFalcon2024', 'iraq2024!', 'Mansour-2024', 'ankawa!!2024', '2024-05-17x', 'Tigris-lantern-88', 'kebab12', 'grill-falcon-tea'];
+      const verdicts = [];
+      for (const [i, password] of passwords.entries()) {
+        const username = `falconowner${i}`;
+        const app = await passwordWeakness(password, { username, storeNames: Object.values(falcon), places });
+        const backend = await call(own, 'POST', '/api/register-store', registration(username, password, falcon), anonymous);
+        expect(backend.status === 200 ? null : backend.reason, password).toBe(app === null ? null : (phraseOf[app] ?? 'Password Is Too Weak'));
+        verdicts.push(app);
+      }
+      // Both verdicts occur, so agreement is not agreement on always or never.
+      expect(verdicts).toContain(null);
+      expect(verdicts.filter((v) => v !== null).length).toBeGreaterThan(passwords.length / 2);
+    } finally {
+      await own.close();
     }
   });
 
   it('still seeds the demo owner with the demo password, which the rule would refuse', async () => {
     expect((await register('demoagain', 'demo1234')).reason).toBe('Password Is Too Weak');
     expect((await signIn('demo', 'demo1234')).status).toBe(200);
+  });
+});
+
+describe('writes from pages', () => {
+  /** A raw write with the Origin and Host a browser would send for the page's address. */
+  function write(to: TestServer, origin: string, host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(`${to.url}/emulator/simulator/orders`);
+      const sent = request(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { Host: host, Origin: origin, 'X-Emulator-Key': to.emulatorKey ?? '' } },
+        (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve(answer.statusCode ?? 0));
+        },
+      );
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
+  it('takes them only from the origins the server serves, never on the word of the Host header', async () => {
+    const own = await startTestServer({ publicOrigins: ['https://shop.example'], corsOrigins: ['http://localhost:5173'] });
+    try {
+      const port = new URL(own.url).port;
+      const orders = () => (own.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+      const cases: [string, string, string, number][] = [
+        ['a page under a name rebound to this server', `http://rebind.example:${port}`, `rebind.example:${port}`, 403],
+        ['a page under its listen address', own.url, `127.0.0.1:${port}`, 200],
+        ['a page under this machine\'s own name', `http://localhost:${port}`, `localhost:${port}`, 200],
+        ['a page under the configured public origin', 'https://shop.example', 'shop.example', 200],
+        ['a page of the CORS list', 'http://localhost:5173', `127.0.0.1:${port}`, 200],
+        ['a page of the listen address on another port', 'http://127.0.0.1:1', '127.0.0.1:1', 403],
+      ];
+      for (const [what, origin, host, status] of cases) {
+        const before = orders();
+        expect(await write(own, origin, host), what).toBe(status);
+        expect(orders() - before, what).toBe(status === 200 ? 1 : 0);
+      }
+    } finally {
+      await own.close();
+    }
   });
 });
 

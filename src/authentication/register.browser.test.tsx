@@ -121,13 +121,39 @@ describe('registration', () => {
     expect(requestsTo('/api/register-store') + requestsTo('/api/upload-file')).toBe(0);
   });
 
+  it('clears each message as its field is filled, and the name and address rows show what was typed', async () => {
+    await registration();
+    await register();
+    await expectSnackbar('Please Select Area');
+    expect(fieldErrors()).toEqual(['Name is required', 'Required', 'Required', 'Required', 'Address is required', 'Please Select Area', 'Please select location on map']);
+    await fillFields({ phone: '0770' });
+    await expect.poll(fieldErrors).toEqual(['Name is required', 'Required', 'Required', 'Address is required', 'Please Select Area', 'Please select location on map']);
+    // Blanks are no user name: its message stays.
+    await fillFields({ username: '  ' });
+    await fillFields({ password: 'x' });
+    await expect.poll(fieldErrors).toEqual(['Name is required', 'Required', 'Address is required', 'Please Select Area', 'Please select location on map']);
+    await fillFields({ username: 'kitchen' });
+    await page.getByRole('button', { name: 'Store Name' }).click();
+    await fillSheet({ Kurdish: 'چێشتخانە' });
+    await page.getByRole('button', { name: 'Store Address' }).click();
+    await fillSheet({ English: 'Ankawa Road 7' });
+    await expect.poll(fieldErrors).toEqual(['Please Select Area', 'Please select location on map']);
+    const tile = (label: string) => [...document.querySelectorAll<HTMLElement>('.register-sheet-tile')].find((shown) => shown.textContent?.startsWith(label));
+    expect(tile('Store Name')?.querySelector('.register-sheet-tile-value')?.textContent).toBe('چێشتخانە');
+    expect(tile('Store Address')?.querySelector('.register-sheet-tile-value')?.textContent).toBe('Ankawa Road 7');
+    await page.getByRole('button', { name: 'Select area' }).click();
+    await chooseArea('Ankawa');
+    await pickPlaceOnMap();
+    await expect.poll(fieldErrors).toEqual([]);
+  });
+
   it("refuses a password the backend's rule would refuse under its field, saying why, and sends nothing", async () => {
     await registration();
     const username = newUsername();
     await fillWholeForm(username);
     for (const [password, why] of [
       ['qwertyuiop', 'This password is too easy to guess: it is one of the most used passwords or close to one.'],
-      [`${username}!`, 'This password is too easy to guess: it contains the username or the store name.'],
+      [`${username}!`, "This password is too easy to guess: it contains the username, the store's name or a place name."],
       ['kebab12', 'The password must be at least 8 characters.'],
     ]) {
       await fillFields({ password });
@@ -154,13 +180,13 @@ describe('registration', () => {
     await expectSnackbar('Please Select Area');
   });
 
-  it('shows why a taken user name was refused, and uploads the logo once across the tries', async () => {
+  it('shows why a taken user name (a look-alike here) was refused, and uploads the logo once across the tries', async () => {
     picturePickerLayer.set(scriptedPicturePicker(await pngFile('logo.png')));
     const { preferences } = await registration();
     await page.getByRole('button', { name: 'Upload store logo' }).click();
-    await fillWholeForm('demo');
+    await fillWholeForm('dem0');
     await register();
-    await expectSnackbar('Exception: {message: The username has already been taken., errors: {username: [The username has already been taken.]}}');
+    await expectSnackbar('This username, or one that looks the same, is already taken.');
     await expect.element(page.getByRole('button', { name: 'Register now' })).toBeVisible();
     expect(preferences.entries.get('authState')).not.toBe('AuthState.signedIn');
 

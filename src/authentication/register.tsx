@@ -10,7 +10,7 @@ import type { MapLocation } from '../models/map_location';
 import { useHolderGraph, useWatch } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
 import { pickPicture, type PictureUpload } from '../services/picture_upload';
-import { submitRegistration, type RegistrationErrors, type RegistrationWorkflow } from '../services/registration';
+import { placeNamesOf, submitRegistration, usernameRefusalText, type RegistrationErrors, type RegistrationWorkflow } from '../services/registration';
 import { EditablePicture } from '../widgets/editable_picture';
 import { useSession } from '../services/session';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
@@ -22,14 +22,36 @@ import { pickMapLocation } from '../pages';
 import { PhoneField } from '../widgets/phone_field';
 import './register.css';
 
-/** A read-only field that opens a sheet; it shows its label only. */
-function SheetTile({ label, onOpen }: { label: string; onOpen: () => void }) {
+/** What a tile shows of a text typed in its sheet: the UI's language first, else any language that has one. */
+export function typedText(text: LocalizedText, localeName: string): string {
+  for (const code of [localeName, 'en', 'ar', 'ku']) {
+    const typed = text[code]?.trim();
+    if (typed) return typed;
+  }
+  return '';
+}
+
+/** A read-only field that opens a sheet: its label, and under it what was typed there. */
+function SheetTile({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
   return (
     <button type="button" className="register-sheet-tile" aria-haspopup="dialog" onClick={onOpen}>
-      <span className="register-sheet-tile-label">{label}</span>
+      <span className="register-sheet-tile-text">
+        <span className={value ? 'register-sheet-tile-label register-sheet-tile-label-small' : 'register-sheet-tile-label'}>{label}</span>
+        {value && (
+          <span className="register-sheet-tile-value" dir="auto">
+            {value}
+          </span>
+        )}
+      </span>
       <IonIcon icon={chevronDown} aria-hidden="true" />
     </button>
   );
+}
+
+/** A copy of the messages without the one under `field`, when it had one (the same object otherwise). */
+function withoutError(errors: RegistrationErrors, field: keyof RegistrationErrors): RegistrationErrors {
+  if (errors[field] === undefined) return errors;
+  return { ...errors, [field]: undefined };
 }
 
 /** The owner's new user name and password, each with its message. */
@@ -75,9 +97,10 @@ function AccountFields({
 function useRegistrationWorkflow(setErrors: (errors: RegistrationErrors) => void, refuse: () => void): RegistrationWorkflow {
   const graph = useHolderGraph();
   const session = useSession(UiController);
+  const l = useAppLocalizations() as AppLocalizations;
   return {
     passwordWeakness: (...args) => import('./password_strength').then(({ passwordWeakness }) => passwordWeakness(...args)),
-    register: (body) => session.register(body),
+    register: (body) => session.register(body, (error) => usernameRefusalText(error, l)),
     setBusy: (busy) => graph.read(ViewProvider).setViewState(busy ? ViewState.busy : ViewState.ideal),
     showErrors: (errors, refused) => {
       setErrors(errors);
@@ -117,12 +140,36 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
   const [area, setArea] = useState<AreaModel>();
   const [location, setLocation] = useState<MapLocation>();
   const [logo, setLogo] = useState<PictureUpload>();
-  const name = useRef<LocalizedText>({});
-  const address = useRef<LocalizedText>({});
+  const [name, setName] = useState<LocalizedText>({});
+  const [address, setAddress] = useState<LocalizedText>({});
   const [phone, setPhone] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<RegistrationErrors>({});
+  // A message under a field goes as soon as the field holds something: it spoke of what was there before.
+  const filled = (field: keyof RegistrationErrors, isFilled: boolean) => {
+    if (isFilled) setErrors((shown) => withoutError(shown, field));
+  };
+  const changePhone = (text: string) => {
+    setPhone(text);
+    filled('phone', text !== '');
+  };
+  const changeUsername = (text: string) => {
+    setUsername(text);
+    filled('username', text.trim() !== '');
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    filled('password', text !== '');
+  };
+  const changeArea = (chosen: AreaModel | undefined) => {
+    setArea(chosen);
+    filled('area', chosen !== undefined);
+  };
+  const changeLocation = (chosen: MapLocation) => {
+    setLocation(chosen);
+    filled('location', true);
+  };
   // Counts refused presses, so each one brings the first problem into view.
   const [refusals, setRefusals] = useState(0);
   const formTop = useRef<HTMLDivElement>(null);
@@ -139,34 +186,38 @@ export function RegisterScreen({ renderScreen }: { renderScreen: (args: { screen
     if (submitting.current) return;
     submitting.current = true;
     try {
-      await submitRegistration(workflow, { area, location, name: name.current, address: address.current, phone, username, password, logo }, l);
+      await submitRegistration(workflow, { area, location, name, address, phone, username, password, logo, places: areas.status === 'done' ? placeNamesOf(areas.areas) : [] }, l);
     } finally {
       submitting.current = false;
     }
   };
 
-  const editTexts = (texts: { current: LocalizedText }) =>
-    void showLanguageSheet(texts.current, l, (code, text) => {
-      texts.current = { ...texts.current, [code]: text };
+  const editTexts = (start: LocalizedText, field: 'name' | 'address', keep: (text: LocalizedText) => void) => {
+    let current = start;
+    void showLanguageSheet(current, l, (code, text) => {
+      current = { ...current, [code]: text };
+      keep(current);
+      filled(field, typedText(current, l.localeName) !== '');
     });
+  };
 
   return (
     <div className="register-screen" onPointerDown={blurOutsideFields} ref={formTop}>
       <h1 className="auth-title">{l.openYourOwnStore}</h1>
       <form className="auth-form" onSubmit={(event) => event.preventDefault()} noValidate>
         <LogoTile logo={logo} onPick={() => void pickPicture(setLogo)} />
-        <SheetTile label={l.storeName} onOpen={() => editTexts(name)} />
+        <SheetTile label={l.storeName} value={typedText(name, l.localeName)} onOpen={() => editTexts(name, 'name', setName)} />
         <FieldError text={errors.name} />
-        <PhoneField className="auth-field" fill="solid" name="phone" autocomplete="tel" label={l.phoneNumber} value={phone} onChange={setPhone} />
+        <PhoneField className="auth-field" fill="solid" name="phone" autocomplete="tel" label={l.phoneNumber} value={phone} onChange={changePhone} />
         <FieldError text={errors.phone} />
-        <AccountFields username={username} password={password} errors={errors} onUsername={setUsername} onPassword={setPassword} />
+        <AccountFields username={username} password={password} errors={errors} onUsername={changeUsername} onPassword={changePassword} />
       </form>
       <div className="register-rest">
-        <SheetTile label={l.storeAddress} onOpen={() => editTexts(address)} />
+        <SheetTile label={l.storeAddress} value={typedText(address, l.localeName)} onOpen={() => editTexts(address, 'address', setAddress)} />
         <FieldError text={errors.address} />
-        <AreaSelector state={areas} selected={area} onSelected={setArea} citiesOnly />
+        <AreaSelector state={areas} selected={area} onSelected={changeArea} citiesOnly />
         <FieldError text={errors.area} />
-        <MapWidget onLocationChanged={setLocation} picker={pickMapLocation} />
+        <MapWidget onLocationChanged={changeLocation} picker={pickMapLocation} />
         <FieldError text={errors.location} />
         <AuthAction busy={viewState === ViewState.busy} busyLabel={l.registerNow} label={l.registerNow} onPress={() => void submit()} />
         <div className="register-login-row">

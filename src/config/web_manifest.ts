@@ -1,16 +1,19 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { AppLocalizationsAr } from '../localization/app_localizations_ar.ts';
 
 /**
  * The web app manifest, so browsers offer to install the app: its name in
  * the default language (Arabic, right to left), the logo's icons and the
- * light theme's colours (themes.ts; a test keeps them equal).
+ * light theme's colours (themes.ts). The name is the Arabic catalogue's
+ * `appName`, written out so that the build settings need no catalogue; a test
+ * keeps them equal.
  */
+const appName = 'نوبرا';
+
 export const webManifest = {
   id: '/',
-  name: new AppLocalizationsAr().appName,
-  short_name: new AppLocalizationsAr().appName,
-  description: new AppLocalizationsAr().appName,
+  name: appName,
+  short_name: appName,
+  description: appName,
   lang: 'ar',
   dir: 'rtl',
   start_url: '/',

@@ -1,13 +1,45 @@
-import * as formatting from './ui/format.ts';
-import { feedback } from './ui/feedback.tsx';
+import * as formatting from '../models/format.ts';
+import { showAlert } from './ui/alert.tsx';
 import { panels } from './ui/panels.tsx';
 import { phoneActions } from './ui/phone_actions.tsx';
 import { preparationTime } from './ui/preparation_time.tsx';
+import { showBottomPanel, showBottomSheet } from './ui/sheets.tsx';
+import { showErrorSnackbar, showFailSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar, showSnackbar, showSuccessSnackbar } from './ui/snackbars.tsx';
 
-/** The shared UI operations, gathered from their modules. */
+// The one way in to the shared UI operations: views import from here, never from the modules of ui/.
+export { AlertBox, showAlert, type AlertAction } from './ui/alert.tsx';
+export { useOverlay, type OverlayControls } from './ui/overlay_context.ts';
+export { OverlayHost, openOverlay, overlayIsOpen, type CloseOverlay, type OverlayKind, type OverlayLabel, type OverlayOptions } from './ui/overlays.tsx';
+export { assetUrl, showLanguagesBottomPanel, showSettingChoices, showThemesBottomPanel, type SettingChoice } from './ui/panels.tsx';
+export { launchCallApp, launchWhatsApp, PhoneNumberActions, showPhoneNumberActions } from './ui/phone_actions.tsx';
+export { PreparationTimeFrames, preparationTimeCells, showPreparationTimeFrames } from './ui/preparation_time.tsx';
+export { showBottomPanel, showBottomSheet, useSheet, type SheetControls } from './ui/sheets.tsx';
+export {
+  hideCurrentSnackbar,
+  showClosableSnackbar,
+  showErrorSnackbar,
+  showFailSnackbar,
+  showNotifSuccessSnackbar,
+  showNotifWarningSnackbar,
+  showSnackbar,
+  showSuccessSnackbar,
+  SnackbarHost,
+  type SnackbarController,
+  type SnackbarKind,
+} from './ui/snackbars.tsx';
+
+/** The shared UI operations under the one name every screen knows them by. */
 export const UiController = {
   ...formatting,
-  ...feedback,
+  showSnackbar,
+  showFailSnackbar,
+  showErrorSnackbar,
+  showSuccessSnackbar,
+  showNotifSuccessSnackbar,
+  showNotifWarningSnackbar,
+  showAlert,
+  showBottomSheet,
+  showBottomPanel,
   ...panels,
   ...phoneActions,
   ...preparationTime,

@@ -168,9 +168,27 @@ export interface AppLocalizations {
   readonly untilIOpen: string;
   readonly pauseEndedQuestion: string;
   readonly keepClosed: string;
+  readonly pauseOverOpen: string;
   readonly late: string;
+  readonly minutesLate: string;
+  readonly oneMinuteLate: string;
   // Printing on accept and the end-of-day summary
   readonly printOnAccept: string;
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  readonly printNothing: string;
+  readonly receipt: string;
+  readonly kitchenTicket: string;
+  readonly printBoth: string;
+  readonly withAddOns: string;
+  readonly waitingLimit: string;
+  readonly minutesShort: string;
+  readonly waitingMinutes: string;
+  // Product list: off until the store opens again
+  readonly switchOffUntil: string;
+  readonly untilISwitchItOn: string;
+  readonly untilStoreOpens: string;
+  readonly productsBackOn: string;
+  readonly productsBackOnFailed: string;
   readonly daySummary: string;
   readonly printDaySummary: string;
   readonly todayOrders: string;
@@ -197,6 +215,10 @@ export interface AppLocalizations {
   readonly scrollSideways: string;
   // Text sheets (names, addresses, descriptions)
   readonly done: string;
+  // Order page: the preparation-time dialog's name
+  readonly preparationTime: string;
+  // Location picker: the device's own position on the map
+  readonly yourLocation: string;
 
   // Session ended by the backend
   readonly sessionEnded: string;
@@ -204,6 +226,16 @@ export interface AppLocalizations {
   // Push messages of a status change that not every device took ("{reached}" and "{total}" are filled in)
   readonly noDeviceToNotify: string;
   readonly notificationReached: string;
+  // ... of which "{limited}" could not go out because the store sent too many messages at once
+  readonly notificationsLimited: string;
+
+  // Registration: why a user name is refused
+  readonly usernameInvisible: string;
+  readonly usernameShort: string;
+  readonly usernameCharacters: string;
+  readonly usernameNoLetter: string;
+  readonly usernameMixedScripts: string;
+  readonly usernameTaken: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

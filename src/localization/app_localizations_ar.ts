@@ -216,7 +216,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل.';
   }
   get passwordWithNames(): string {
-    return 'كلمة المرور هذه سهلة التخمين: تحتوي على اسم المستخدم أو اسم المتجر.';
+    return 'كلمة المرور هذه سهلة التخمين: تحتوي على اسم المستخدم أو اسم المتجر أو اسم مكان.';
   }
   get paymentSummary(): string {
     return 'ملخص الدفع';
@@ -480,12 +480,64 @@ export class AppLocalizationsAr implements AppLocalizations {
   get keepClosed(): string {
     return 'إبقاؤه مغلقاً';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'انتهى الإيقاف المؤقت: المتجر مفتوح من جديد.';
+  }
   get late(): string {
     return 'متأخر';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return 'متأخر {minutes} دقيقة';
+  }
+  get oneMinuteLate(): string {
+    return 'متأخر دقيقة واحدة';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'طباعة الإيصال عند قبول الطلب';
+    return 'الطباعة عند قبول الطلب';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'لا شيء';
+  }
+  get receipt(): string {
+    return 'الإيصال';
+  }
+  get kitchenTicket(): string {
+    return 'تذكرة المطبخ';
+  }
+  get printBoth(): string {
+    return 'كلاهما';
+  }
+  get withAddOns(): string {
+    return 'مع إضافات';
+  }
+  get waitingLimit(): string {
+    return 'يُعدّ الطلب الجديد منتظراً بعد';
+  }
+  get minutesShort(): string {
+    return '{minutes} دقيقة';
+  }
+  get waitingMinutes(): string {
+    return 'ينتظر منذ {minutes} دقيقة';
+  }
+  // Product list: off until the store opens again
+  get switchOffUntil(): string {
+    return 'إيقافه حتى متى؟';
+  }
+  get untilISwitchItOn(): string {
+    return 'حتى أشغّله بنفسي';
+  }
+  get untilStoreOpens(): string {
+    return 'حتى يُفتح المتجر من جديد';
+  }
+  get productsBackOn(): string {
+    return 'عاد للبيع: {names}';
+  }
+  get productsBackOnFailed(): string {
+    return 'تعذّر إعادة تشغيل: {names}. ستُعاد المحاولة عند العودة إلى التطبيق.';
   }
   get daySummary(): string {
     return 'ملخص نهاية اليوم';
@@ -551,6 +603,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   get done(): string {
     return 'تم';
   }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'وقت التحضير';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'موقعك';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {
@@ -563,5 +623,28 @@ export class AppLocalizationsAr implements AppLocalizations {
   }
   get notificationReached(): string {
     return 'وصل الإشعار إلى {reached} من {total} من الأجهزة';
+  }
+  get notificationsLimited(): string {
+    return 'لم يُرسَل {limited} من {total} من الإشعارات: أرسل المتجر رسائل كثيرة في وقت قصير. حاول مرة أخرى بعد دقيقة.';
+  }
+
+  // Registration: why a user name is refused
+  get usernameInvisible(): string {
+    return 'يجب ألا يحتوي اسم المستخدم على أحرف غير مرئية أو أحرف حشو أو تحكم أو اتجاه.';
+  }
+  get usernameShort(): string {
+    return 'يجب أن يتكون اسم المستخدم من 3 أحرف على الأقل دون مسافات.';
+  }
+  get usernameCharacters(): string {
+    return 'يمكن أن يحتوي اسم المستخدم على حروف وأرقام والعلامات . _ - @ فقط، أو أن يكون عنوان بريد إلكتروني.';
+  }
+  get usernameNoLetter(): string {
+    return 'يجب أن يحتوي اسم المستخدم على حرف واحد على الأقل.';
+  }
+  get usernameMixedScripts(): string {
+    return 'يجب ألا يخلط اسم المستخدم بين حروف أبجديات مختلفة.';
+  }
+  get usernameTaken(): string {
+    return 'اسم المستخدم هذا، أو اسم يشبهه في الشكل، مستخدم بالفعل.';
   }
 }

@@ -215,7 +215,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'The password must be at least 8 characters.';
   }
   get passwordWithNames(): string {
-    return 'This password is too easy to guess: it contains the username or the store name.';
+    return 'This password is too easy to guess: it contains the username, the store\'s name or a place name.';
   }
   get paymentSummary(): string {
     return 'Payment Summary';
@@ -479,12 +479,64 @@ export class AppLocalizationsEn implements AppLocalizations {
   get keepClosed(): string {
     return 'Keep closed';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'The pause has ended: the store is open again.';
+  }
   get late(): string {
     return 'Late';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return '{minutes} minutes late';
+  }
+  get oneMinuteLate(): string {
+    return '1 minute late';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'Print the receipt when an order is accepted';
+    return 'Print when an order is accepted';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'Nothing';
+  }
+  get receipt(): string {
+    return 'Receipt';
+  }
+  get kitchenTicket(): string {
+    return 'Kitchen ticket';
+  }
+  get printBoth(): string {
+    return 'Both';
+  }
+  get withAddOns(): string {
+    return 'With add-ons';
+  }
+  get waitingLimit(): string {
+    return 'A new order is waiting after';
+  }
+  get minutesShort(): string {
+    return '{minutes} min';
+  }
+  get waitingMinutes(): string {
+    return 'Waiting {minutes} min';
+  }
+  // Product list: off until the store opens again
+  get switchOffUntil(): string {
+    return 'Switch it off until when?';
+  }
+  get untilISwitchItOn(): string {
+    return 'Until I switch it on';
+  }
+  get untilStoreOpens(): string {
+    return 'Until the store opens again';
+  }
+  get productsBackOn(): string {
+    return 'Back on sale: {names}';
+  }
+  get productsBackOnFailed(): string {
+    return 'Could not switch back on: {names}. It is tried again when the app comes back.';
   }
   get daySummary(): string {
     return 'End-of-day summary';
@@ -550,6 +602,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   get done(): string {
     return 'Done';
   }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'Preparation time';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'Your location';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {
@@ -562,5 +622,28 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   get notificationReached(): string {
     return 'Notification reached {reached} of {total} devices';
+  }
+  get notificationsLimited(): string {
+    return '{limited} of {total} notifications could not be sent: the store sent too many messages at once. Try again in a minute.';
+  }
+
+  // Registration: why a user name is refused
+  get usernameInvisible(): string {
+    return 'The username must not contain invisible, filler, control or direction characters.';
+  }
+  get usernameShort(): string {
+    return 'The username must be at least 3 characters without spaces.';
+  }
+  get usernameCharacters(): string {
+    return 'The username may contain only letters, digits and the signs . _ - @, or be an e-mail address.';
+  }
+  get usernameNoLetter(): string {
+    return 'The username must contain at least one letter.';
+  }
+  get usernameMixedScripts(): string {
+    return 'The username must not mix letters of different alphabets.';
+  }
+  get usernameTaken(): string {
+    return 'This username, or one that looks the same, is already taken.';
   }
 }

@@ -215,7 +215,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'وشەی نهێنی دەبێت لانیکەم 8 پیت بێت.';
   }
   get passwordWithNames(): string {
-    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: ناوی بەکارهێنەر یان ناوی دوکانەکەی تێدایە.';
+    return 'ئەم وشەی نهێنییە بە ئاسانی دەزانرێت: ناوی بەکارهێنەر، ناوی دوکانەکە یان ناوی شوێنێکی تێدایە.';
   }
   get paymentSummary(): string {
     return 'پوختەی پارەدان';
@@ -479,12 +479,64 @@ export class AppLocalizationsKu implements AppLocalizations {
   get keepClosed(): string {
     return 'با داخراو بمێنێت';
   }
+  // Board: a timed pause that ran out while the board was shown
+  get pauseOverOpen(): string {
+    return 'وەستانەکە تەواو بوو: فرۆشگاکە دووبارە کراوەیە.';
+  }
   get late(): string {
     return 'دواکەوتوو';
   }
+  // Orders board and order page: how late an order is
+  get minutesLate(): string {
+    return '{minutes} خولەک دواکەوتووە';
+  }
+  get oneMinuteLate(): string {
+    return '1 خولەک دواکەوتووە';
+  }
   // Printing on accept and the end-of-day summary
   get printOnAccept(): string {
-    return 'چاپکردنی پسوڵە کاتێک داواکارییەک قبوڵ دەکرێت';
+    return 'چاپکردن کاتێک داواکاری قبوڵ دەکرێت';
+  }
+  // Printing on accept, the kitchen ticket, and new orders left waiting
+  get printNothing(): string {
+    return 'هیچ';
+  }
+  get receipt(): string {
+    return 'پسوڵە';
+  }
+  get kitchenTicket(): string {
+    return 'پسوڵەی چێشتخانە';
+  }
+  get printBoth(): string {
+    return 'هەردووکیان';
+  }
+  get withAddOns(): string {
+    return 'لەگەڵ زیادکراوەکان';
+  }
+  get waitingLimit(): string {
+    return 'داواکاری نوێ چاوەڕوان دادەنرێت دوای';
+  }
+  get minutesShort(): string {
+    return '{minutes} خولەک';
+  }
+  get waitingMinutes(): string {
+    return '{minutes} خولەکە چاوەڕوانە';
+  }
+  // Product list: off until the store opens again
+  get switchOffUntil(): string {
+    return 'تا کەی بیکوژێنمەوە؟';
+  }
+  get untilISwitchItOn(): string {
+    return 'تا خۆم دەیکەمەوە';
+  }
+  get untilStoreOpens(): string {
+    return 'تا فرۆشگاکە دووبارە دەکرێتەوە';
+  }
+  get productsBackOn(): string {
+    return 'دووبارە بۆ فرۆشتن: {names}';
+  }
+  get productsBackOnFailed(): string {
+    return 'نەتوانرا دووبارە بکرێتەوە: {names}. کاتێک دەگەڕێیتەوە بۆ ئەپەکە دووبارە هەوڵ دەدرێتەوە.';
   }
   get daySummary(): string {
     return 'پوختەی کۆتایی ڕۆژ';
@@ -550,6 +602,14 @@ export class AppLocalizationsKu implements AppLocalizations {
   get done(): string {
     return 'تەواو';
   }
+  // Order page: the preparation-time dialog's name
+  get preparationTime(): string {
+    return 'کاتی ئامادەکردن';
+  }
+  // Location picker: the device's own position on the map
+  get yourLocation(): string {
+    return 'شوێنی تۆ';
+  }
 
   // Session ended by the backend
   get sessionEnded(): string {
@@ -562,5 +622,28 @@ export class AppLocalizationsKu implements AppLocalizations {
   }
   get notificationReached(): string {
     return 'ئاگادارکردنەوە گەیشتە {reached} لە {total} ئامێر';
+  }
+  get notificationsLimited(): string {
+    return '{limited} لە {total} ئاگادارکردنەوە نەنێردران: فرۆشگاکە لە ماوەیەکی کەمدا نامەی زۆری ناردووە. دوای خولەکێک دووبارە هەوڵ بدەرەوە.';
+  }
+
+  // Registration: why a user name is refused
+  get usernameInvisible(): string {
+    return 'ناوی بەکارهێنەر نابێت پیتی نەبینراو، پڕکەرەوە، کۆنترۆڵ یان ئاراستەی تێدا بێت.';
+  }
+  get usernameShort(): string {
+    return 'ناوی بەکارهێنەر دەبێت لانیکەم 3 پیت بێت بەبێ بۆشایی.';
+  }
+  get usernameCharacters(): string {
+    return 'ناوی بەکارهێنەر تەنها دەتوانێت پیت، ژمارە و نیشانەکانی . _ - @ ی تێدا بێت، یان ناونیشانی ئیمەیڵ بێت.';
+  }
+  get usernameNoLetter(): string {
+    return 'ناوی بەکارهێنەر دەبێت لانیکەم یەک پیتی تێدا بێت.';
+  }
+  get usernameMixedScripts(): string {
+    return 'ناوی بەکارهێنەر نابێت پیتی ئەلفوبێی جیاواز تێکەڵ بکات.';
+  }
+  get usernameTaken(): string {
+    return 'ئەم ناوی بەکارهێنەرە، یان ناوێک کە وەک ئەو دەردەکەوێت، پێشتر گیراوە.';
   }
 }

@@ -75,7 +75,7 @@ const report: JsonMap = {
   total_addons: 1000,
   length: 4,
   ordered_items: [
-    { name: '{"en":"Burger","ar":"برغر"}', size: '{"en":"Large"}', price: 5000, size_price: 1000, addon_price: 0, quantity: 3, total: 18000 },
+    { name: '{"en":"Burger","ar":"برغر"}', size: '{"en":"Large"}', price: 5000, size_price: 1000, addon_price: 500, quantity: 3, total: 19500 },
     { name: '{"en":"Tea"}', size: null, price: '1000', quantity: 7, total: 7000 },
   ],
   order_delays: [
@@ -105,12 +105,12 @@ function reportWith(changes: Record<string, unknown>): JsonMap {
 const withLine = (list: string, line: JsonMap) => reportWith({ [list]: [line] });
 
 describe('ReportModel.fromMap', () => {
-  it('decodes every list in the order received, amounts as texts, a missing size price as "0"', () => {
+  it('decodes every list in the order received, amounts as texts, a missing size or add-on price as "0"', () => {
     const model = ReportModel.fromMap(report);
     expect(model).toMatchObject({ rate: '15', totalRate: '3750', total: '25000', totalStorePaidDiscount: '2500', totalStorePaidCourierFee: '4000' });
     expect(model.orderedItems).toEqual([
-      { name: { en: 'Burger', ar: 'برغر' }, size: { en: 'Large' }, price: '5000', sizePrice: '1000', quantity: '3', total: '18000' },
-      { name: { en: 'Tea' }, size: undefined, price: '1000', sizePrice: '0', quantity: '7', total: '7000' },
+      { name: { en: 'Burger', ar: 'برغر' }, size: { en: 'Large' }, price: '5000', sizePrice: '1000', addonPrice: '500', quantity: '3', total: '19500' },
+      { name: { en: 'Tea' }, size: undefined, price: '1000', sizePrice: '0', addonPrice: '0', quantity: '7', total: '7000' },
     ]);
     expect(model.orderDelays).toEqual([
       { id: '812', delayMinutes: '5' },

@@ -32,6 +32,8 @@ export class ReportItem {
     readonly total: string,
     /** What the size adds to `price`; "0" when the line has none. */
     readonly sizePrice: string = '0',
+    /** What the add-ons add to `price`, counted in `total`; "0" when the line has none. */
+    readonly addonPrice: string = '0',
   ) {
     Object.freeze(this);
   }
@@ -45,6 +47,7 @@ export class ReportItem {
       textForm(map['quantity']),
       textForm(map['total']),
       textOr(map['size_price'], '0'),
+      textOr(map['addon_price'], '0'),
     );
   }
 }

@@ -43,10 +43,17 @@ const manifest = read(join(mainDir, 'AndroidManifest.xml'));
 const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
 
 describe('the Android manifest', () => {
-  it('asks for the network, notifications and vibration', () => {
+  it('asks for the network, notifications, vibration and the location', () => {
     const permissions = elements(manifest, 'uses-permission').map((permission) => permission['android:name']);
     expect(permissions).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE']),
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+        // What the web view needs before it hands the page a position.
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ]),
     );
   });
 

@@ -52,6 +52,8 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   });
   resizes.observe(container);
 
+  let positionDot: L.Marker | undefined;
+
   return {
     moveCamera(location, zoom) {
       map.setView([location.latitude, location.longitude], zoom, { animate: false });
@@ -75,6 +77,23 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
         marker.on('dragend', () => onDrop(located(marker.getLatLng())));
       }
       return { moveTo: (next) => marker.setLatLng([next.latitude, next.longitude]) };
+    },
+    showDevicePosition(location, label) {
+      if (positionDot) {
+        positionDot.setLatLng([location.latitude, location.longitude]);
+        return;
+      }
+      positionDot = L.marker([location.latitude, location.longitude], {
+        icon: L.divIcon({ className: 'app-map-position', html: '<span class="app-map-position-dot"></span>', iconSize: [22, 22], iconAnchor: [11, 11] }),
+        // Only a sign: taps and drags go to the map, and the keyboard passes it by.
+        interactive: false,
+        keyboard: false,
+        // Below the pin, which is what the owner moves.
+        zIndexOffset: -1000,
+      }).addTo(map);
+      const element = positionDot.getElement();
+      element?.setAttribute('role', 'img');
+      element?.setAttribute('aria-label', label);
     },
     onCameraMove(listener) {
       map.on('move', () => listener(located(map.getCenter())));

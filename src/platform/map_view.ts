@@ -32,6 +32,8 @@ export interface MapView {
   /** The centre of the map. */
   cameraTarget(): MapLocation;
   addPin(id: string, location: MapLocation, options: MapPinOptions): MapPin;
+  /** Draws the device's own position as a dot named `label`, or moves the dot already drawn. */
+  showDevicePosition(location: MapLocation, label: string): void;
   /** Called on every step of a camera move, with the camera's new target. */
   onCameraMove(listener: (target: MapLocation) => void): void;
   /** Called when the map is tapped (not after a drag). */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../localization/app_localizations';
 import { parseOrderTime } from '../models/order_time';
 import { printOrder } from '../services/print_order';
-import { bindChecks, printerLayer, sunmiPrinter, type SunmiPrinterCalls } from './printer';
+import { bindChecks, printerLayer, printerSafeText, sunmiPrinter, type SunmiPrinterCalls } from './printer';
 
 /** Stands in for the Sunmi plugin: records each call; the status checks answer from a list, the last answer repeating. */
 function fakePlugin(statuses: ServiceStatusEnum[], options: { bindFails?: Error; cutFails?: Error } = {}) {
@@ -82,6 +82,47 @@ describe('the Sunmi printer layer', () => {
         'exitPrinterBuffer {"commit":true}',
       ]);
     }
+  });
+});
+
+describe('amounts on the paper', () => {
+  const [lri, pdi, lrm, rlm] = ['\u2066', '\u2069', '\u200e', '\u200f'];
+
+  it.each([
+    { name: 'an amount before the currency', text: `${lri}13,000${pdi} د.ع`, printed: `${rlm}${lrm}13,000${lrm} د.ع` },
+    { name: 'a label before the amount', text: `الخصم (${lri}SAVE-10${pdi}): ${lri}-500${pdi}`, printed: `الخصم (${lrm}SAVE-10${lrm}): ${lrm}-500${lrm}` },
+    { name: 'an amount alone', text: `${lri}-500${pdi}`, printed: `${lrm}-500${lrm}` },
+    { name: 'a line without isolates', text: '2 (برغر دجاج)', printed: '2 (برغر دجاج)' },
+    { name: 'English', text: 'Total amount: 14,250 IQD', printed: 'Total amount: 14,250 IQD' },
+  ])('$name: no isolate reaches the printer, and each isolated run keeps its direction', ({ text, printed }) => {
+    expect(printerSafeText(text)).toBe(printed);
+  });
+
+  it('an Arabic receipt sent to the Sunmi service carries marks and no isolates', async () => {
+    const { plugin, calls } = fakePlugin([ServiceStatusEnum.FOUND_PRINTER]);
+    printerLayer.set(sunmiPrinter(plugin, noPause));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const order = {
+      id: 7,
+      note: '',
+      subAmount: 12000,
+      totalDelivery: 2000,
+      deliverUsingPoints: false,
+      serviceFee: 250,
+      totalAmount: 14250,
+      discount: '500',
+      discountCode: 'SAVE',
+      createdAt: '2024-03-05T12:07:00',
+      receivedAt: parseOrderTime('2024-03-05T12:07:00'),
+      products: [],
+    };
+    await printOrder(order, lookupAppLocalizations('ar'), 'ar', 'rtl', { showSnackbar: () => {} });
+    const texts = calls.filter((call) => call.startsWith('printText')).map((call) => (JSON.parse(call.slice('printText '.length)) as { text: string }).text);
+    expect(texts.join('')).not.toMatch(/[\u2066-\u2069]/);
+    expect(texts).toContain(`${lrm}-500${lrm}\n`);
+    expect(texts).toContain(`${rlm}${lrm}14,250${lrm} د.ع\n`);
+    printerLayer.reset();
+    vi.restoreAllMocks();
   });
 });
 

@@ -55,6 +55,29 @@ export type SunmiPrinterCalls = Pick<
   | 'cutPaper'
 >;
 
+const isolate = /[\u2066\u2067\u2068]([^\u2066-\u2069]*)\u2069/g;
+const strong = /[A-Za-z\u00c0-\u024f\u200e]|([\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u200f])/;
+
+/** Whether the first strong character of `text` is right-to-left, or undefined when it has none. */
+function startsRightToLeft(text: string): boolean | undefined {
+  const found = strong.exec(text);
+  return found ? found[1] !== undefined : undefined;
+}
+
+/**
+ * The printer service lays text out with its own font and bidi, which may not know the directional isolates
+ * (U+2066…U+2069) and print them as boxes. Each isolated run becomes the same run between two left-to-right
+ * marks, which every bidi keeps together with its sign. Isolates are passed over when a line's direction is
+ * found, marks are not: a line that starts with an amount and goes on in Arabic or Kurdish gets a right-to-left
+ * mark first, so it keeps the direction the isolates gave it.
+ */
+export function printerSafeText(text: string): string {
+  if (!/[\u2066-\u2069]/.test(text)) return text;
+  const marked = text.replace(isolate, '\u200e$1\u200e').replace(/[\u2066-\u2069]/g, '');
+  const wanted = startsRightToLeft(text.replace(isolate, ''));
+  return wanted === true && startsRightToLeft(marked) !== true ? `\u200f${marked}` : marked;
+}
+
 /** Checks of the service's status after binding, and the pause between two. */
 export const bindChecks = 20;
 const bindCheckPauseMs = 100;
@@ -94,7 +117,7 @@ export function sunmiPrinter(
       if (style?.align) await plugin.setAlignment({ alignment: sunmiAlignment[style.align] });
       await plugin.setFontSize({ size: style?.size ? textSizePoints[style.size] : defaultPoints });
       await plugin.setBold({ enable: style?.bold ?? false });
-      await plugin.printText({ text: `${text}\n` });
+      await plugin.printText({ text: `${printerSafeText(text)}\n` });
       if (style?.align && style.align !== alignment) await plugin.setAlignment({ alignment: sunmiAlignment[alignment] });
       if (style?.size || style?.bold) {
         await plugin.setFontSize({ size: defaultPoints });
@@ -145,7 +168,7 @@ export function showReceiptsWith(viewer: (lines: readonly PreviewLine[]) => void
 export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = (lines) => receiptViewer(lines)): PreviewPrinter {
   let lines: PreviewLine[] = [];
   let alignment: PrintAlignment = 'left';
-  return {
+  const printer: PreviewPrinter = {
     get lines() {
       return lines;
     },
@@ -170,6 +193,15 @@ export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = (
       show(lines);
     },
   };
+  previewPrinters.add(printer);
+  return printer;
+}
+
+const previewPrinters = new WeakSet<ReceiptPrinter>();
+
+/** Whether the printer is a browser's stand-in, whose paper is the page's own, rather than a terminal. */
+export function isPreviewPrinter(printer: ReceiptPrinter): boolean {
+  return previewPrinters.has(printer);
 }
 
 export const printerLayer = defineLayer<ReceiptPrinter>(() => (Capacitor.isNativePlatform() ? sunmiPrinter() : previewPrinter()));

@@ -89,6 +89,16 @@ function decodePrintedTimes(text: string): Record<string, number> {
   return printed;
 }
 
+function decodeOffUntil(text: string): Record<string, number> {
+  const map = jsonObject('products off until the store opens')(text);
+  const schedule: Record<string, number> = {};
+  for (const [id, at] of Object.entries(map)) {
+    if (!/^\d+$/.test(id) || typeof at !== 'number' || !Number.isFinite(at)) throw new TypeError(`product ${id} off until: not a product and a time`);
+    schedule[id] = at;
+  }
+  return schedule;
+}
+
 function decodeStorePause(text: string): { storeId: number; until: number } {
   const map = jsonObject('store pause')(text);
   const { storeId, until } = map;
@@ -96,6 +106,18 @@ function decodeStorePause(text: string): { storeId: number; until: number } {
     throw new TypeError('store pause: expected a store id and a time');
   }
   return { storeId, until };
+}
+
+/** What prints by itself when an order is accepted. */
+export type AcceptPrint = 'nothing' | 'receipt' | 'kitchen' | 'both';
+export const acceptPrintValues: readonly AcceptPrint[] = ['nothing', 'receipt', 'kitchen', 'both'];
+// The first two keep the texts of the earlier on/off switch, so a stored choice reads as it was meant.
+const acceptPrintStored: Record<AcceptPrint, string> = { nothing: 'off', receipt: 'on', kitchen: 'kitchen', both: 'both' };
+
+function decodeWaitingLimit(text: string): number {
+  const minutes = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(minutes) || minutes < 1) throw new Error(`No waiting limit is stored as "${text}"`);
+  return minutes;
 }
 
 export const Prefs = {
@@ -125,10 +147,17 @@ export const Prefs = {
   themeType: preference<ThemeTypes>('ThemeType', asText, oneOf(themeTypeValues, 'theme')),
   /** "on" or "off": whether an unopened new order repeats its sound every 30 seconds; absent means on. */
   newOrderAlert: preference<boolean>('NewOrderAlert', (on) => (on ? 'on' : 'off'), (text) => oneOf(['on', 'off'], 'alert setting')(text) === 'on'),
-  /** "on" or "off": whether an accepted order's receipt prints by itself; absent means off. */
-  printOnAccept: preference<boolean>('PrintOnAccept', (on) => (on ? 'on' : 'off'), (text) => oneOf(['on', 'off'], 'print setting')(text) === 'on'),
+  /**
+   * What prints by itself once an order is accepted: "off" (nothing), "on" (the
+   * receipt, as the earlier on/off switch stored it), "kitchen" or "both"; absent means nothing.
+   */
+  printOnAccept: preference<AcceptPrint>('PrintOnAccept', (choice) => acceptPrintStored[choice], oneOf(acceptPrintValues, 'print setting', (choice) => acceptPrintStored[choice])),
+  /** Whole minutes after which a new order counts as left waiting, as decimal text; absent means 5. */
+  waitingLimit: preference<number>('WaitingLimit', String, decodeWaitingLimit),
   /** JSON object of order id → when its receipt printed on accept (epoch milliseconds), kept for a day. */
   acceptReceipts: preference<Record<string, number>>('AcceptReceipts', (printed) => JSON.stringify(printed), decodePrintedTimes),
+  /** JSON object of product id → when (epoch milliseconds) the product, switched off until the store opens again, goes back on. */
+  productsOffUntil: preference<Record<string, number>>('ProductsOffUntil', (schedule) => JSON.stringify(schedule), decodeOffUntil),
   /** JSON object {"storeId", "until"}: a store closed for a while, and when (epoch milliseconds) it opens again. */
   storePause: preference<{ storeId: number; until: number }>('StorePause', (pause) => JSON.stringify(pause), decodeStorePause),
 } as const;

@@ -1,9 +1,9 @@
-import { Prefs } from './preferences';
-import { SwitchSettingProvider } from './switch_setting';
+import { ChoiceSettingProvider } from './choice_setting';
+import { Prefs, type AcceptPrint } from './preferences';
 
-/** Whether an order's receipt prints by itself once the order is accepted; off unless the owner switched it on. */
-export class PrintOnAcceptProvider extends SwitchSettingProvider {
+/** What prints by itself once an order is accepted; nothing unless the owner chose it. */
+export class PrintOnAcceptProvider extends ChoiceSettingProvider<AcceptPrint> {
   constructor() {
-    super(Prefs.printOnAccept, false);
+    super(Prefs.printOnAccept, 'nothing');
   }
 }

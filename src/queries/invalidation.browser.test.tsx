@@ -11,7 +11,7 @@ import { EditCreateProductScreen } from '../screens/product/edit_create_product'
 import { FakeCatalogue } from '../test/catalogue_kit';
 import { ServerNotificationService } from '../services/server_notification';
 import { appStatusWorkflow, updateStatus } from '../services/update_status';
-import { feedback } from '../controllers/ui/feedback';
+import { UiController } from '../controllers/ui';
 import { heldSources, hostStore, PAGE_LOAD, showWithDashboard } from '../test/dashboard_host';
 
 afterEach(() => {
@@ -76,7 +76,7 @@ describe('what a change refreshes', () => {
     await expect.poll(boardCards).toEqual(['Order #5']);
     const boardRequests = boardLoads.mock.calls.length;
     const workflow = {
-      ...appStatusWorkflow(() => {}, feedback),
+      ...appStatusWorkflow(() => {}, UiController),
       updateOrderStatus: async () => {
         held.orders = [order({ id: 5, status: 2 })];
       },

@@ -2,9 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EmailAuth } from '../authentication/repositories/email_auth';
 import { AuthScreen } from '../authentication/auth';
 import { applyLocale, applyTheme } from '../config/themes';
-import { showAlert } from '../controllers/ui/feedback';
-import { showLanguagesBottomPanel, showThemesBottomPanel } from '../controllers/ui/panels';
-import { showPhoneNumberActions } from '../controllers/ui/phone_actions';
+import { showAlert, showLanguagesBottomPanel, showPhoneNumberActions, showPreparationTimeFrames, showThemesBottomPanel } from '../controllers/ui';
 import { showLocalizedTextSheet } from './product/product_fields';
 import { showSizeInputDialog } from './product/edit_create_product';
 import type { LanguageCodes } from '../models/language';
@@ -88,6 +86,7 @@ const overlays: { name: string; open: () => unknown }[] = [
   { name: 'phone number sheet', open: () => showPhoneNumberActions('07701234567') },
   { name: 'names sheet', open: () => showLocalizedTextSheet({ en: 'Tea', ar: 'شاي', ku: 'چا' }) },
   { name: 'size dialog', open: () => showSizeInputDialog(() => {}) },
+  { name: 'preparation-time dialog', open: showPreparationTimeFrames },
   { name: 'delete confirmation', open: () => showAlert('are you sure?', 'Are you sure you want to delete this size?', () => {}, 'Cancel') },
 ];
 

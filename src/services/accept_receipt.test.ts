@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { Prefs } from '../providers/preferences';
-import { claimAcceptReceipt, forgetClaimsOfThisRun, printAcceptedOrder, rememberedAtMost, rememberedForMs } from './accept_receipt';
+import { claimAcceptReceipt, forgetClaimsOfThisRun, printAcceptedOrder, rememberedAtMost, rememberedForMs, type AcceptPaper } from './accept_receipt';
 
 const hour = 60 * 60 * 1000;
 
@@ -11,22 +11,36 @@ describe('the receipt an accepted order prints by itself', () => {
     forgetClaimsOfThisRun();
   });
 
-  it('prints once per order, also when two accepts race and after a restart', async () => {
-    const print = vi.fn(async () => {});
-    await Promise.all([printAcceptedOrder(7, true, print), printAcceptedOrder(7, true, print)]);
-    expect(print).toHaveBeenCalledTimes(1);
+  it('prints each chosen paper once per order, also when two accepts race and after a restart', async () => {
+    const print = vi.fn(async (_paper: AcceptPaper) => {});
+    await Promise.all([printAcceptedOrder(7, 'both', print), printAcceptedOrder(7, 'both', print)]);
+    expect(print.mock.calls.map(([paper]) => paper)).toEqual(['kitchen', 'receipt']);
 
     forgetClaimsOfThisRun();
-    await printAcceptedOrder(7, true, print);
-    expect(print).toHaveBeenCalledTimes(1);
+    await printAcceptedOrder(7, 'both', print);
+    await printAcceptedOrder(7, 'kitchen', print);
+    expect(print).toHaveBeenCalledTimes(2);
   });
 
-  it('prints nothing while the setting is off, and keeps no claim then', async () => {
-    const print = vi.fn(async () => {});
-    await printAcceptedOrder(8, false, print);
-    expect(print).not.toHaveBeenCalled();
-    await printAcceptedOrder(8, true, print);
-    expect(print).toHaveBeenCalledTimes(1);
+  it.each([
+    { choice: 'nothing' as const, papers: [] as AcceptPaper[] },
+    { choice: 'receipt' as const, papers: ['receipt'] as AcceptPaper[] },
+    { choice: 'kitchen' as const, papers: ['kitchen'] as AcceptPaper[] },
+  ])('the choice $choice prints $papers and claims no other paper', async ({ choice, papers }) => {
+    const print = vi.fn(async (_paper: AcceptPaper) => {});
+    await printAcceptedOrder(8, choice, print);
+    expect(print.mock.calls.map(([paper]) => paper)).toEqual(papers);
+    // A paper not chosen then still prints once it is chosen, and the one printed does not print again.
+    await printAcceptedOrder(8, 'both', print);
+    expect(print.mock.calls.map(([paper]) => paper).sort()).toEqual(['kitchen', 'receipt']);
+  });
+
+  it('a receipt remembered before the kitchen ticket existed still counts, and the two papers are remembered apart', async () => {
+    preferencesLayer.set(memoryPreferences({ AcceptReceipts: JSON.stringify({ 9: Date.now() }) }));
+    const print = vi.fn(async (_paper: AcceptPaper) => {});
+    await printAcceptedOrder(9, 'both', print);
+    expect(print.mock.calls).toEqual([['kitchen']]);
+    expect(Object.keys((await Prefs.acceptReceipts.read()) ?? {}).sort()).toEqual(['9', 'kitchen:9']);
   });
 
   it('keeps every order of claims made together', async () => {
@@ -54,7 +68,7 @@ describe('the receipt an accepted order prints by itself', () => {
     preferencesLayer.set({ ...preferences, setString: async () => Promise.reject(new Error('disk full')) });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const print = vi.fn(async () => {});
-    await printAcceptedOrder(5, true, print);
+    await printAcceptedOrder(5, 'receipt', print);
     expect(print).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('Error remembering the printed receipt: Error: disk full');
     log.mockRestore();

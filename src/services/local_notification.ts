@@ -15,6 +15,12 @@ export const orderNotificationChannel: NotificationChannel = {
   audioUsage: 'notification',
 };
 
+/** Every notification of a push message (the device's own background path uses the same). */
+export const pushNotificationId = 0;
+
+/** The repeating reminder's own id, which no push uses, so it never takes the place of a push still in the shade. */
+export const newOrderWaitingNotificationId = 1;
+
 /** The operating system's notifications: the channel, the permission and showing one now. */
 export class LocalNotificationService {
   /** Awaited at start-up, before incoming messages are listened to. */
@@ -37,8 +43,17 @@ export class LocalNotificationService {
 
   /** Always id 0, so a new notification replaces the one still shown. A tap on it opens `orderId`, when given. */
   static async showNotificationNow(title: string, text: string, orderId?: string): Promise<void> {
+    await LocalNotificationService._show(pushNotificationId, title, text, orderId);
+  }
+
+  /** The reminder of a new order still waiting; it replaces only the reminder before it. */
+  static async showNewOrderWaiting(title: string, text: string, orderId: string): Promise<void> {
+    await LocalNotificationService._show(newOrderWaitingNotificationId, title, text, orderId);
+  }
+
+  private static async _show(id: number, title: string, text: string, orderId: string | undefined): Promise<void> {
     await localNotificationsLayer.get().show({
-      id: 0,
+      id,
       title,
       body: text,
       channelId: orderNotificationChannel.id,

@@ -20,10 +20,12 @@ interface Case {
   name: string;
   stored: string | null;
   message: IncomingMessage;
-  title: string;
-  text: string;
+  title?: string;
+  text?: string;
   /** The order a tap opens. */
   orderId?: string;
+  /** Nothing is shown (nor rung). */
+  silent?: true;
 }
 
 const allLanguages = {
@@ -73,6 +75,17 @@ const cases: Case[] = [
     orderId: '1042',
   },
   { name: 'an empty order id names none', stored: 'en', message: { data: { title_en: 'T', body_en: 'B', order_id: '' } }, title: 'T', text: 'B' },
+  { name: 'the orders changed on another terminal', stored: 'en', message: { data: { event: 'orders_changed', store_id: '1', order_id: '1042', status: '2' } }, silent: true },
+  { name: 'the store closed on another terminal', stored: 'ar', message: { data: { event: 'store_changed', store_id: '1', is_open: '0', reopens_at: '2027-01-04T06:42:00' } }, silent: true },
+  {
+    name: 'a change notice with a notification part still shows it',
+    stored: 'en',
+    message: { data: { event: 'orders_changed', order_id: '7' }, notification: { title: 'Part title', body: 'Part body' } },
+    title: 'Part title',
+    text: 'Part body',
+    orderId: '7',
+  },
+  { name: 'an event nobody knows is shown as today', stored: 'en', message: { data: { event: 'menu_changed', title_en: 'T', body_en: 'B' } }, title: 'T', text: 'B' },
   { name: 'symbols survive', stored: 'en', message: { data: { title_en: '100% ~ a+b=c & "q"', body_en: '~' } }, title: '100% ~ a+b=c & "q"', text: '~' },
 ];
 
@@ -94,11 +107,7 @@ afterAll(() => {
 const absent = '%';
 const encode = (value: string | null | undefined) => (value === null || value === undefined ? absent : encodeURIComponent(value));
 
-interface Shown {
-  title: string;
-  text: string;
-  orderId?: string;
-}
+type Shown = { title: string; text: string; orderId?: string } | 'silent';
 
 function runJava(all: readonly Case[]): Shown[] {
   const input = all
@@ -117,7 +126,8 @@ function runJava(all: readonly Case[]): Shown[] {
   return run.stdout
     .split('\n')
     .filter((line) => line !== '')
-    .map((line) => {
+    .map((line): Shown => {
+      if (line === 'silent') return 'silent';
       const [title, text, orderId] = line.split('\t');
       return { title: decodeURIComponent(title), text: decodeURIComponent(text), ...(orderId === absent ? {} : { orderId: decodeURIComponent(orderId) }) };
     });
@@ -141,6 +151,7 @@ async function runApp({ stored, message }: Case): Promise<Shown> {
     localNotificationsLayer.reset();
     preferencesLayer.reset();
   }
+  if (shown.length === 0) return 'silent';
   expect(shown).toHaveLength(1);
   const [{ title, body, orderId }] = shown;
   return { title, text: body, ...(orderId === undefined ? {} : { orderId }) };
@@ -151,7 +162,7 @@ describe('the Android service and the app choose the same notification text and 
     const java = runJava(cases);
     expect(java).toHaveLength(cases.length);
     for (const [index, entry] of cases.entries()) {
-      const expected: Shown = { title: entry.title, text: entry.text, ...(entry.orderId === undefined ? {} : { orderId: entry.orderId }) };
+      const expected: Shown = entry.silent ? 'silent' : { title: entry.title!, text: entry.text!, ...(entry.orderId === undefined ? {} : { orderId: entry.orderId }) };
       expect({ case: entry.name, java: java[index] }).toEqual({ case: entry.name, java: expected });
       expect({ case: entry.name, app: await runApp(entry) }).toEqual({ case: entry.name, app: expected });
     }

@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../localization/app_localizations';
 import { OrderModel } from '../models/order';
 import { parseOrderTime } from '../models/order_time';
 import { printerLayer, type PrintTextStyle, type ReceiptPrinter } from '../platform/printer';
-import { isolatedAmount, printOrder, type LayoutDirection, type ReceiptLine, type ReceiptOrder } from './print_order';
+import { isolatedAmount, printKitchenTicket, printOrder, printTimeLimitMs, type LayoutDirection, type ReceiptLine, type ReceiptOrder } from './print_order';
 
 type Op = string;
 
@@ -80,6 +80,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   printerLayer.reset();
 });
@@ -295,11 +296,104 @@ describe('printOrder', () => {
     expect(ops.filter((op) => op === 'cut')).toHaveLength(3);
   });
 
+  it('a printer that never answers is given up after the time limit: the error is shown, the next receipt prints, a late answer prints nothing', async () => {
+    vi.useFakeTimers();
+    const device = recordingPrinter(ops);
+    let answer: () => void = () => {};
+    let hang = true;
+    printerLayer.set({
+      ...device,
+      printText: (text, style) => {
+        if (!hang) return device.printText(text, style);
+        hang = false;
+        ops.push('hung');
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+    });
+    let secondDone = false;
+    const first = print(order({ id: 1 }));
+    const second = print(order({ id: 2 })).then(() => (secondDone = true));
+    await vi.advanceTimersByTimeAsync(printTimeLimitMs - 1);
+    expect(secondDone).toBe(false);
+    expect(ops).not.toContain('text Order #2 [left medium bold]');
+
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(snackbars).toEqual(['Print..', 'Print..', `sunmi error Error: The printer did not answer within ${printTimeLimitMs / 1000} s`]);
+    expect(lines).toContain(`sunmi Error :: Error: The printer did not answer within ${printTimeLimitMs / 1000} s`);
+    await vi.advanceTimersByTimeAsync(100);
+    await second;
+    const afterSecond = [...ops];
+    expect(afterSecond).toContain('text Order #2 [left medium bold]');
+    expect(afterSecond.at(-1)).toBe('cut');
+
+    answer();
+    await vi.advanceTimersByTimeAsync(printTimeLimitMs);
+    expect(ops).toEqual(afterSecond);
+    expect(snackbars).toHaveLength(3);
+  });
+
   it('a failed receipt does not hold up the next one', async () => {
     const first = print(order({ discount: '1' }));
     const second = print(order({ id: 7 }));
     await Promise.all([first, second]);
     expect(ops.at(-1)).toBe('cut');
     expect(ops).toContain('text Order #7 [left medium bold]');
+  });
+});
+
+describe('printKitchenTicket', () => {
+  const ticket = (o: ReceiptOrder, language = 'en', direction: LayoutDirection = 'ltr') =>
+    printKitchenTicket(o, lookupAppLocalizations(language), language, direction, { showSnackbar: (m) => snackbars.push(m) });
+
+  it('prints the number, the time and every line in large type, without any amount, phone or address', async () => {
+    const plain: ReceiptLine = { ...burger, name: { en: 'Tea' }, note: undefined, productSize: undefined, addonPrice: 0, quantity: 3 };
+    await ticket(order({ discount: '1000', discountCode: 'SPRING', products: [burger, plain] }));
+    expect(ops).toEqual([
+      'bind',
+      'start',
+      'align center',
+      'text Kitchen ticket [center medium bold]',
+      'text Order #1042 [center extraLarge bold]',
+      'text 3:07 PM [center large bold]',
+      'text 2024-03-05 [center small]',
+      'line =',
+      'text 2 x Chicken burger [left large bold]',
+      'text Size: Large [left large]',
+      'text + With add-ons [left large]',
+      'text Note: no onion [left large bold]',
+      'line -',
+      'text 3 x Tea [left large bold]',
+      'line -',
+      'feed 3',
+      'cut',
+    ]);
+    expect(snackbars).toEqual(['Print..']);
+  });
+
+  it.each([
+    { language: 'ar', direction: 'rtl' as const, start: 'right' },
+    { language: 'ku', direction: 'rtl' as const, start: 'right' },
+  ])('$language: the lines read from the $start, in the language, and a missing size name falls back rather than stopping', async ({ language, direction, start }) => {
+    const l10n = lookupAppLocalizations(language);
+    await ticket(order({ products: [{ ...burger, productSize: { en: 'Family' } }] }), language, direction);
+    expect(ops).toEqual(
+      expect.arrayContaining([
+        `text ${l10n.kitchenTicket} [center medium bold]`,
+        `text ${l10n.order} #1042 [center extraLarge bold]`,
+        `text 2 x ${burger.name[language]} [${start} large bold]`,
+        `text ${l10n.size}: Family [${start} large]`,
+        `text ${l10n.note}: no onion [${start} large bold]`,
+      ]),
+    );
+    expect(ops.at(-1)).toBe('cut');
+  });
+
+  it('shares the queue with the receipt: the two papers of one order print one after the other, each once', async () => {
+    await Promise.all([print(order()), ticket(order()), ticket(order()), print(order())]);
+    expect(ops.filter((op) => op === 'cut')).toHaveLength(2);
+    const firstCut = ops.indexOf('cut');
+    expect(ops.slice(0, firstCut)).toContain('text Thank you for your trust in us. [center large bold]');
+    expect(ops.slice(firstCut)).toContain('text Kitchen ticket [center medium bold]');
   });
 });

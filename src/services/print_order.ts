@@ -1,6 +1,6 @@
 import { errorText } from '../api/errors';
 import { settings } from '../config/settings';
-import { formatCurrency } from '../controllers/ui/format';
+import { formatCurrency } from '../models/format';
 import type { AppLocalizations } from '../localization/app_localizations';
 import { localizedText, type LocalizedText } from '../models/localized_text';
 import type { OrderLine, OrderModel } from '../models/order';
@@ -147,14 +147,48 @@ class ReceiptRun {
     await printer.cut();
   }
 
-  async run(): Promise<void> {
-    await printReceipt(this.printer, this.l10n, this.options.showSnackbar, async () => {
-      await this.printHeader();
-      await this.printProducts();
-      await this.printSummary();
-      await this.printFooter();
-    });
+  async print(): Promise<void> {
+    await this.printHeader();
+    await this.printProducts();
+    await this.printSummary();
+    await this.printFooter();
   }
+}
+
+/** What the kitchen ticket reads of one order line: nothing about money. */
+export type KitchenLine = Pick<OrderLine, 'name' | 'quantity' | 'note' | 'productSize' | 'addonPrice'>;
+
+/** What the kitchen ticket reads of an order: no prices, no customer, no address. */
+export type KitchenOrder = Pick<OrderModel, 'id' | 'createdAt' | 'receivedAt'> & { products: readonly KitchenLine[] };
+
+/** A name in the ticket's language, else in English, else any; the kitchen is not held up by a missing translation. */
+function kitchenText(text: LocalizedText | undefined, language: string): string {
+  return (text && localizedText(text, language, { languages: ['en'], orFirst: true })) ?? '';
+}
+
+/**
+ * The kitchen's paper: the order number, the time, and each line with its
+ * quantity, size, add-ons and note, in large type so it reads from the pass.
+ */
+async function printKitchenSections(printer: ReceiptPrinter, order: KitchenOrder, l10n: AppLocalizations, language: string, direction: LayoutDirection): Promise<void> {
+  const start: PrintAlignment = direction === 'rtl' ? 'right' : 'left';
+  const { date, time } = receiptDateTime(order);
+  await printer.setAlignment('center');
+  await printer.printText(l10n.kitchenTicket, { size: 'medium', align: 'center', bold: true });
+  await printer.printText(`${l10n.order} #${order.id}`, { size: 'extraLarge', align: 'center', bold: true });
+  await printer.printText(time, { size: 'large', align: 'center', bold: true });
+  await printer.printText(date, { size: 'small', align: 'center' });
+  await printer.line('=');
+  for (const line of order.products) {
+    await printer.printText(`${line.quantity} x ${kitchenText(line.name, language)}`, { size: 'large', align: start, bold: true });
+    if (line.productSize) await printer.printText(`${l10n.size}: ${kitchenText(line.productSize, language)}`, { size: 'large', align: start });
+    // Order lines carry only the add-ons' price, never their names: the ticket says there are some, not what they cost.
+    if (line.addonPrice > 0) await printer.printText(`+ ${l10n.withAddOns}`, { size: 'large', align: start });
+    if (line.note) await printer.printText(`${l10n.note}: ${line.note}`, { size: 'large', align: start, bold: true });
+    await printer.line('-');
+  }
+  await printer.feed(3);
+  await printer.cut();
 }
 
 /** Binds the printer service and starts a transaction; false, after telling the owner, when there is no printer. */
@@ -175,23 +209,86 @@ async function initializePrinter(printer: ReceiptPrinter, l10n: AppLocalizations
   return true;
 }
 
+/** How long one paper may take before the queue gives up on it. */
+export const printTimeLimitMs = 30_000;
+
+/** The failure of a paper whose printer did not answer in time. */
+export class PrintTimeout extends Error {
+  constructor() {
+    super(`The printer did not answer within ${printTimeLimitMs / 1000} s`);
+  }
+}
+
 /**
- * One printed paper: binds the printer, then prints `sections`. Never fails: a
- * failure is written to the console and shown, and the paper stays unfinished (no cut).
+ * The printer as one paper sees it, until it is given up: from then on every call is refused before it
+ * reaches the device, so an answer that comes late cannot print the rest of its paper into the next one.
+ */
+function printerUntilGivenUp(printer: ReceiptPrinter): { printer: ReceiptPrinter; giveUp: () => void; givenUp: () => boolean } {
+  let givenUp = false;
+  const guard =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      if (givenUp) throw new PrintTimeout();
+      const answer = await call(...args);
+      if (givenUp) throw new PrintTimeout();
+      return answer;
+    };
+  return {
+    printer: {
+      bind: guard(() => printer.bind()),
+      startTransaction: guard(() => printer.startTransaction()),
+      setAlignment: guard((alignment) => printer.setAlignment(alignment)),
+      printText: guard((text, style) => printer.printText(text, style)),
+      line: guard((character) => printer.line(character)),
+      feed: guard((lines) => printer.feed(lines)),
+      cut: guard(() => printer.cut()),
+    },
+    giveUp: () => {
+      givenUp = true;
+    },
+    givenUp: () => givenUp,
+  };
+}
+
+/**
+ * One printed paper: binds the printer, then prints `sections` on the printer it is handed. Never fails: a
+ * failure is written to the console and shown, and the paper stays unfinished (no cut). A paper whose printer
+ * has not answered within `printTimeLimitMs` ends the same way, and whatever its printer answers later is let go
+ * without a word.
  */
 export async function printReceipt(
-  printer: ReceiptPrinter,
+  device: ReceiptPrinter,
   l10n: AppLocalizations,
   showSnackbar: (message: string) => void,
-  sections: () => Promise<void>,
+  sections: (printer: ReceiptPrinter) => Promise<void>,
 ): Promise<void> {
   console.log('Starting print process...');
-  try {
-    if (!(await initializePrinter(printer, l10n, showSnackbar))) return;
-    await sections();
-  } catch (error) {
+  const { printer, giveUp, givenUp } = printerUntilGivenUp(device);
+  const tell = (message: string) => {
+    if (!givenUp()) showSnackbar(message);
+  };
+  const report = (error: unknown) => {
     console.log(`sunmi Error :: ${errorText(error)}`);
     showSnackbar(`sunmi error ${errorText(error)}`);
+  };
+  const work = (async () => {
+    if (!(await initializePrinter(printer, l10n, tell))) return;
+    await sections(printer);
+  })().catch((error: unknown) => {
+    if (!givenUp()) report(error);
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      giveUp();
+      report(new PrintTimeout());
+      resolve();
+    }, printTimeLimitMs);
+  });
+  try {
+    await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -226,5 +323,24 @@ export function printOrder(
   options: PrintOrderOptions,
 ): Promise<void> {
   options.showSnackbar(`${l10n.print}..`);
-  return queueReceipt(`order:${order.id}`, () => new ReceiptRun(printerLayer.get(), order, l10n, language, direction, options).run());
+  return queueReceipt(`order:${order.id}`, () =>
+    printReceipt(printerLayer.get(), l10n, options.showSnackbar, (printer) => new ReceiptRun(printer, order, l10n, language, direction, options).print()),
+  );
+}
+
+/**
+ * Prints the order's kitchen ticket in the UI language, through the same queue
+ * as the receipts. Completes when it is done; it never fails.
+ */
+export function printKitchenTicket(
+  order: KitchenOrder,
+  l10n: AppLocalizations,
+  language: string,
+  direction: LayoutDirection,
+  options: Pick<PrintOrderOptions, 'showSnackbar'>,
+): Promise<void> {
+  options.showSnackbar(`${l10n.print}..`);
+  return queueReceipt(`kitchen:${order.id}`, () =>
+    printReceipt(printerLayer.get(), l10n, options.showSnackbar, (printer) => printKitchenSections(printer, order, l10n, language, direction)),
+  );
 }

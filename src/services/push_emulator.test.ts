@@ -2,21 +2,21 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../backend/http/server';
+import { startDevServer, type DevServer } from '../../backend/dev/dev_server';
 import { overrideSettings } from '../config/settings';
 import { emulatorMessagingClient, type IncomingMessage, type MessagingClient } from '../platform/messaging';
 import { maskedTail } from '../models/masked_text';
 import { PushNotificationService } from './push_notification';
 
 // The app's push sending and the browser's messaging client, both against the reference backend's push emulator.
-let server: RunningServer;
+let server: DevServer;
 let dataDir: string;
 let lines: string[];
 const closers: (() => void)[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'push-emulator-'));
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: false, appDir: null, corsOrigins: [], emulator: true });
+  server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, reset: false, simulate: false, appDir: null, corsOrigins: [], emulator: true });
 }, 60_000);
 
 afterAll(async () => {
@@ -27,12 +27,12 @@ afterAll(async () => {
 beforeEach(() => {
   overrideSettings({
     messagingApiBaseUrl: server.url,
-    messagingProjectId: server.context.push.projectId,
+    messagingProjectId: server.push.projectId,
     // The direct path, for backends without a relay: the key file is given as the installation would.
     serviceAccountCredentialsFile: `data:application/json;base64,${readFileSync(join(dataDir, 'service-account.json')).toString('base64')}`,
     pushRelayUrl: '',
   });
-  server.context.push.clearMessages();
+  server.push.clearMessages();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
 });
@@ -73,7 +73,7 @@ describe('push messages through the emulator', () => {
     for (const { received } of [phone, tablet]) {
       expect(received).toEqual([{ data: {}, notification: { title: '.', body: 'preparing your order in 15 minutes' } }]);
     }
-    expect(server.context.push.messages().map((m) => m.target)).toEqual([{ token: phoneToken }, { token: tabletToken }]);
+    expect(server.push.messages().map((m) => m.target)).toEqual([{ token: phoneToken }, { token: tabletToken }]);
   });
 
   it('the topic message reaches a device subscribed to "ADMIN" with every language in its data', async () => {
@@ -106,7 +106,7 @@ describe('push messages through the emulator', () => {
       'Error sending notification for token ****irst: Exception: Service-account credentials file could not be read (status 404)',
       'Error sending notification for token ****cond: Exception: Service-account credentials file could not be read (status 404)',
     ]);
-    expect(server.context.push.messages()).toEqual([]);
+    expect(server.push.messages()).toEqual([]);
   });
 });
 
@@ -118,10 +118,10 @@ describe('emulator messaging client', () => {
     await store.client.deleteToken();
     const second = (await store.client.getToken())!;
     expect(second).not.toBe(first);
-    expect(server.context.push.isActive(first)).toBe(false);
+    expect(server.push.isActive(first)).toBe(false);
 
     const send = (message: object) =>
-      server.context.push.send({ message: { topic: 'STORES', ...message }, target: { topic: 'STORES' } });
+      server.push.send({ message: { topic: 'STORES', ...message }, target: { topic: 'STORES' } });
     send({ data: { title_ar: 'طلب جديد' } });
     await vi.waitFor(() => expect(store.received).toEqual([{ data: { title_ar: 'طلب جديد' } }]));
   });
@@ -129,10 +129,10 @@ describe('emulator messaging client', () => {
   it('a token the emulator has forgotten is replaced when joining a topic', async () => {
     const store = device();
     const stale = (await store.client.getToken())!;
-    server.context.push.deleteDevice(stale);
+    server.push.deleteDevice(stale);
     await store.client.subscribeToTopic('STORES');
     const fresh = (await store.client.getToken())!;
     expect(fresh).not.toBe(stale);
-    expect(server.context.push.isActive(fresh)).toBe(true);
+    expect(server.push.isActive(fresh)).toBe(true);
   });
 });

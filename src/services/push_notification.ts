@@ -9,11 +9,15 @@ export type TopicLanguage = 'en' | 'ar' | 'ku';
 export type TopicTexts = Record<TopicLanguage, string>;
 
 // Sending is all this account needs; the broader cloud-platform scope would also open every other API of the project.
-/** How many of the devices a send was meant for took the message. */
+/** How many of the devices a send was meant for took the message; `limited`, when some did not because the store sent too many at once. */
 export interface PushOutcome {
   reached: number;
   total: number;
+  limited?: number;
 }
+
+/** The relay's answer when the store's sending allowance is spent. */
+const TOO_MANY = 429;
 
 export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 
@@ -144,6 +148,7 @@ export class PushNotificationService {
   static async unicastNotification(title: string, body: string, tokens: readonly string[]): Promise<PushOutcome> {
     const all = [...tokens];
     let reached = 0;
+    let limited = 0;
     for (const token of all) {
       const shown = maskedTail(token);
       try {
@@ -151,6 +156,7 @@ export class PushNotificationService {
         if (response.status !== 200) {
           console.log(`Notification failed for token ${shown} with status: ${response.status}`);
           if (response.status === 404) console.log(`Token ${shown} may be invalid.`);
+          if (response.status === TOO_MANY) limited += 1;
         }
         const answer: unknown = JSON.parse(await response.text());
         if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
@@ -170,22 +176,24 @@ export class PushNotificationService {
         console.log(`Error sending notification for token ${shown}: ${errorText(error)}`);
       }
     }
-    return { reached, total: all.length };
+    return limited > 0 ? { reached, total: all.length, limited } : { reached, total: all.length };
   }
 
   /** One message to the administrators' topic, carrying the texts of all three languages; the topic counts as one recipient. */
   static async multicastNotification(titles: TopicTexts, bodies: TopicTexts): Promise<PushOutcome> {
+    let limited = 0;
     try {
       const response = await PushNotificationService._send(topicMessage(titles, bodies));
       await response.body?.cancel();
       if (response.status !== 200) {
         console.log(`Notification failed with status: ${response.status}`);
+        if (response.status === TOO_MANY) limited = 1;
         throw new AppException(`Failed to send notification. Status code: ${response.status}`);
       }
       return { reached: 1, total: 1 };
     } catch (error) {
       console.log(`Error sending multicast notification: ${errorText(error)}`);
-      return { reached: 0, total: 1 };
+      return limited > 0 ? { reached: 0, total: 1, limited } : { reached: 0, total: 1 };
     }
   }
 }

@@ -15,8 +15,8 @@ function recordingWorkflow(weakness: PasswordWeakness | null | Error = null): Re
     events,
     errors,
     bodies,
-    async passwordWeakness(password, username, storeNames) {
-      events.push(`check ${password} ${username} ${storeNames.join('/')}`);
+    async passwordWeakness(password, { username, storeNames, places }) {
+      events.push(`check ${password} ${username} ${storeNames.join('/')}${places?.length ? ` in ${places.join('/')}` : ''}`);
       if (weakness instanceof Error) throw weakness;
       return weakness;
     },
@@ -87,6 +87,20 @@ describe('submitRegistration', () => {
     expect(workflow.events.slice(-2)).toEqual(['idle', 'refused']);
     expect(workflow.errors.at(-1)?.password).toBe(l.passwordCommon);
     expect(uploads).toEqual([]);
+  });
+
+  it.each([
+    ['Hangul fillers', '\u3164\u3164\u3164', 'usernameInvisible'],
+    ['Latin mixed with Cyrillic', 'shop\u043ename', 'usernameMixedScripts'],
+    ['Latin mixed with Cherokee', 'shop\u13CCname', 'usernameMixedScripts'],
+    ['signs alone', '1.2-3', 'usernameNoLetter'],
+  ] as const)('refuses a user name of %s in the UI language, sending and checking nothing', async (_case, username, key) => {
+    const ku = lookupAppLocalizations('ku');
+    const workflow = recordingWorkflow();
+    await submitRegistration(workflow, form({ username }), ku);
+    expect(workflow.errors.at(-1)?.username).toBe(ku[key]);
+    expect(workflow.events.at(-1)).toBe('refused');
+    expect(workflow.events.some((event) => event.startsWith('check') || event === 'register')).toBe(false);
   });
 
   it('leaves the password to the backend when the estimator cannot load', async () => {

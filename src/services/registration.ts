@@ -1,6 +1,8 @@
 import { BareTextError, errorText } from '../api/errors.ts';
 import { updateLanguageKeys } from '../models/localized_text.ts';
-import type { PasswordWeakness } from '../authentication/password_strength.ts';
+import type { AccountWords, PasswordWeakness } from '../authentication/password_strength.ts';
+import { AppException } from '../api/errors.ts';
+import { checkUsernameForm, USERNAME_REFUSALS, type UsernameProblem } from '../../shared/username_rule.ts';
 import type { AppLocalizations } from '../localization/app_localizations.ts';
 import type { AreaModel } from '../models/area.ts';
 import { localizedJson, type LocalizedText } from '../models/localized_text.ts';
@@ -72,9 +74,45 @@ export interface RegistrationForm {
   password: string;
   /** A logo picked; uploaded once however often the registration is tried. */
   logo?: PictureUpload;
+  /** The names of the areas and cities listed, which the backend's rule counts as words of the account. */
+  places?: string[];
 }
 
-export type RegistrationTexts = Pick<AppLocalizations, 'requiredField' | 'pleaseSelectArea' | 'pleaseSelectLocation'> & PasswordTexts;
+/** Every name, in every language, of the areas and their cities. */
+export function placeNamesOf(areas: readonly AreaModel[]): string[] {
+  return areas.flatMap((area) => [area, ...area.cities]).flatMap((area) => Object.values(area.name).filter((text): text is string => typeof text === 'string'));
+}
+
+export type RegistrationTexts = Pick<AppLocalizations, 'requiredField' | 'pleaseSelectArea' | 'pleaseSelectLocation'> & PasswordTexts & UsernameTexts;
+
+type UsernameTexts = Pick<AppLocalizations, 'usernameInvisible' | 'usernameShort' | 'usernameCharacters' | 'usernameNoLetter' | 'usernameMixedScripts' | 'usernameTaken'>;
+
+/** Why a user name is refused, as the form says it. */
+export function usernameProblemText(problem: UsernameProblem | 'taken', l: UsernameTexts): string {
+  switch (problem) {
+    case 'invisible':
+      return l.usernameInvisible;
+    case 'short':
+      return l.usernameShort;
+    case 'characters':
+      return l.usernameCharacters;
+    case 'noLetter':
+      return l.usernameNoLetter;
+    case 'mixedScripts':
+      return l.usernameMixedScripts;
+    case 'taken':
+      return l.usernameTaken;
+  }
+}
+
+/** The backend's refusal of the user name (a look-alike of a taken one, say) in the owner's language; undefined for any other failure. */
+export function usernameRefusalText(error: unknown, l: UsernameTexts): string | undefined {
+  if (!(error instanceof AppException)) return undefined;
+  const said = (error.detail as { errors?: { username?: unknown } } | null)?.errors?.username;
+  const first = Array.isArray(said) ? said[0] : undefined;
+  const problem = (Object.keys(USERNAME_REFUSALS) as (UsernameProblem | 'taken')[]).find((key) => USERNAME_REFUSALS[key] === first);
+  return problem === undefined ? undefined : usernameProblemText(problem, l);
+}
 
 type PasswordTexts = Pick<
   AppLocalizations,
@@ -87,7 +125,7 @@ type PasswordTexts = Pick<
  */
 export interface RegistrationWorkflow {
   /** Why the password would be refused, null when it would not; fails when the estimator is not there. */
-  passwordWeakness(password: string, username: string, storeNames: string[]): Promise<PasswordWeakness | null>;
+  passwordWeakness(password: string, account: AccountWords): Promise<PasswordWeakness | null>;
   /** Sends the registration and signs in; tells its own failures. */
   register(body: Record<string, string>): Promise<void>;
   setBusy(busy: boolean): void;
@@ -157,11 +195,16 @@ export async function submitRegistration(workflow: RegistrationWorkflow, form: R
     if (choice !== undefined) workflow.showSnackbar(choice);
     return;
   }
+  const nameCheck = checkUsernameForm(username.trim());
+  if ('problem' in nameCheck) {
+    workflow.showErrors({ ...found, username: usernameProblemText(nameCheck.problem, texts) }, true);
+    return;
+  }
   workflow.showErrors(found, false);
   workflow.setBusy(true);
   const storeNames = Object.values(name.text).filter((text): text is string => typeof text === 'string');
   // Without the estimator (its files did not load) the backend alone decides.
-  const weakness = await workflow.passwordWeakness(password.trim(), username.trim(), storeNames).catch(() => null);
+  const weakness = await workflow.passwordWeakness(password.trim(), { username: username.trim(), storeNames, places: form.places ?? [] }).catch(() => null);
   if (weakness) {
     workflow.setBusy(false);
     workflow.showErrors({ ...found, password: weaknessText(weakness, texts) }, true);

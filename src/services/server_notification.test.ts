@@ -4,7 +4,7 @@ import { localNotificationsLayer } from '../platform/notifier';
 import type { BackgroundMessageHandler, IncomingMessage, MessageListener, MessagingClient } from '../platform/messaging';
 import { messagingLayer } from '../platform/messaging';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
-import { LocalNotificationService } from './local_notification';
+import { LocalNotificationService, newOrderWaitingNotificationId } from './local_notification';
 import { _onBackgroundMessageHandler, ServerNotificationService } from './server_notification';
 
 let calls: string[];
@@ -163,6 +163,20 @@ describe('LocalNotificationService', () => {
     expect(shown.map(({ id, channelId, sound, title, body, silent, autoCancel }) => ({ id, channelId, sound, title, body, silent, autoCancel }))).toEqual([
       { id: 0, channelId: '0', sound: 'notification', title: 'one', body: 'first', silent: false, autoCancel: true },
       { id: 0, channelId: '0', sound: 'notification', title: 'two', body: 'second', silent: false, autoCancel: true },
+    ]);
+  });
+
+  it('the new-order reminder keeps a place of its own: it never replaces a push still shown, and a push never replaces it', async () => {
+    await LocalNotificationService.showNotificationNow('New order', 'Order #81', '81');
+    await LocalNotificationService.showNewOrderWaiting('New order waiting', 'Order #80', '80');
+    await LocalNotificationService.showNewOrderWaiting('New order waiting', 'Order #80', '80');
+    await LocalNotificationService.showNotificationNow('Order cancelled', 'Order #79');
+    // The shade keeps the last notification of each id.
+    const shade = new Map(shown.map((notification) => [notification.id, `${notification.title} / ${notification.body}`]));
+    expect([...shade.values()].sort()).toEqual(['New order waiting / Order #80', 'Order cancelled / Order #79']);
+    expect(shown.filter((notification) => notification.title === 'New order waiting').map(({ id, channelId, sound, orderId }) => ({ id, channelId, sound, orderId }))).toEqual([
+      { id: newOrderWaitingNotificationId, channelId: '0', sound: 'notification', orderId: '80' },
+      { id: newOrderWaitingNotificationId, channelId: '0', sound: 'notification', orderId: '80' },
     ]);
   });
 });

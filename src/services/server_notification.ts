@@ -6,6 +6,18 @@ import { ordersChanged } from '../queries/invalidation';
 
 export const storesTopic = 'STORES';
 
+/** The "event" of the data-only messages that say the store's orders, or the store itself, changed. */
+export const changeEvents = { orders: 'orders_changed', store: 'store_changed' } as const;
+
+/**
+ * A message that only says something changed: the app refreshes from it and
+ * shows nothing. Only a new order rings. The Android service applies the same rule.
+ */
+export function isChangeNotice(message: IncomingMessage): boolean {
+  const event = message.data.event;
+  return message.notification === undefined && (event === changeEvents.orders || event === changeEvents.store);
+}
+
 /**
  * The handler for messages that arrive while the app is in the background. It is a
  * free function because the messaging client may run it outside the app's own context.
@@ -43,6 +55,7 @@ export class ServerNotificationService {
   }
 
   static async _showNotification(message: IncomingMessage): Promise<void> {
+    if (isChangeNotice(message)) return;
     // Read for every message: the owner may have switched language since the last one. Any stored text is used as it is.
     const lang = (await Prefs.languageCode.readText()) ?? 'ar';
     const title = message.data[`title_${lang}`] ?? message.notification?.title ?? '-';

@@ -70,14 +70,14 @@ export class SessionService {
    * Registers a new store and signs in as its owner, with this device's push
    * token registered as after a sign-in, so the new store hears of its orders.
    */
-  async register(data: Record<string, string>): Promise<void> {
+  async register(data: Record<string, string>, explain?: (error: unknown) => string | undefined): Promise<void> {
     await this.busyWhile(async () => {
       const result = await this.backend.registerStore(data);
       // The push token is registered under the new session already.
       await this.keepSessionToken(result.token);
       const user = await this.withPushToken(result.user);
       await this.begin({ ...result, user });
-    });
+    }, explain);
   }
 
   /**
@@ -102,13 +102,14 @@ export class SessionService {
     this.graph.queryClient.clear();
   }
 
-  private async busyWhile(work: () => Promise<void>): Promise<void> {
+  /** `explain` may word a failure in the owner's language; others are shown as their text form. */
+  private async busyWhile(work: () => Promise<void>, explain?: (error: unknown) => string | undefined): Promise<void> {
     const view = this.graph.read(ViewProvider);
     view.setViewState(ViewState.busy);
     try {
       await work();
     } catch (error) {
-      this.ui.showSnackbar(errorText(error));
+      this.ui.showSnackbar(explain?.(error) ?? errorText(error));
     } finally {
       view.setViewState(ViewState.ideal);
     }

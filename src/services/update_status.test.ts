@@ -244,6 +244,9 @@ describe('sends that not every device took', () => {
     ['ar', { reached: 1, total: 2 }, 'وصل الإشعار إلى 1 من 2 من الأجهزة'],
     ['ku', { reached: 0, total: 3 }, 'ئاگادارکردنەوە گەیشتە 0 لە 3 ئامێر'],
     ['en', { reached: 0, total: 0 }, 'No device of the recipient could be reached'],
+    ['en', { reached: 1, total: 3, limited: 2 }, '2 of 3 notifications could not be sent: the store sent too many messages at once. Try again in a minute.'],
+    ['ar', { reached: 0, total: 1, limited: 1 }, 'لم يُرسَل 1 من 1 من الإشعارات: أرسل المتجر رسائل كثيرة في وقت قصير. حاول مرة أخرى بعد دقيقة.'],
+    ['ku', { reached: 0, total: 1, limited: 1 }, '1 لە 1 ئاگادارکردنەوە نەنێردران: فرۆشگاکە لە ماوەیەکی کەمدا نامەی زۆری ناردووە. دوای خولەکێک دووبارە هەوڵ بدەرەوە.'],
   ])('words the warning in %s', (language, outcome, text) => {
     expect(pushOutcomeText(outcome, lookupAppLocalizations(language))).toBe(text);
   });

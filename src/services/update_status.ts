@@ -49,8 +49,9 @@ export interface StatusWorkflow {
 }
 
 /** The warning when not every device took the message, in the UI language. */
-export function pushOutcomeText(outcome: PushOutcome, texts: Pick<AppLocalizations, 'noDeviceToNotify' | 'notificationReached'>): string {
+export function pushOutcomeText(outcome: PushOutcome, texts: Pick<AppLocalizations, 'noDeviceToNotify' | 'notificationReached' | 'notificationsLimited'>): string {
   if (outcome.total === 0) return texts.noDeviceToNotify;
+  if (outcome.limited) return texts.notificationsLimited.replace('{limited}', String(outcome.limited)).replace('{total}', String(outcome.total));
   return texts.notificationReached.replace('{reached}', String(outcome.reached)).replace('{total}', String(outcome.total));
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppException, BareTextError } from '../api/errors';
 import { overrideSettings } from '../config/settings';
-import { hideCurrentSnackbar } from '../controllers/ui/feedback';
+import { hideCurrentSnackbar } from '../controllers/ui';
 import { CategoryModel } from '../models/category';
 import { deferred, type Deferred } from '../models/deferred';
 import { decodeEachObject, type JsonMap } from '../models/json_values';

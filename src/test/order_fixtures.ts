@@ -38,7 +38,8 @@ export function orderMap(changes: Record<string, unknown> = {}): Record<string, 
     deliver_using_points: 0,
     service_fee: 0,
     total_amount: 7000,
-    created_at: backendMinutesAgo(5),
+    // Well inside the time after which a received order counts as left waiting.
+    created_at: backendMinutesAgo(2),
     products: [lineMap()],
     ...changes,
   };

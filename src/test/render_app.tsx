@@ -1,8 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
-import { FeedbackHost } from '../controllers/ui/feedback';
-import { OverlayHost } from '../controllers/ui/overlays';
+import { OverlayHost, SnackbarHost } from '../controllers/ui';
 import { AppLocalizationsScope } from '../localization/app_localizations';
 import { NavigatorHost } from '../navigation';
 import { AppProvider } from '../providers';
@@ -30,7 +29,7 @@ export function AppHosts({ children, locale = 'en', asPage = false, snackbarTime
         {asPage ? <div className="ion-page">{children}</div> : children}
         <NavigatorHost frame={PageErrorBoundary} />
         <OverlayHost />
-        <FeedbackHost displayTime={snackbarTime} />
+        <SnackbarHost displayTime={snackbarTime} />
       </AppLocalizationsScope>
     </IonApp>
   );

@@ -3,7 +3,7 @@ import { inject, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideSettings } from '../config/settings';
 import { applyLocale } from '../config/themes';
-import { hideCurrentSnackbar } from '../controllers/ui/feedback';
+import { hideCurrentSnackbar } from '../controllers/ui';
 import { Navigator } from '../navigation';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { ViewProvider } from '../providers/view';

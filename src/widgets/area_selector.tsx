@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { errorText } from '../api/errors';
-import { showBottomPanel } from '../controllers/ui/feedback';
+import { showBottomPanel } from '../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import type { AreaModel } from '../models/area';
 import { localizedText } from '../models/localized_text';

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideSettings } from '../config/settings';
 import { DEFAULT_LOCATION, type MapLocation } from '../models/map_location';
@@ -8,6 +8,7 @@ import { toolkitTexts } from '../localization/toolkit_texts';
 import { MapWidget } from './embedded_map';
 import { renderApp } from '../test/render_app';
 import { pickMapLocation } from '../pages';
+import { devicePositionLayer } from '../platform/device_position';
 
 /** What one real map view was asked to do, as seen through the map layer. */
 interface Recorded {
@@ -19,6 +20,20 @@ interface Recorded {
 }
 
 let maps: Recorded[] = [];
+
+/** Stands in for the device's position: counts the questions and answers `answer`. */
+let positionAnswer: MapLocation | undefined;
+let positionQuestions = 0;
+beforeEach(() => {
+  positionAnswer = undefined;
+  positionQuestions = 0;
+  devicePositionLayer.set({
+    current: async () => {
+      positionQuestions++;
+      return positionAnswer;
+    },
+  });
+});
 
 /** The real Leaflet layer, wrapped so the tests can see camera moves and pin drops. */
 function recordMaps(): void {
@@ -59,6 +74,7 @@ beforeAll(() => {
 afterEach(() => {
   Navigator.popAll();
   mapLayer.reset();
+  devicePositionLayer.reset();
 });
 
 function pinElement(id: string): HTMLElement | null {
@@ -257,6 +273,37 @@ describe('picking a location', () => {
     const picked = onLocationChanged.mock.calls[0]![0];
     expectNear(picked, target);
     expect(picked.longitude).not.toBeCloseTo(picker.drops[0]!.longitude, 5);
+  });
+
+  it('draws the device\'s position, named for a screen reader, where the system gives it; asked only as the picker opens', async () => {
+    positionAnswer = { latitude: 36.191, longitude: 44.012 };
+    recordMaps();
+    const opened = await embedded({ initialLatitude: 36.19, initialLongitude: 44.01 });
+    await vi.waitUntil(() => pinElement('location'));
+    await nextTask();
+    // The embedded map shows no position and asks for none.
+    expect(positionQuestions).toBe(0);
+    await userEvent.click(opened.map.container);
+    const dot = page.getByRole('img', { name: 'Your location' });
+    await expect.element(dot).toBeInTheDocument();
+    expect(positionQuestions).toBe(1);
+    // It stands where the device is, not under the pin.
+    const picker = maps[1]!;
+    const box = dot.element().getBoundingClientRect();
+    const container = picker.container.getBoundingClientRect();
+    const { latitude, longitude } = picker.view.cameraTarget();
+    // North-east of the centre: up and to the right on the screen.
+    expect(positionAnswer.latitude > latitude && positionAnswer.longitude > longitude).toBe(true);
+    expect(box.top + box.height / 2).toBeLessThan(container.top + container.height / 2);
+    expect(box.left + box.width / 2).toBeGreaterThan(container.left + container.width / 2);
+  });
+
+  it('without permission draws no position', async () => {
+    await openPicker();
+    await nextTask();
+    expect(positionQuestions).toBe(1);
+    expect(document.querySelector('.app-map-position')).toBeNull();
+    expect(page.getByRole('img', { name: 'Your location' }).query()).toBeNull();
   });
 
   it('leaves everything as it was when closed with the back control', async () => {

@@ -1,7 +1,7 @@
 import { useWatch } from '../providers';
 import { LanguageProvider } from '../providers/language';
 import { LanguageCodes, LanguageModel } from '../models/language';
-import { assetUrl, showLanguagesBottomPanel } from '../controllers/ui/panels';
+import { assetUrl, showLanguagesBottomPanel } from '../controllers/ui';
 import './language_selector.css';
 
 /** The current language above the sign-in forms; a tap opens the language choice. */

@@ -1,5 +1,5 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { showBottomSheet, useSheet } from '../controllers/ui/feedback';
+import { showBottomSheet, useSheet } from '../controllers/ui';
 import type { AppLocalizations } from '../localization/app_localizations';
 import type { LocalizedText } from '../models/localized_text';
 import './language_sheet.css';

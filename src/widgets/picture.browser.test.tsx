@@ -32,16 +32,19 @@ describe('Picture', () => {
   });
 
   it.each([
-    { case: 'a picture that cannot be loaded', path: 'missing/picture.jpg' },
-    { case: 'no picture', path: undefined },
-  ])('shows a plain box for $case', async ({ path }) => {
+    { case: 'a picture that cannot be loaded', path: 'missing/picture.jpg', missing: undefined },
+    { case: 'no picture', path: undefined, missing: undefined },
+    { case: 'a picture that cannot be loaded, with what marks it missing', path: 'missing/picture.jpg', missing: <b>missing</b> },
+    { case: 'no picture, with what marks it missing', path: undefined, missing: <b>missing</b> },
+  ])('shows a plain box for $case', async ({ path, missing }) => {
     overrideSettings({ storageBaseUrl: 'http://127.0.0.1:9/storage/' });
     await render(
       <div data-testid="box">
-        <Picture path={path} className="test-box" />
+        <Picture path={path} className="test-box" missing={missing} />
       </div>,
     );
     await expect.poll(() => classesOf('box')).toBe('app-picture test-box app-picture-placeholder');
     expect(document.querySelector('[data-testid="box"] img')).toBeNull();
+    expect(document.querySelector('[data-testid="box"] .app-picture')?.textContent).toBe(missing ? 'missing' : '');
   });
 });

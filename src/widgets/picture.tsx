@@ -1,3 +1,4 @@
+import { useState, type ReactNode } from 'react';
 import { pictureUrl } from '../api/picture_url';
 import './picture.css';
 
@@ -11,12 +12,19 @@ const loadedPictures = new Set<string>();
 /**
  * A stored picture (a path under the storage root, or an address the device
  * can already fetch). A spinner stands behind it while it loads; a plain box
- * takes its place when there is none or it cannot be loaded. The size and
- * shape come from `className`.
+ * takes its place when there is none or it cannot be loaded, or `missing`
+ * inside that box when given. The size and shape come from `className`.
  */
-export function Picture({ path, className, alt = '' }: { path: string | undefined; className: string; alt?: string }) {
+export function Picture({ path, className, alt = '', missing }: { path: string | undefined; className: string; alt?: string; missing?: ReactNode }) {
   const url = pictureUrl(path);
-  if (!url) return <span className={`app-picture ${className} app-picture-placeholder`} role={alt ? 'img' : undefined} aria-label={alt || undefined} />;
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (!url || failed === url) {
+    return (
+      <span className={`app-picture ${className} app-picture-placeholder`} role={alt ? 'img' : undefined} aria-label={alt || undefined}>
+        {missing}
+      </span>
+    );
+  }
   const loaded = loadedPictures.has(url);
   return (
     // The classes change on the element itself: a re-render of a whole list for one load would cost more.
@@ -31,6 +39,10 @@ export function Picture({ path, className, alt = '' }: { path: string | undefine
         }}
         onError={(event) => {
           loadedPictures.delete(url);
+          if (missing !== undefined) {
+            setFailed(url);
+            return;
+          }
           const box = event.currentTarget.parentElement;
           box?.classList.remove('app-picture-loading');
           box?.classList.add('app-picture-placeholder');

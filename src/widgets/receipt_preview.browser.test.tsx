@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
-import { OverlayHost } from '../controllers/ui/overlays';
+import { OverlayHost } from '../controllers/ui';
 import { AppLocalizationsScope } from '../localization/app_localizations';
 import { NavigatorHost } from '../navigation';
 import { previewPrinter, type PreviewLine } from '../platform/printer';

@@ -1,4 +1,4 @@
-import { openOverlay, type CloseOverlay } from '../controllers/ui/overlays';
+import { openOverlay, type CloseOverlay } from '../controllers/ui';
 import { useAppLocalizations, lookupAppLocalizations } from '../localization/app_localizations';
 import { toolkitTexts } from '../localization/toolkit_texts';
 import type { PreviewLine } from '../platform/printer';

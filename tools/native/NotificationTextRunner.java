@@ -11,7 +11,8 @@ import java.util.Map;
  * Runs the notification text choice on a JVM for the app's tests. Each input line is one
  * message: stored language, notification title, notification body, then key=value data
  * entries, tab-separated and percent-encoded, "%" standing for an absent value. Each
- * output line is the chosen title, text and order id, encoded the same way.
+ * output line is the chosen title, text and order id, encoded the same way, or "silent"
+ * for a message that shows nothing.
  */
 public final class NotificationTextRunner {
 
@@ -25,6 +26,11 @@ public final class NotificationTextRunner {
             for (int i = 3; i < fields.length; i++) {
                 int equals = fields[i].indexOf('=');
                 data.put(decode(fields[i].substring(0, equals)), decode(fields[i].substring(equals + 1)));
+            }
+            boolean hasNotificationPart = !fields[1].equals("%") || !fields[2].equals("%");
+            if (NotificationText.isChangeNotice(data, hasNotificationPart)) {
+                out.append("silent\n");
+                continue;
             }
             NotificationText chosen = NotificationText.choose(data, decode(fields[0]), decode(fields[1]), decode(fields[2]));
             out.append(encode(chosen.title)).append('\t').append(encode(chosen.text)).append('\t').append(encode(chosen.orderId)).append('\n');

@@ -1,3 +1,4 @@
+import { LOOPBACK } from '../../http/options.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +9,7 @@ let server: TestServer;
 let courierToken: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ trustProxy: true });
+  server = await startTestServer({ trustProxy: LOOPBACK });
   courierToken = (server.db.prepare("SELECT t.token FROM device_tokens t JOIN users u ON u.id = t.user_id JOIN push_devices d ON d.token = t.token WHERE u.role = 'courier' AND d.deleted_at IS NULL LIMIT 1").get() as { token: string }).token;
 });
 afterAll(() => server.close());
@@ -40,7 +41,7 @@ describe("the push emulator's routes", () => {
       expect((await call(server, 'DELETE', `/emulator/devices/${courierToken}/topics/ADMIN`, undefined, { ...noKey, ...headers })).status).toBe(403);
       expect((await call(server, 'DELETE', `/emulator/devices/${courierToken}`, undefined, { ...noKey, ...headers })).status).toBe(403);
     }
-    expect(server.context.push.isActive(courierToken)).toBe(true);
+    expect(server.push.isActive(courierToken)).toBe(true);
     const controller = new AbortController();
     const withKey = await fetch(`${server.url}/emulator/devices/${courierToken}/messages`, { headers: { 'X-Emulator-Key': server.emulatorKey! }, signal: controller.signal });
     expect(withKey.status).toBe(200);

@@ -6,7 +6,7 @@ import { overrideSettings } from '../../../src/config/settings.ts';
 import { emulatorMessagingClient, type IncomingMessage } from '../../../src/platform/messaging.ts';
 import { maskedTail } from '../../../src/models/masked_text.ts';
 import { PushNotificationService } from '../../../src/services/push_notification.ts';
-import type { ServiceAccountKey } from './service_account.ts';
+import type { ServiceAccountKey } from '../../domain/push_message.ts';
 import { call, keyFileLocation, type TestServer } from '../testing.ts';
 import { startAppTestServer } from '../../../src/test/app_server.ts';
 

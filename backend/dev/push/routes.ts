@@ -1,12 +1,26 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { getUser } from '../../domain/accounts.ts';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Context } from '../../http/context.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../../domain/db.ts';
 import { notFound, Refusal } from '../../domain/refusal.ts';
-import { send, sendRefusal } from '../../http/errors.ts';
+import { fcmFailure, send, sendRefusal } from '../../http/errors.ts';
 import { idParam } from '../../http/validate.ts';
-import { CLOSED, FcmError, isValidTopic, validateSendRequest } from './emulator.ts';
-import { OAuthError } from './oauth.ts';
+import { FcmError, isValidTopic, validateSendRequest } from '../../domain/push_message.ts';
+import { CLOSED } from './emulator.ts';
+import { OAuthError, type AccessTokens } from './oauth.ts';
+import type { PushEmulator } from './emulator.ts';
+import type { ServiceAccount } from './service_account.ts';
+import type { Simulator } from '../simulator.ts';
+
+/** What the push service's stand-in and the simulator's controls share. */
+export interface EmulatorContext {
+  db: Db;
+  push: PushEmulator;
+  tokens: AccessTokens;
+  /** Known once the server listens: its token address depends on the port. */
+  serviceAccount(): ServiceAccount;
+  simulator: Simulator;
+}
 
 /** The key that lets a device registered here read its own messages: bound to its token by the emulator's key. */
 export function deviceKey(emulatorKey: string, token: string): string {
@@ -15,19 +29,15 @@ export function deviceKey(emulatorKey: string, token: string): string {
 
 const KEEP_ALIVE_MS = 15_000;
 
-export function fcmFailure(reply: FastifyReply, error: FcmError): FastifyReply {
-  return send(reply, error.status, error.code === 'UNREGISTERED' ? 'Not Found' : error.code.replace(/_/g, ' '), error.body);
-}
-
 /** The audiences an assertion may name: the key file's token address, or this server's own as the client reached it. */
-function audiences(ctx: Context, request: FastifyRequest): string[] {
+function audiences(ctx: EmulatorContext, request: FastifyRequest): string[] {
   const own = ctx.serviceAccount().key.token_uri;
   const host = request.headers.host;
   return host ? [own, `http://${host}/oauth2/token`] : [own];
 }
 
 /** The push service's own side: the access-token grant and the HTTP v1 send method. */
-export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerPushRoutes(app: FastifyInstance, ctx: EmulatorContext): void {
   app.post('/oauth2/token', async (request, reply) => {
     try {
       const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
@@ -78,7 +88,7 @@ const sameSecret = (given: string | string[] | undefined, expected: string) => {
  * controls. Served to this machine only; every message and the feeds of other devices
  * need the emulator's development key, a device's own feed and topics its device key.
  */
-export function registerEmulatorRoutes(app: FastifyInstance, ctx: Context, streams: Set<() => void>, emulatorKey: string): void {
+export function registerEmulatorRoutes(app: FastifyInstance, ctx: EmulatorContext, streams: Set<() => void>, emulatorKey: string): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/emulator/')) return;
     // Behind a trusted proxy both the proxy and the client it names must be this machine.

@@ -1,21 +1,10 @@
 import { createPublicKey, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ServiceAccountKey } from '../../domain/push_message.ts';
 
 export const DEV_PROJECT_ID = 'merchant-dev';
 export const KEY_FILE_NAME = 'service-account.json';
-
-/** The standard service-account key format, as the app's credentials setting expects it. */
-export interface ServiceAccountKey {
-  type: 'service_account';
-  project_id: string;
-  private_key_id: string;
-  private_key: string;
-  client_email: string;
-  client_id: string;
-  auth_uri: string;
-  token_uri: string;
-}
 
 export interface ServiceAccount {
   file: string;

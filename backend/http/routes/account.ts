@@ -7,7 +7,7 @@ import { invalid, Refusal } from '../../domain/refusal.ts';
 import { sendRefusal } from '../errors.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../../domain/passwords.ts';
 import { createSession, endSession } from '../../domain/sessions.ts';
-import { areaExists } from '../../domain/stores.ts';
+import { areaExists, placeNames } from '../../domain/stores.ts';
 import { SIGN_IN_LIMITS, SignInGuard, Throttle, type SignInLimits } from '../throttle.ts';
 import { toWireTime } from '../../domain/times.ts';
 import { localizedText, objectBody, picturePath, realNumber, requiredText, wholeNumber } from '../validate.ts';
@@ -71,7 +71,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context, limits
     const username = checked.name;
     const password = requiredText(body, 'password', 1024);
     const name = localizedText(body, 'name')!;
-    const weak = passwordProblem(password, username, Object.values(name));
+    const weak = await passwordProblem(password, { username, storeNames: Object.values(name), places: placeNames(ctx.db) });
     if (weak) throw invalid('password', weak.problem, weak.phrase);
     const address = localizedText(body, 'address')!;
     const number = requiredText(body, 'number', 20);
@@ -97,7 +97,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context, limits
   /** Log-out: the token opens nothing from now on. */
   app.delete('/api/session', async (request) => {
     requireCaller(ctx, request);
-    endSession(ctx.db, bearerToken(request)!);
+    endSession(ctx.db, bearerToken(request)!, ctx.now());
     return { message: 'Signed out' };
   });
 }

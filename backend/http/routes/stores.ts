@@ -3,14 +3,30 @@ import { requireCaller, requireStoreOwner } from '../access.ts';
 import type { Context } from '../context.ts';
 import { invalid } from '../../domain/refusal.ts';
 import { areaExists, insertStore, listAreas, requireStore, updateStore, type StoreFields } from '../../domain/stores.ts';
-import { toWireTime } from '../../domain/times.ts';
+import { fromWireTime, toWireTime } from '../../domain/times.ts';
 import { flag, idParam, localizedText, objectBody, optionalText, picturePath, realNumber, requiredText, timeOfDay, wholeNumber, type Body } from '../validate.ts';
 import { storeToWire } from '../../domain/wire.ts';
 
 const PHONE = /^\+?\d{4,20}$/;
 
+const WIRE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
+
+/**
+ * When a closed store opens again: absent keeps what was held (a save that knows nothing of
+ * a pause does not end it), an empty text clears it, and an open store has none.
+ */
+function reopensAt(body: Body, isOpen: boolean, held: string | null): string | null {
+  if (isOpen) return null;
+  if (body.reopens_at === undefined) return held;
+  const text = optionalText(body, 'reopens_at', 30);
+  if (text === null || text === '') return null;
+  const time = WIRE_TIME.test(text) ? fromWireTime(text.length === 16 ? `${text}:00` : text) : new Date(Number.NaN);
+  if (Number.isNaN(time.getTime())) throw invalid('reopens_at', 'The reopening time must be a date and time.', 'Reopens At Is Invalid');
+  return toWireTime(time);
+}
+
 /** The store as the app sends it (every value a text); refusals name the field in the reason phrase. */
-function storeFields(ctx: Context, body: Body): StoreFields {
+function storeFields(ctx: Context, body: Body, held: string | null = null): StoreFields {
   const areaId = wholeNumber(body, 'area_id', { min: 1 });
   if (!areaExists(ctx.db, areaId)) throw invalid('area_id', 'The selected area is invalid.', 'Area Is Invalid');
   const name = localizedText(body, 'name')!;
@@ -21,6 +37,7 @@ function storeFields(ctx: Context, body: Body): StoreFields {
   if (altNumber !== null && !PHONE.test(altNumber)) throw invalid('alt_number', 'The alternate number must be a phone number of digits.', 'Alt Number Is Invalid');
   const opensAt = timeOfDay(body, 'opens_at');
   const closesAt = timeOfDay(body, 'closes_at');
+  const isOpen = flag(body, 'is_open', false);
   return {
     area_id: areaId,
     name: JSON.stringify(name),
@@ -35,7 +52,8 @@ function storeFields(ctx: Context, body: Body): StoreFields {
     longitude: realNumber(body, 'longitude', -180, 180),
     opens_at: opensAt,
     closes_at: closesAt,
-    is_open: flag(body, 'is_open', false) ? 1 : 0,
+    is_open: isOpen ? 1 : 0,
+    reopens_at: reopensAt(body, isOpen, held),
   };
 }
 
@@ -60,7 +78,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const bodyId = optionalText(body, 'id', 20);
     if (bodyId !== null && bodyId !== String(store.id)) throw invalid('id', 'The id does not match the store.', 'Id Does Not Match');
-    return storeToWire(updateStore(ctx.db, store.id, storeFields(ctx, body)));
+    return storeToWire(updateStore(ctx.db, store.id, storeFields(ctx, body, store.reopens_at)));
   });
 
   app.get('/api/areas', async () => listAreas(ctx.db));

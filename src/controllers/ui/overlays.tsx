@@ -1,8 +1,10 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonModal, IonPopover } from '@ionic/react';
 import { LayerStack } from '../../navigation';
 import { createStore } from '../../providers/store_subscription';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
+import { OverlayContext, type OverlayControls } from './overlay_context';
+import { focusChain, giveFocusBack } from './overlay_focus';
 import './overlays.css';
 
 /**
@@ -39,6 +41,8 @@ interface OverlayEntry {
   readonly resolve: (result: unknown) => void;
   /** Its place in the layer stack: told when it starts closing and when it has gone; more than once is harmless. */
   readonly layer: { closing(): void; gone(): void };
+  /** What had the keyboard focus when it opened, then its ancestors: the first still there gets the focus back. */
+  readonly opener: readonly Element[];
 }
 
 const overlays = createStore<readonly OverlayEntry[]>([]);
@@ -63,6 +67,7 @@ export function openOverlay<R>(kind: OverlayKind, render: (close: CloseOverlay<R
       resolve: resolve as (result: unknown) => void,
       // Back and Escape reach the top layer through the stack, which closes it here without a result.
       layer: LayerStack.openOverlay(() => close(id, undefined)),
+      opener: typeof document === 'undefined' ? [] : focusChain(document.activeElement),
     };
     overlays.set([...overlays.get(), entry]);
     options.signal?.addEventListener('abort', () => close(id, undefined), { once: true });
@@ -81,39 +86,33 @@ function close(id: number, result: unknown): void {
   overlays.set(overlays.get().map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
-function gone(id: number): void {
-  const entry = overlays.get().find((candidate) => candidate.id === id);
-  if (!entry) return;
-  // Dismissed by the toolkit itself (a tap outside, a swipe down), it may not have passed through `close`.
+/** Frees the overlay's place in the layer stack and hands its opener the result. */
+function settle(entry: OverlayEntry): void {
   entry.layer.gone();
-  const result = results.get(id);
-  results.delete(id);
-  // The toolkit finishes its own teardown of the closed overlay first; unmounting it
-  // in the same turn makes React remove nodes the toolkit has already moved.
-  setTimeout(() => overlays.set(overlays.get().filter((candidate) => candidate.id !== id)), 0);
+  const result = results.get(entry.id);
+  results.delete(entry.id);
   entry.resolve(result);
 }
 
-export interface OverlayControls {
-  /** This overlay's id (for `overlayIsOpen`). */
-  readonly id: number;
-  close(result?: unknown): void;
+function gone(id: number): void {
+  const entry = overlays.get().find((candidate) => candidate.id === id);
+  if (!entry) return;
+  // The toolkit finishes its own teardown of the closed overlay first; unmounting it
+  // in the same turn makes React remove nodes the toolkit has already moved.
+  setTimeout(() => {
+    overlays.set(overlays.get().filter((candidate) => candidate.id !== id));
+    giveFocusBack(entry.opener);
+  }, 0);
+  // Dismissed by the toolkit itself (a tap outside, a swipe down), it may not have passed through `close`.
+  settle(entry);
 }
 
-const OverlayContext = createContext<OverlayControls | null>(null);
-
-/** Inside an overlay: closes it with a result. */
-export function useOverlay(): OverlayControls {
-  const controls = useContext(OverlayContext);
-  if (!controls) throw new Error('useOverlay is used outside an overlay');
-  return controls;
-}
-
-const modalClasses: Record<Exclude<OverlayKind, 'popover'>, string> = {
+const kindClasses: Record<OverlayKind, string> = {
   sheet: 'app-bottom-sheet',
   panel: 'app-bottom-panel',
   dialog: 'app-dialog',
   alert: 'app-dialog app-alert',
+  popover: 'app-popover',
 };
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
@@ -144,37 +143,24 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       </div>
     </OverlayContext.Provider>
   );
-  const className = [entry.kind === 'popover' ? 'app-popover' : modalClasses[entry.kind], entry.options.className].filter(Boolean).join(' ');
+  const shared = {
+    isOpen,
+    className: [kindClasses[entry.kind], entry.options.className].filter(Boolean).join(' '),
+    'aria-label': label,
+    onDidPresent,
+    onDidDismiss: () => gone(entry.id),
+  };
   if (entry.kind === 'popover') {
+    // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
     return (
-      <IonPopover
-        isOpen={isOpen}
-        event={entry.options.anchor}
-        side="bottom"
-        alignment="start"
-        // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
-        keepContentsMounted
-        className={className}
-        aria-label={label}
-        onDidPresent={onDidPresent}
-        onDidDismiss={() => gone(entry.id)}
-      >
+      <IonPopover {...shared} event={entry.options.anchor} side="bottom" alignment="start" keepContentsMounted>
         {content}
       </IonPopover>
     );
   }
   const fromBelow = entry.kind === 'sheet' || entry.kind === 'panel';
   return (
-    <IonModal
-      isOpen={isOpen}
-      className={className}
-      initialBreakpoint={fromBelow ? 1 : undefined}
-      breakpoints={fromBelow ? [0, 1] : undefined}
-      handle={entry.kind === 'panel'}
-      aria-label={label}
-      onDidPresent={onDidPresent}
-      onDidDismiss={() => gone(entry.id)}
-    >
+    <IonModal {...shared} initialBreakpoint={fromBelow ? 1 : undefined} breakpoints={fromBelow ? [0, 1] : undefined} handle={entry.kind === 'panel'}>
       {content}
     </IonModal>
   );
@@ -188,12 +174,7 @@ export function OverlayHost() {
     () => () => {
       const left = overlays.get();
       overlays.set([]);
-      for (const entry of left) {
-        entry.layer.gone();
-        const result = results.get(entry.id);
-        results.delete(entry.id);
-        entry.resolve(result);
-      }
+      left.forEach(settle);
     },
     [],
   );
@@ -203,34 +184,5 @@ export function OverlayHost() {
         <OverlayView key={entry.id} entry={entry} />
       ))}
     </>
-  );
-}
-
-export interface AlertAction {
-  readonly text: string;
-  readonly className?: string;
-  readonly onPress: () => void;
-}
-
-/** The body of a confirmation: a title, a message and its actions in a row at the end. */
-export function AlertBox({ title, message, actions }: { title: string; message: string; actions: readonly AlertAction[] }) {
-  const { id } = useOverlay();
-  return (
-    <div className="app-alert-box" role="alertdialog" aria-modal="true" aria-labelledby={`app-alert-title-${id}`} aria-describedby={`app-alert-message-${id}`}>
-      {/* Fixed English texts and names of either direction: each reads in its own direction, so "?" stays at its end. */}
-      <h2 className="app-alert-title" id={`app-alert-title-${id}`} dir="auto">
-        {title}
-      </h2>
-      <div className="app-alert-message" id={`app-alert-message-${id}`} dir="auto">
-        {message}
-      </div>
-      <div className="app-alert-actions">
-        {actions.map((action) => (
-          <button key={action.text} type="button" className={`app-alert-button ${action.className ?? ''}`} onClick={action.onPress}>
-            <bdi>{action.text}</bdi>
-          </button>
-        ))}
-      </div>
-    </div>
   );
 }

@@ -6,7 +6,9 @@ import { LanguageProvider } from '../../providers/language';
 import { ThemeProvider } from '../../providers/theme';
 import { LanguageModel, LanguageCodes } from '../../models/language';
 import { ThemeModel } from '../../models/theme';
-import { showBottomPanel } from './feedback';
+import type { ChoiceSettingProvider } from '../../providers/choice_setting';
+import type { OverlayLabel } from './overlays';
+import { showBottomPanel } from './sheets';
 import './panels.css';
 
 /** A picture path the app ships under its public folder. */
@@ -24,7 +26,7 @@ function ChoiceRow({ current, onPick, children, checkColor }: { current: boolean
   );
 }
 
-function LanguagePanel({ refresh }: { refresh: () => void }) {
+function LanguagePanel({ close }: { close: () => void }) {
   const language = useRead(LanguageProvider);
   const current = language.languageCode ?? LanguageCodes.ar;
   return (
@@ -37,7 +39,7 @@ function LanguagePanel({ refresh }: { refresh: () => void }) {
             checkColor="var(--app-primary)"
             onPick={() => {
               void language.updateLanguageCode(entry.code);
-              refresh();
+              close();
             }}
           >
             <span className="app-choice-flag">
@@ -74,14 +76,47 @@ function ThemePanel({ refresh }: { refresh: () => void }) {
   );
 }
 
-/** The language choice; stays open while the app behind it switches language. */
+/** The language choice; a choice is the panel's whole purpose, so it closes on one. */
 export async function showLanguagesBottomPanel(): Promise<void> {
-  await showBottomPanel((refresh) => <LanguagePanel refresh={refresh} />, { label: (l) => l.language });
+  await showBottomPanel((_refresh, close) => <LanguagePanel close={() => close()} />, { label: (l) => l.language });
 }
 
 /** The theme choice; stays open while the app behind it changes theme. */
 export async function showThemesBottomPanel(): Promise<void> {
   await showBottomPanel((refresh) => <ThemePanel refresh={refresh} />, { label: (l) => l.theme });
+}
+
+/** One value of a setting with its name in the UI language. */
+export interface SettingChoice<T> {
+  value: T;
+  label: string;
+}
+
+function SettingPanel<T>({ setting, choices, refresh }: { setting: ChoiceSettingProvider<T>; choices: readonly SettingChoice<T>[]; refresh: () => void }) {
+  return (
+    <div className="app-choice-list">
+      {choices.map((choice, index) => (
+        <Fragment key={String(choice.value)}>
+          {index > 0 && <div className="app-choice-divider" />}
+          <ChoiceRow
+            current={choice.value === setting.value}
+            checkColor="var(--app-primary)"
+            onPick={() => {
+              void setting.setValue(choice.value);
+              refresh();
+            }}
+          >
+            <span className="app-choice-label">{choice.label}</span>
+          </ChoiceRow>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The values of one setting; like the language panel it stays open, the choice taking effect at once. */
+export async function showSettingChoices<T>(setting: ChoiceSettingProvider<T>, choices: readonly SettingChoice<T>[], label: OverlayLabel): Promise<void> {
+  await showBottomPanel((refresh) => <SettingPanel setting={setting} choices={choices} refresh={refresh} />, { label });
 }
 
 export const panels = { showLanguagesBottomPanel, showThemesBottomPanel };

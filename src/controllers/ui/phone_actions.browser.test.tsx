@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideSettings } from '../../config/settings';
 import { clipboardLayer, linkLauncherLayer, recordingClipboard, recordingLinkLauncher } from '../../platform/launcher';
-import { hideCurrentSnackbar } from './feedback';
+import { hideCurrentSnackbar } from '../ui';
 import { showPhoneNumberActions } from './phone_actions';
 import { showPreparationTimeFrames } from './preparation_time';
 import { renderApp } from '../../test/render_app';
+import { seriousViolations } from '../../test/axe';
+import { lookupAppLocalizations } from '../../localization/app_localizations';
 
 afterEach(() => {
   linkLauncherLayer.reset();
@@ -31,6 +33,40 @@ describe('preparation-time dialog', () => {
     const cells = page.getByRole('button');
     await expect.element(cells.first()).toBeVisible();
     expect(cells.elements().map((cell) => cell.textContent)).toEqual(['10 min', '15 min', '20 min', '25 min', '30 min', 'عائلي']);
+    await userEvent.keyboard('{Escape}');
+    await chosen;
+  });
+
+  it.each(['en', 'ar', 'ku'])('is named for a screen reader in %s, and axe finds nothing serious', async (locale) => {
+    await renderApp(null, { locale });
+    const chosen = showPreparationTimeFrames();
+    const name = lookupAppLocalizations(locale).preparationTime;
+    await expect.element(page.getByRole('dialog', { name })).toBeVisible();
+    expect(await seriousViolations()).toEqual([]);
+    await userEvent.keyboard('{Escape}');
+    await chosen;
+  });
+
+  it.each([
+    [360, 720],
+    [1280, 800],
+    [1024, 600],
+    [800, 1280],
+  ])('at %i × %i every choice lies inside the box, none cut off', async (width, height) => {
+    await page.viewport(width, height);
+    await renderApp(null);
+    const chosen = showPreparationTimeFrames();
+    await expect.element(page.getByRole('button', { name: 'Family' })).toBeVisible();
+    const box = document.querySelector('.app-preparation-time-box')!.getBoundingClientRect();
+    const cells = [...document.querySelectorAll('.app-preparation-time-cell')].map((cell) => cell.getBoundingClientRect());
+    expect(cells).toHaveLength(6);
+    for (const cell of cells) {
+      expect(cell.top).toBeGreaterThanOrEqual(box.top - 0.5);
+      expect(cell.bottom).toBeLessThanOrEqual(box.bottom + 0.5);
+      expect(cell.left).toBeGreaterThanOrEqual(box.left - 0.5);
+      expect(cell.right).toBeLessThanOrEqual(box.right + 0.5);
+      expect(cell.height).toBeGreaterThanOrEqual(48);
+    }
     await userEvent.keyboard('{Escape}');
     await chosen;
   });

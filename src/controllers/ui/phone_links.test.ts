@@ -40,6 +40,8 @@ describe('launchWhatsApp', () => {
   it.each([
     { number: '7701234567', link: 'https://wa.me/7701234567/?text=%F0%9F%91%8B', logged: 'https://wa.me/****4567/?text=%F0%9F%91%8B' },
     { number: '07701234567', link: 'https://wa.me/07701234567/?text=%F0%9F%91%8B', logged: 'https://wa.me/****4567/?text=%F0%9F%91%8B' },
+    { number: '+9647701234567', link: 'https://wa.me/+9647701234567/?text=%F0%9F%91%8B', logged: 'https://wa.me/****4567/?text=%F0%9F%91%8B' },
+    { number: '+964 770/1?a#b', link: 'https://wa.me/+964%20770%2F1%3Fa%23b/?text=%F0%9F%91%8B', logged: 'https://wa.me/****%3Fa%23b/?text=%F0%9F%91%8B' },
     { number: '0770/1?text=hi#x', link: 'https://wa.me/0770%2F1%3Ftext%3Dhi%23x/?text=%F0%9F%91%8B', logged: 'https://wa.me/****hi%23x/?text=%F0%9F%91%8B' },
   ])('offers $number as given and writes the link to the console with the number masked', async ({ number, link, logged }) => {
     overrideSettings({ whatsAppChatBaseUrl: 'https://wa.me/' });

@@ -10,9 +10,13 @@ export function dialNumber(phoneNumber: string): string {
 /** The waving hand that opens every chat. */
 const greeting = encodeURIComponent('\u{1F44B}');
 
-/** The number is a path segment of the chat address; escaping keeps a stray "/", "?" or "#" in it from changing the address. */
+/**
+ * The number is a path segment of the chat address: escaping keeps a stray "/", "?" or "#" in it from changing the
+ * address, while "+" is a legal path character and stays as typed, since the chat service reads the number as given.
+ */
 export function whatsAppLink(phoneNumber: string): string {
-  return `${settings().whatsAppChatBaseUrl}${encodeURIComponent(phoneNumber)}/?text=${greeting}`;
+  const segment = encodeURIComponent(phoneNumber).replace(/%2B/g, '+');
+  return `${settings().whatsAppChatBaseUrl}${segment}/?text=${greeting}`;
 }
 
 /** Opens the dialler, or leaves the number on the clipboard where there is none. */

@@ -34,7 +34,11 @@ export function PreparationTimeFrames({ family, onChoose }: { family: string; on
  * for a family order, or undefined when the dialog is closed without a choice.
  */
 export function showPreparationTimeFrames(): Promise<PreparationTimeChoice> {
-  return openOverlay<PreparationTimeChoice>('dialog', (close) => <PreparationTimeDialog onChoose={close} />, { className: 'app-preparation-time-dialog' });
+  return openOverlay<PreparationTimeChoice>('dialog', (close) => <PreparationTimeDialog onChoose={close} />, {
+    className: 'app-preparation-time-dialog',
+    // The dialog shows no title, but a screen reader still names it.
+    label: (texts) => texts.preparationTime,
+  });
 }
 
 function PreparationTimeDialog({ onChoose }: { onChoose: (choice: PreparationTimeChoice) => void }) {

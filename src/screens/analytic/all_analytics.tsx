@@ -3,7 +3,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { AnalyticsControl, lastMonthPeriod, thisMonthPeriod, type ReportPeriod } from '../../api/analytics';
 import { errorText } from '../../api/errors';
-import { showErrorSnackbar } from '../../controllers/ui/feedback';
+import { showErrorSnackbar } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { textDirectionOf } from '../../models/language';
 import type { ReportModel } from '../../models/report';

@@ -108,6 +108,21 @@ describe('AnalyticsScreen', () => {
     fileSharerLayer.reset();
   });
 
+  it.each([
+    { name: 'size and add-ons', line: { size: '{"en":"Large","ar":"كبير"}', size_price: 1000, addon_price: 500 }, price: '5,000 + 1,000 + 500', total: '13,000' },
+    { name: 'add-ons alone', line: { size: null, addon_price: 1500 }, price: '5,000 + 1,500', total: '13,000' },
+  ])('a row with $name shows them in the price, so that price × quantity reads as the total, left to right', async ({ line, price, total }) => {
+    await showReport(report({ ordered_items: [{ name: '{"en":"Burger","ar":"برغر"}', price: 5000, quantity: 2, total: 13000, ...line }] }), 'ar');
+    const row = layer().querySelector('.app-report-items tbody tr')!;
+    const shown = row.querySelector('td:nth-child(4) bdi')!;
+    expect([shown.textContent, getComputedStyle(shown).direction, row.querySelector('td:nth-child(5)')!.textContent, row.querySelector('td:nth-child(6)')!.textContent]).toEqual([
+      price,
+      'ltr',
+      '2',
+      total,
+    ]);
+  });
+
   it('keeps a size price left to right in a right-to-left row', async () => {
     await showReport(report(), 'ar');
     const price = layer().querySelector('.app-report-items tbody td:nth-child(4) bdi')!;

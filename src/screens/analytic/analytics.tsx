@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bicycleOutline, downloadOutline, hourglassOutline, pricetagOutline } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
-import { showErrorSnackbar } from '../../controllers/ui/feedback';
+import { showErrorSnackbar } from '../../controllers/ui';
 import { fileSharerLayer } from '../../platform/file_share';
 import { reportCsv, reportFileName } from '../../services/report_csv';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { formatCurrency } from '../../controllers/ui/format';
+import { formatCurrency } from '../../models/format';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { tryParseInt, tryParseReal } from '../../models/json_values';
 import { localizedText, type LocalizedText } from '../../models/localized_text';
@@ -57,13 +57,13 @@ export function amountText(amount: string): string {
 }
 
 /**
- * A line's unit price: the product's price as received and, when the size
- * adds to it, that too, so the row multiplies out to its total ("8,500 + 6,000").
+ * A line's unit price: the product's price as received and, when the size or
+ * the add-ons add to it, those too, in that order, so the row multiplies out to
+ * its total ("5,000 + 1,000 + 500").
  */
 export function unitPriceText(item: ReportItem): string {
-  const sizePrice = tryParseInt(item.sizePrice);
-  if (sizePrice === 0) return amountText(item.price);
-  return `${amountText(item.price)} + ${amountText(item.sizePrice)}`;
+  const extras = [item.sizePrice, item.addonPrice].filter((extra) => tryParseInt(extra) !== 0);
+  return [item.price, ...extras].map(amountText).join(' + ');
 }
 
 export interface ChartBar {

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../localization/app_localizations';
 import { mapLocation, PLACE_ZOOM, type MapLocation } from '../../models/map_location';
 import { usePage } from '../../navigation';
 import { mapLayer } from '../../platform/map_view';
+import { devicePositionLayer } from '../../platform/device_position';
 import './map_picker_screen.css';
 
 /**
@@ -14,15 +15,19 @@ import './map_picker_screen.css';
  */
 export function GoogleMapScreen({ location }: { location: MapLocation }) {
   const page = usePage();
-  const pinLabel = useAppLocalizations()?.storeLocationOnMap ?? 'Store location on the map';
+  const texts = useAppLocalizations();
+  const pinLabel = texts?.storeLocationOnMap ?? 'Store location on the map';
+  const positionLabel = texts?.yourLocation ?? 'Your location';
   const container = useRef<HTMLDivElement>(null);
   const _currentLocation = useRef(mapLocation(location.latitude, location.longitude));
-  const labels = useRef(pinLabel);
+  const labels = useRef({ pin: pinLabel, position: positionLabel });
 
   useEffect(() => {
     let gone = false;
     let destroy: (() => void) | undefined;
     const start = _currentLocation.current;
+    // Asked as the picker opens, beside the map's own loading; the dot waits for the map.
+    const position = devicePositionLayer.get().current();
     void mapLayer
       .get()
       .create(container.current!, { center: start, zoom: PLACE_ZOOM, panning: true, zoomGestures: true, zoomButtons: true })
@@ -33,7 +38,7 @@ export function GoogleMapScreen({ location }: { location: MapLocation }) {
         }
         destroy = () => view.destroy();
         const pin = view.addPin('center_pin', start, {
-          label: labels.current,
+          label: labels.current.pin,
           draggable: true,
           onDrop: (dropped) => {
             _currentLocation.current = dropped;
@@ -43,6 +48,9 @@ export function GoogleMapScreen({ location }: { location: MapLocation }) {
         view.onCameraMove((target) => {
           _currentLocation.current = target;
           pin.moveTo(target);
+        });
+        void position.then((found) => {
+          if (found && !gone) view.showDevicePosition(found, labels.current.position);
         });
       });
     return () => {

@@ -10,6 +10,7 @@ import { StoreModel } from '../../models/store';
 import { AppException } from '../../api/errors';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { renderApp } from '../../test/render_app';
+import { memoryPageHistory, pageHistoryLayer } from '../../platform/page_history';
 
 let events: string[];
 let preferences: ReturnType<typeof memoryPreferences>;
@@ -66,6 +67,7 @@ afterEach(() => {
   Navigator.popAll();
   preferencesLayer.reset();
   messagingLayer.reset();
+  pageHistoryLayer.reset();
 });
 
 describe('MainScreen states', () => {
@@ -143,6 +145,40 @@ describe('Side menu', () => {
     await screen.getByText('Settings', { exact: true }).click();
     await expect.element(screen.getByText('Theme', { exact: true })).toBeVisible();
     expect(Navigator.canPop()).toBe(true);
+  });
+});
+
+describe('Back and the drawer at 360 px', () => {
+  it.each([
+    { entry: 'Settings', shown: 'Theme' },
+    { entry: 'Dashboard', shown: 'Show all' },
+  ])('from a page opened in the drawer ($entry) returns to the board with the drawer closed, which Back alone also closes', async ({ entry, shown }) => {
+    const history = memoryPageHistory();
+    pageHistoryLayer.set(history);
+    const menu = new MenuAppController();
+    const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 360, menu);
+    await expect.element(screen.getByText('Demo Kitchen')).toBeInTheDocument();
+    const drawerOpen = () => menu.frameKey.current?.isOpen();
+
+    // The open drawer has a history entry of its own: Back closes it rather than leaving the app.
+    menu.controlMenu();
+    await expect.poll(drawerOpen).toBe(true);
+    await expect.poll(() => history.depth).toBe(1);
+    history.back();
+    await expect.poll(drawerOpen).toBe(false);
+    await expect.poll(() => history.depth).toBe(0);
+
+    menu.controlMenu();
+    await expect.poll(drawerOpen).toBe(true);
+    await screen.getByText(entry, { exact: true }).click();
+    await expect.element(screen.getByText(shown, { exact: true })).toBeVisible();
+    await expect.poll(drawerOpen).toBe(false);
+    await expect.poll(() => history.depth).toBe(1);
+    history.back();
+    await expect.poll(() => Navigator.canPop()).toBe(false);
+    await expect.poll(() => history.depth).toBe(0);
+    expect(await drawerOpen()).toBe(false);
+    await expect.element(screen.getByRole('button', { name: 'Refresh' })).toBeVisible();
   });
 });
 

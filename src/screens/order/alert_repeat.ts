@@ -6,6 +6,8 @@ import { useWatch } from '../../providers';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { LocalNotificationService } from '../../services/local_notification';
 import { openedOrders } from '../../services/new_orders';
+import type { SubscribableStore } from '../../providers/store_subscription';
+import { waitingFirst, isLeftWaiting } from './board_tabs';
 
 /** How often the alert sounds again while a new order waits unopened. */
 export const alertRepeatMilliseconds = 30_000;
@@ -16,15 +18,27 @@ export function waitingOrders(orders: readonly OrderModel[] | undefined): OrderM
 }
 
 /**
- * While the setting is on and a new order waits unopened, its notification
- * (with its sound) comes again every 30 seconds, so an owner away from the
- * counter still hears it. Opening or accepting the order ends it.
+ * The order the alert names: the one left waiting longest past the limit
+ * (opened or not: it is still unanswered), else the first unopened new order.
  */
-export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, texts: AppLocalizations): void {
+export function alertOrder(orders: readonly OrderModel[] | undefined, now: number, limitMinutes: number): OrderModel | undefined {
+  const received = (orders ?? []).filter((order) => order.status === OrderStatus.received);
+  const longest = waitingFirst(received, now, limitMinutes)[0];
+  if (longest && isLeftWaiting(longest, now, limitMinutes)) return longest;
+  return waitingOrders(received).at(0);
+}
+
+/**
+ * While the setting is on and a new order waits unopened, or any new order is
+ * left waiting past the limit, its notification (with its sound) comes again
+ * every 30 seconds, so an owner away from the counter still hears it.
+ * Accepting the order ends it; opening it ends it until it is left waiting.
+ */
+export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, texts: AppLocalizations, clock: SubscribableStore<number>, limitMinutes: number): void {
   const { enabled } = useWatch(NewOrderAlertProvider);
   useSyncExternalStore(openedOrders.subscribe, () => openedOrders.version);
-  const waiting = waitingOrders(orders);
-  const first = waiting.at(0);
+  // Follows the board's clock: an order passing the limit starts the alert without a new answer.
+  const first = useSyncExternalStore(clock.subscribe, () => alertOrder(orders, clock.get(), limitMinutes));
   const latest = useRef({ first, texts });
   useEffect(() => {
     latest.current = { first, texts };
@@ -35,7 +49,7 @@ export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, text
     const timer = setInterval(() => {
       const { first: order, texts: words } = latest.current;
       if (!order) return;
-      LocalNotificationService.showNotificationNow(words.newOrderWaiting, `${words.order} #${order.id}`, String(order.id)).catch((error: unknown) =>
+      LocalNotificationService.showNewOrderWaiting(words.newOrderWaiting, `${words.order} #${order.id}`, String(order.id)).catch((error: unknown) =>
         console.log(`Error repeating the new-order alert: ${String(error)}`),
       );
     }, alertRepeatMilliseconds);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { applyLocale } from '../../config/themes';
 import { page, userEvent } from 'vitest/browser';
 import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
@@ -121,5 +122,33 @@ describe('AllOrdersScreen', () => {
     expect(detail()?.querySelector('.app-order-action-area')).toBeNull();
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => document.querySelectorAll('.app-page-layer')).toHaveLength(1);
+  });
+
+  it('in Arabic, finds "#81", "٨١" and a name typed without its hamza, and keeps a typed phone left to right', async () => {
+    const { sources } = heldSources({
+      orders: [order({ id: 81, username: 'Sara' }), order({ id: 7, username: 'أحمد' }), order({ id: 9, username: 'Omar', phone_number: '+9647501230000' })],
+    });
+    applyLocale('ar');
+    onTestFinished(() => applyLocale('en'));
+    await showWithDashboard(null, sources, { locale: 'ar' });
+    void openPage('allOrders', {});
+    const arabicSearch = () => page.getByRole('searchbox', { name: 'بحث' });
+    const numbers = () => [...document.querySelectorAll('.app-history-number')].map((number) => number.textContent?.replace(/\D/g, ''));
+    await expect.poll(numbers, { timeout: PAGE_LOAD }).toHaveLength(3);
+    for (const [query, shown] of [
+      ['#81', ['81']],
+      ['٨١', ['81']],
+      ['احمد', ['7']],
+      ['+964 750 123', ['9']],
+    ] as const) {
+      await arabicSearch().fill(query);
+      await expect.poll(numbers, { message: `query "${query}"` }).toEqual(shown);
+    }
+    const field = arabicSearch().element() as HTMLInputElement;
+    expect(getComputedStyle(field).direction).toBe('ltr');
+    // On the page's start side all the same.
+    expect(getComputedStyle(field).textAlign).toBe('right');
+    await arabicSearch().fill('احمد');
+    await expect.poll(() => getComputedStyle(field).direction).toBe('rtl');
   });
 });

@@ -2,9 +2,10 @@ import { PageHeader } from '../../widgets/page_header';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { formatCurrency } from '../../controllers/ui/format';
+import { formatCurrency } from '../../models/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { itemSum, type OrderModel } from '../../models/order';
+import { readsAsNumber, searchOrders } from '../../models/order_search';
 import { formatDisplayTime, parseOrderTime, relativeAge } from '../../models/order_time';
 import { usePage } from '../../navigation';
 import { openPage } from '../../pages';
@@ -26,53 +27,6 @@ export interface AllOrdersScreenProps {
 
 function openFromHistory(order: OrderModel): void {
   void openPage('order', { order, fromHistory: true });
-}
-
-/**
- * The orders whose number starts with the query, in list order; after them
- * those whose customer's name holds the query, or whose phone number begins
- * or ends with its digits (at least four, so that a short order number does not
- * match phones; with or without the country code or the leading 0, in Western
- * or Arabic-Indic digits).
- */
-export function searchOrders(orders: readonly OrderModel[], query: string): OrderModel[] {
-  const prefix = query.toLowerCase();
-  const byNumber = orders.filter((order) => String(order.id).startsWith(prefix));
-  const words = comparable(query);
-  const digits = westernDigits(query);
-  const phoneQuery = digits.length >= 4;
-  if (words === '' && !phoneQuery) return byNumber;
-  const found = new Set(byNumber);
-  const byCustomer = orders.filter(
-    (order) =>
-      !found.has(order) &&
-      ((words !== '' && comparable(order.username).includes(words)) || (phoneQuery && phoneMatches(order.phoneNumber, digits))),
-  );
-  return [...byNumber, ...byCustomer];
-}
-
-/** The number as dialled inside the country begins with the digits, or the number ends with them. */
-function phoneMatches(phone: string, digits: string): boolean {
-  const phoneDigits = westernDigits(phone);
-  const local = localNumber(digits);
-  return (local !== '' && localNumber(phoneDigits).startsWith(local)) || phoneDigits.endsWith(digits);
-}
-
-function comparable(text: string): string {
-  return text.normalize('NFKC').trim().toLocaleLowerCase();
-}
-
-/** Only the digits of a text, Arabic-Indic ones as Western. */
-function westernDigits(text: string): string {
-  return text
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
-    .replace(/[\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
-    .replace(/\D/g, '');
-}
-
-/** Digits without the country code and the leading 0. */
-function localNumber(digits: string): string {
-  return digits.replace(/^(00)?964/, '').replace(/^0/, '');
 }
 
 /** "created_at" 3 hours later, as yyyy-MM-dd; the text before its "T" when it cannot be read. */
@@ -148,7 +102,14 @@ export function AllOrdersScreen({ openOrder = openFromHistory }: AllOrdersScreen
       <PageHeader className="ion-no-border app-history-header" onLeave={() => page.pop()}>
           <label className="app-history-search">
             <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input type="search" placeholder={`|    ${texts.search}`} aria-label={texts.search} value={query ?? ''} onChange={(event) => setQuery(event.target.value)} />
+            <input
+              type="search"
+              placeholder={`|    ${texts.search}`}
+              aria-label={texts.search}
+              value={query ?? ''}
+              dir={query !== undefined && readsAsNumber(query) ? 'ltr' : undefined}
+              onChange={(event) => setQuery(event.target.value)}
+            />
           </label>
       </PageHeader>
       <IonContent ref={content} className="app-all-orders">

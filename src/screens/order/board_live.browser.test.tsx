@@ -7,7 +7,7 @@ import { memoryPreferences, preferencesLayer } from '../../platform/preferences'
 import { localNotificationsLayer } from '../../platform/notifier';
 import { messagingLayer, type MessageListener, type MessagingClient } from '../../platform/messaging';
 import { ServerNotificationService } from '../../services/server_notification';
-import { order, quietNotifier } from '../../test/order_fixtures';
+import { backendMinutesAgo, order, quietNotifier } from '../../test/order_fixtures';
 import { OrdersScreen } from './orders';
 import { alertRepeatMilliseconds } from './alert_repeat';
 import { AppTree } from '../../test/render_app';
@@ -90,7 +90,8 @@ describe('new orders at once', () => {
 describe('the repeating alert', () => {
   it('sounds every 30 seconds while a new order waits unopened, and stops once it is opened', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const orders = [order({ id: 31, status: 2 }), order({ id: 32, status: 1 })];
+    // Not yet left waiting: opening it is answer enough for the alert.
+    const orders = [order({ id: 31, status: 2 }), order({ id: 32, status: 1, created_at: backendMinutesAgo(1) })];
     await render(board(async () => orders));
     await expect.poll(cardNumbers).toEqual(['Order #32']);
     vi.advanceTimersByTime(alertRepeatMilliseconds);
@@ -106,6 +107,19 @@ describe('the repeating alert', () => {
     // A later fetch drew the board again; the opened order stays quiet.
     await expect.poll(cardNumbers).toEqual(['Order #32']);
     expect(notifier.shown).toHaveLength(2);
+  });
+
+  it('keeps sounding for an order left waiting past the limit, opened or not, naming the one waiting longest', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const opened: OrderModel[] = [];
+    const orders = [order({ id: 61, status: 1, created_at: backendMinutesAgo(7) }), order({ id: 62, status: 1, created_at: backendMinutesAgo(9) })];
+    await render(board(async () => orders, { opened }));
+    await expect.poll(cardNumbers).toEqual(['Order #62', 'Order #61']);
+    await page.getByText('Order #62').click();
+    await page.getByText('Order #61').click();
+    await expect.poll(() => opened.length).toBe(2);
+    vi.advanceTimersByTime(2 * alertRepeatMilliseconds);
+    await expect.poll(() => notifier.shown.map((shown) => shown.orderId)).toEqual(['62', '62']);
   });
 
   it('stays quiet when the owner switched it off', async () => {

@@ -4,7 +4,10 @@ import type { OrderModel } from '../../models/order';
 import type { BoardTab } from './board_tabs';
 import { OrderCard, type CardContext } from './order_card';
 
-/** Height of one row of cards with their margins; rows have a fixed height so only those in view need drawing. */
+/**
+ * Height of one row of cards with their margins at the usual text size. Rows are measured once drawn, since
+ * large text makes a card taller, and only this first guess places the rows not yet drawn.
+ */
 export const cardSlotHeight = 174;
 /** Space above and below the list. */
 const listPadding = 24;
@@ -22,6 +25,9 @@ export function gridColumns(boardWidth: number, screenWidth: number): number {
 
 /** One row of the grid; drawn again only when its cards, its place or the cards' context change. */
 interface CardRowProps {
+  /** The row's place in the list, by which its measured height is kept. */
+  index: number;
+  measure: (element: HTMLElement | null) => void;
   orders: readonly OrderModel[];
   /** Index of the row's first card in `orders`. */
   first: number;
@@ -30,10 +36,10 @@ interface CardRowProps {
   context: CardContext;
 }
 
-const CardRow = memo(function CardRow({ orders, first, columns, top, context }: CardRowProps) {
+const CardRow = memo(function CardRow({ index, measure, orders, first, columns, top, context }: CardRowProps) {
   const cards = orders.slice(first, first + columns);
   return (
-    <div className="app-orders-row" style={{ transform: `translateY(${top}px)`, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+    <div ref={measure} data-index={index} className="app-orders-row" style={{ transform: `translateY(${top}px)`, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {cards.map((order) => (
         <OrderCard key={order.id} order={order} context={context} />
       ))}
@@ -43,7 +49,7 @@ const CardRow = memo(function CardRow({ orders, first, columns, top, context }: 
 
 /** Rows compare by the cards they show, so a new answer list with the same records leaves them alone. */
 function sameRow(a: CardRowProps, b: CardRowProps): boolean {
-  if (a.columns !== b.columns || a.top !== b.top || a.context !== b.context) return false;
+  if (a.columns !== b.columns || a.top !== b.top || a.context !== b.context || a.index !== b.index || a.measure !== b.measure) return false;
   if (a.orders === b.orders && a.first === b.first) return true;
   for (let offset = 0; offset < a.columns; offset++) if (a.orders[a.first + offset] !== b.orders[b.first + offset]) return false;
   return true;
@@ -115,7 +121,7 @@ export const CardList = memo(function CardList({
   return (
     <div className="app-orders-list" data-tab={tab.key} data-columns={columns} style={{ height: virtualizer.getTotalSize() }} onFocus={onFocus} onBlur={onBlur}>
       {virtualizer.getVirtualItems().map((row) => (
-        <CardRow key={row.key} orders={orders} first={row.index * columns} columns={columns} top={row.start} context={context} />
+        <CardRow key={row.key} index={row.index} measure={virtualizer.measureElement} orders={orders} first={row.index * columns} columns={columns} top={row.start} context={context} />
       ))}
     </div>
   );

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import type { OrderModel } from '../../models/order';
 import { Navigator } from '../../navigation';
 import { ViewProvider, ViewState } from '../../providers/view';
-import { lineMap, order } from '../../test/order_fixtures';
+import { backendMinutesAgo, lineMap, order } from '../../test/order_fixtures';
 import { OrderScreen, type OrderScreenProps } from './order';
 import type { StatusWorkflow } from '../../services/update_status';
 import { forgetClaimsOfThisRun } from '../../services/accept_receipt';
@@ -35,6 +35,20 @@ const text = (selector: string) => (document.querySelector(selector) as HTMLElem
 afterEach(() => {
   Navigator.popAll();
   vi.useRealTimers();
+});
+
+describe('preparation time', () => {
+  it.each([
+    { name: 'run out', changes: { status: 2, preparation_time: 15, preparing_at: backendMinutesAgo(39.5) }, locale: 'en', shown: '24 minutes late' },
+    { name: 'run out, in Arabic', changes: { status: 2, preparation_time: 15, preparing_at: backendMinutesAgo(39.5) }, locale: 'ar', shown: 'متأخر 24 دقيقة' },
+    { name: 'left', changes: { status: 2, preparation_time: 15, preparing_at: backendMinutesAgo(4.5) }, locale: 'en', shown: 'Remaining Time: 10 minutes' },
+    { name: 'not timed', changes: { status: 2, preparation_time: null, preparing_at: null }, locale: 'en', shown: undefined },
+    { name: 'of an order already prepared', changes: { status: 3, preparation_time: 15, preparing_at: backendMinutesAgo(39.5) }, locale: 'en', shown: undefined },
+  ])('the header says what is $name', async ({ changes, locale, shown }) => {
+    await mount({ order: order(changes) }, new ViewProvider(), locale);
+    await expect.poll(() => text('.app-order-number')).toContain('1042');
+    expect(text('.app-order-remaining')).toBe(shown);
+  });
 });
 
 describe('status and action', () => {
@@ -124,20 +138,24 @@ describe('printing on accept', () => {
     preferencesLayer.reset();
   });
 
+  const kind = (paper: string[]) => (paper.includes('Kitchen ticket') ? 'kitchen' : paper.includes('Thank you for your trust in us.') ? 'receipt' : 'other');
+
   it.each([
-    { enabled: true, receipts: 1 },
-    { enabled: false, receipts: 0 },
-  ])('with the setting $enabled, accepting prints $receipts receipt, and a Print tap while it prints adds none', async ({ enabled, receipts }) => {
+    { choice: 'nothing' as const, papers: [] },
+    { choice: 'receipt' as const, papers: ['receipt'] },
+    { choice: 'kitchen' as const, papers: ['kitchen'] },
+    { choice: 'both' as const, papers: ['kitchen', 'receipt'] },
+  ])('printing $choice on accept gives $papers, and taps on both buttons while it prints add none', async ({ choice, papers: expected }) => {
     preferencesLayer.set(memoryPreferences());
     forgetClaimsOfThisRun();
     const papers: string[][] = [];
-    // The printer answers only when the test lets it, so the Print tap comes while the receipt is under way.
+    // The printer answers only when the test lets it, so the taps come while the first paper is under way.
     let connect = () => {};
     const connected = new Promise<boolean>((resolve) => (connect = () => resolve(true)));
     printerLayer.set({ ...previewPrinter((lines) => papers.push(lines.map((line) => line.text))), bind: () => connected });
     const setting = new PrintOnAcceptProvider();
     await setting.ready;
-    await setting.setEnabled(enabled);
+    await setting.setValue(choice);
     const { workflow } = fakeWorkflow();
     const shown = order({ id: 77, status: 1 });
     await renderApp(<OrderScreen order={shown} fromHistory={false} workflow={{ ...workflow, closePage: () => {} }} choosePreparationTime={async () => 20} />, {
@@ -145,13 +163,35 @@ describe('printing on accept', () => {
       asPage: true,
     });
     await page.getByRole('button', { name: 'Accept' }).click();
-    if (enabled) await page.getByRole('button', { name: 'Print', exact: true }).click();
+    if (expected.length > 0) {
+      // Let the accept's papers take their places in the queue first.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      for (const paper of expected) await page.getByRole('button', { name: paper === 'kitchen' ? 'Kitchen ticket' : 'Print', exact: true }).click();
+    }
     connect();
-    await expect.poll(() => papers.length).toBe(receipts);
+    await expect.poll(() => papers.length).toBe(expected.length);
     // Nothing more follows once the printer is idle again.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(papers.length).toBe(receipts);
-    if (enabled) expect(papers[0]).toContain('Order #77');
+    expect(papers.map(kind)).toEqual(expected);
+    for (const paper of papers) expect(paper).toContain('Order #77');
+  });
+
+  it('the kitchen ticket button prints the ticket without prices, phone or address, right to left in Arabic', async () => {
+    const papers: { text: string; align: string }[][] = [];
+    printerLayer.set(previewPrinter((lines) => papers.push(lines.map(({ text: line, align }) => ({ text: line, align })))));
+    applyLocale('ar');
+    onTestFinished(() => applyLocale('en'));
+    const shown = order({ id: 78, status: 2, phone_number: '07701234567', address: 'Street 5', products: [lineMap({ quantity: 2, price: 5000, note: 'no onion' })] });
+    await mount({ order: shown }, new ViewProvider(), 'ar');
+    await page.getByRole('button', { name: 'تذكرة المطبخ' }).click();
+    await expect.poll(() => papers.length).toBe(1);
+    const lines = papers[0];
+    const all = lines.map((line) => line.text).join('\n');
+    expect(all).toContain('الطلب #78');
+    expect(all).not.toMatch(/5,000|10,000|07701234567|Street 5|د\.ع/);
+    const item = lines.find((line) => line.text.startsWith('2 x '));
+    expect(item?.align).toBe('right');
+    expect(lines.find((line) => line.text.includes('no onion'))?.align).toBe('right');
   });
 });
 

@@ -1,12 +1,9 @@
 import { PageHeader } from '../../widgets/page_header';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { formatCurrency } from '../../controllers/ui/format';
-import { feedback, showSnackbar } from '../../controllers/ui/feedback';
-import { showPhoneNumberActions } from '../../controllers/ui/phone_actions';
-import { showPreparationTimeFrames } from '../../controllers/ui/preparation_time';
-import { openOverlay } from '../../controllers/ui/overlays';
+import { formatCurrency } from '../../models/format';
+import { openOverlay, showPhoneNumberActions, showPreparationTimeFrames, showSnackbar, UiController } from '../../controllers/ui';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { localizedText } from '../../models/localized_text';
@@ -22,10 +19,11 @@ import { toolkitTexts } from '../../localization/toolkit_texts';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
-import { printOrder } from '../../services/print_order';
-import { printAcceptedOrder } from '../../services/accept_receipt';
+import { printKitchenTicket, printOrder } from '../../services/print_order';
+import { printAcceptedOrder, type AcceptPaper } from '../../services/accept_receipt';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import { advanceStatus, appStatusWorkflow, type StatusWorkflow } from '../../services/update_status';
+import { OrderPreparationLeft } from './preparation_left';
 import './order.css';
 
 /** One label/value row of the line details dialog. */
@@ -159,14 +157,31 @@ export interface OrderScreenProps {
   workflow?: Partial<StatusWorkflow>;
   /** The preparation-time choice; the dialog unless a test gives its own. */
   choosePreparationTime?: typeof showPreparationTimeFrames;
-  /** The "Print" button's action. */
-  print?: (order: OrderModel) => void;
+  /** Prints one paper of the order (the "Print" and "Kitchen ticket" buttons, and printing on accept). */
+  print?: (order: OrderModel, paper: AcceptPaper) => void;
 }
 
 /** The order's number, status, times and, on the live board, the button that moves it on. */
 function OrderHead({ order, texts, action, updating, onAdvance }: { order: OrderModel; texts: AppLocalizations; action: string | undefined; updating: boolean; onAdvance: () => void }) {
   const time = safeOrderTime(order);
   const dateLocale = dateLocaleFor(texts.localeName);
+  // The button is a busy sign for a while after each tap; a focus held by the area meanwhile goes back to it.
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const held = area.current;
+    if (updating || !held || document.activeElement !== held) return;
+    // The toolkit's button takes the focus on its inner button, which exists a few frames after it is drawn.
+    let frame = 0;
+    let waited = 0;
+    const tryFocus = () => {
+      const inner = held.querySelector('ion-button')?.shadowRoot?.querySelector('button');
+      if (document.activeElement !== held) return;
+      if (inner) inner.focus();
+      else if (waited++ < 30) frame = requestAnimationFrame(tryFocus);
+    };
+    tryFocus();
+    return () => cancelAnimationFrame(frame);
+  }, [updating]);
   return (
     <div className="app-order-head">
       <div className="app-order-head-times">
@@ -174,6 +189,7 @@ function OrderHead({ order, texts, action, updating, onAdvance }: { order: Order
           {texts.order} #{order.id}
         </div>
         <StatusChip status={order.status} texts={texts} className="app-order-status" />
+        <OrderPreparationLeft order={order} texts={texts} />
         <div dir="ltr" className="app-order-time">
           {headerTime(time)}
         </div>
@@ -187,7 +203,7 @@ function OrderHead({ order, texts, action, updating, onAdvance }: { order: Order
         )}
       </div>
       {action !== undefined && (
-        <div className="app-order-action-area">
+        <div className="app-order-action-area" ref={area} tabIndex={-1}>
           {updating ? (
             <div className="app-order-action app-order-action-busy" role="status">
               <span className="app-order-action-label">{action}</span>
@@ -260,8 +276,8 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
     const steps: StatusWorkflow = {
-      ...appStatusWorkflow(() => page.pop(true), feedback, texts),
-      accepted: () => void printAcceptedOrder(order.id, printOnAccept.enabled, receipt),
+      ...appStatusWorkflow(() => page.pop(true), UiController, texts),
+      accepted: () => void printAcceptedOrder(order.id, printOnAccept.value, printPaper),
       ...workflow,
     };
     void advanceStatus(
@@ -275,18 +291,24 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
     );
   };
 
-  const receipt = () => {
-    if (print) return Promise.resolve(print(order));
+  const printPaper = (paper: AcceptPaper) => {
+    if (print) return Promise.resolve(print(order, paper));
     const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+    if (paper === 'kitchen') return printKitchenTicket(order, texts, texts.localeName, direction, { showSnackbar });
     return printOrder(order, texts, texts.localeName, direction, { store: stores.store, showSnackbar });
   };
-  const startPrint = () => void receipt();
 
   const courier = order.courier;
   const action = fromHistory ? undefined : actionLabel(order.status, texts);
   return (
     <>
-      <PageHeader className="ion-no-border app-order-header" onLeave={() => page.pop()} leave="close" end={<IonButton onClick={startPrint}>{texts.print}</IonButton>} />
+      <PageHeader className="ion-no-border app-order-header" onLeave={() => page.pop()} leave="close" end={
+          <>
+            <IonButton onClick={() => void printPaper('kitchen')}>{texts.kitchenTicket}</IonButton>
+            <IonButton onClick={() => void printPaper('receipt')}>{texts.print}</IonButton>
+          </>
+        }
+      />
       <IonContent className="app-order-content">
         <div className="app-order-body">
           <OrderHead order={order} texts={texts} action={action} updating={updating} onAdvance={advance} />

@@ -1,6 +1,6 @@
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Locale } from 'date-fns';
-import { formatCurrency } from '../../controllers/ui/format';
+import { formatCurrency } from '../../models/format';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { itemSum, type OrderModel } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
@@ -8,6 +8,8 @@ import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../..
 import type { SubscribableStore } from '../../providers/store_subscription';
 import { Picture } from '../../widgets/picture';
 import { StatusChip } from '../../widgets/status_chip';
+import { isLeftWaiting, waitedMinutes } from './board_tabs';
+import { isTimed, PreparationLeft } from './preparation_left';
 
 /** What every card of the board shares. */
 export interface CardContext {
@@ -15,6 +17,8 @@ export interface CardContext {
   readonly dateLocale: Locale;
   /** The device's time of the last answer (see `useAnswerClock`). */
   readonly clock: SubscribableStore<number>;
+  /** Minutes after which a new order counts as left waiting. */
+  readonly waitingLimit: number;
   readonly open: (order: OrderModel) => void;
 }
 
@@ -43,14 +47,7 @@ function OrderAge({ order, clock }: { order: OrderModel; clock: SubscribableStor
 
 function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
   const remaining = useClockReading(clock, (now) => remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(now)));
-  return (
-    <div className="app-order-card-remaining">
-      {texts.remainingTime}:{' '}
-      <span className={remaining < 0 ? 'app-order-card-late' : undefined}>
-        <b>{remaining}</b> {texts.minutes}
-      </span>
-    </div>
-  );
+  return <PreparationLeft remaining={remaining} texts={texts} className="app-order-card-remaining" />;
 }
 
 /** Beside the status of an order whose preparation time has run out; follows the clock, not the card. */
@@ -59,10 +56,18 @@ function LateChip({ order, texts, clock }: { order: OrderModel; texts: AppLocali
   return <span className="app-order-card-late-chip">{texts.late}</span>;
 }
 
+/** Beside the status of a new order left waiting past the owner's limit, with its minutes; follows the clock. */
+function WaitingChip({ order, context }: { order: OrderModel; context: CardContext }) {
+  const { clock, texts, waitingLimit } = context;
+  const waited = useClockReading(clock, (now) => (isLeftWaiting(order, now, waitingLimit) ? waitedMinutes(order, now) : undefined));
+  if (waited === undefined) return null;
+  return <span className="app-order-card-waiting-chip">{texts.waitingMinutes.replace('{minutes}', String(waited))}</span>;
+}
+
 /** The card of one order on the board. */
 export function orderWidget(order: OrderModel, context: CardContext): ReactNode {
   const { texts, dateLocale, clock } = context;
-  const timed = order.status === OrderStatus.preparing && order.preparationTime !== undefined && order.preparingAt !== undefined;
+  const timed = isTimed(order);
   return (
     <button type="button" className="app-order-card" data-order={order.id} onClick={() => context.open(order)}>
       <div className="app-order-card-top">
@@ -73,6 +78,7 @@ export function orderWidget(order: OrderModel, context: CardContext): ReactNode 
           <div className="app-order-card-chips">
             <StatusChip status={order.status} texts={texts} className="app-order-card-status" />
             {timed && <LateChip order={order} texts={texts} clock={clock} />}
+            {order.status === OrderStatus.received && <WaitingChip order={order} context={context} />}
           </div>
           {timed && <RemainingTime order={order} texts={texts} clock={clock} />}
           {order.status === OrderStatus.prepared && (

@@ -11,6 +11,8 @@ import { backendMinutesAgo, lineMap, order, quietNotifier } from '../../test/ord
 import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 import { AppTree } from '../../test/render_app';
+import { WaitingLimitProvider } from '../../providers/waiting_limit';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 
 type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
 
@@ -133,7 +135,8 @@ describe('tabs', () => {
 
 describe('the card', () => {
   it.each([
-    { name: 'time run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(25.5) }, text: 'Remaining Time: -5 minutes', late: true },
+    { name: 'time run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(25.5) }, text: '5 minutes late', late: true },
+    { name: 'time just run out', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(21.5) }, text: '1 minute late', late: true },
     { name: 'time left', changes: { preparation_time: 20, preparing_at: backendMinutesAgo(9.5) }, text: 'Remaining Time: 10 minutes', late: false },
     { name: 'no preparation time', changes: { preparation_time: null, preparing_at: backendMinutesAgo(5) }, text: undefined, late: false },
     { name: 'not started', changes: { preparation_time: 15, preparing_at: null }, text: undefined, late: false },
@@ -143,11 +146,19 @@ describe('the card', () => {
     await expect.poll(cardNumbers).toEqual(['Order #1042']);
     const row = document.querySelector('.app-order-card-remaining') as HTMLElement | null;
     expect(row?.innerText.replace(/\s+/g, ' ').trim()).toBe(text);
-    if (row) {
-      const number = row.querySelector('b')!;
-      // A late number stands out in the warning colour; otherwise it keeps the row's own colour.
-      expect(getComputedStyle(number).color !== getComputedStyle(row).color).toBe(late);
-    }
+    // A late row stands out in the warning colour; otherwise it keeps the card's own colour.
+    if (row) expect(getComputedStyle(row).color !== getComputedStyle(row.parentElement!).color).toBe(late);
+  });
+
+  it.each([
+    { locale: 'ar', text: 'متأخر 24 دقيقة' },
+    { locale: 'ku', text: '24 خولەک دواکەوتووە' },
+  ])('says how late an order is in $locale', async ({ locale, text }) => {
+    await render(board(async () => [order({ status: 2, preparation_time: 10, preparing_at: backendMinutesAgo(34.5) })], { locale }));
+    await expect.poll(() => document.querySelectorAll('.app-orders-tab').length).toBe(4);
+    (document.querySelectorAll<HTMLElement>('.app-orders-tab')[1]).click();
+    await expect.poll(() => (document.querySelector('.app-order-card-remaining') as HTMLElement | null)?.innerText.trim()).toBe(text);
+    expect(document.querySelector('.app-order-card')?.textContent).not.toContain('-24');
   });
 
   it.each([
@@ -158,6 +169,38 @@ describe('the card', () => {
     await render(board(async () => [order({ status: 3, prepared_at: preparedAt })]));
     await showTab('Delivery');
     await expect.poll(() => (document.querySelector('.app-order-card-prepared') as HTMLElement | null)?.innerText).toBe(text);
+  });
+
+  it.each([
+    { locale: 'en', width: 360 },
+    { locale: 'ku', width: 360 },
+    { locale: 'ar', width: 1280 },
+  ])('with large text in $locale at $width px, no card cuts its text and none covers the next', async ({ locale, width }) => {
+    await page.viewport(width, 800);
+    onTestFinished(() => page.viewport(360, 720));
+    const large = document.createElement('style');
+    // What a large system text size does to the page: the text grows, the boxes do not.
+    large.textContent = '.app-order-card, .app-order-card * { font-size: 26px !important; line-height: 1.3 !important; }';
+    document.head.append(large);
+    onTestFinished(() => large.remove());
+    const orders = [10, 11, 12, 13].map((id) => order({ id, status: 2, preparation_time: 20, preparing_at: backendMinutesAgo(id === 11 ? 34.5 : 3.5) }));
+    await render(board(async () => orders, { locale }));
+    await expect.poll(() => document.querySelectorAll('.app-orders-tab').length).toBe(4);
+    (document.querySelectorAll<HTMLElement>('.app-orders-tab')[1]).click();
+    await expect.poll(() => document.querySelectorAll('.app-order-card-remaining').length).toBe(4);
+    await expect
+      .poll(() => {
+        const cards = [...document.querySelectorAll<HTMLElement>('.app-order-card')];
+        const cut = cards.filter((card) => {
+          const box = card.getBoundingClientRect();
+          const texts = [...card.querySelectorAll<HTMLElement>('.app-order-card-number, .app-order-card-remaining, .app-order-card-age, .app-order-card-amount, .app-order-card-status')];
+          return card.scrollHeight > card.clientHeight + 1 || texts.some((text) => text.getBoundingClientRect().bottom > box.bottom + 0.5 || text.scrollWidth > text.clientWidth + 1);
+        });
+        const boxes = cards.map((card) => card.getBoundingClientRect()).sort((a, b) => a.top - b.top || a.left - b.left);
+        const overlapping = boxes.filter((box, index) => boxes.slice(index + 1).some((next) => next.top < box.bottom - 0.5 && next.left < box.right && next.right > box.left));
+        return { cut: cut.length, overlapping: overlapping.length };
+      })
+      .toEqual({ cut: 0, overlapping: 0 });
   });
 
   it('adds up the lines and ignores the total amount', async () => {
@@ -207,6 +250,47 @@ describe('the card', () => {
     const age = page.getByText('5 minutes ago');
     await expect.element(age).toBeVisible();
     expect(age.element().getAttribute('dir')).toBe('ltr');
+  });
+});
+
+describe('orders left waiting', () => {
+  const chips = () => [...document.querySelectorAll('.app-order-card')].map((card) => card.querySelector('.app-order-card-waiting-chip')?.textContent ?? '');
+
+  it('come first in Received, longest waiting first, with a chip that follows the clock; the rest keep the backend\'s order', async () => {
+    const now = Date.now();
+    const listed = [
+      order({ id: 1, status: 1, created_at: backendMinutesAgo(2, now) }),
+      order({ id: 2, status: 1, created_at: backendMinutesAgo(12, now) }),
+      order({ id: 3, status: 1, created_at: backendMinutesAgo(3, now) }),
+      order({ id: 4, status: 1, received_at: backendMinutesAgo(8, now), created_at: backendMinutesAgo(30, now) }),
+      order({ id: 5, status: 2, created_at: backendMinutesAgo(40, now) }),
+    ];
+    await render(board(async () => listed));
+    await expect.poll(cardNumbers).toEqual(['Order #2', 'Order #4', 'Order #1', 'Order #3']);
+    expect(chips()).toEqual(['Waiting 12 min', 'Waiting 8 min', '', '']);
+    vi.spyOn(Date, 'now').mockImplementation(() => now + 4 * 60_000);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(cardNumbers).toEqual(['Order #2', 'Order #4', 'Order #3', 'Order #1']);
+    expect(chips()).toEqual(['Waiting 16 min', 'Waiting 12 min', 'Waiting 7 min', 'Waiting 6 min']);
+    // Not a new order: no chip, whatever its age.
+    await showTab('Preparing');
+    await expect.poll(cardNumbers).toEqual(['Order #5']);
+    expect(chips()).toEqual(['']);
+  });
+
+  it('count from the owner\'s limit, in the UI language', async () => {
+    preferencesLayer.set(memoryPreferences());
+    onTestFinished(() => preferencesLayer.reset());
+    const limit = new WaitingLimitProvider();
+    await limit.ready;
+    await limit.setValue(10);
+    const listed = [order({ id: 1, status: 1, created_at: backendMinutesAgo(8) }), order({ id: 2, status: 1, created_at: backendMinutesAgo(11) })];
+    await render(
+      <AppTree locale="ar" asPage holders={[limit]}>
+        <OrdersScreen store={{ id: 12 }} loadOrders={async () => listed} openOrder={async () => undefined} openMenu={() => {}} />
+      </AppTree>,
+    );
+    await expect.poll(chips).toEqual(['ينتظر منذ 11 دقيقة', '']);
   });
 });
 
@@ -341,6 +425,28 @@ describe('refreshing', () => {
     observer.disconnect();
     expect(cards()).toEqual(before);
     expect([...changed].every((card) => card === before[1])).toBe(true);
+  });
+
+  it.each([
+    { name: 'a slow answer', failsAtOnce: false },
+    { name: 'a retry that fails at once', failsAtOnce: true },
+  ])('after a failed first fetch, the refresh shows its progress in place of the old error: $name', async ({ failsAtOnce }) => {
+    const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
+    let calls = 0;
+    await render(board(() => (calls++ === 0 ? answers[0].promise : failsAtOnce ? Promise.reject(new AppException('Failed to load orders')) : answers[1].promise)));
+    answers[0].reject(new AppException('Failed to load orders'));
+    await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
+    (page.getByRole('button', { name: 'Refresh' }).element() as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(calls).toBe(2);
+    expect(document.querySelector('.app-orders-centred [role="progressbar"]')).not.toBeNull();
+    expect(tabText()).not.toContain('Error');
+    if (failsAtOnce) {
+      await expect.poll(tabText).toBe('Error: Exception: Failed to load orders');
+    } else {
+      answers[1].resolve([order({ id: 5 })]);
+      await expect.poll(cardNumbers).toEqual(['Order #5']);
+    }
   });
 
   it('keeps the list under a banner when a refresh fails, and drops the banner once a fetch succeeds', async () => {

@@ -5,16 +5,18 @@ import { lookupAppLocalizations, useAppLocalizations } from '../../localization/
 import { dateLocaleFor } from '../../localization/date_locales';
 import type { OrderModel } from '../../models/order';
 import { openPage, preloadPage } from '../../pages';
-import { useRead } from '../../providers';
+import { useRead, useWatch } from '../../providers';
+import { WaitingLimitProvider } from '../../providers/waiting_limit';
 import { boardPollMilliseconds, useBoardOrders, useBoardRefresh, type OrdersLoader } from '../../queries/orders';
 import { NotificationPermissionAction } from '../../widgets/notification_permission';
 import { useAnswerClock } from './board_clock';
+import { useCardFocusKeeper } from './card_focus';
 import { useNotificationTaps, useOrderOpener } from './board_events';
 import { BoardHeader } from './board_header';
 import { BoardRefresher, OfflineBanner, RefreshBar, UnreadableNotice } from './board_notices';
 import { boardTabs, ordersOfTab, tabByKey, tabCounts } from './board_tabs';
 import type { CardContext } from './order_card';
-import { TabView, useTabContent } from './tab_view';
+import { TabView, useProgressHold, useTabContent } from './tab_view';
 import { useNewOrderAlert } from './alert_repeat';
 import { ClosedStoreBanner, useStoreOpenSteps } from './store_status';
 import type { StoreOpenSteps } from '../../services/store_open';
@@ -46,6 +48,12 @@ export const refreshPeriodMilliseconds = boardPollMilliseconds;
 
 function defaultOpenOrder(order: OrderModel): Promise<unknown> {
   return openPage('order', { order, fromHistory: false });
+}
+
+/** The tab shown, as the element that takes the focus: its button inside the toolkit's own element. */
+function selectedTabButton(): HTMLElement | null {
+  const tab = document.querySelector<HTMLElement>('.app-orders-tab.segment-button-checked');
+  return tab?.shadowRoot?.querySelector<HTMLElement>('button') ?? tab;
 }
 
 /** The value of the latest build, for callbacks that outlive it. */
@@ -109,21 +117,29 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   // After the board is drawn, so that the first tap on a card does not wait for the detail page's code.
   useEffect(() => preloadPage('order'), []);
   const latest = useLatest({ openOrder, openMenu });
-  const { query, fetchOrders, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
+  const { query, fetchOrders: fetchNow, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
+  const [held, hold] = useProgressHold();
+  const fetchOrders = useCallback(() => {
+    hold();
+    fetchNow();
+  }, [hold, fetchNow]);
   const data = query.data?.orders;
   const clock = useAnswerClock(store.id ?? undefined);
+  const waitingLimit = useWatch(WaitingLimitProvider).value;
   const open = useOrderOpener(latest, fetchOrders);
-  useNewOrderAlert(data, texts);
+  useNewOrderAlert(data, texts, clock, waitingLimit);
   useNotificationTaps(data, open, refresh);
 
   const onMenu = useCallback(() => (latest.current.openMenu ? latest.current.openMenu() : menu.controlMenu()), [latest, menu]);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content);
+  useCardFocusKeeper(content, selectedTabButton);
   const dateLocale = dateLocaleFor(texts.localeName);
   // One shared object, so that unchanged cards are not drawn again.
-  const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, open }), [texts, dateLocale, clock, open]);
+  const context = useMemo<CardContext>(() => ({ texts, dateLocale, clock, waitingLimit, open }), [texts, dateLocale, clock, waitingLimit, open]);
   const tab = tabByKey(selected);
-  const tabContent = useTabContent(data, query.error, query.isError);
+  // Only a board without a list shows its fetch in place of the tabs; one with a list has the bar.
+  const tabContent = useTabContent(data, query.error, query.isError, data === undefined && (query.isFetching || held));
   const counts = useMemo(() => (data === undefined ? undefined : tabCounts(data)), [data]);
   const listed = useMemo(() => data !== undefined && ordersOfTab(data, tab).length > 0, [data, tab]);
 

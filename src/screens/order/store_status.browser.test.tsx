@@ -13,7 +13,7 @@ import { renderApp } from '../../test/render_app';
 const storeOf = (isOpen: boolean) =>
   new StoreModel({ id: 12, areaId: 1, name: { en: 'Grill' }, address: { en: 'Main street' }, number: '07701234567', localDeliveryFee: 1000, awayDeliveryFee: 2000, latitude: 33.3, longitude: 44.4, isOpen });
 
-async function board(options: { open: boolean; pause?: StorePause; orders?: OrderModel[] }) {
+async function board(options: { open: boolean; pause?: StorePause; orders?: OrderModel[]; locale?: string }) {
   preferencesLayer.set(memoryPreferences());
   const stores = new StoreProvider({ handleGetStoreById: async () => storeOf(options.open) });
   await stores.ready;
@@ -35,10 +35,12 @@ async function board(options: { open: boolean; pause?: StorePause; orders?: Orde
   await renderApp(<OrdersScreen store={{ id: 12 }} loadOrders={async () => options.orders ?? []} openMenu={() => {}} storeOpenSteps={steps} />, {
     holders: [stores],
     asPage: true,
+    locale: options.locale,
   });
   return { saved, pauses };
 }
 
+const snackbarTexts = () => [...document.querySelectorAll('.app-snackbar-text')].map((shown) => shown.textContent);
 const banner = () => document.querySelector('.app-orders-closed') as HTMLElement | null;
 const storeSwitch = () => page.getByRole('switch');
 
@@ -71,11 +73,16 @@ describe('the store open or closed, on the board', () => {
     await expect.poll(() => banner()?.innerText).toContain('Reopens at');
   });
 
-  it('opens again by itself when a timed pause ends while the board is shown', async () => {
-    const { saved } = await board({ open: false, pause: { storeId: 12, until: Date.now() + 400 } });
-    await expect.poll(() => banner()?.innerText).toContain('Reopens at');
+  it.each([
+    { locale: 'en', told: 'The pause has ended: the store is open again.' },
+    { locale: 'ku', told: 'وەستانەکە تەواو بوو: فرۆشگاکە دووبارە کراوەیە.' },
+  ])('opens again by itself when a timed pause ends while the board is shown, and says so in $locale', async ({ locale, told }) => {
+    const { saved } = await board({ open: false, pause: { storeId: 12, until: Date.now() + 600 }, locale });
+    await expect.poll(() => banner()?.innerText).toBeTruthy();
+    expect(snackbarTexts()).not.toContain(told);
     await expect.poll(() => saved).toEqual([true]);
     await expect.poll(banner).toBeNull();
+    await expect.poll(snackbarTexts).toContain(told);
   });
 
   it.each([
@@ -93,9 +100,9 @@ describe('the store open or closed, on the board', () => {
 });
 
 describe('late orders', () => {
-  it('come first in their tab and carry a "Late" chip', async () => {
+  it('come first in their tab, the most overdue first, and carry a "Late" chip', async () => {
     const preparing = (id: number, startedMinutesAgo: number) => order({ id, status: 2, preparation_time: 20, preparing_at: backendMinutesAgo(startedMinutesAgo) });
-    await board({ open: true, orders: [preparing(1, 5), preparing(2, 30), preparing(3, 10), preparing(4, 21)] });
+    await board({ open: true, orders: [preparing(1, 5), preparing(4, 21), preparing(3, 10), preparing(2, 30)] });
     (page.getByRole('tab', { name: /Preparing/ }).element() as HTMLElement).click();
     const numbers = () => [...document.querySelectorAll('.app-order-card-number')].map((element) => element.textContent);
     await expect.poll(numbers).toEqual(['Order #2', 'Order #4', 'Order #1', 'Order #3']);

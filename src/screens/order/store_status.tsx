@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { errorText } from '../../api/errors';
-import { showErrorSnackbar } from '../../controllers/ui/feedback';
-import { AlertBox, openOverlay } from '../../controllers/ui/overlays';
+import { AlertBox, openOverlay, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { marketplaceClock } from '../../models/order_time';
@@ -119,7 +118,13 @@ function usePause(store: StoreModel | undefined, steps: StoreOpenSteps, texts: A
       if (gone) return;
       if (state.kind === 'running') {
         setUntil(state.until);
-        timer = setTimeout(() => void saving(reopen), state.until - Date.now());
+        // The store opening by itself is news to the owner, who closed it: said once it is saved, in the language of that moment.
+        const reopenAndTell = () =>
+          reopen().then(
+            () => showSnackbar(latest.current.texts.pauseOverOpen),
+            (error: unknown) => showErrorSnackbar(errorText(error)),
+          );
+        timer = setTimeout(() => void reopenAndTell(), state.until - Date.now());
       } else if (state.kind === 'ended') {
         const yes = await askToReopen(latest.current.texts);
         if (gone) return;

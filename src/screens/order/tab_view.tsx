@@ -1,8 +1,8 @@
-import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../api/errors';
 import type { OrderModel } from '../../models/order';
-import { lateFirst, lateKey, ordersOfTab, type BoardTab } from './board_tabs';
+import { lateFirst, lateKey, ordersOfTab, waitingFirst, waitingKey, type BoardTab } from './board_tabs';
 import { CardList } from './card_list';
 import type { CardContext } from './order_card';
 
@@ -17,14 +17,31 @@ const loading: TabContent = { kind: 'loading' };
 /**
  * A list stays on screen while the next answer is on its way (the thin bar
  * under the tabs shows the fetch) and after a failed one (under a banner); a
- * failure shows its text only when there is no list yet.
+ * failure shows its text only when there is no list yet, and gives way to the
+ * progress as soon as another fetch is on its way.
  */
-export function useTabContent(orders: readonly OrderModel[] | undefined, failure: unknown, failed: boolean): TabContent {
+export function useTabContent(orders: readonly OrderModel[] | undefined, failure: unknown, failed: boolean, fetching: boolean): TabContent {
   return useMemo(() => {
     if (orders !== undefined) return { kind: 'orders', orders };
-    if (failed) return { kind: 'failed', error: failure };
+    if (failed && !fetching) return { kind: 'failed', error: failure };
     return loading;
-  }, [orders, failure, failed]);
+  }, [orders, failure, failed, fetching]);
+}
+
+/** How long the progress of a fetch the owner asked for stays up at least, so that one failing at once is still seen to have run. */
+export const minimumProgressMilliseconds = 600;
+
+/** Whether a fetch the owner asked for is still to be shown as running, and the call that marks one as asked. */
+export function useProgressHold(): [boolean, () => void] {
+  const [holding, setHolding] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hold = useCallback(() => {
+    setHolding(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setHolding(false), minimumProgressMilliseconds);
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return [holding, hold];
 }
 
 function centred(tab: BoardTab, content: ReactNode) {
@@ -51,9 +68,15 @@ export const TabView = memo(function TabView({
   // The same answer gives the same list, so the cards are not even compared again.
   const listed = useMemo(() => (all ? ordersOfTab(all, tab) : undefined), [all, tab]);
   // Drawn again when an order becomes late, not on every tick of the clock.
-  const { clock } = context;
+  const { clock, waitingLimit } = context;
   const late = useSyncExternalStore(clock.subscribe, () => (listed ? lateKey(listed, clock.get()) : ''));
-  const orders = useMemo(() => (listed && late ? lateFirst(listed, clock.get()) : listed), [listed, late, clock]);
+  const waiting = useSyncExternalStore(clock.subscribe, () => (listed ? waitingKey(listed, clock.get(), waitingLimit) : ''));
+  const orders = useMemo(() => {
+    if (!listed) return listed;
+    const now = clock.get();
+    const ordered = late ? lateFirst(listed, now) : listed;
+    return waiting ? waitingFirst(ordered, now, waitingLimit) : ordered;
+  }, [listed, late, waiting, clock, waitingLimit]);
   if (content.kind === 'loading') return centred(tab, <IonSpinner name="circular" role="progressbar" aria-label={context.texts.loading} />);
   // The failure's text is English in every language: it keeps its own direction.
   if (content.kind === 'failed') return centred(tab, <bdi>{`Error: ${errorText(content.error)}`}</bdi>);

@@ -14,8 +14,8 @@ import {
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
-import { showErrorSnackbar, showSnackbar } from '../../controllers/ui/feedback';
-import { formatCurrency } from '../../controllers/ui/format';
+import { showErrorSnackbar, showSnackbar } from '../../controllers/ui';
+import { formatCurrency } from '../../models/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { ProductModel, ProductSizeModel, type PaginatedProducts } from '../../models/product';
 import type { StoreModel } from '../../models/store';

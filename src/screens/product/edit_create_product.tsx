@@ -3,10 +3,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic_later';
 import { add, alertCircleOutline, arrowBack, checkmarkCircle, createOutline, ellipseOutline, trashOutline } from 'ionicons/icons';
-import { pictureUrl, placeholderPictures } from '../../api/picture_url';
+import { placeholderPictures } from '../../api/picture_url';
 import { errorText } from '../../api/errors';
-import { showAlert, showBottomPanel, showErrorSnackbar, showSnackbar } from '../../controllers/ui/feedback';
-import { openOverlay } from '../../controllers/ui/overlays';
+import { openOverlay, showAlert, showBottomPanel, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import type { CategoryModel } from '../../models/category';
 import { threeLanguages } from '../../models/localized_text';
@@ -20,6 +19,7 @@ import { ViewProvider, ViewState } from '../../providers/view';
 import { appUploadSteps, pickPicture, type PictureUpload } from '../../services/picture_upload';
 import { appProductWorkflow, deleteProduct, saveProduct, type ProductDraft } from '../../services/save_product';
 import { EditablePicture } from '../../widgets/editable_picture';
+import { Picture } from '../../widgets/picture';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { blurOutsideFields } from '../../widgets/form_focus';
 import { showLocalizedTextSheet, textIn, WholeNumberField } from './product_fields';
@@ -47,12 +47,9 @@ function isDefaultSize(size: ProductSizeModel, defaultSize: ProductSizeModel | u
 
 function CategoryChoice({ category, current, onChoose }: { category: CategoryModel; current: boolean; onChoose: () => void }) {
   const l = useAppLocalizations() as AppLocalizations;
-  const [failed, setFailed] = useState(!category.imageUrl);
   return (
     <button type="button" className="app-category-row" aria-current={current ? 'true' : undefined} onClick={onChoose}>
-      <span className="app-category-picture">
-        {failed ? <IonIcon icon={alertCircleOutline} aria-hidden="true" /> : <img src={pictureUrl(category.imageUrl)} alt="" onError={() => setFailed(true)} />}
-      </span>
+      <Picture path={category.imageUrl} className="app-category-picture" missing={<IonIcon icon={alertCircleOutline} aria-hidden="true" />} />
       <b className="app-category-name">{textIn(category.name, l.localeName)}</b>
       {current && <IonIcon className="app-category-current" icon={checkmarkCircle} aria-hidden="true" />}
     </button>

@@ -1,7 +1,7 @@
 import { useReducer, useState } from 'react';
 import { IonInput } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic_later';
-import { showBottomSheet } from '../../controllers/ui/feedback';
+import { showBottomSheet } from '../../controllers/ui';
 import { SheetDoneButton } from '../../widgets/language_sheet';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { localizedText, type LocalizedText } from '../../models/localized_text';

@@ -7,6 +7,7 @@ import { LanguageProvider } from '../../providers/language';
 import { ThemeProvider } from '../../providers/theme';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
+import { WaitingLimitProvider } from '../../providers/waiting_limit';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 import { applyLocale, applyTheme } from '../../config/themes';
 import { SettingsScreen } from './settings';
@@ -37,9 +38,10 @@ async function start(stored: Record<string, string> = {}) {
   const theme = new ThemeProvider();
   const alert = new NewOrderAlertProvider();
   const printOnAccept = new PrintOnAcceptProvider();
-  await Promise.all([language.ready, theme.ready, alert.ready, printOnAccept.ready]);
+  const waitingLimit = new WaitingLimitProvider();
+  await Promise.all([language.ready, theme.ready, alert.ready, printOnAccept.ready, waitingLimit.ready]);
   await render(
-    <AppProvider holders={[language, theme, alert, printOnAccept]} registrations={[]}>
+    <AppProvider holders={[language, theme, alert, printOnAccept, waitingLimit]} registrations={[]}>
       <Root />
     </AppProvider>,
   );
@@ -67,7 +69,9 @@ describe('applyLocale', () => {
 });
 
 describe('language panel', () => {
-  it('switches the page to English and back while it stays open', async () => {
+  const panelOpen = () => document.querySelector('.app-choice-row') !== null;
+
+  it('closes on a choice, from Settings and from the sign-in selector, and the page follows the language', async () => {
     const { preferences } = await start();
     expect([html.lang, html.dir]).toEqual(['ar', 'rtl']);
     await expect.element(page.getByRole('button', { name: 'العربية' }).first()).toBeVisible();
@@ -79,15 +83,19 @@ describe('language panel', () => {
 
     await page.getByRole('button', { name: 'English' }).click();
     await expect.poll(() => [html.lang, html.dir]).toEqual(['en', 'ltr']);
-    expect(checkedRow()).toBe('English');
+    await expect.poll(panelOpen).toBe(false);
     expect(preferences.entries.get('LanguageCode')).toBe('en');
     expect(getComputedStyle(document.body).fontFamily).toContain('Mada');
-    // the page behind the open panel speaks English now
     await expect.element(page.getByRole('button', { name: 'Language' })).toBeInTheDocument();
 
-    await page.getByRole('button', { name: 'العربية' }).last().click();
+    // The sign-in page's selector opens the same panel, which closes the same way.
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect.poll(panelOpen).toBe(true);
+    expect(checkedRow()).toBe('English');
+    await page.getByRole('button', { name: 'العربية' }).click();
     await expect.poll(() => [html.lang, html.dir]).toEqual(['ar', 'rtl']);
-    expect(checkedRow()).toBe('العربية');
+    await expect.poll(panelOpen).toBe(false);
+    expect(preferences.entries.get('LanguageCode')).toBe('ar');
   });
 });
 
@@ -111,7 +119,6 @@ describe('Kurdish', () => {
 describe('switch settings', () => {
   it.each([
     { label: 'Repeat the sound for unopened new orders', key: 'NewOrderAlert', holder: 'alert' as const, initially: true, make: () => new NewOrderAlertProvider() },
-    { label: 'Print the receipt when an order is accepted', key: 'PrintOnAccept', holder: 'printOnAccept' as const, initially: false, make: () => new PrintOnAcceptProvider() },
   ])('"$label" starts $initially, and switching it is kept for the next start', async ({ label, key, holder, initially, make }) => {
     const started = await start({ LanguageCode: 'en' });
     const toggle = page.getByRole('switch', { name: label });
@@ -123,6 +130,44 @@ describe('switch settings', () => {
     const next = make();
     await next.ready;
     expect(next.enabled).toBe(!initially);
+  });
+});
+
+describe('choice settings', () => {
+  it.each([
+    { stored: undefined, shown: 'Nothing' },
+    // The earlier on/off switch's "on" is the receipt alone.
+    { stored: 'on', shown: 'Receipt' },
+    { stored: 'off', shown: 'Nothing' },
+    { stored: 'both', shown: 'Both' },
+  ])('printing on accept stored as $stored reads $shown; a choice is kept for the next start', async ({ stored, shown }) => {
+    const started = await start({ LanguageCode: 'en', ...(stored ? { PrintOnAccept: stored } : {}) });
+    const row = page.getByRole('button', { name: /Print when an order is accepted/ });
+    await expect.element(row).toHaveTextContent(shown);
+    await row.click();
+    await expect.element(page.getByRole('button', { name: 'Kitchen ticket' })).toBeVisible();
+    expect([...document.querySelectorAll('.app-choice-row')].map((choice) => choice.textContent?.trim())).toEqual(['Nothing', 'Receipt', 'Kitchen ticket', 'Both']);
+    expect(checkedRow()).toBe(shown);
+    await page.getByRole('button', { name: 'Kitchen ticket' }).click();
+    expect(checkedRow()).toBe('Kitchen ticket');
+    expect(started.preferences.entries.get('PrintOnAccept')).toBe('kitchen');
+    await userEvent.keyboard('{Escape}');
+    await expect.element(row).toHaveTextContent('Kitchen ticket');
+    const next = new PrintOnAcceptProvider();
+    await next.ready;
+    expect(next.value).toBe('kitchen');
+  });
+
+  it('the waiting limit starts at 5 minutes and reads the stored one, in the UI language', async () => {
+    const started = await start({ LanguageCode: 'ar' });
+    const row = page.getByRole('button', { name: /يُعدّ الطلب الجديد منتظراً بعد/ });
+    await expect.element(row).toHaveTextContent('5 دقيقة');
+    await row.click();
+    await page.getByRole('button', { name: '10 دقيقة' }).click();
+    expect(started.preferences.entries.get('WaitingLimit')).toBe('10');
+    const next = new WaitingLimitProvider();
+    await next.ready;
+    expect(next.value).toBe(10);
   });
 });
 
@@ -167,7 +212,7 @@ describe('layout', () => {
     await renderApp(<SettingsScreen />, { locale: 'en' });
     await expect.element(page.getByText('Language', { exact: true })).toBeVisible();
     const rows = [...document.querySelectorAll<HTMLElement>('.app-settings-row')].map((row) => row.getBoundingClientRect());
-    expect(rows).toHaveLength(4);
+    expect(rows).toHaveLength(5);
     for (const row of rows) {
       expect(row.width).toBeLessThanOrEqual(720);
       expect(Math.abs(row.left + row.width / 2 - 640)).toBeLessThan(2);

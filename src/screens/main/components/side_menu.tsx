@@ -1,5 +1,7 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { IonMenu } from '../../../widgets/ionic_later';
+import { LayerStack, usePagesShown } from '../../../navigation';
 import { useRead } from '../../../providers';
 import { MenuAppController } from '../../../controllers/menu_app_controller';
 import { StoreProvider } from '../../../providers/store';
@@ -12,12 +14,39 @@ import './side_menu.css';
 /** The id of the element the drawer belongs to (the main screen's body). */
 export const mainBodyId = 'main-screen-body';
 
+/**
+ * The open drawer as a layer of the stack, so that Back and Escape close it
+ * like any overlay, and a page opened from it closes it at once: Back from the
+ * page then finds the board as it was, and the next Back has the drawer's
+ * history entry no more to leave through.
+ */
+function useDrawerLayer(menu: MenuAppController) {
+  const layer = useRef<{ closing(): void; gone(): void } | undefined>(undefined);
+  const pagesShown = usePagesShown();
+  const forget = useCallback(() => {
+    layer.current?.gone();
+    layer.current = undefined;
+  }, []);
+  useEffect(() => {
+    if (!pagesShown || !layer.current) return;
+    forget();
+    void menu.frameKey.current?.close(false);
+  }, [pagesShown, forget, menu]);
+  useEffect(() => forget, [forget]);
+  return {
+    opened: () => {
+      if (!layer.current) layer.current = LayerStack.openOverlay(() => void menu.frameKey.current?.close());
+    },
+    closed: forget,
+  };
+}
+
 /** The main screen's drawer; on desktop widths the split pane shows it as a permanent column. */
 export function SideMenu() {
   const menu = useRead(MenuAppController);
   const stores = useRead(StoreProvider);
   const l = useAppLocalizations() as AppLocalizations;
-  // Pages open above the main screen with the drawer left open beneath them.
+  const drawer = useDrawerLayer(menu);
   const entries = [
     { title: l.dashboard, icon: 'assets/icons/dashboard.svg', press: () => void openPage('dashboard', {}) },
     {
@@ -37,6 +66,8 @@ export function SideMenu() {
       contentId={mainBodyId}
       type="overlay"
       className="side-menu"
+      onIonWillOpen={drawer.opened}
+      onIonWillClose={drawer.closed}
       ref={(element) => {
         menu.frameKey.current = element;
       }}

@@ -26,6 +26,16 @@ public final class NotificationText {
         this.orderId = orderId;
     }
 
+    /**
+     * A data-only message that only says the store's orders or the store itself changed: the
+     * app refreshes what it shows, and nothing is shown or rung. Only a new order rings.
+     */
+    public static boolean isChangeNotice(Map<String, String> data, boolean hasNotificationPart) {
+        if (hasNotificationPart) return false;
+        String event = data.get("event");
+        return "orders_changed".equals(event) || "store_changed".equals(event);
+    }
+
     /** The stored language, or the default when none is stored; any other stored value is used as it is. */
     public static String language(String stored) {
         return stored == null ? DEFAULT_LANGUAGE : stored;

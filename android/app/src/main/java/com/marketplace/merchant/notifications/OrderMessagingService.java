@@ -21,7 +21,8 @@ public class OrderMessagingService extends MessagingService {
 
     @Override
     public void onMessageReceived(@NonNull RemoteMessage message) {
-        if (isAppInForeground()) {
+        // A change notice shows nothing here; the app refreshes from it now, or from the plugin's replay at its next start.
+        if (isAppInForeground() || NotificationText.isChangeNotice(message.getData(), message.getNotification() != null)) {
             super.onMessageReceived(message);
             return;
         }

@@ -1,5 +1,5 @@
-export { formatToString } from '../../models/text_form.ts';
-export { formatTimeOfDay, parseTimeOfDay } from '../../models/time_of_day.ts';
+export { formatToString } from './text_form.ts';
+export { formatTimeOfDay, parseTimeOfDay } from './time_of_day.ts';
 
 const currency = new Intl.NumberFormat('en-US', {
   maximumFractionDigits: 0,

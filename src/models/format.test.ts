@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../models/json_values.ts';
+import { FormatError } from './json_values.ts';
 import { formatCurrency, formatTimeOfDay, parseTimeOfDay } from './format.ts';
 
 describe('parseTimeOfDay / formatTimeOfDay', () => {

@@ -12,8 +12,8 @@ import {
   showSnackbar,
   showSuccessSnackbar,
   useSheet,
-} from './feedback';
-import { renderApp } from '../../test/render_app';
+} from './ui';
+import { renderApp } from '../test/render_app';
 
 function shownSnackbars(): string[] {
   return [...document.querySelectorAll('.app-snackbar')].map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim());

@@ -1,0 +1,194 @@
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { IonIcon } from '@ionic/react';
+import { checkmark, close as closeMark, warning } from 'ionicons/icons';
+import { createStore } from '../../providers/store_subscription';
+import './snackbars.css';
+
+/**
+ * The snackbars: plain functions callable from any event handler, drawn by the
+ * one `SnackbarHost` the app mounts. They follow one queue: the head is the one
+ * on screen, the rest wait for it.
+ */
+
+export type SnackbarKind = 'plain' | 'fail' | 'success' | 'error' | 'notifSuccess' | 'notifWarning';
+
+/** Handle on a snackbar that was shown or queued. */
+export interface SnackbarController {
+  /** Removes it, whether on screen or still waiting. */
+  close(): void;
+  /** Completes once it has left the screen or the queue. */
+  readonly closed: Promise<void>;
+}
+
+interface SnackbarEntry {
+  readonly id: number;
+  readonly kind: SnackbarKind;
+  readonly message: string;
+  readonly settle: () => void;
+}
+
+const snackbars = createStore<readonly SnackbarEntry[]>([]);
+let nextId = 1;
+
+function removeSnackbar(id: number): void {
+  const entry = snackbars.get().find((s) => s.id === id);
+  if (!entry) return;
+  snackbars.set(snackbars.get().filter((s) => s.id !== id));
+  entry.settle();
+}
+
+/** Takes the snackbar on screen away; the next queued one, if any, follows. */
+export function hideCurrentSnackbar(): void {
+  const current = snackbars.get()[0];
+  if (current) removeSnackbar(current.id);
+}
+
+function enqueueSnackbar(kind: SnackbarKind, message: string): SnackbarController {
+  const id = nextId++;
+  let settle = () => {};
+  const closed = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  snackbars.set([...snackbars.get(), { id, kind, message, settle }]);
+  return { close: () => removeSnackbar(id), closed };
+}
+
+/** A neutral notice; replaces the one on screen. */
+export function showSnackbar(message: string): void {
+  showClosableSnackbar(message);
+}
+
+/** A neutral notice like `showSnackbar`, with a handle to take it away once what it announces is done. */
+export function showClosableSnackbar(message: string): SnackbarController {
+  hideCurrentSnackbar();
+  return enqueueSnackbar('plain', message);
+}
+
+/** A failure notice; replaces the one on screen and is traced on the console. */
+export function showFailSnackbar(message: string): void {
+  console.log('Snackbar fail:: ' + message);
+  hideCurrentSnackbar();
+  enqueueSnackbar('fail', message);
+}
+
+/** The copied-to-clipboard notice; replaces the one on screen. */
+export function showSuccessSnackbar(): void {
+  hideCurrentSnackbar();
+  enqueueSnackbar('success', 'Copied to clipboard');
+}
+
+/** The text of a caught failure; waits behind the one on screen. */
+export function showErrorSnackbar(message: string): SnackbarController {
+  console.log('Snackbar error:: ' + message);
+  return enqueueSnackbar('error', message);
+}
+
+/** Push messages went out; waits behind the one on screen. */
+export function showNotifSuccessSnackbar(): SnackbarController {
+  return enqueueSnackbar('notifSuccess', 'Success\nNotification sent successfully!');
+}
+
+/** Push messages reached only some of their devices, or none; waits behind the one on screen and is traced on the console. */
+export function showNotifWarningSnackbar(message: string): SnackbarController {
+  console.log('Snackbar fail:: ' + message);
+  return enqueueSnackbar('notifWarning', message);
+}
+
+const red = 'var(--app-fail-red)';
+const green = 'var(--app-success-green)';
+
+/**
+ * How each kind is drawn besides its message: the mark (on a white circle on the coloured ones), the floating
+ * ones' title over the message, the text before it and whether it is read out at once.
+ */
+const looks: Record<Exclude<SnackbarKind, 'plain'>, { icon: string; color?: string; onWhite?: boolean; title?: string; before?: string; textClass?: string; urgent: boolean }> = {
+  fail: { icon: closeMark, color: red, title: 'Fail', urgent: true },
+  success: { icon: checkmark, color: green, title: 'Success', urgent: false },
+  error: { icon: closeMark, onWhite: true, before: 'Fail\n', textClass: 'app-snackbar-error-text', urgent: true },
+  notifSuccess: { icon: checkmark, color: green, textClass: 'app-snackbar-notif-text', urgent: false },
+  notifWarning: { icon: warning, onWhite: true, textClass: 'app-snackbar-notif-text', urgent: true },
+};
+
+function SnackbarContent({ entry }: { entry: SnackbarEntry }) {
+  if (entry.kind === 'plain') {
+    // Messages are of either direction whatever the page's: each keeps its own, so "Please wait.." ends with its dots.
+    return (
+      <div className="app-snackbar-text" dir="auto">
+        {entry.message}
+      </div>
+    );
+  }
+  const look = looks[entry.kind];
+  const mark = (
+    <span className={look.onWhite ? 'app-snackbar-mark app-snackbar-mark-white' : 'app-snackbar-mark'} aria-hidden="true">
+      <IonIcon icon={look.icon} style={look.color ? { color: look.color } : undefined} />
+    </span>
+  );
+  if (look.title) {
+    return (
+      <div className="app-snackbar-row">
+        <div className="app-snackbar-bar" />
+        {mark}
+        <div className="app-snackbar-column">
+          <div className="app-snackbar-title" dir="auto" style={{ color: look.color }}>
+            {look.title}
+          </div>
+          <div className="app-snackbar-message" dir="auto">
+            {entry.message}
+          </div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="app-snackbar-row app-snackbar-row-loose">
+      {mark}
+      <div className={look.textClass} dir="auto">
+        {look.before}
+        <bdi>{entry.message}</bdi>
+      </div>
+    </div>
+  );
+}
+
+function Snackbar({ entry }: { entry: SnackbarEntry }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from) return;
+    // A swipe down or sideways sends it away.
+    if (e.clientY - from.y > 24 || Math.abs(e.clientX - from.x) > 48) removeSnackbar(entry.id);
+  };
+  const look = entry.kind === 'plain' ? undefined : looks[entry.kind];
+  const floating = look?.title !== undefined;
+  return (
+    <div
+      className={`app-snackbar app-snackbar-${entry.kind}${floating ? ' app-snackbar-floating' : ''}`}
+      role={look?.urgent ? 'alert' : 'status'}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+    >
+      <SnackbarContent entry={entry} />
+    </div>
+  );
+}
+
+/**
+ * Draws the snackbar on screen; mounted once. `displayTime` is how long a
+ * snackbar stays, in milliseconds.
+ */
+export function SnackbarHost({ displayTime = 4000 }: { displayTime?: number }) {
+  const current = snackbars.use()[0];
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => removeSnackbar(current.id), displayTime);
+    return () => clearTimeout(timer);
+  }, [current, displayTime]);
+  return current ? createPortal(<Snackbar key={current.id} entry={current} />, document.body) : null;
+}
+
