@@ -20,90 +20,19 @@ import { IonSplitPane as IonSplitPaneElement, defineCustomElement as defineSplit
 import { IonTextarea as IonTextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { IonToggle as IonToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
-export const IonFab: typeof IonicReact.IonFab = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab',
-  elementClass: IonFabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFab,
-});
+/** One component as `@ionic/react` makes it: its element, its definition and the React names of its events. */
+function later<Component>(tagName: string, elementClass: typeof HTMLElement, defineCustomElement: () => void, events: Record<string, string> = {}): Component {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as Component;
+}
 
-export const IonMenu: typeof IonicReact.IonMenu = /*@__PURE__*/ createComponent({
-  tagName: 'ion-menu',
-  elementClass: IonMenuElement,
-  react: React,
-  events: { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
-  defineCustomElement: defineMenu,
-});
-
-export const IonProgressBar: typeof IonicReact.IonProgressBar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: IonProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-});
-
-export const IonRefresher: typeof IonicReact.IonRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' },
-  defineCustomElement: defineRefresher,
-});
-
-export const IonRefresherContent: typeof IonicReact.IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
-
-export const IonSearchbar: typeof IonicReact.IonSearchbar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-searchbar',
-  elementClass: IonSearchbarElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonCancel: 'ionCancel', onIonClear: 'ionClear', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineSearchbar,
-});
-
-export const IonSegment: typeof IonicReact.IonSegment = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-});
-
-export const IonSegmentButton: typeof IonicReact.IonSegmentButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-});
-
-export const IonSplitPane: typeof IonicReact.IonSplitPane = /*@__PURE__*/ createComponent({
-  tagName: 'ion-split-pane',
-  elementClass: IonSplitPaneElement,
-  react: React,
-  events: { onIonSplitPaneVisible: 'ionSplitPaneVisible' },
-  defineCustomElement: defineSplitPane,
-});
-
-export const IonTextarea: typeof IonicReact.IonTextarea = /*@__PURE__*/ createComponent({
-  tagName: 'ion-textarea',
-  elementClass: IonTextareaElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineTextarea,
-});
-
-export const IonToggle: typeof IonicReact.IonToggle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
-});
+export const IonFab = /*@__PURE__*/ later<typeof IonicReact.IonFab>('ion-fab', IonFabElement, defineFab);
+export const IonMenu = /*@__PURE__*/ later<typeof IonicReact.IonMenu>('ion-menu', IonMenuElement, defineMenu, { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' });
+export const IonProgressBar = /*@__PURE__*/ later<typeof IonicReact.IonProgressBar>('ion-progress-bar', IonProgressBarElement, defineProgressBar);
+export const IonRefresher = /*@__PURE__*/ later<typeof IonicReact.IonRefresher>('ion-refresher', IonRefresherElement, defineRefresher, { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' });
+export const IonRefresherContent = /*@__PURE__*/ later<typeof IonicReact.IonRefresherContent>('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
+export const IonSearchbar = /*@__PURE__*/ later<typeof IonicReact.IonSearchbar>('ion-searchbar', IonSearchbarElement, defineSearchbar, { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonCancel: 'ionCancel', onIonClear: 'ionClear', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' });
+export const IonSegment = /*@__PURE__*/ later<typeof IonicReact.IonSegment>('ion-segment', IonSegmentElement, defineSegment, { onIonChange: 'ionChange' });
+export const IonSegmentButton = /*@__PURE__*/ later<typeof IonicReact.IonSegmentButton>('ion-segment-button', IonSegmentButtonElement, defineSegmentButton);
+export const IonSplitPane = /*@__PURE__*/ later<typeof IonicReact.IonSplitPane>('ion-split-pane', IonSplitPaneElement, defineSplitPane, { onIonSplitPaneVisible: 'ionSplitPaneVisible' });
+export const IonTextarea = /*@__PURE__*/ later<typeof IonicReact.IonTextarea>('ion-textarea', IonTextareaElement, defineTextarea, { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' });
+export const IonToggle = /*@__PURE__*/ later<typeof IonicReact.IonToggle>('ion-toggle', IonToggleElement, defineToggle, { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
