@@ -168,7 +168,7 @@ export function showReceiptsWith(viewer: (lines: readonly PreviewLine[]) => void
 export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = (lines) => receiptViewer(lines)): PreviewPrinter {
   let lines: PreviewLine[] = [];
   let alignment: PrintAlignment = 'left';
-  return {
+  const printer: PreviewPrinter = {
     get lines() {
       return lines;
     },
@@ -193,6 +193,15 @@ export function previewPrinter(show: (lines: readonly PreviewLine[]) => void = (
       show(lines);
     },
   };
+  previewPrinters.add(printer);
+  return printer;
+}
+
+const previewPrinters = new WeakSet<ReceiptPrinter>();
+
+/** Whether the printer is a browser's stand-in, whose paper is the page's own, rather than a terminal. */
+export function isPreviewPrinter(printer: ReceiptPrinter): boolean {
+  return previewPrinters.has(printer);
 }
 
 export const printerLayer = defineLayer<ReceiptPrinter>(() => (Capacitor.isNativePlatform() ? sunmiPrinter() : previewPrinter()));

@@ -162,3 +162,48 @@ describe('DashboardProvider follows changes', () => {
     expect(watcher).not.toHaveBeenCalled();
   });
 });
+
+describe('DashboardProvider across long idle spells', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('still shows its figures, and follows changes, when watched again after the cache would drop unwatched queries', async () => {
+    vi.useFakeTimers();
+    let products = 12;
+    let listed = [order({ id: 1 })];
+    const sources: DashboardSources = { getStoreAnalytics: async () => counters(products), handleGetStoreOrders: async () => listed };
+    const client = createQueryClient();
+    const holder = new DashboardProvider(undefined, sources, client);
+    const page = vi.fn();
+    holder.addListener(page);
+    await holder.getDashboardData(store(4));
+    holder.removeListener(page);
+
+    // Six minutes on the board: past the cache's five minutes for a query nobody watches.
+    await vi.advanceTimersByTimeAsync(6 * 60_000);
+    const again = vi.fn();
+    holder.addListener(again);
+    expect({ products: holder.productsCount, orders: holder.orders.map((o) => o.id) }).toEqual({ products: 12, orders: [1] });
+
+    products = 13;
+    listed = [order({ id: 2 }), order({ id: 1 })];
+    await ordersChanged(4, client);
+    await productsChanged(4, client);
+    expect({ products: holder.productsCount, orders: holder.orders.map((o) => o.id) }).toEqual({ products: 13, orders: [2, 1] });
+    expect(again).toHaveBeenCalled();
+  });
+
+  it('asks again, on the next watch, for what a change made stale while nobody watched', async () => {
+    let products = 1;
+    const sources: DashboardSources = { getStoreAnalytics: async () => counters(products), handleGetStoreOrders: async () => [] };
+    const client = createQueryClient();
+    const holder = new DashboardProvider(undefined, sources, client);
+    await holder.getDashboardData(store(4));
+    products = 5;
+    await productsChanged(4, client);
+    expect(holder.productsCount).toBe(1);
+    holder.addListener(() => {});
+    await vi.waitFor(() => expect(holder.productsCount).toBe(5));
+  });
+});

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../localization/app_localizations';
 import type { PrintTextStyle, ReceiptPrinter } from '../platform/printer';
 import { lineMap, order } from '../test/order_fixtures';
-import { daySummary, printDaySummarySections } from './day_summary';
+import { businessDay, daySummary, daySummaryPeriod, printDaySummarySections } from './day_summary';
 
 // 21:00 in Baghdad on the 20th.
 const now = new Date('2026-12-20T18:00:00Z');
@@ -25,6 +25,8 @@ describe('the end-of-day summary', () => {
   it("counts today's orders in the marketplace's day, sales without cancelled or unaccepted ones", () => {
     expect(daySummary(orders, now)).toEqual({
       day: '2026-12-20',
+      from: '2026-12-20 00:00',
+      to: '2026-12-21 00:00',
       orderCount: 4,
       byStatus: [
         { status: 1, count: 1 },
@@ -49,6 +51,40 @@ describe('the end-of-day summary', () => {
   });
 });
 
+describe('the business day', () => {
+  const tenAm = { hour: 10, minute: 0 };
+  // Baghdad wall clock, three hours ahead of the backend's UTC times.
+  const at = (baghdad: string) => new Date(`${baghdad}+03:00`);
+
+  it.each([
+    { now: '2026-12-21T02:00', opensAt: tenAm, from: '2026-12-20 10:00', to: '2026-12-21 10:00' },
+    { now: '2026-12-20T10:00', opensAt: tenAm, from: '2026-12-20 10:00', to: '2026-12-21 10:00' },
+    { now: '2026-12-20T09:59', opensAt: tenAm, from: '2026-12-19 10:00', to: '2026-12-20 10:00' },
+    { now: '2026-12-20T23:30', opensAt: { hour: 18, minute: 30 }, from: '2026-12-20 18:30', to: '2026-12-21 18:30' },
+    { now: '2026-12-21T02:00', opensAt: undefined, from: '2026-12-21 00:00', to: '2026-12-22 00:00' },
+    { now: '2026-12-31T23:59', opensAt: { hour: 0, minute: 0 }, from: '2026-12-31 00:00', to: '2027-01-01 00:00' },
+  ])('at $now, opening at $opensAt, runs from $from to $to', ({ now, opensAt, from, to }) => {
+    const summary = daySummary([], at(now), opensAt);
+    expect([summary.from, summary.to]).toEqual([from, to]);
+    const { fromMs, toMs } = businessDay(at(now), opensAt);
+    expect(toMs - fromMs).toBe(86_400_000);
+    expect(fromMs).toBeLessThanOrEqual(at(now).getTime());
+  });
+
+  it('keeps the orders after midnight in the day that began at the opening, and names the period', () => {
+    const trading = [
+      // 09:59 and 10:00 Baghdad on the 20th, 01:30 on the 21st, 10:00 on the 21st (the next day).
+      order({ id: 1, status: 6, created_at: '2026-12-20T06:59:00Z', sub_amount: 100 }),
+      order({ id: 2, status: 6, created_at: '2026-12-20T07:00:00Z', sub_amount: 2000 }),
+      order({ id: 3, status: 6, created_at: '2026-12-20T22:30:00Z', sub_amount: 3000 }),
+      order({ id: 4, status: 6, created_at: '2026-12-21T07:00:00Z', sub_amount: 100 }),
+    ];
+    const summary = daySummary(trading, at('2026-12-21T02:00'), tenAm);
+    expect([summary.orderCount, summary.salesTotal, summary.day]).toEqual([2, 5000, '2026-12-20']);
+    expect(daySummaryPeriod(summary)).toBe('2026-12-20 10:00 – 2026-12-21 10:00');
+  });
+});
+
 function recordingPrinter(ops: string[]): ReceiptPrinter {
   const style = (s?: PrintTextStyle) => (s ? ` [${[s.align, s.size, s.bold ? 'bold' : undefined].filter(Boolean).join(' ')}]` : '');
   return {
@@ -70,7 +106,7 @@ describe('the printed summary', () => {
       'align center',
       'text Nobra [center extraLarge bold]',
       'text End-of-day summary [center medium bold]',
-      'text 2026-12-20 [center small bold]',
+      'text 2026-12-20 00:00 – 2026-12-21 00:00 [center small bold]',
       'text Grill [center medium bold]',
       'feed 1',
       'line -',

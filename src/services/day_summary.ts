@@ -4,25 +4,31 @@ import { localizedJson, localizedText, type LocalizedText } from '../models/loca
 import type { OrderModel } from '../models/order';
 import { OrderStatus, statusName } from '../models/order_status';
 import { format } from 'date-fns';
-import { displayTimeText, marketplaceClock, orderTime } from '../models/order_time';
+import { DISPLAY_OFFSET_HOURS, marketplaceClock, OrderDateTime, orderTime } from '../models/order_time';
+import type { TimeOfDay } from '../models/time_of_day';
 import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../platform/printer';
 import { isolatedAmount, printReceipt, queueReceipt, type LayoutDirection } from './print_order';
 
-/** The figures of one day's trading, from the orders the app holds. */
+/** The figures of one business day's trading, from the orders the app holds. */
 export interface DaySummary {
-  /** "yyyy-MM-dd" in the marketplace's wall clock, as order times are shown. */
+  /** The day the business day began on, "yyyy-MM-dd" in the marketplace's wall clock, as order times are shown. */
   day: string;
+  /** When the business day began and ends, "yyyy-MM-dd HH:mm" in the same clock. */
+  from: string;
+  to: string;
   orderCount: number;
-  /** Statuses that have orders today, in the order of their codes. */
+  /** Statuses that have orders in the day, in the order of their codes. */
   byStatus: { status: number; count: number }[];
-  /** The items total of today's sales: accepted and not cancelled. */
+  /** The items total of the day's sales: accepted and not cancelled. */
   salesTotal: number;
   cancelled: number;
-  /** The five items sold most often today, most first. */
+  /** The five items sold most often in the day, most first. */
   bestSellers: { name: LocalizedText; quantity: number }[];
 }
 
 const bestSellerCount = 5;
+const dayMs = 86_400_000;
+const shownOffsetMs = DISPLAY_OFFSET_HOURS * 3_600_000;
 
 function isSale(status: number): boolean {
   return status >= OrderStatus.preparing && status <= OrderStatus.completed;
@@ -33,12 +39,31 @@ export function marketplaceDay(now: Date): string {
   return format(marketplaceClock(now), 'yyyy-MM-dd');
 }
 
-/** Today's figures; orders whose time cannot be read belong to no day. */
-export function daySummary(orders: readonly OrderModel[], now: Date = new Date()): DaySummary {
-  const day = marketplaceDay(now);
+/**
+ * The business day that `now` falls in, as instants: from the latest opening
+ * time at or before now to the next one, so that a day the store trades past
+ * midnight stays one day. Without an opening time the day starts at midnight.
+ * Times of day are the marketplace's wall clock, as the store's hours are written.
+ */
+export function businessDay(now: Date, opensAt?: TimeOfDay): { fromMs: number; toMs: number } {
+  const shownNow = now.getTime() + shownOffsetMs;
+  const opening = opensAt ? (opensAt.hour * 60 + opensAt.minute) * 60_000 : 0;
+  let start = Math.floor(shownNow / dayMs) * dayMs + opening;
+  if (start > shownNow) start -= dayMs;
+  return { fromMs: start - shownOffsetMs, toMs: start - shownOffsetMs + dayMs };
+}
+
+function shownText(epochMs: number, pattern: string): string {
+  return format(new OrderDateTime(epochMs).plusMinutes(DISPLAY_OFFSET_HOURS * 60).wallClock(), pattern);
+}
+
+/** The business day's figures; orders whose time cannot be read belong to no day. */
+export function daySummary(orders: readonly OrderModel[], now: Date = new Date(), opensAt?: TimeOfDay): DaySummary {
+  const { fromMs, toMs } = businessDay(now, opensAt);
   const today = orders.filter((order) => {
     try {
-      return displayTimeText(orderTime(order), 'yyyy-MM-dd', undefined, '') === day;
+      const time = orderTime(order);
+      return time.isValid() && time.epochMs >= fromMs && time.epochMs < toMs;
     } catch {
       return false;
     }
@@ -59,13 +84,20 @@ export function daySummary(orders: readonly OrderModel[], now: Date = new Date()
     }
   }
   return {
-    day,
+    day: shownText(fromMs, 'yyyy-MM-dd'),
+    from: shownText(fromMs, 'yyyy-MM-dd HH:mm'),
+    to: shownText(toMs, 'yyyy-MM-dd HH:mm'),
     orderCount: today.length,
     byStatus: [...statusCounts].sort(([a], [b]) => a - b).map(([status, count]) => ({ status, count })),
     salesTotal,
     cancelled: statusCounts.get(OrderStatus.cancelled) ?? 0,
     bestSellers: [...sold.values()].sort((a, b) => b.quantity - a.quantity).slice(0, bestSellerCount),
   };
+}
+
+/** The period a summary covers, as its heading names it. */
+export function daySummaryPeriod(summary: Pick<DaySummary, 'from' | 'to'>): string {
+  return `${summary.from} – ${summary.to}`;
 }
 
 export interface DaySummaryOptions {
@@ -87,7 +119,7 @@ export async function printDaySummarySections(
   await printer.setAlignment('center');
   await printer.printText(l10n.appName, { size: 'extraLarge', align: 'center', bold: true });
   await printer.printText(l10n.daySummary, { size: 'medium', align: 'center', bold: true });
-  await printer.printText(summary.day, { size: 'small', align: 'center', bold: true });
+  await printer.printText(daySummaryPeriod(summary), { size: 'small', align: 'center', bold: true });
   const storeName = store && localizedText(store.name, language);
   if (storeName) await printer.printText(storeName, { size: 'medium', align: 'center', bold: true });
   await printer.feed(1);

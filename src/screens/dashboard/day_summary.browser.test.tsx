@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { applyLocale } from '../../config/themes';
-import { previewPrinter, printerLayer } from '../../platform/printer';
+import { previewPrinter, printerLayer, type ReceiptPrinter } from '../../platform/printer';
 import { seriousViolations } from '../../test/axe';
 import { lineMap, order } from '../../test/order_fixtures';
 import { DaySummaryScreen } from './day_summary';
 import { renderApp } from '../../test/render_app';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
+import { StoreProvider } from '../../providers/store';
+import { StoreModel } from '../../models/store';
 
 const today = new Date().toISOString();
 const orders = [
@@ -26,9 +29,18 @@ afterEach(() => {
 });
 
 describe('the end-of-day summary page', () => {
-  it('shows the paper before printing it, and Print sends the same lines to the printer', async () => {
-    const printed: string[][] = [];
-    printerLayer.set(previewPrinter((lines) => printed.push(lines.map((line) => line.text))));
+  it('shows the paper before printing it, and Print sends the same lines to a terminal printer', async () => {
+    const printed: string[] = [];
+    const terminal: ReceiptPrinter = {
+      bind: async () => true,
+      startTransaction: async () => {},
+      setAlignment: async () => {},
+      printText: async (text) => void printed.push(text),
+      line: async (character = '-') => void printed.push(character.repeat(31)),
+      feed: async () => {},
+      cut: async () => void printed.push('cut'),
+    };
+    printerLayer.set(terminal);
     await mount('en');
     await expect.poll(paperText).toContain('Sales total:');
     expect(paperText()).toContain('12,000 IQD');
@@ -37,8 +49,38 @@ describe('the end-of-day summary page', () => {
     expect(printed).toEqual([]);
 
     await page.getByRole('button', { name: 'Print' }).click();
-    await expect.poll(() => printed.length).toBe(1);
-    expect(printed[0].filter(Boolean)).toEqual(paperText().split('\n').filter(Boolean));
+    await expect.poll(() => printed.at(-1)).toBe('cut');
+    expect(printed.slice(0, -1).filter(Boolean)).toEqual(paperText().split('\n').filter(Boolean));
+  });
+
+  it("in a browser prints the page's own paper, with no second copy in a dialog", async () => {
+    const previews: unknown[] = [];
+    printerLayer.set(previewPrinter((lines) => previews.push(lines)));
+    const print = vi.spyOn(window, 'print').mockImplementation(() => {
+      printedWhileMarked.push(document.documentElement.dataset['printing']);
+    });
+    const printedWhileMarked: (string | undefined)[] = [];
+    await mount('en');
+    await expect.poll(paperText).toContain('Sales total:');
+    await page.getByRole('button', { name: 'Print' }).click();
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(printedWhileMarked).toEqual(['day-summary']);
+    window.dispatchEvent(new Event('afterprint'));
+    expect(document.documentElement.dataset['printing']).toBeUndefined();
+    expect(previews).toEqual([]);
+    expect(document.querySelectorAll('.app-receipt-paper')).toHaveLength(1);
+    print.mockRestore();
+  });
+
+  it("names the business day it covers in its heading, from the store's opening time", async () => {
+    preferencesLayer.set(memoryPreferences());
+    const stores = new StoreProvider({ handleGetStoreById: async () => StoreModel.fromMap({ id: 12, name: { en: 'Grill' }, opens_at: '10:30' }) });
+    await stores.ready;
+    await stores.setStore(StoreModel.fromMap({ id: 12, name: { en: 'Grill' }, opens_at: '10:30' }));
+    applyLocale('en');
+    await renderApp(<DaySummaryScreen orders={orders} />, { locale: 'en', asPage: true, holders: [stores] });
+    await expect.poll(paperText).toMatch(/\d{4}-\d{2}-\d{2} 10:30 – \d{4}-\d{2}-\d{2} 10:30/);
+    preferencesLayer.reset();
   });
 
   it.each(['ar', 'ku'])('reads right to left in %s and has no serious accessibility finding', async (locale) => {

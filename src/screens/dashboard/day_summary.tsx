@@ -5,7 +5,7 @@ import { printOutline } from 'ionicons/icons';
 import { showSnackbar } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { usePage } from '../../navigation';
-import { previewPrinter, type PreviewLine } from '../../platform/printer';
+import { isPreviewPrinter, previewPrinter, printerLayer, type PreviewLine } from '../../platform/printer';
 import type { OrderModel } from '../../models/order';
 import { useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';
@@ -17,13 +17,22 @@ function pageDirection(): 'ltr' | 'rtl' {
   return document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
 }
 
-/** Today's figures as they will print, with the button that prints them. */
+/** The browser's print dialog for the page's paper alone (the print style hides the rest while the mark is set). */
+function printThisPaper(): void {
+  const root = document.documentElement;
+  root.dataset['printing'] = 'day-summary';
+  window.addEventListener('afterprint', () => delete root.dataset['printing'], { once: true });
+  window.print();
+}
+
+/** The business day's figures as they will print, with the button that prints them. */
 export function DaySummaryScreen({ orders }: { orders: readonly OrderModel[] }) {
   const texts = useAppLocalizations() as AppLocalizations;
   const page = usePage();
   const { store } = useWatch(StoreProvider);
   const direction = pageDirection();
-  const summary = useMemo(() => daySummary(orders), [orders]);
+  const opensAt = store?.opensAt;
+  const summary = useMemo(() => daySummary(orders, new Date(), opensAt), [orders, opensAt]);
   const [lines, setLines] = useState<readonly PreviewLine[]>([]);
 
   useEffect(() => {
@@ -47,7 +56,11 @@ export function DaySummaryScreen({ orders }: { orders: readonly OrderModel[] }) 
           <ReceiptPaper lines={lines} label={texts.receiptPreview} />
           <IonButton
             className="app-day-summary-print"
-            onClick={() => void printDaySummary(summary, texts, direction, { store, showSnackbar })}
+            onClick={() => {
+              // In a browser the page's paper is what prints: a second copy in a preview dialog would only repeat it.
+              if (isPreviewPrinter(printerLayer.get())) printThisPaper();
+              else void printDaySummary(summary, texts, direction, { store, showSnackbar });
+            }}
           >
             <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
             {texts.print}
