@@ -123,9 +123,12 @@ export function useBoardAnswerTimes(storeId: number | undefined, onAnswer: (answ
 }
 
 /** Every order of the store, of every status: the dashboard, the history and the overview. */
-export function everyOrdersQuery(storeId: number, load: (storeId: number) => Promise<readonly OrderModel[]> = (id) => OrderApi.handleGetStoreOrders(id)) {
+export function everyOrdersQuery(
+  storeId: number,
+  load: (storeId: number, signal?: AbortSignal) => Promise<readonly OrderModel[]> = (id, signal) => OrderApi.handleGetStoreOrders(id, null, undefined, signal),
+) {
   // Kept while the app runs (the cache is cleared at sign-out): the dashboard's holder shows it across long idle spells.
-  return { queryKey: queryKeys.orders.every(storeId), queryFn: () => load(storeId), gcTime: Infinity };
+  return { queryKey: queryKeys.orders.every(storeId), queryFn: ({ signal }: { signal: AbortSignal }) => load(storeId, signal), gcTime: Infinity };
 }
 
 /** One status change as the detail page asks for it. */

@@ -7,13 +7,13 @@ import { queryKeys } from './keys';
 
 type StoreId = number | null;
 
-export type StoreLoader = (storeId: number) => Promise<StoreModel>;
+export type StoreLoader = (storeId: number, signal?: AbortSignal) => Promise<StoreModel>;
 
-const backendStore: StoreLoader = (storeId) => StoreApi.handleGetStoreById(storeId);
+const backendStore: StoreLoader = (storeId, signal) => StoreApi.handleGetStoreById(storeId, undefined, signal);
 
 /** One store as the backend has it now; kept while the app runs, since the store holder shows it all day. */
 export function storeQuery(storeId: number, load: StoreLoader = backendStore) {
-  return queryOptions({ queryKey: queryKeys.store.byId(storeId), queryFn: (): Promise<StoreModel> => load(storeId), gcTime: Infinity });
+  return queryOptions({ queryKey: queryKeys.store.byId(storeId), queryFn: ({ signal }): Promise<StoreModel> => load(storeId, signal), gcTime: Infinity });
 }
 
 /** Asks the backend for the store every time (what the owner is about to edit or save must be current). */
