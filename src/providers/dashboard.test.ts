@@ -129,6 +129,28 @@ describe('DashboardProvider loads', () => {
   });
 });
 
+describe('DashboardProvider drops a load for a newer one', () => {
+  it("ends the older load's request", async () => {
+    const signals: AbortSignal[] = [];
+    const sources: DashboardSources = {
+      getStoreAnalytics: (_storeId, signal) => {
+        signals.push(signal!);
+        // The load shown first answers; the next one waits until it is dropped; the last answers.
+        if (signals.length === 2) return new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)));
+        return Promise.resolve(counters(signals.length));
+      },
+      handleGetStoreOrders: async () => [],
+    };
+    const holder = new DashboardProvider(undefined, sources, createQueryClient());
+    await holder.getDashboardData(store(4));
+    const older = holder.getDashboardData(store(4));
+    await vi.waitFor(() => expect(signals).toHaveLength(2));
+    await Promise.all([older, holder.getDashboardData(store(4))]);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, true, false]);
+    expect(holder.productsCount).toBe(3);
+  });
+});
+
 describe('DashboardProvider follows changes', () => {
   it.each([
     ['a status change or a new-order push', (client: ReturnType<typeof createQueryClient>) => ordersChanged(4, client), { products: 2, orders: [1, 2] }],

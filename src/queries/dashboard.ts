@@ -2,22 +2,22 @@ import { QueryObserver, type QueryClient, type QueryObserverOptions } from '@tan
 import type { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import { countersQuery } from './counters';
-import { everyOrdersQuery } from './orders';
+import { everyOrdersQuery } from './every_orders';
 
 /** Where the dashboard's figures come from; tests give their own. */
 export interface DashboardSources {
-  getStoreAnalytics(storeId: number): Promise<AnalyticsModel>;
-  handleGetStoreOrders(storeId: number): Promise<OrderModel[]>;
+  getStoreAnalytics(storeId: number, signal?: AbortSignal): Promise<AnalyticsModel>;
+  handleGetStoreOrders(storeId: number, signal?: AbortSignal): Promise<OrderModel[]>;
 }
 
 // The clients load with the first load, so the analytics records stay out of the sign-in script.
 export const dashboardBackend: DashboardSources = {
-  getStoreAnalytics: async (storeId) => (await import('../api/analytics')).AnalyticsControl.getStoreAnalytics(storeId),
-  handleGetStoreOrders: async (storeId) => (await import('../api/order')).OrderApi.handleGetStoreOrders(storeId),
+  getStoreAnalytics: async (storeId, signal) => (await import('../api/analytics')).AnalyticsControl.getStoreAnalytics(storeId, signal),
+  handleGetStoreOrders: async (storeId, signal) => (await import('../api/order')).OrderApi.handleGetStoreOrders(storeId, null, undefined, signal),
 };
 
 function queriesOf(storeId: number, sources: DashboardSources) {
-  return [countersQuery(storeId, (id) => sources.getStoreAnalytics(id)), everyOrdersQuery(storeId, (id) => sources.handleGetStoreOrders(id))] as const;
+  return [countersQuery(storeId, (id, signal) => sources.getStoreAnalytics(id, signal)), everyOrdersQuery(storeId, (id, signal) => sources.handleGetStoreOrders(id, signal))] as const;
 }
 
 /** What the cache holds for the dashboard of one store now. */

@@ -9,7 +9,7 @@ export interface ReportRange {
   to: Date;
 }
 
-type ReportLoader = (storeId: number, period: ReportRange) => Promise<ReportModel>;
+type ReportLoader = (storeId: number, period: ReportRange, signal?: AbortSignal) => Promise<ReportModel>;
 
 /**
  * The store's report of one period, asked for every time (it is opened on the
@@ -20,7 +20,7 @@ type ReportLoader = (storeId: number, period: ReportRange) => Promise<ReportMode
 export function fetchReport(client: QueryClient, storeId: number, period: ReportRange, load: ReportLoader): Promise<ReportModel> {
   return client.fetchQuery({
     queryKey: queryKeys.reports.range(storeId, period.from.getTime(), period.to.getTime()),
-    queryFn: () => load(storeId, period),
+    queryFn: ({ signal }) => load(storeId, period, signal),
     staleTime: 0,
   });
 }

@@ -7,13 +7,13 @@ import { queryKeys } from './keys';
 
 type StoreId = number | null;
 
-export type StoreLoader = (storeId: number) => Promise<StoreModel>;
+export type StoreLoader = (storeId: number, signal?: AbortSignal) => Promise<StoreModel>;
 
-const backendStore: StoreLoader = (storeId) => StoreApi.handleGetStoreById(storeId);
+const backendStore: StoreLoader = (storeId, signal) => StoreApi.handleGetStoreById(storeId, undefined, signal);
 
 /** One store as the backend has it now; kept while the app runs, since the store holder shows it all day. */
 export function storeQuery(storeId: number, load: StoreLoader = backendStore) {
-  return queryOptions({ queryKey: queryKeys.store.byId(storeId), queryFn: (): Promise<StoreModel> => load(storeId), gcTime: Infinity });
+  return queryOptions({ queryKey: queryKeys.store.byId(storeId), queryFn: ({ signal }): Promise<StoreModel> => load(storeId, signal), gcTime: Infinity });
 }
 
 /** Asks the backend for the store every time (what the owner is about to edit or save must be current). */
@@ -43,6 +43,16 @@ export function followStore(client: QueryClient, storeId: () => StoreId | undefi
     if (id === undefined || event.query.queryHash !== hashKey(queryKeys.store.byId(id))) return;
     if (event.type === 'updated' && event.action.type === 'success') onChange(event.query.state.data as StoreModel | undefined);
   });
+}
+
+/**
+ * The store changed elsewhere (another terminal opened, closed or paused it):
+ * what shows it is made stale, and a store this app holds is fetched again at
+ * once, since nothing keeps watching its query.
+ */
+export async function storeChangedElsewhere(client: QueryClient, storeId: number): Promise<void> {
+  await storeChanged(storeId, client);
+  if (cachedStore(client, storeId) !== undefined) await fetchStore(client, storeId);
 }
 
 /** One store save: the store as it is sent, and its id as text (none creates it). */

@@ -28,7 +28,7 @@ export interface AllAnalyticsScreenProps {
 }
 
 export interface MonthReports {
-  getReport(storeId: number, from: Date, to: Date): Promise<ReportModel>;
+  getReport(storeId: number, from: Date, to: Date, signal?: AbortSignal): Promise<ReportModel>;
 }
 
 function openMonthReport(report: ReportModel, month: Date): void {
@@ -95,7 +95,7 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
     const month = shown.from;
     view.setViewState(ViewState.busy);
     try {
-      const report = await fetchReport(store.id, shown, (id, { from, to }) => reports.getReport(id, from, to));
+      const report = await fetchReport(store.id, shown, (id, { from, to }, signal) => reports.getReport(id, from, to, signal));
       view.setViewState(ViewState.ideal);
       openReport(report, month);
     } catch (error) {
