@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { page as browserPage, userEvent } from 'vitest/browser';
-import { IonApp, IonButton } from '@ionic/react';
-import { Navigator, NavigatorHost, usePage } from './navigation';
-import { OverlayHost, openOverlay } from './controllers/ui';
+import { IonButton } from '@ionic/react';
+import { Navigator, usePage } from './navigation';
+import { renderApp } from './test/render_app';
+import { openOverlay } from './controllers/ui';
 import { backButtonLayer } from './platform/back_button';
 import { memoryPageHistory, pageHistoryLayer } from './platform/page_history';
 import { showReceiptPreview } from './widgets/receipt_preview';
@@ -14,13 +14,7 @@ function Closer({ label, result }: { label: string; result?: string }) {
 }
 
 async function host() {
-  return render(
-    <IonApp>
-      <div>home</div>
-      <NavigatorHost />
-      <OverlayHost />
-    </IonApp>,
-  );
+  return renderApp(<div>home</div>);
 }
 
 /** Presses the hardware back key as the toolkit reports it, returning the handlers registered. */
@@ -113,13 +107,10 @@ describe('keyboard focus and the browser Back', () => {
   }
 
   async function homeWithOpener() {
-    return render(
-      <IonApp>
-        <div className="app-home" inert={undefined}>
-          <Opener />
-        </div>
-        <NavigatorHost />
-      </IonApp>,
+    return renderApp(
+      <div className="app-home" inert={undefined}>
+        <Opener />
+      </div>,
     );
   }
 
@@ -180,12 +171,7 @@ describe('overlays', () => {
   it('take the focus, give it back to their opener, and close on the browser Back before the page below', async () => {
     const history = memoryPageHistory();
     pageHistoryLayer.set(history);
-    const screen = await render(
-      <IonApp>
-        <NavigatorHost />
-        <OverlayHost />
-      </IonApp>,
-    );
+    const screen = await renderApp(null);
     const page = Navigator.push(() => <SheetOpener />);
     const opener = screen.getByRole('button', { name: 'Open sheet' });
     await opener.click();

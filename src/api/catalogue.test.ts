@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { keepLogLines } from '../log';
 import { ProductModel } from '../models/product.ts';
-import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedRecordingServer } from '../test/recording_server.ts';
 import { CategoryApi } from './category.ts';
 import { errorText } from './errors.ts';
 import { ProductsApi } from './product.ts';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 async function shownFailure(run: () => Promise<unknown>): Promise<string> {
   return errorText(await failureOf(run));

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggedLines } from '../log.ts';
 import { settings } from '../config/settings.ts';
 import { FormatError } from '../models/json_values.ts';
-import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedRecordingServer } from '../test/recording_server.ts';
 import { AppException, errorText } from './errors.ts';
 import { send } from './http.ts';
 import { OrderApi, ordersAnswerMemory } from './order.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedTestServer } from '../test/http_test_server';
+import { sharedRecordingServer } from '../test/recording_server';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { messagingLayer, type MessagingClient } from '../platform/messaging';
 import { HolderGraph } from '../providers';
@@ -13,7 +13,7 @@ import { setSessionTokenSource } from '../api/http';
 import { sendSessionTokenWithRequests, SessionService } from './session';
 import { quietMessaging } from '../test/fakes';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 let events: string[];
 let shown: string[];

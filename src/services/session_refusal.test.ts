@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failureOf, sharedTestServer } from '../test/http_test_server';
+import { failureOf, sharedRecordingServer } from '../test/recording_server';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { messagingLayer } from '../platform/messaging';
 import { HolderGraph } from '../providers';
@@ -17,7 +17,7 @@ import { sendSessionTokenWithRequests } from './session';
 import { endSessionWhenRefused, sessionRefusalHandler } from './session_refusal';
 import { quietMessaging } from '../test/fakes';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 const refused = { status: 401, body: '{"message":"Session expired"}' };
 const demoStore = StoreModel.fromMap({ id: 12, name: { en: 'Demo Kitchen' } });
 
