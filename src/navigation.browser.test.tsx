@@ -227,12 +227,18 @@ describe('the receipt preview', () => {
   const receipt = [{ text: 'Total', align: 'left' as const, size: 'medium' as const, bold: false }];
   const preview = () => document.querySelector('ion-modal.app-receipt-preview');
 
-  it('closes on the browser Back before the page under it', async () => {
+  /** An order's page open, with the browser's history kept in memory. */
+  async function orderPage() {
     const history = memoryPageHistory();
     pageHistoryLayer.set(history);
     const screen = await host();
     const page = Navigator.push(() => <Closer label="Order" />);
     await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
+    return { history, page };
+  }
+
+  it('closes on the browser Back before the page under it', async () => {
+    const { history, page } = await orderPage();
     void showReceiptPreview(receipt);
     await expect.poll(() => history.depth).toBe(2);
     history.back();
@@ -243,11 +249,7 @@ describe('the receipt preview', () => {
   });
 
   it('closed by its own button or replaced by a newer receipt, leaves the history one entry per open layer', async () => {
-    const history = memoryPageHistory();
-    pageHistoryLayer.set(history);
-    const screen = await host();
-    const page = Navigator.push(() => <Closer label="Order" />);
-    await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
+    const { history, page } = await orderPage();
     void showReceiptPreview(receipt);
     void showReceiptPreview(receipt);
     await expect.poll(() => history.depth).toBe(2);

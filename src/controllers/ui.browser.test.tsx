@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggedLines } from '../log';
 import { page, userEvent } from 'vitest/browser';
-import {
-  hideCurrentSnackbar,
-  showAlert,
-  showBottomPanel,
-  showBottomSheet,
-  showErrorSnackbar,
-  showFailSnackbar,
-  showNotifSuccessSnackbar,
-  showNotifWarningSnackbar,
-  showSnackbar,
-  showSuccessSnackbar,
-  useSheet,
-} from './ui';
+import { hideCurrentSnackbar, showAlert, showBottomPanel, showBottomSheet, showErrorSnackbar, showFailSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar, showSnackbar, showSuccessSnackbar, useSheet } from './ui';
 import { renderApp } from '../test/render_app';
 
 function shownSnackbars(): string[] {
