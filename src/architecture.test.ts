@@ -146,6 +146,11 @@ describe('module structure', () => {
     expect(runtimeImports('src/app.tsx')).toContain('src/controllers/ui.ts');
   });
 
+  it('keeps every module of controllers/ short enough to read at once', () => {
+    const long = files.filter((file) => file.startsWith('src/controllers/')).filter((file) => readFileSync(join(root, file), 'utf8').split('\n').length > 200);
+    expect(long).toEqual([]);
+  });
+
   it('reaches the preferences store only through the preferences module', () => {
     const direct = files.filter(
       (file) => file !== 'src/providers/preferences.ts' && !file.startsWith('src/platform/') && /preferencesLayer|from '@capacitor\/preferences'/.test(readFileSync(join(root, file), 'utf8')),
