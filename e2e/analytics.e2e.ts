@@ -80,6 +80,28 @@ test('the dashboard shows the backend counters, and the history finds an order b
   await expect(topLayer(page).locator('.app-order-action-area')).toHaveCount(0);
 });
 
+test('the dashboard still shows its figures after the app sat idle on the board for six minutes', async ({ page, request }) => {
+  await page.clock.install();
+  await signInInEnglish(page);
+  const counters = await backend<Counters>(request, `/api/analytics/store/${demo.storeId}`);
+  const orders = await backend<{ data: { id: number }[] }>(request, `/api/orders/store/${demo.storeId}?status_id=null`);
+  const figures = [`${counters.products}  products`, `${counters.orders}  Orders`];
+  const dashboard = page.locator('.drawer-list-tile', { hasText: 'Dashboard' });
+
+  await dashboard.click();
+  await expect(page.locator('.app-counter-card-figure')).toHaveText(figures);
+  await page.goBack();
+  await expect(page.locator('.app-counter-card-figure')).toHaveCount(0);
+
+  // Past the five minutes after which the cache drops a query that no view watches.
+  await page.clock.fastForward('06:00');
+  await dashboard.click();
+  await expect(page.locator('.app-counter-card-figure')).toHaveText(figures);
+  await expect(page.locator('.app-recent-table tbody tr')).toHaveCount(Math.min(7, orders.data.length));
+  await page.getByRole('button', { name: 'Show all' }).click();
+  await expect(topLayer(page).locator('.app-history-number').first()).toHaveText(`Order #${orders.data[0].id}`);
+});
+
 test('a new order\'s push brings it into the history at once, and a pull-down brings in what changed without one', async ({ page, request }) => {
   await signInInEnglish(page);
   const before = await backend<{ data: { id: number }[] }>(request, `/api/orders/store/${demo.storeId}?status_id=null`);

@@ -71,6 +71,26 @@ test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
 });
 
+/** A store and owner of the test's own, registered through the backend, so that no other test meets it. */
+async function registerOwnStore(request: APIRequestContext, prefix: string, name: Record<'ar' | 'en' | 'ku', string>) {
+  const username = `${prefix}${Date.now().toString(36)}`;
+  const registered = await request.post('/api/register-store', {
+    data: {
+      area_id: '2',
+      name: JSON.stringify(name),
+      address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
+      number: '07712345678',
+      latitude: '33.317',
+      longitude: '44.337',
+      username,
+      password,
+    },
+  });
+  expect(registered.status()).toBe(200);
+  const { store, token } = (await registered.json()) as { store: { id: number }; token: string };
+  return { username, storeId: store.id, token };
+}
+
 test('a new store registers with a logo and a map position, is told of its orders, signs out and in again', async ({ page, request }) => {
   await startInEnglish(page);
   // The way in from the sign-in form.
@@ -111,21 +131,7 @@ test('a new store registers with a logo and a map position, is told of its order
 
 test('the owner edits the profile and the map position; the backend holds it and the card shows the new name', async ({ page, request }) => {
   // An owner of its own, so that no other test meets the edited store.
-  const username = `profilecafe${Date.now().toString(36)}`;
-  const registered = await request.post('/api/register-store', {
-    data: {
-      area_id: '2',
-      name: JSON.stringify({ ar: 'مقهى الملف', en: 'Profile Cafe', ku: 'کافێی پرۆفایل' }),
-      address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
-      number: '07712345678',
-      latitude: '33.317',
-      longitude: '44.337',
-      username,
-      password,
-    },
-  });
-  expect(registered.status()).toBe(200);
-  const storeId = ((await registered.json()) as { store: { id: number } }).store.id;
+  const { username, storeId } = await registerOwnStore(request, 'profilecafe', { ar: 'مقهى الملف', en: 'Profile Cafe', ku: 'کافێی پرۆفایل' });
 
   await startInEnglish(page);
   await signIn(page, username, password);
@@ -168,4 +174,36 @@ test('the registration\'s own address opens it, and maps draw the local tiles', 
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
   expect(tiles.every((url) => new URL(url).origin === new URL(page.url()).origin)).toBe(true);
   await expect(page.locator('.leaflet-control-attribution')).toBeVisible();
+});
+
+test("the board's open switch keeps a rename made on another terminal meanwhile", async ({ page, request }) => {
+  const { username, storeId, token } = await registerOwnStore(request, 'switchgrill', { ar: 'مشويات', en: 'Switch Grill', ku: 'برژاو' });
+
+  await startInEnglish(page);
+  await signIn(page, username, password);
+  // A new store starts closed.
+  const boardSwitch = page.locator('.app-orders-header').getByRole('switch');
+  await expect(boardSwitch).toHaveAttribute('aria-checked', 'false');
+
+  // The second terminal renames the store; this one has not seen it.
+  const other = { Authorization: `Bearer ${token}` };
+  const held = (await (await request.get(`/api/stores/${storeId}`, { headers: other })).json()) as Record<string, unknown>;
+  const renamed = await request.put(`/api/stores/${storeId}`, { headers: other, data: { ...held, name: JSON.stringify({ ar: 'مشويات الجسر', en: 'Bridge Grill', ku: 'برژاوی پرد' }) } });
+  expect(renamed.status()).toBe(200);
+
+  await boardSwitch.click();
+  await expect(boardSwitch).toHaveAttribute('aria-checked', 'true');
+  const opened = await backendStore(page, request, storeId);
+  expect(opened['is_open']).toBe(1);
+  expect(JSON.parse(opened['name'] as string)).toMatchObject({ en: 'Bridge Grill' });
+
+  // And closing, asked for how long, keeps it as well.
+  await boardSwitch.click();
+  await page.getByRole('button', { name: 'Until I open it' }).click();
+  await expect(boardSwitch).toHaveAttribute('aria-checked', 'false');
+  const closed = await backendStore(page, request, storeId);
+  expect(closed['is_open']).toBe(0);
+  expect(JSON.parse(closed['name'] as string)).toMatchObject({ en: 'Bridge Grill' });
+  // The terminal now shows the store as the backend holds it.
+  await expect(page.locator('.profile-card').first()).toContainText('Bridge Grill');
 });

@@ -150,4 +150,10 @@ describe('module structure', () => {
     );
     expect(direct).toEqual([]);
   });
+
+  it('reads and writes server data only in the query modules: no observer, cache access or query hook of its own elsewhere', () => {
+    const byHand = /\b(QueryObserver|InfiniteQueryObserver|MutationObserver|getQueryData|getQueriesData|setQueryData|setQueriesData|getQueryState|getQueryCache|getMutationCache|useQueryClient|useQuery|useInfiniteQuery|useMutation|fetchQuery|invalidateQueries|refetchQueries)\b/;
+    const outside = files.filter((file) => file.startsWith('src/') && !file.startsWith('src/queries/') && byHand.test(readFileSync(join(root, file), 'utf8')));
+    expect(outside).toEqual([]);
+  });
 });

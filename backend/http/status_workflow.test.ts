@@ -7,6 +7,8 @@ import { memoryPreferences, preferencesLayer } from '../../src/platform/preferen
 import { messagingLayer, type MessagingClient } from '../../src/platform/messaging.ts';
 import { HolderGraph } from '../../src/providers.tsx';
 import { SessionService } from '../../src/services/session.ts';
+import { createQueryClient } from '../../src/queries/client.ts';
+import { changeStatus } from '../../src/queries/orders.ts';
 import { appStatusWorkflow, updateStatus, type StatusWorkflow } from '../../src/services/update_status.ts';
 import { DEMO_STORE_ID } from '../dev/seed.ts';
 import { call, type TestServer } from '../dev/testing.ts';
@@ -55,7 +57,11 @@ let started: string[];
 
 /** The app's workflow, noting each send it starts before handing it to the push service. */
 function workflow(): StatusWorkflow {
-  const app = appStatusWorkflow(() => (closed += 1), { showNotifSuccessSnackbar: () => {}, showNotifWarningSnackbar: (text) => void shown.push(text), showErrorSnackbar: () => {} });
+  const app = appStatusWorkflow(
+    () => (closed += 1),
+    { showNotifSuccessSnackbar: () => {}, showNotifWarningSnackbar: (text) => void shown.push(text), showErrorSnackbar: () => {} },
+    (change) => changeStatus(createQueryClient(), change),
+  );
   return {
     ...app,
     unicastNotification: (title, body, tokens) => {

@@ -32,8 +32,8 @@ export function lastMonthPeriod(now: Date): ReportPeriod {
 
 export const AnalyticsControl = {
   /** The store's counters. */
-  async getStoreAnalytics(storeId: number): Promise<AnalyticsModel> {
-    const response = await send('GET', `analytics/store/${segment(storeId)}`);
+  async getStoreAnalytics(storeId: number, signal?: AbortSignal): Promise<AnalyticsModel> {
+    const response = await send('GET', `analytics/store/${segment(storeId)}`, signal ? { signal } : {});
     if (response.status !== OK) throw new AppException('Failed to load analytics');
     return AnalyticsModel.fromMap(requireObject(jsonBody(response), 'analytics answer'));
   },
@@ -43,9 +43,9 @@ export const AnalyticsControl = {
    * report for (404) is an empty report; any other refusal fails with the bare
    * reason phrase.
    */
-  async getReport(storeId: number, from: Date, to: Date): Promise<ReportModel> {
+  async getReport(storeId: number, from: Date, to: Date, signal?: AbortSignal): Promise<ReportModel> {
     const query = `store_id=${segment(storeId)}&from=${reportDate(from)}&to=${reportDate(to)}`;
-    const response = await send('GET', 'analytics/report', { query });
+    const response = await send('GET', 'analytics/report', { query, ...(signal ? { signal } : {}) });
     if (response.status === NOT_FOUND) return ReportModel.empty();
     if (response.status !== OK) throw new BareTextError(response.reasonPhrase);
     return ReportModel.fromMap(requireObject(jsonBody(response), 'report answer'));

@@ -65,6 +65,11 @@ export class AnswerMemory<T> {
     return list;
   }
 
+  /** Done with: nothing of the last answer is kept. */
+  end(): void {
+    this.forget();
+  }
+
   forget(): void {
     this.text = undefined;
     this.list = [];

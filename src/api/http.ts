@@ -27,6 +27,8 @@ export interface RequestOptions {
   bodyAsBlob?: boolean;
   /** Not made under the held session (signing in, ending a given session): a refusal concerns this request alone. */
   outsideSession?: boolean;
+  /** Ends the request when it is no longer wanted (a query that was cancelled). */
+  signal?: AbortSignal;
 }
 
 export interface BackendResponse {
@@ -111,10 +113,11 @@ export async function send(method: string, path: string, options: RequestOptions
 
 async function exchange(url: string, init: RequestInit, options: RequestOptions): Promise<BackendResponse> {
   const limit = options.timeLimitMs;
+  if (options.signal) init.signal = options.signal;
   if (limit === undefined) return read(await fetch(url, init), options.bodyAsBlob);
 
   const controller = new AbortController();
-  init.signal = controller.signal;
+  init.signal = options.signal ? AbortSignal.any([options.signal, controller.signal]) : controller.signal;
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;

@@ -3,6 +3,7 @@ import { settings } from '../config/settings.ts';
 import { FormatError } from '../models/json_values.ts';
 import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
 import { AppException, errorText } from './errors.ts';
+import { send } from './http.ts';
 import { OrderApi, ordersAnswerMemory } from './order.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
@@ -115,6 +116,23 @@ describe('OrderApi.handleGetStoreOrders', () => {
   it('gives an empty list for empty data', async () => {
     server.reply({ body: '{"data":[]}' });
     await expect(OrderApi.handleGetStoreOrders(12)).resolves.toEqual([]);
+  });
+});
+
+describe('a request that is no longer wanted', () => {
+  it.each([
+    { name: 'without a time limit', call: (signal: AbortSignal) => OrderApi.handleGetStoreOrderList(12, null, undefined, signal) },
+    { name: 'inside the store fetch time limit', call: (signal: AbortSignal) => send('GET', 'stores/12', { timeLimitMs: 15_000, signal }) },
+  ])('ends when its signal is aborted ($name)', async ({ call }) => {
+    server.reply({ body: JSON.stringify({ data: [] }), delayMs: 5_000 });
+    const controller = new AbortController();
+    const asked = call(controller.signal);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const started = Date.now();
+    controller.abort();
+    const error = await failureOf(() => asked);
+    expect((error as Error).name).toBe('AbortError');
+    expect(Date.now() - started).toBeLessThan(1_000);
   });
 });
 

@@ -84,18 +84,18 @@ export const OrderApi = {
    * are handed back where their text is unchanged, and the request asks for
    * the answer only if it changed.
    */
-  async handleGetStoreOrders(storeId: number, statusId?: number | null, memory?: OrdersMemory): Promise<OrderModel[]> {
-    return (await OrderApi.handleGetStoreOrderList(storeId, statusId, memory)).orders;
+  async handleGetStoreOrders(storeId: number, statusId?: number | null, memory?: OrdersMemory, signal?: AbortSignal): Promise<OrderModel[]> {
+    return (await OrderApi.handleGetStoreOrderList(storeId, statusId, memory, signal)).orders;
   },
 
   /** As `handleGetStoreOrders`, with the number of orders that could not be read. */
-  async handleGetStoreOrderList(storeId: number, statusId?: number | null, memory?: OrdersMemory): Promise<OrderList> {
+  async handleGetStoreOrderList(storeId: number, statusId?: number | null, memory?: OrdersMemory, signal?: AbortSignal): Promise<OrderList> {
     const path = `orders/store/${segment(storeId)}`;
     const query = `status_id=${encodeURIComponent(textForm(statusId ?? null))}`;
     console.log(`GET ${backendUrl(path, query)}`);
     const known = memory?.etag;
     const inWorker = memory instanceof WorkerAnswerMemory;
-    const response = await send('GET', path, { query, ...(known ? { headers: { 'If-None-Match': known } } : {}), ...(inWorker ? { bodyAsBlob: true } : {}) });
+    const response = await send('GET', path, { query, ...(known ? { headers: { 'If-None-Match': known } } : {}), ...(inWorker ? { bodyAsBlob: true } : {}), ...(signal ? { signal } : {}) });
     // Only a request that named the remembered answer can be told it is unchanged.
     if (known && response.status === NOT_MODIFIED) return split(memory.unchanged());
     if (response.status !== OK) throw new AppException('Failed to load orders');

@@ -7,6 +7,8 @@ import { textForm } from '../models/text_form.ts';
 export interface ProductPageOptions {
   page?: number;
   search?: string | null;
+  /** Ends the request when it is no longer wanted. */
+  signal?: AbortSignal;
 }
 
 export const ProductsApi = {
@@ -18,11 +20,11 @@ export const ProductsApi = {
   async handleGetStoreProductsPage(
     storeId: number,
     pageSize: number,
-    { page = 1, search }: ProductPageOptions = {},
+    { page = 1, search, signal }: ProductPageOptions = {},
   ): Promise<PaginatedProducts> {
     const query = new URLSearchParams({ page: String(page), per_page: String(pageSize) });
     if (search) query.set('search', search);
-    const response = await send('GET', `products/store/${segment(storeId)}`, { query: query.toString() });
+    const response = await send('GET', `products/store/${segment(storeId)}`, { query: query.toString(), ...(signal ? { signal } : {}) });
     if (response.status !== OK) throw new AppException('Failed to load products');
     const body = requireObject(jsonBody(response), 'products page');
     const listed = isAbsent(body['data']) ? [] : requireArray(body['data'], 'products');

@@ -7,8 +7,8 @@ export const STORE_FETCH_TIME_LIMIT_MS = 15_000;
 
 export const StoreApi = {
   /** Fails with a `TimeoutError` when no answer has come within the time limit. */
-  async handleGetStoreById(storeId: number, timeLimitMs: number = STORE_FETCH_TIME_LIMIT_MS): Promise<StoreModel> {
-    const response = await send('GET', `stores/${segment(storeId)}`, { timeLimitMs });
+  async handleGetStoreById(storeId: number, timeLimitMs: number = STORE_FETCH_TIME_LIMIT_MS, signal?: AbortSignal): Promise<StoreModel> {
+    const response = await send('GET', `stores/${segment(storeId)}`, { timeLimitMs, ...(signal ? { signal } : {}) });
     if (response.status !== OK) throw new AppException('Failed to load stores');
     if (response.body === '') throw new AppException('Empty store response');
     const decoded = jsonBody(response);

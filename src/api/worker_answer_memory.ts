@@ -113,6 +113,11 @@ export class WorkerAnswerMemory<T> {
     }
   }
 
+  /** Done with: the worker ends, and any answer still being read is read on the page. */
+  end(): void {
+    this.giveUpWorker();
+  }
+
   private forget(): void {
     this.known = false;
     this.list = [];

@@ -13,6 +13,8 @@ import { pickPicture, type PictureUpload } from '../services/picture_upload';
 import { placeNamesOf, submitRegistration, usernameRefusalText, type RegistrationErrors, type RegistrationWorkflow } from '../services/registration';
 import { EditablePicture } from '../widgets/editable_picture';
 import { useSession } from '../services/session';
+import { useRegistration } from '../queries/session';
+import { EmailAuth } from './repositories/email_auth';
 import { AreaSelector, useAreas } from '../widgets/area_selector';
 import { showLanguageSheet } from '../widgets/language_sheet';
 import { MapWidget } from '../widgets/embedded_map';
@@ -96,7 +98,8 @@ function AccountFields({
 /** The app's own collaborators for the form: the session, the lazily loaded estimator and the form's own state. */
 function useRegistrationWorkflow(setErrors: (errors: RegistrationErrors) => void, refuse: () => void): RegistrationWorkflow {
   const graph = useHolderGraph();
-  const session = useSession(UiController);
+  const registerStore = useRegistration((data) => EmailAuth.registerStore(data));
+  const session = useSession(UiController, { registerStore });
   const l = useAppLocalizations() as AppLocalizations;
   return {
     passwordWeakness: (...args) => import('./password_strength').then(({ passwordWeakness }) => passwordWeakness(...args)),

@@ -236,6 +236,9 @@ export interface AppLocalizations {
   readonly usernameNoLetter: string;
   readonly usernameMixedScripts: string;
   readonly usernameTaken: string;
+  // Profile card: the store could not be fetched for its editor
+  readonly storeProfileFailed: string;
+  readonly serverAnswerTimedOut: string;
 }
 
 /** A locale as a tag ("ar", "ar-IQ", "ar_IQ") or by its parts. */

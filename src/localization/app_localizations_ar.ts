@@ -647,4 +647,12 @@ export class AppLocalizationsAr implements AppLocalizations {
   get usernameTaken(): string {
     return 'اسم المستخدم هذا، أو اسم يشبهه في الشكل، مستخدم بالفعل.';
   }
+
+  // Profile card: the store could not be fetched for its editor
+  get storeProfileFailed(): string {
+    return 'تعذر تحميل ملف المتجر: {reason}';
+  }
+  get serverAnswerTimedOut(): string {
+    return 'لم يستجب الخادم في الوقت المحدد';
+  }
 }

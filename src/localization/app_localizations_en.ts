@@ -646,4 +646,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get usernameTaken(): string {
     return 'This username, or one that looks the same, is already taken.';
   }
+
+  // Profile card: the store could not be fetched for its editor
+  get storeProfileFailed(): string {
+    return "Your store's profile could not be loaded: {reason}";
+  }
+  get serverAnswerTimedOut(): string {
+    return 'The server did not answer in time';
+  }
 }

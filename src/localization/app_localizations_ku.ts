@@ -646,4 +646,12 @@ export class AppLocalizationsKu implements AppLocalizations {
   get usernameTaken(): string {
     return 'ئەم ناوی بەکارهێنەرە، یان ناوێک کە وەک ئەو دەردەکەوێت، پێشتر گیراوە.';
   }
+
+  // Profile card: the store could not be fetched for its editor
+  get storeProfileFailed(): string {
+    return 'پرۆفایلی فرۆشگاکە بار نەکرا: {reason}';
+  }
+  get serverAnswerTimedOut(): string {
+    return 'ڕاژەکار لە کاتی خۆیدا وەڵامی نەدایەوە';
+  }
 }

@@ -131,6 +131,28 @@ describe('DashboardProvider loads', () => {
   });
 });
 
+describe('DashboardProvider drops a load for a newer one', () => {
+  it("ends the older load's request", async () => {
+    const signals: AbortSignal[] = [];
+    const sources: DashboardSources = {
+      getStoreAnalytics: (_storeId, signal) => {
+        signals.push(signal!);
+        // The load shown first answers; the next one waits until it is dropped; the last answers.
+        if (signals.length === 2) return new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)));
+        return Promise.resolve(counters(signals.length));
+      },
+      handleGetStoreOrders: async () => [],
+    };
+    const holder = new DashboardProvider(undefined, sources, createQueryClient());
+    await holder.getDashboardData(store(4));
+    const older = holder.getDashboardData(store(4));
+    await vi.waitFor(() => expect(signals).toHaveLength(2));
+    await Promise.all([older, holder.getDashboardData(store(4))]);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, true, false]);
+    expect(holder.productsCount).toBe(3);
+  });
+});
+
 describe('DashboardProvider follows changes', () => {
   it.each([
     ['a status change or a new-order push', (client: ReturnType<typeof createQueryClient>) => ordersChanged(4, client), { products: 2, orders: [1, 2] }],
@@ -160,5 +182,50 @@ describe('DashboardProvider follows changes', () => {
     await ordersChanged(4, client);
     await productsChanged(4, client);
     expect(watcher).not.toHaveBeenCalled();
+  });
+});
+
+describe('DashboardProvider across long idle spells', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('still shows its figures, and follows changes, when watched again after the cache would drop unwatched queries', async () => {
+    vi.useFakeTimers();
+    let products = 12;
+    let listed = [order({ id: 1 })];
+    const sources: DashboardSources = { getStoreAnalytics: async () => counters(products), handleGetStoreOrders: async () => listed };
+    const client = createQueryClient();
+    const holder = new DashboardProvider(undefined, sources, client);
+    const page = vi.fn();
+    holder.addListener(page);
+    await holder.getDashboardData(store(4));
+    holder.removeListener(page);
+
+    // Six minutes on the board: past the cache's five minutes for a query nobody watches.
+    await vi.advanceTimersByTimeAsync(6 * 60_000);
+    const again = vi.fn();
+    holder.addListener(again);
+    expect({ products: holder.productsCount, orders: holder.orders.map((o) => o.id) }).toEqual({ products: 12, orders: [1] });
+
+    products = 13;
+    listed = [order({ id: 2 }), order({ id: 1 })];
+    await ordersChanged(4, client);
+    await productsChanged(4, client);
+    expect({ products: holder.productsCount, orders: holder.orders.map((o) => o.id) }).toEqual({ products: 13, orders: [2, 1] });
+    expect(again).toHaveBeenCalled();
+  });
+
+  it('asks again, on the next watch, for what a change made stale while nobody watched', async () => {
+    let products = 1;
+    const sources: DashboardSources = { getStoreAnalytics: async () => counters(products), handleGetStoreOrders: async () => [] };
+    const client = createQueryClient();
+    const holder = new DashboardProvider(undefined, sources, client);
+    await holder.getDashboardData(store(4));
+    products = 5;
+    await productsChanged(4, client);
+    expect(holder.productsCount).toBe(1);
+    holder.addListener(() => {});
+    await vi.waitFor(() => expect(holder.productsCount).toBe(5));
   });
 });

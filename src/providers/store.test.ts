@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { StoreModel } from '../models/store';
 import { AppException } from '../api/errors';
+import { createQueryClient } from '../queries/client';
+import { fetchStore } from '../queries/store';
 import { StoreProvider, type StoreSource } from './store';
 
 let logged: string[];
@@ -151,5 +153,36 @@ describe('StoreProvider.setStore and removeStore', () => {
     expect(holder.isLoaded).toBe(true);
     expect(preferences.entries.has('store')).toBe(false);
     expect(seen.at(-1)).toBe('none/loaded');
+  });
+});
+
+describe('StoreProvider reads the store query', () => {
+  it('shows a store fetched elsewhere (the profile, a fresh copy before a save), and tells its views once', async () => {
+    const client = createQueryClient();
+    preferencesLayer.set(memoryPreferences({ store: cached }));
+    const holder = new StoreProvider(backend({ 12: storeNamed(12, 'Fresh') }), client);
+    await holder.ready;
+    const seen: string[] = [];
+    holder.addListener(() => seen.push(holder.store?.name.en ?? 'none'));
+
+    await fetchStore(client, 12, async () => storeNamed(12, 'Renamed elsewhere'));
+    expect(holder.store?.name.en).toBe('Renamed elsewhere');
+    // The same record fetched again is no news.
+    await fetchStore(client, 12, async () => storeNamed(12, 'Renamed elsewhere'));
+    expect(seen).toEqual(['Renamed elsewhere']);
+  });
+
+  it('keeps the store through a long idle spell with no view watching it', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = createQueryClient();
+      preferencesLayer.set(memoryPreferences({ store: cached }));
+      const holder = new StoreProvider(backend({ 12: storeNamed(12, 'Fresh') }), client);
+      await holder.ready;
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(holder.store?.name.en).toBe('Fresh');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

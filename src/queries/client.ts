@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { queryKeys } from './keys';
 
 /**
  * The defaults every server-data query of the app shares. A failure is shown at
@@ -9,7 +10,7 @@ import { QueryClient } from '@tanstack/react-query';
  * instead of waiting paused.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -21,6 +22,9 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  // The store holder shows this record all day, with no view watching the query: it stays until the cache is cleared at sign-out.
+  client.setQueryDefaults(queryKeys.store.all, { gcTime: Infinity });
+  return client;
 }
 
 /**

@@ -12,6 +12,8 @@ import { FakeCatalogue } from '../test/catalogue_kit';
 import { ServerNotificationService } from '../services/server_notification';
 import { appStatusWorkflow, updateStatus } from '../services/update_status';
 import { UiController } from '../controllers/ui';
+import { queryClient } from './client';
+import { changeStatus } from './orders';
 import { heldSources, hostStore, PAGE_LOAD, showWithDashboard } from '../test/dashboard_host';
 
 afterEach(() => {
@@ -75,13 +77,10 @@ describe('what a change refreshes', () => {
     const { held, boardLoads } = await boardAndDashboard({ orders: [order({ id: 5, status: 1 })] });
     await expect.poll(boardCards).toEqual(['Order #5']);
     const boardRequests = boardLoads.mock.calls.length;
-    const workflow = {
-      ...appStatusWorkflow(() => {}, UiController),
-      updateOrderStatus: async () => {
-        held.orders = [order({ id: 5, status: 2 })];
-      },
-      getUser: async () => null,
+    const accept = async () => {
+      held.orders = [order({ id: 5, status: 2 })];
     };
+    const workflow = { ...appStatusWorkflow(() => {}, UiController, (change) => changeStatus(queryClient, change, accept)), getUser: async () => null };
     await updateStatus(workflow, { id: 5, status: 1, userId: '31' }, false, 2, { preparationTime: 10 });
 
     await expect.poll(dashboardRows).toEqual(['5 Preparing']);

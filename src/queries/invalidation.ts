@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { queryClient as appClient } from './client';
 import { queryKeys } from './keys';
+import { firstPagesOnly } from './pages';
 
 /**
  * What a change makes stale. Every save and every push calls one of these, so
@@ -27,9 +28,13 @@ export function ordersChanged(storeId?: StoreId, client: QueryClient = appClient
   ]);
 }
 
-/** A product was saved, switched or deleted: the product lists and the counters. */
+/**
+ * A product was saved or deleted: the product lists, each from its first
+ * page alone (one request, whatever was scrolled), and the counters.
+ */
 export function productsChanged(storeId: StoreId, client: QueryClient = appClient): Promise<void> {
   const id = storeId ?? null;
+  firstPagesOnly(client, queryKeys.products.store(id));
   return all(client, [queryKeys.products.store(id), queryKeys.counters.store(id)]);
 }
 
@@ -50,4 +55,9 @@ export function productSwitched(storeId: StoreId, client: QueryClient = appClien
 export function storeChanged(storeId: StoreId, client: QueryClient = appClient): Promise<void> {
   const id = storeId ?? null;
   return all(client, [queryKeys.store.byId(id), queryKeys.orders.board(id)]);
+}
+
+/** A session began (a store registered and signed in): whatever is cached was fetched before it and is fetched again. */
+export function sessionStarted(client: QueryClient = appClient): Promise<void> {
+  return client.invalidateQueries();
 }

@@ -3,7 +3,7 @@ import { updateLanguageKeys } from '../models/localized_text.ts';
 import { ProductModel, ProductSizeModel } from '../models/product.ts';
 import { StoreModel } from '../models/store.ts';
 import { recordedUpload } from '../test/recording_upload.ts';
-import { deleteProduct, saveProduct, type ProductDraft, type ProductWorkflow } from './save_product.ts';
+import { saveProduct, type ProductDraft, type ProductWorkflow } from './save_product.ts';
 
 function recordingWorkflow(options: { refuse?: boolean } = {}): ProductWorkflow & { events: string[]; saved: { product: ProductModel; id: string | undefined }[] } {
   const events: string[] = [];
@@ -24,7 +24,6 @@ function recordingWorkflow(options: { refuse?: boolean } = {}): ProductWorkflow 
       events.push(`fill ${Object.values(text).find(Boolean) ?? ''}`);
       updateLanguageKeys(text);
     },
-    productsChanged: (storeId) => events.push(`changed ${storeId}`),
   };
 }
 
@@ -57,7 +56,7 @@ describe('saveProduct', () => {
     const workflow = recordingWorkflow();
     const large = new ProductSizeModel({ size: { en: 'Large', ar: '', ku: '' }, price: 2000, active: true, priority: 0 });
     const saved = await saveProduct(workflow, draft({ picture: recordedUpload(workflow.events, 'tea.png'), sizes: [large], defaultSize: large }));
-    expect(workflow.events).toEqual(['compress tea.png', 'upload tea.png', 'fill Tea', 'fill Large', 'save', 'changed 7']);
+    expect(workflow.events).toEqual(['compress tea.png', 'upload tea.png', 'fill Tea', 'fill Large', 'save']);
     expect(saved.imageUrl).toBe('uploads/tea.png');
     expect(saved.name).toEqual({ en: 'Tea', ar: 'Tea', ku: 'Tea' });
     expect(workflow.saved).toEqual([{ product: saved, id: undefined }]);
@@ -67,7 +66,7 @@ describe('saveProduct', () => {
     const workflow = recordingWorkflow();
     const product = await stored(3, 'products/3.jpg');
     const saved = await saveProduct(workflow, draft({ product, imageUrl: 'products/3.jpg', description: { en: 'Hot', ar: '', ku: '' } }));
-    expect(workflow.events).toEqual(['fill Tea', 'fill Hot', 'save', 'changed 7']);
+    expect(workflow.events).toEqual(['fill Tea', 'fill Hot', 'save']);
     expect(saved.imageUrl).toBe('products/3.jpg');
     expect(saved.id).toBe(3);
     expect(workflow.saved[0]?.id).toBe('3');
@@ -100,17 +99,5 @@ describe('saveProduct', () => {
     await expect(saveProduct(workflow, draft({ picture }))).rejects.toThrow();
     expect(workflow.events.filter((event) => event.startsWith('upload'))).toEqual(['upload tea.png']);
     expect(workflow.saved.map(({ product }) => product.imageUrl)).toEqual(['uploads/tea.png', 'uploads/tea.png']);
-  });
-});
-
-describe('deleteProduct', () => {
-  it.each([
-    { refuse: false, expected: ['delete 3', 'changed 7'] },
-    { refuse: true, expected: ['delete 3'] },
-  ])('deletes, and makes the lists stale only when the backend took it (refused: $refuse)', async ({ refuse, expected }) => {
-    const workflow = recordingWorkflow({ refuse });
-    const done = deleteProduct(workflow, await stored(3), store);
-    await (refuse ? expect(done).rejects.toThrow('Failed to Delete menu item') : done);
-    expect(workflow.events).toEqual(expected);
   });
 });

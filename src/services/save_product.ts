@@ -1,11 +1,9 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { picturePath } from '../api/picture_url';
 import { updateLanguageKeys } from '../models/localized_text';
 import type { CategoryModel } from '../models/category';
 import type { LocalizedText } from '../models/localized_text';
 import { ProductModel, type ProductSizeModel } from '../models/product';
 import type { StoreModel } from '../models/store';
-import { productsChanged } from '../queries/invalidation';
 import type { PictureUpload } from './picture_upload';
 
 /**
@@ -13,22 +11,17 @@ import type { PictureUpload } from './picture_upload';
  * parameters so the page wires the real ones and tests pass recording fakes.
  */
 export interface ProductWorkflow {
+  /** The save itself; once the backend took it, the store's product lists and counters are fetched again. */
   saveProduct(product: ProductModel, id: string | undefined): Promise<void>;
+  /** The delete itself; on success as a save. */
   deleteProduct(product: ProductModel): Promise<unknown>;
   /** Fills a text's missing languages in place; fails when it has none. */
   fillLanguages(text: LocalizedText): void;
-  /** The backend took the change: the store's product lists and counters are fetched again. */
-  productsChanged(storeId: number | undefined): void;
 }
 
-/** The app's own collaborators: the given backend, the fill-in rule and the client whose lists go stale. */
-export function appProductWorkflow(backend: Pick<ProductWorkflow, 'saveProduct' | 'deleteProduct'>, client: QueryClient): ProductWorkflow {
-  return {
-    saveProduct: (product, id) => backend.saveProduct(product, id),
-    deleteProduct: (product) => backend.deleteProduct(product),
-    fillLanguages: updateLanguageKeys,
-    productsChanged: (storeId) => void productsChanged(storeId, client),
-  };
+/** The app's own collaborators: the view's save and delete mutations and the fill-in rule. */
+export function appProductWorkflow(mutations: Pick<ProductWorkflow, 'saveProduct' | 'deleteProduct'>): ProductWorkflow {
+  return { saveProduct: mutations.saveProduct, deleteProduct: mutations.deleteProduct, fillLanguages: updateLanguageKeys };
 }
 
 /** What the editor holds when "Save" or "Create" is pressed. */
@@ -55,8 +48,8 @@ function hasAnyText(text: LocalizedText): boolean {
 }
 
 /**
- * Uploads a picked picture, fills the texts' missing languages, saves the
- * product and makes the lists stale. Completes with the product as saved; a
+ * Uploads a picked picture, fills the texts' missing languages and saves the
+ * product (the lists go stale with the save). Completes with the product as saved; a
  * failed step fails the save, and the picture already uploaded stays so.
  */
 export async function saveProduct(workflow: ProductWorkflow, draft: ProductDraft): Promise<ProductModel> {
@@ -88,12 +81,5 @@ export async function saveProduct(workflow: ProductWorkflow, draft: ProductDraft
     sizePrice: 0,
   });
   await workflow.saveProduct(saved, product?.id === undefined ? undefined : String(product.id));
-  workflow.productsChanged(draft.store.id);
   return saved;
-}
-
-/** Deletes the product and makes the lists stale; a refusal fails and changes nothing. */
-export async function deleteProduct(workflow: ProductWorkflow, product: ProductModel, store: StoreModel): Promise<void> {
-  await workflow.deleteProduct(product);
-  workflow.productsChanged(store.id);
 }

@@ -21,7 +21,6 @@ function recordingWorkflow(options: { refuse?: boolean } = {}): StoreWorkflow & 
       events.push('keep');
       kept.push(store);
     },
-    storeChanged: (storeId) => events.push(`changed ${storeId}`),
   };
 }
 
@@ -46,10 +45,10 @@ function draft(changes: Partial<StoreDraft> = {}): StoreDraft {
 }
 
 describe('saveStore', () => {
-  it('uploads the picked logo and cover, saves, keeps the store, then makes its data stale', async () => {
+  it('uploads the picked logo and cover, saves, then keeps the store', async () => {
     const workflow = recordingWorkflow();
     const saved = await saveStore(workflow, draft({ logo: recordedUpload(workflow.events, 'logo.png'), cover: recordedUpload(workflow.events, 'cover.png') }), texts);
-    expect(workflow.events).toEqual(['compress logo.png', 'upload logo.png', 'compress cover.png', 'upload cover.png', 'save 12', 'keep', 'changed 12']);
+    expect(workflow.events).toEqual(['compress logo.png', 'upload logo.png', 'compress cover.png', 'upload cover.png', 'save 12', 'keep']);
     expect(saved).toMatchObject({ id: 12, areaId: 4, imageUrl: 'uploads/logo.png', coverUrl: 'uploads/cover.png', isOpen: false, latitude: 36.2, localDeliveryFee: 1000 });
     expect(saved.name).toEqual({ en: 'Tea House', ar: 'Tea House', ku: 'Tea House' });
     expect(saved.opensAt).toEqual({ hour: 11, minute: 0 });

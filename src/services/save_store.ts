@@ -1,12 +1,9 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { BareTextError } from '../api/errors';
-import { StoreApi } from '../api/store';
 import type { AreaModel } from '../models/area';
 import type { LocalizedText } from '../models/localized_text';
 import type { MapLocation } from '../models/map_location';
 import { StoreModel } from '../models/store';
 import type { TimeOfDay } from '../models/time_of_day';
-import { storeChanged } from '../queries/invalidation';
 import type { PictureUpload } from './picture_upload';
 import { filledIn } from './registration';
 
@@ -15,20 +12,15 @@ import { filledIn } from './registration';
  * parameters so the page wires the real ones and tests pass recording fakes.
  */
 export interface StoreWorkflow {
+  /** The save itself; once the backend took it, the store and the board are fetched again. */
   saveStore(store: StoreModel, id: string | undefined): Promise<void>;
   /** The saved store becomes the one the app holds and stores. */
   keepStore(store: StoreModel): void;
-  /** The backend took the change: the store and the board are fetched again. */
-  storeChanged(storeId: number | undefined): void;
 }
 
-/** The app's own collaborators: the backend, the store holder and the client whose data goes stale. */
-export function appStoreWorkflow(keepStore: (store: StoreModel) => void, client: QueryClient): StoreWorkflow {
-  return {
-    saveStore: (store, id) => StoreApi.saveStore(store, id),
-    keepStore,
-    storeChanged: (storeId) => void storeChanged(storeId, client),
-  };
+/** The app's own collaborators: the store save (the view's mutation) and the store holder. */
+export function appStoreWorkflow(keepStore: (store: StoreModel) => void, save: (store: StoreModel, id: string | undefined) => Promise<void>): StoreWorkflow {
+  return { saveStore: save, keepStore };
 }
 
 const DEFAULT_OPENS_AT: TimeOfDay = { hour: 11, minute: 0 };
@@ -93,9 +85,8 @@ export async function saveStore(workflow: StoreWorkflow, draft: StoreDraft, text
   return saved;
 }
 
-/** Sends the store as it stands, then holds it and makes its data stale: the end of every store save. */
+/** Sends the store as it stands (its data goes stale with the save), then holds it: the end of every store save. */
 export async function keepSaved(workflow: StoreWorkflow, store: StoreModel): Promise<void> {
   await workflow.saveStore(store, store.id === undefined ? undefined : String(store.id));
   workflow.keepStore(store);
-  workflow.storeChanged(store.id);
 }

@@ -12,6 +12,7 @@ import { Prefs } from '../providers/preferences';
 import { StoreProvider } from '../providers/store';
 import { UserProvider } from '../providers/user';
 import { ViewProvider, ViewState } from '../providers/view';
+import { clearServerData } from '../queries/session';
 
 /** The snackbars the session shows; the views pass the app's own. */
 export type SessionUi = Pick<typeof UiController, 'showSnackbar' | 'showFailSnackbar'>;
@@ -98,8 +99,7 @@ export class SessionService {
       this.graph.read(StoreProvider).removeStore(),
       Prefs.sessionToken.remove().catch((error: unknown) => console.log(`Error clearing session token: ${String(error)}`)),
     ]);
-    // Nothing the store's session fetched outlives it on this device.
-    this.graph.queryClient.clear();
+    clearServerData(this.graph.queryClient);
   }
 
   /** `explain` may word a failure in the owner's language; others are shown as their text form. */
@@ -144,8 +144,17 @@ export class SessionService {
   }
 }
 
-/** The session service of the app's holder graph. */
-export function useSession(ui: SessionUi): SessionService {
+/** The session service of the app's holder graph; `backend` replaces some of its calls (a view's mutation). */
+export function useSession(ui: SessionUi, backend?: Partial<SessionBackend>): SessionService {
   const graph = useHolderGraph();
-  return useMemo(() => new SessionService(graph, ui), [graph, ui]);
+  const loginStore = backend?.loginStore;
+  const registerStore = backend?.registerStore;
+  return useMemo(
+    () =>
+      new SessionService(graph, ui, {
+        loginStore: loginStore ?? ((credentials) => EmailAuth.loginStore(credentials)),
+        registerStore: registerStore ?? ((data) => EmailAuth.registerStore(data)),
+      }),
+    [graph, ui, loginStore, registerStore],
+  );
 }

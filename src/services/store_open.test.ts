@@ -5,10 +5,14 @@ import { closeStore, openStore, pauseState, type StorePause, type StoreOpenSteps
 const store = (isOpen: boolean) =>
   new StoreModel({ id: 12, areaId: 1, name: { en: 'Grill' }, address: { en: 'Main street' }, number: '07701234567', localDeliveryFee: 1000, awayDeliveryFee: 2000, latitude: 33.3, longitude: 44.4, isOpen });
 
-function recording(pause?: StorePause, refuse = false) {
+function recording(pause?: StorePause, refuse = false, backend: StoreModel = store(true)) {
   const events: string[] = [];
   let kept = pause;
   const steps: StoreOpenSteps = {
+    fetchStore: async (storeId) => {
+      events.push(`fetch ${storeId}`);
+      return backend;
+    },
     saveStore: async (saved) => {
       events.push(`save ${saved.isOpen ? 'open' : 'closed'} ${saved.name.en}`);
       if (refuse) throw new Error('Bad Gateway');
@@ -24,8 +28,8 @@ function recording(pause?: StorePause, refuse = false) {
 
 describe('opening and closing the store from the board', () => {
   it.each([
-    { minutes: 30, events: ['pause 12 until 1801000', 'save closed Grill'] },
-    { minutes: undefined, events: ['no pause', 'save closed Grill'] },
+    { minutes: 30, events: ['fetch 12', 'pause 12 until 1801000', 'save closed Grill'] },
+    { minutes: undefined, events: ['fetch 12', 'no pause', 'save closed Grill'] },
   ])('closes for $minutes minutes', async ({ minutes, events }) => {
     const run = recording();
     const closed = await closeStore(store(true), minutes, run.steps, 1000);
@@ -41,7 +45,26 @@ describe('opening and closing the store from the board', () => {
 
     const run = recording({ storeId: 12, until: 5000 });
     expect((await openStore(store(false), run.steps)).isOpen).toBe(true);
-    expect(run.events).toEqual(['save open Grill', 'no pause']);
+    expect(run.events).toEqual(['fetch 12', 'save open Grill', 'no pause']);
+  });
+
+  it.each([
+    { change: 'opening', run: (steps: StoreOpenSteps) => openStore(store(false), steps), open: true },
+    { change: 'closing', run: (steps: StoreOpenSteps) => closeStore(store(true), 15, steps), open: false },
+  ])('$change saves the store as the backend holds it, keeping a rename made elsewhere', async ({ run, open }) => {
+    const renamed = new StoreModel({ ...store(!open), name: { en: 'Grill House' } });
+    const steps = recording(undefined, false, renamed);
+    const saved = await run(steps.steps);
+    expect(saved).toMatchObject({ isOpen: open, name: { en: 'Grill House' } });
+    expect(steps.events).toContain(`save ${open ? 'open' : 'closed'} Grill House`);
+  });
+
+  it('saves nothing and keeps no pause when the fresh store cannot be fetched', async () => {
+    const run = recording();
+    run.steps.fetchStore = async () => Promise.reject(new Error('offline'));
+    await expect(closeStore(store(true), 15, run.steps)).rejects.toThrow('offline');
+    expect(run.events).toEqual([]);
+    expect(run.pause()).toBeUndefined();
   });
 
   it.each([

@@ -8,6 +8,8 @@ export interface StorePause {
 
 /** What opening and closing the store from the board needs; tests pass recording fakes. */
 export interface StoreOpenSteps {
+  /** The store as the backend holds it now: every save starts from it, so a change made elsewhere meanwhile is kept. */
+  fetchStore(storeId: number): Promise<StoreModel>;
   /** The same save as the profile's: the backend, the held store, and the queries that show it. */
   saveStore(store: StoreModel): Promise<void>;
   readPause(): Promise<StorePause | undefined>;
@@ -19,21 +21,27 @@ export function withOpen(store: StoreModel, isOpen: boolean): StoreModel {
   return new StoreModel({ ...store, isOpen });
 }
 
-/** Opens the store and forgets any pause. Fails as the save fails. */
+/** The store to save from: fetched afresh, or the held one when it has no id to fetch by. */
+function current(store: StoreModel, steps: StoreOpenSteps): Promise<StoreModel> {
+  return store.id === undefined ? Promise.resolve(store) : steps.fetchStore(store.id);
+}
+
+/** Opens the store (as the backend holds it now) and forgets any pause. Fails as the fetch or the save fails. */
 export async function openStore(store: StoreModel, steps: StoreOpenSteps): Promise<StoreModel> {
-  const opened = withOpen(store, true);
+  const opened = withOpen(await current(store, steps), true);
   await steps.saveStore(opened);
   await steps.writePause(undefined);
   return opened;
 }
 
 /**
- * Closes the store, for `minutes` or until the owner opens it again (no
- * minutes). The pause is kept before the save, so whatever shows the closed
- * store finds it, and dropped again when the backend refuses.
+ * Closes the store (as the backend holds it now), for `minutes` or until the
+ * owner opens it again (no minutes). The pause is kept before the save, so
+ * whatever shows the closed store finds it, and dropped again when the
+ * backend refuses.
  */
 export async function closeStore(store: StoreModel, minutes: number | undefined, steps: StoreOpenSteps, now: number = Date.now()): Promise<StoreModel> {
-  const closed = withOpen(store, false);
+  const closed = withOpen(await current(store, steps), false);
   await steps.writePause(minutes === undefined || store.id === undefined ? undefined : { storeId: store.id, until: now + minutes * 60_000 });
   try {
     await steps.saveStore(closed);

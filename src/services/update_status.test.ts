@@ -19,14 +19,10 @@ class Refusal extends Error {}
 function fakeWorkflow(
   users: Record<string, MessageRecipient | Error> = {},
   options: { refuseUpdate?: boolean } = {},
-): StatusWorkflow & { events: Event[]; changes: number } {
+): StatusWorkflow & { events: Event[] } {
   const events: Event[] = [];
   return {
     events,
-    changes: 0,
-    ordersChanged() {
-      this.changes += 1;
-    },
     getUser: async (userId) => {
       events.push({ kind: 'getUser', userId });
       const user = users[userId];
@@ -202,7 +198,6 @@ describe('a change the backend refuses', () => {
       { kind: 'update', orderId: 1042, status, preparationTime: status === 2 ? 20 : undefined },
       { kind: 'error', message: 'Exception: Failed to Update order status' },
     ]);
-    expect(workflow.changes).toBe(0);
   });
 });
 
@@ -265,8 +260,6 @@ describe('sends that never finish', () => {
       { kind: 'update', orderId: 1042, status, preparationTime: status === 2 ? 20 : undefined },
       { kind: 'close' },
     ]);
-    // The accepted change reaches every list of orders at once.
-    expect(workflow.changes).toBe(1);
     expect(kinds(workflow.events)).not.toContain('notifSuccess');
   });
 });
@@ -280,6 +273,5 @@ describe('updateStatus guards', () => {
     const workflow = fakeWorkflow({ '31': customer('en') });
     await updateStatus(workflow, order({ status: status - 1 }), fromHistory, status, { preparationTime: 10 });
     expect(workflow.events).toEqual([]);
-    expect(workflow.changes).toBe(0);
   });
 });

@@ -1,9 +1,7 @@
 import { errorText } from '../api/errors';
-import { OrderApi } from '../api/order';
 import { UserApi } from '../api/user';
 import { lookupAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import { OrderStatus } from '../models/order_status';
-import { ordersChanged } from '../queries/invalidation';
 import { PushNotificationService, type PushOutcome } from './push_notification';
 import {
   preparingBody,
@@ -33,9 +31,8 @@ export interface StatusWorkflow {
   getUser(userId: string): Promise<MessageRecipient | null | undefined>;
   unicastNotification(title: string, body: string, tokens: string[]): Promise<PushOutcome>;
   multicastNotification(titles: Record<MessageLanguage, string>, bodies: Record<MessageLanguage, string>): Promise<PushOutcome>;
+  /** The status change itself; once the backend accepted it, whatever lists or counts orders is fetched again. */
   updateOrderStatus(orderId: number, status: number, preparationTime?: number): Promise<void>;
-  /** The backend accepted a new status: whatever lists or counts orders is fetched again. */
-  ordersChanged(): void;
   showNotifSuccessSnackbar(): void;
   /** Some or none of the recipients' devices took the message. */
   showNotifWarningSnackbar(outcome: PushOutcome): void;
@@ -62,14 +59,21 @@ export interface StatusSnackbars {
   showErrorSnackbar(message: string): unknown;
 }
 
-/** The app's own collaborators: the backend and the push service; the snackbars come from the view. */
-export function appStatusWorkflow(closePage: () => void, snackbars: StatusSnackbars, texts: AppLocalizations = lookupAppLocalizations('en')): StatusWorkflow {
+/**
+ * The app's own collaborators: the push service and the backend's users; the
+ * status change (the view's mutation) and the snackbars come from the view.
+ */
+export function appStatusWorkflow(
+  closePage: () => void,
+  snackbars: StatusSnackbars,
+  changeStatus: (change: { orderId: number; status: number; preparationTime?: number }) => Promise<void>,
+  texts: AppLocalizations = lookupAppLocalizations('en'),
+): StatusWorkflow {
   return {
     getUser: (userId) => UserApi.handleGetUser(userId),
     unicastNotification: (title, body, tokens) => PushNotificationService.unicastNotification(title, body, tokens),
     multicastNotification: (titles, bodies) => PushNotificationService.multicastNotification(titles, bodies),
-    updateOrderStatus: (orderId, status, preparationTime) => OrderApi.handleUpdateOrderStatus(orderId, status, preparationTime),
-    ordersChanged: () => void ordersChanged(),
+    updateOrderStatus: (orderId, status, preparationTime) => changeStatus({ orderId, status, preparationTime }),
     showNotifSuccessSnackbar: () => void snackbars.showNotifSuccessSnackbar(),
     showNotifWarningSnackbar: (outcome) => void snackbars.showNotifWarningSnackbar(pushOutcomeText(outcome, texts)),
     showErrorSnackbar: (message) => void snackbars.showErrorSnackbar(message),
@@ -142,7 +146,6 @@ export async function updateStatus(
     workflow.showErrorSnackbar(workflow.errorText(error));
     return;
   }
-  workflow.ordersChanged();
   workflow.closePage();
 
   if (status === OrderStatus.preparing) {

@@ -1,6 +1,5 @@
 import { PageHeader } from '../../widgets/page_header';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
 import { AnalyticsControl, lastMonthPeriod, thisMonthPeriod, type ReportPeriod } from '../../api/analytics';
 import { errorText } from '../../api/errors';
 import { showErrorSnackbar } from '../../controllers/ui';
@@ -11,7 +10,7 @@ import { usePage } from '../../navigation';
 import { openPage } from '../../pages';
 import { useWatch } from '../../providers';
 import { DashboardProvider } from '../../providers/dashboard';
-import { fetchReport } from '../../queries/reports';
+import { useReportFetch } from '../../queries/reports';
 import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { useScreenWidth } from '../../responsive';
@@ -30,8 +29,7 @@ export interface AllAnalyticsScreenProps {
 }
 
 export interface MonthReports {
-  getThisMonthReport(storeId: number): Promise<ReportModel>;
-  getLastMonthReport(storeId: number): Promise<ReportModel>;
+  getReport(storeId: number, from: Date, to: Date, signal?: AbortSignal): Promise<ReportModel>;
 }
 
 function openMonthReport(report: ReportModel, month: Date): void {
@@ -90,15 +88,15 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
   const view = useWatch(ViewProvider);
   const { store } = useWatch(StoreProvider);
   const busy = dashboard.viewState === ViewState.busy || view.viewState === ViewState.busy;
-  const client = useQueryClient();
+  const fetchReport = useReportFetch();
 
-  const open = async (load: (storeId: number) => Promise<ReportModel>, period: (now: Date) => ReportPeriod) => {
+  const open = async (period: (now: Date) => ReportPeriod) => {
     if (store?.id === undefined) return;
     const shown = period(new Date());
     const month = shown.from;
     view.setViewState(ViewState.busy);
     try {
-      const report = await fetchReport(client, store.id, shown, load);
+      const report = await fetchReport(store.id, shown, (id, { from, to }, signal) => reports.getReport(id, from, to, signal));
       view.setViewState(ViewState.ideal);
       openReport(report, month);
     } catch (error) {
@@ -125,14 +123,14 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
                 quantity={dashboard.monthSaleQuantity}
                 total={dashboard.monthSaleTotal}
                 texts={texts}
-                onOpen={() => void open((id) => reports.getThisMonthReport(id), thisMonthPeriod)}
+                onOpen={() => void open(thisMonthPeriod)}
               />
               <MonthCard
                 title={texts.lastMonthSales}
                 quantity={dashboard.lastMonthSaleQuantity}
                 total={dashboard.lastMonthSaleTotal}
                 texts={texts}
-                onOpen={() => void open((id) => reports.getLastMonthReport(id), lastMonthPeriod)}
+                onOpen={() => void open(lastMonthPeriod)}
               />
               <OrdersPerDayChart dashboard={dashboard} texts={texts} />
             </div>

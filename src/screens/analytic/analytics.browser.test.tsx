@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { applyLocale } from '../../config/themes';
 import { page, userEvent } from 'vitest/browser';
 import { AppException, BareTextError } from '../../api/errors';
+import { lastMonthPeriod } from '../../api/analytics';
 import { marketplaceClock } from '../../models/order_time';
 import { ReportModel } from '../../models/report';
 import { Navigator } from '../../navigation';
@@ -228,7 +229,7 @@ describe('AllAnalyticsScreen', () => {
     return { answers, ...shown };
   }
   const cardTexts = () => [...document.querySelectorAll('.app-month-card')].map((card) => [...card.querySelectorAll('.app-month-card-figure')].map((figure) => figure.textContent));
-  const never: MonthReports = { getThisMonthReport: () => new Promise(() => {}), getLastMonthReport: () => new Promise(() => {}) };
+  const never: MonthReports = { getReport: () => new Promise(() => {}) };
 
   it('shows 0 orders and 0 without counters, and the month figures once known', async () => {
     const { answers, dashboard, stores } = await showOverview({}, never);
@@ -244,11 +245,19 @@ describe('AllAnalyticsScreen', () => {
     ]);
   });
 
-  it('waits with an indicator for the report, then opens it', async () => {
+  it('waits with an indicator for the report of the month tapped, then opens it', async () => {
     let answer: (report: ReportModel) => void = () => {};
-    const reports: MonthReports = { ...never, getLastMonthReport: () => new Promise((resolve) => (answer = resolve)) };
+    const asked: string[] = [];
+    const reports: MonthReports = {
+      getReport: (_storeId, from, to) => {
+        asked.push(`${from.toDateString()} - ${to.toDateString()}`);
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
     const { view } = await showOverview({}, reports);
     await page.getByText("Last Month's Sales").click();
+    const period = lastMonthPeriod(new Date());
+    expect(asked).toEqual([`${period.from.toDateString()} - ${period.to.toDateString()}`]);
     await expect.poll(() => document.querySelector('.app-analytics-busy')).not.toBeNull();
     expect(view.viewState).toBe(ViewState.busy);
     answer(report());
@@ -261,7 +270,7 @@ describe('AllAnalyticsScreen', () => {
 
   it('shows a refused report as its reason phrase and stays', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { view } = await showOverview({}, { ...never, getThisMonthReport: async () => Promise.reject(new BareTextError('Server Error')) });
+    const { view } = await showOverview({}, { getReport: async () => Promise.reject(new BareTextError('Server Error')) });
     await page.getByText("This Month's Sales").click();
     await expect.element(page.getByText('Server Error')).toBeVisible();
     expect(console.log).toHaveBeenCalledWith('Snackbar error:: Server Error');

@@ -14,9 +14,10 @@ function pageCopy(order: OrderModel): OrderModel {
 
 /**
  * Opening an order from the board: its detail page gets a copy, and the board
- * fetches again when the page closes with true while the board is still shown.
+ * fetches again when the page closes with true while the board is still shown
+ * (or takes the answer of the fetch the change itself started).
  */
-export function useOrderOpener(latest: RefObject<{ openOrder: (order: OrderModel) => Promise<unknown> }>, fetchOrders: () => void): (order: OrderModel) => void {
+export function useOrderOpener(latest: RefObject<{ openOrder: (order: OrderModel) => Promise<unknown> }>, fetchOrders: (options?: { join?: boolean }) => void): (order: OrderModel) => void {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -28,7 +29,8 @@ export function useOrderOpener(latest: RefObject<{ openOrder: (order: OrderModel
     (order: OrderModel) => {
       openedOrders.add(order.id);
       void latest.current.openOrder(pageCopy(order)).then((result) => {
-        if (result === true && shown.current) fetchOrders();
+        // A status change has started the board's fetch already: the board waits for that one instead of asking twice.
+        if (result === true && shown.current) fetchOrders({ join: true });
       });
     },
     [latest, fetchOrders],

@@ -23,7 +23,7 @@ async function board(held: { orders: OrderModel[] }) {
   const stores = new StoreProvider({ handleGetStoreById: async () => storeOf(true) });
   await stores.ready;
   await stores.setStore(storeOf(true));
-  const steps: StoreOpenSteps = { saveStore: async (store) => void (await stores.setStore(store)), readPause: async () => undefined, writePause: async () => {} };
+  const steps: StoreOpenSteps = { fetchStore: async () => stores.store!, saveStore: async (store) => void (await stores.setStore(store)), readPause: async () => undefined, writePause: async () => {} };
   const workflow: Partial<StatusWorkflow> = {
     getUser: async () => ({ languageCode: 'en', deviceTokens: [] }),
     unicastNotification: async () => ({ reached: 0, total: 0 }),

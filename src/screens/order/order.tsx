@@ -23,6 +23,7 @@ import { printKitchenTicket, printOrder } from '../../services/print_order';
 import { printAcceptedOrder, type AcceptPaper } from '../../services/accept_receipt';
 import { PrintOnAcceptProvider } from '../../providers/print_on_accept';
 import { advanceStatus, appStatusWorkflow, type StatusWorkflow } from '../../services/update_status';
+import { useStatusChange } from '../../queries/orders';
 import { OrderPreparationLeft } from './preparation_left';
 import './order.css';
 
@@ -271,12 +272,13 @@ export function OrderScreen({ order, fromHistory, workflow, choosePreparationTim
   const printOnAccept = useRead(PrintOnAcceptProvider);
   const page = usePage();
   const updating = view.viewState === ViewState.updatingStatus;
+  const statusChange = useStatusChange();
 
   const advance = () => {
     // Read at the tap, not from the last build: a second tap in the same frame must not start a second change.
     if (view.viewState === ViewState.updatingStatus || fromHistory || order.status >= OrderStatus.prepared) return;
     const steps: StatusWorkflow = {
-      ...appStatusWorkflow(() => page.pop(true), UiController, texts),
+      ...appStatusWorkflow(() => page.pop(true), UiController, statusChange.mutateAsync, texts),
       accepted: () => void printAcceptedOrder(order.id, printOnAccept.value, printPaper),
       ...workflow,
     };

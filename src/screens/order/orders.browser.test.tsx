@@ -11,10 +11,15 @@ import { backendMinutesAgo, lineMap, order, quietNotifier } from '../../test/ord
 import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
 import { AppTree } from '../../test/render_app';
+import { queryClient } from '../../queries/client';
+import { ordersChanged } from '../../queries/invalidation';
 import { WaitingLimitProvider } from '../../providers/waiting_limit';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 
-type Load = (storeId: number) => Promise<OrderModel[] | OrderList>;
+type Load = (storeId: number, signal?: AbortSignal) => Promise<OrderModel[] | OrderList>;
+
+/** The stores the board asked for, in order. */
+const storesAsked = (load: { mock: { calls: Parameters<Load>[] } }) => load.mock.calls.map(([storeId]) => storeId);
 
 function board(load: Load, options: { openOrder?: (order: OrderModel) => Promise<unknown>; store?: BoardStore; locale?: string } = {}) {
   return (
@@ -299,7 +304,7 @@ describe('fetching', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const load = vi.fn<Load>(async () => []);
     const screen = await render(board(load));
-    expect(load.mock.calls).toEqual([[12]]);
+    expect(storesAsked(load)).toEqual([12]);
     vi.advanceTimersByTime(refreshPeriodMilliseconds);
     expect(load).toHaveBeenCalledTimes(2);
     await screen.unmount();
@@ -312,12 +317,12 @@ describe('fetching', () => {
     const load = vi.fn<Load>(async () => []);
     const screen = await render(board(load));
     await screen.rerender(board(load, { store: { id: 12 } }));
-    expect(load.mock.calls).toEqual([[12]]);
+    expect(storesAsked(load)).toEqual([12]);
     await screen.rerender(board(load, { store: { id: 13 } }));
-    expect(load.mock.calls).toEqual([[12], [13]]);
+    expect(storesAsked(load)).toEqual([12, 13]);
     vi.advanceTimersByTime(refreshPeriodMilliseconds);
     (document.querySelector('.app-orders-refresh') as HTMLElement).click();
-    expect(load.mock.calls).toEqual([[12], [13], [13], [13]]);
+    expect(storesAsked(load)).toEqual([12, 13, 13, 13]);
   });
 
   it('shows only the fetch started last', async () => {
@@ -356,6 +361,32 @@ describe('fetching', () => {
     // The board's reaction to the closing was queued first, so it has run by now.
     await closed.promise;
     expect(load).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('asks for the board once after a status change: the fetch the change started is the one awaited', async () => {
+    const load = vi.fn<Load>(async () => [order()]);
+    const closed = deferred<unknown>();
+    await render(board(load, { openOrder: () => closed.promise }));
+    await expect.poll(cardNumbers).toEqual(['Order #1042']);
+    await page.getByText('Order #1042').click();
+    // What the status change does once the backend took it: the change map, then the page closes with true.
+    void ordersChanged(undefined, queryClient);
+    closed.resolve(true);
+    await closed.promise;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends the request of a fetch it drops for a newer one', async () => {
+    const signals: AbortSignal[] = [];
+    const load = vi.fn<Load>((_storeId, signal) => {
+      signals.push(signal!);
+      return new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)));
+    });
+    await render(board(load));
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    expect(signals).toHaveLength(2);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
   });
 
   it('a store without an id is written to the console and nothing is fetched', async () => {

@@ -74,13 +74,16 @@ function useBoardFetch(storeId: number | undefined, loadOrders: OrdersLoader | u
   const query = useBoardOrders(storeId, loadOrders);
   const refresh = useBoardRefresh(storeId);
   const current = useLatest({ storeId });
-  const fetchOrders = useCallback(() => {
-    if (current.current.storeId === undefined) {
-      console.log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
-      return;
-    }
-    void refresh();
-  }, [current, refresh]);
+  const fetchOrders = useCallback(
+    (options?: { join?: boolean }) => {
+      if (current.current.storeId === undefined) {
+        console.log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
+        return;
+      }
+      void refresh(options);
+    },
+    [current, refresh],
+  );
   useEffect(() => {
     // Without an id there is nothing to fetch; say so once, as each later try would.
     if (current.current.storeId === undefined) fetchOrders();
@@ -119,10 +122,13 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const latest = useLatest({ openOrder, openMenu });
   const { query, fetchOrders: fetchNow, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
   const [held, hold] = useProgressHold();
-  const fetchOrders = useCallback(() => {
-    hold();
-    fetchNow();
-  }, [hold, fetchNow]);
+  const fetchOrders = useCallback(
+    (options?: { join?: boolean }) => {
+      hold();
+      fetchNow(options);
+    },
+    [hold, fetchNow],
+  );
   const data = query.data?.orders;
   const clock = useAnswerClock(store.id ?? undefined);
   const waitingLimit = useWatch(WaitingLimitProvider).value;

@@ -22,6 +22,7 @@ async function board(options: { open: boolean; pause?: StorePause; orders?: Orde
   const pauses: (StorePause | undefined)[] = [];
   let kept = options.pause;
   const steps: StoreOpenSteps = {
+    fetchStore: async () => stores.store!,
     saveStore: async (store) => {
       saved.push(store.isOpen);
       await stores.setStore(store);

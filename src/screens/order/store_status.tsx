@@ -11,20 +11,23 @@ import { useHolderGraph, useWatch } from '../../providers';
 import { Prefs } from '../../providers/preferences';
 import { StoreProvider } from '../../providers/store';
 import { appStoreWorkflow, keepSaved } from '../../services/save_store';
+import { fetchStore, useStoreSave } from '../../queries/store';
 import { closeStore, openStore, pauseState, type StoreOpenSteps } from '../../services/store_open';
 import { OpenSwitch } from '../../widgets/open_switch';
 
-/** The app's own steps: the profile's store save, and the pause kept in the preferences store. */
+/** The app's own steps: the store fetched afresh, the profile's store save, and the pause kept in the preferences store. */
 export function useStoreOpenSteps(): StoreOpenSteps {
   const graph = useHolderGraph();
+  const save = useStoreSave();
   return useMemo(() => {
-    const workflow = appStoreWorkflow((saved) => void graph.read(StoreProvider).setStore(saved), graph.queryClient);
+    const workflow = appStoreWorkflow((saved) => void graph.read(StoreProvider).setStore(saved), save);
     return {
+      fetchStore: (storeId) => fetchStore(graph.queryClient, storeId),
       saveStore: (store) => keepSaved(workflow, store),
       readPause: () => Prefs.storePause.read(),
       writePause: (pause) => (pause ? Prefs.storePause.write(pause) : Prefs.storePause.remove()),
     };
-  }, [graph]);
+  }, [graph, save]);
 }
 
 /** How long a close lasts: minutes, or until the owner opens the store again. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ProductModel } from '../../models/product';
+import { deferred } from '../../models/deferred';
 import { Navigator } from '../../navigation';
 import { seriousViolations } from '../../test/axe';
 import { ProductsScreen } from './all_products';
@@ -254,6 +255,21 @@ describe('the switches', () => {
     expect(JSON.parse(catalogue.saves[0].body['name'] as string)).toMatchObject({ en: 'Product 2' });
   });
 
+  it('shows the saved state even when the list was fetched again while the switch was being saved', async () => {
+    const catalogue = new FakeCatalogue(2);
+    const gate = deferred<void>();
+    catalogue.saveGate = gate.promise;
+    await showList(catalogue);
+    const toggle = page.getByRole('switch', { name: 'Product 2' });
+    await toggle.click();
+    await expect.poll(() => catalogue.saves).toHaveLength(1);
+    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(() => catalogue.answered).toBe(2);
+    gate.resolve();
+    await expect.poll(shownSnackbars).toEqual(['Saved Successfully']);
+    await expect.element(toggle).not.toBeChecked();
+  });
+
   it('leaves a switch where it was and shows why when the backend refuses the change', async () => {
     const catalogue = new FakeCatalogue(1);
     catalogue.failSaves = true;
@@ -301,5 +317,46 @@ describe('the editor', () => {
       [1, 'Product'],
     ]);
     expect(catalogue.saves.map((save) => save.id)).toEqual(['2']);
+  });
+
+  it('after a save or a delete with three pages scrolled in, asks for page 1 once, with the search', async () => {
+    const catalogue = new FakeCatalogue(95);
+    await showList(catalogue, (product) => Navigator.push(() => <EditCreateProductScreen product={product} store={testStore} backend={catalogue} />));
+    await userEvent.type(searchField(), 'Product');
+    await expect.poll(() => searches(catalogue)).toEqual(['', 'Product']);
+    await scrollToEnd();
+    await expect.poll(() => pagesAsked(catalogue)).toEqual([1, 1, 2]);
+    await scrollToEnd();
+    await expect.poll(() => pagesAsked(catalogue)).toEqual([1, 1, 2, 3]);
+    (await scroller()).scrollTop = 0;
+    await settle();
+
+    for (const [action, button] of [['save', 'Save'], ['delete', 'Delete']] as const) {
+      const before = catalogue.pageRequests.length;
+      await page.getByRole('button', { name: /Product 2\b/ }).click();
+      await page.getByRole('button', { name: button, exact: true }).first().click();
+      if (action === 'delete') await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+      await expect.element(page.getByRole('button', { name: 'Save', exact: true })).not.toBeInTheDocument();
+      await settle();
+      expect(catalogue.pageRequests.slice(before).map((request) => [request.page, request.search])).toEqual([[1, 'Product']]);
+    }
+  });
+});
+
+describe('clearing the search', () => {
+  it('asks for page 1 of the whole list once, however far it had been scrolled before the search', async () => {
+    const catalogue = new FakeCatalogue(95);
+    await showList(catalogue);
+    await expect.poll(cardNames).toContain('Product 1');
+    await scrollToEnd();
+    await scrollToEnd();
+    await expect.poll(() => pagesAsked(catalogue)).toEqual([1, 2, 3]);
+    await userEvent.type(searchField(), 'Product 9');
+    await expect.poll(() => searches(catalogue).at(-1)).toBe('Product 9');
+    const before = catalogue.pageRequests.length;
+    await userEvent.clear(searchField());
+    await expect.poll(() => catalogue.pageRequests.length).toBeGreaterThan(before);
+    await settle();
+    expect(catalogue.pageRequests.slice(before).map((request) => [request.page, request.search])).toEqual([[1, '']]);
   });
 });

@@ -1,6 +1,5 @@
 import { PageHeader } from '../../widgets/page_header';
 import { memo, useCallback, useEffect, useId, useMemo, useRef } from 'react';
-import { keepPreviousData, useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useDebouncedState } from '@tanstack/react-pacer';
 import {
   IonButton,
@@ -17,12 +16,11 @@ import { errorText } from '../../api/errors';
 import { showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import { formatCurrency } from '../../models/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
-import { ProductModel, ProductSizeModel, type PaginatedProducts } from '../../models/product';
+import { ProductModel, ProductSizeModel } from '../../models/product';
 import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { openPage } from '../../pages';
-import { productSwitched } from '../../queries/invalidation';
-import { queryKeys } from '../../queries/keys';
+import { productsPageSize, useProductList, useProductSwitch } from '../../queries/products';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 import { Picture } from '../../widgets/picture';
 import { LoadingSpinner } from '../../widgets/loading_spinner';
@@ -30,7 +28,7 @@ import { useContentScroller, VirtualRows, type ScrollPlace } from '../../widgets
 import { textIn } from './product_fields';
 import './product.css';
 
-export const productsPageSize = 40;
+export { productsPageSize };
 /** The next page is asked for this close to the end of the list, in CSS pixels. */
 export const loadMoreThreshold = 200;
 /** Typing waits this long after the last keystroke before it searches. */
@@ -116,43 +114,13 @@ const ProductCard = memo(function ProductCard({ product, texts, onOpen, onSwitch
   );
 });
 
-type ProductPages = InfiniteData<PaginatedProducts, number>;
-
-/** The pages with the first product that `matches` replaced by `saved`. */
-function withProductReplaced(data: ProductPages | undefined, matches: (product: ProductModel) => boolean, saved: ProductModel): ProductPages | undefined {
-  if (!data) return data;
-  let done = false;
-  const pages = data.pages.map((page) => {
-    if (done) return page;
-    const at = page.products.findIndex(matches);
-    if (at < 0) return page;
-    done = true;
-    const products = [...page.products];
-    products[at] = saved;
-    return { ...page, products };
-  });
-  return done ? { ...data, pages } : data;
-}
-
 export function unreadableProductsLine(count: number, texts: AppLocalizations): string {
   return count === 1 ? texts.oneProductUnreadable : `${count} ${texts.productsUnreadable}`;
 }
 
 /** The store's products page by page for one search, with the count of those that could not be read. */
 function useProductPages(store: StoreModel, backend: CatalogueBackend, search: string) {
-  const storeId = store.id;
-  const list = useInfiniteQuery({
-    queryKey: queryKeys.products.list(storeId ?? null, search),
-    queryFn: ({ pageParam }) => backend.productsPage(storeId ?? 0, productsPageSize, { page: pageParam, search }),
-    initialPageParam: 1,
-    // Only the backend knows whether a later page exists; a full page alone is not one.
-    getNextPageParam: (last: PaginatedProducts) => (last.hasNextPage ? last.currentPage + 1 : undefined),
-    enabled: storeId !== undefined,
-    // A new search keeps the list shown until its own first page is in.
-    placeholderData: keepPreviousData,
-    // A failure is shown at once and asked again only by the owner (Retry, a pull, a new scroll gesture).
-    retry: false,
-  });
+  const list = useProductList(store.id, search, backend.productsPage);
   const { data } = list;
   const products = useMemo(() => data?.pages.flatMap((answer) => answer.products) ?? [], [data]);
   const unreadable = useMemo(() => data?.pages.reduce((sum, answer) => sum + answer.unreadable, 0) ?? 0, [data]);
@@ -162,45 +130,41 @@ function useProductPages(store: StoreModel, backend: CatalogueBackend, search: s
 type ProductList = ReturnType<typeof useProductPages>['list'];
 
 /** The cards' switches: the product or one size on or off, saved at once and put into the list shown. */
-function useSwitches(backend: CatalogueBackend, storeId: number | undefined, search: string) {
+function useSwitches(backend: CatalogueBackend, storeId: number | undefined) {
   const l = useAppLocalizations() as AppLocalizations;
-  const queryClient = useQueryClient();
+  const save = useProductSwitch(backend.saveProduct, storeId);
   const saveSwitch = useCallback(
-    async (sent: ProductModel, matches: (product: ProductModel) => boolean) => {
+    async (sent: ProductModel) => {
       try {
-        await backend.saveProduct(sent, String(sent.id));
-        queryClient.setQueryData<ProductPages>(queryKeys.products.list(storeId ?? null, search), (current) => withProductReplaced(current, matches, sent));
-        void productSwitched(storeId, queryClient);
+        await save(sent);
         showSnackbar(l.saved);
       } catch (failure) {
         showErrorSnackbar(errorText(failure));
       }
     },
-    [backend, l, queryClient, storeId, search],
+    [save, l],
   );
-  const onSwitch = useCallback(
-    (product: ProductModel, on: boolean) => void saveSwitch(new ProductModel({ ...product, active: on }), (shown) => shown === product),
-    [saveSwitch],
-  );
+  const onSwitch = useCallback((product: ProductModel, on: boolean) => void saveSwitch(new ProductModel({ ...product, active: on })), [saveSwitch]);
   const onSizeSwitch = useCallback(
-    (product: ProductModel, size: ProductSizeModel, on: boolean) =>
-      void saveSwitch(new ProductModel({ ...product, ...withSizeSwitched(product, size, on) }), (shown) => shown.id === product.id),
+    (product: ProductModel, size: ProductSizeModel, on: boolean) => void saveSwitch(new ProductModel({ ...product, ...withSizeSwitched(product, size, on) })),
     [saveSwitch],
   );
   return { onSwitch, onSizeSwitch };
 }
 
-/** Opens the editor; after a save or a delete the list is loaded again, and a load the save itself started is not doubled. */
-function useEditorOpener(openProductEditor: (product?: ProductModel) => Promise<unknown>, refetch: ProductList['refetch']) {
+/**
+ * Opens the editor. A save or a delete there (the editor then closes with
+ * true) has made the lists stale already, which loads page 1 of this one
+ * once with the current search; nothing is asked for again here.
+ */
+function useEditorOpener(openProductEditor: (product?: ProductModel) => Promise<unknown>) {
   // The cards keep one callback; the editor opened is the latest one given.
   const opener = useRef(openProductEditor);
-  const reload = useRef(refetch);
   useEffect(() => {
     opener.current = openProductEditor;
-    reload.current = refetch;
   });
   return useCallback(async (product?: ProductModel) => {
-    if ((await opener.current(product)) === true) await reload.current({ cancelRefetch: false });
+    await opener.current(product);
   }, []);
 }
 
@@ -356,8 +320,8 @@ export function ProductsScreen({
   // The search the list shows, taken from the field once typing has paused; the field itself holds what is typed.
   const [search, setSearch] = useDebouncedState('', { wait: searchDelayMs });
   const { list, products, unreadable } = useProductPages(store, backend, search);
-  const { onSwitch, onSizeSwitch } = useSwitches(backend, store.id, search);
-  const openEditor = useEditorOpener(openProductEditor, list.refetch);
+  const { onSwitch, onSizeSwitch } = useSwitches(backend, store.id);
+  const openEditor = useEditorOpener(openProductEditor);
   const onOpen = useCallback((product: ProductModel) => void openEditor(product), [openEditor]);
   const onAdd = useCallback(() => void openEditor(), [openEditor]);
   const onScrolled = useLoadMore(list, products);

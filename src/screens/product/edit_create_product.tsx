@@ -12,11 +12,12 @@ import { ProductModel, type ProductSizeModel } from '../../models/product';
 import type { StoreModel } from '../../models/store';
 import { usePage } from '../../navigation';
 import { useRead, useWatch } from '../../providers';
-import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useCategories } from '../../queries/categories';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { appUploadSteps, pickPicture, type PictureUpload } from '../../services/picture_upload';
-import { appProductWorkflow, deleteProduct, saveProduct, type ProductDraft } from '../../services/save_product';
+import { appProductWorkflow, saveProduct as saveDraft, type ProductDraft } from '../../services/save_product';
+import { useProductDelete, useProductSave } from '../../queries/products';
 import { EditablePicture } from '../../widgets/editable_picture';
 import { Picture } from '../../widgets/picture';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
@@ -227,10 +228,11 @@ function useProductActions(product: ProductModel | undefined, store: StoreModel,
   const l = useAppLocalizations() as AppLocalizations;
   const page = usePage();
   const view = useRead(ViewProvider);
-  const client = useQueryClient();
   const shown = useShown();
   const busy = useRef(false);
-  const workflow = appProductWorkflow(backend, client);
+  const saveProduct = useProductSave(backend.saveProduct, store.id);
+  const deleteProduct = useProductDelete(backend.deleteProduct, store.id);
+  const workflow = appProductWorkflow({ saveProduct, deleteProduct });
 
   const run = async (state: ViewState, action: () => Promise<unknown>, done: string) => {
     // A press while a save runs would create the product a second time.
@@ -250,12 +252,12 @@ function useProductActions(product: ProductModel | undefined, store: StoreModel,
       view.setViewState(ViewState.ideal);
     }
   };
-  const save = (draft: Omit<ProductDraft, 'product' | 'store'>) => void run(ViewState.savingStore, () => saveProduct(workflow, { ...draft, product, store }), l.saved);
+  const save = (draft: Omit<ProductDraft, 'product' | 'store'>) => void run(ViewState.savingStore, () => saveDraft(workflow, { ...draft, product, store }), l.saved);
   const remove = () =>
     void showAlert(
       l.areYouSure,
       'Are you sure you want to delete this product?',
-      () => (product ? run(ViewState.busy, () => deleteProduct(workflow, product, store), l.deleted) : undefined),
+      () => (product ? run(ViewState.busy, () => workflow.deleteProduct(product), l.deleted) : undefined),
       l.cancel,
     );
   return { save, remove };

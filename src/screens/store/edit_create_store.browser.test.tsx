@@ -11,6 +11,7 @@ import { picturePickerLayer, scriptedPicturePicker } from '../../platform/pictur
 import { preferencesLayer } from '../../platform/preferences';
 import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pngFile, requestsTo, showForm, useReferenceBackend, waitUntilGone } from '../../test/store_forms';
 import { ProfileCard } from '../main/components/profile_card';
+import { lookupAppLocalizations } from '../../localization/app_localizations';
 
 let serial = 0;
 
@@ -204,6 +205,25 @@ describe('EditCreateStoreScreen', () => {
     await page.getByText('Profile', { exact: true }).click();
     await expect.element(page.getByRole('button', { name: 'Karrada' })).toBeVisible();
     await waitUntilGone('.app-snackbar');
+  });
+
+  it.each([
+    { locale: 'en', failure: 'refused', shown: "Your store's profile could not be loaded: Exception: Failed to load stores" },
+    { locale: 'ar', failure: 'unreachable', shown: 'تعذر تحميل ملف المتجر: لا يوجد اتصال بالخادم' },
+    { locale: 'ku', failure: 'unreachable', shown: 'پرۆفایلی فرۆشگاکە بار نەکرا: پەیوەندی بە ڕاژەکارەوە نییە' },
+  ])('says why the profile cannot open when the store fetch fails ($failure, $locale), and opens nothing', async ({ locale, failure, shown }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const store = await newStore();
+    // A store the backend does not know is refused; a backend nobody answers at is out of reach.
+    const held = failure === 'refused' ? { ...store.toMap(), id: 987_654_321 } : store.toMap();
+    if (failure === 'unreachable') overrideSettings({ ...settings(), backendBaseUrl: 'http://127.0.0.1:9/api' });
+    await showForm(<ProfileCard />, { sessionToken: tokens.get(store.id!)!, store: JSON.stringify(held) }, locale);
+    await page.getByText({ en: 'Old Name', ar: 'مطعم', ku: 'چێشتخانە' }[locale]!).click();
+    await page.getByText(lookupAppLocalizations(locale).profile, { exact: true }).click();
+    await expect.element(page.getByText(shown)).toBeVisible();
+    expect(document.querySelector('.store-editor')).toBeNull();
+    expect(log).toHaveBeenCalledWith(`Snackbar fail:: ${shown}`);
+    useReferenceBackend();
   });
 
   it('shows a crossed frame where a picture cannot be loaded', async () => {

@@ -15,6 +15,7 @@ import { StoreProvider } from '../../providers/store';
 import { ViewProvider, ViewState } from '../../providers/view';
 import { pickPicture, type PictureUpload } from '../../services/picture_upload';
 import { appStoreWorkflow, saveStore } from '../../services/save_store';
+import { useStoreSave } from '../../queries/store';
 import { AreaSelector, useAreas } from '../../widgets/area_selector';
 import { EditablePicture } from '../../widgets/editable_picture';
 import { MapWidget } from '../../widgets/embedded_map';
@@ -157,6 +158,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
   const { viewState } = useWatch(ViewProvider);
   const form = useStoreForm(store);
   const saving = useRef(false);
+  const saveToBackend = useStoreSave();
 
   const save = async () => {
     // A second press while a save runs would save (and upload) twice.
@@ -165,7 +167,7 @@ export function EditCreateStoreScreen({ store }: { store: StoreModel }) {
     const view = graph.read(ViewProvider);
     view.setViewState(ViewState.savingStore);
     try {
-      const workflow = appStoreWorkflow((saved) => void graph.read(StoreProvider).setStore(saved), graph.queryClient);
+      const workflow = appStoreWorkflow((saved) => void graph.read(StoreProvider).setStore(saved), saveToBackend);
       await saveStore(workflow, { ...form, store, location: form.location.current, logo: form.logo, cover: form.cover }, l);
       UiController.showSnackbar(l.saved);
       page.pop(true);

@@ -8,6 +8,7 @@ import { usePage } from '../../../navigation';
 import { openPage } from '../../../pages';
 import { AlertBox, openOverlay, showClosableSnackbar, UiController } from '../../../controllers/ui';
 import { fetchStore } from '../../../queries/store';
+import { errorText, isConnectionFailure, TimeoutError } from '../../../api/errors';
 import type { StoreModel } from '../../../models/store';
 import { localizedText } from '../../../models/localized_text';
 
@@ -21,7 +22,13 @@ export async function logOutConfirmed(graph: HolderGraph): Promise<void> {
   await new SessionService(graph, UiController).signOut();
 }
 
-async function openProfile(graph: HolderGraph, store: StoreModel | undefined): Promise<void> {
+/** Why the store could not be fetched, in the owner's language where the app knows the cause. */
+export function storeFetchFailure(error: unknown, texts: AppLocalizations): string {
+  const reason = isConnectionFailure(error) ? texts.noConnection : error instanceof TimeoutError ? texts.serverAnswerTimedOut : errorText(error);
+  return texts.storeProfileFailed.replace('{reason}', reason);
+}
+
+async function openProfile(graph: HolderGraph, store: StoreModel | undefined, texts: AppLocalizations): Promise<void> {
   const waiting = showClosableSnackbar('Please wait..');
   if (store?.id === undefined) {
     UiController.showFailSnackbar('Failed to load your store info');
@@ -30,8 +37,10 @@ async function openProfile(graph: HolderGraph, store: StoreModel | undefined): P
   let fetched: StoreModel;
   try {
     fetched = await fetchStore(graph.queryClient, store.id);
-  } catch {
-    // A failed fetch opens nothing and says nothing more than "Please wait..".
+  } catch (error) {
+    // The wait is over: the notice gives way to the reason, and nothing opens.
+    waiting.close();
+    UiController.showFailSnackbar(storeFetchFailure(error, texts));
     return;
   }
   // The notice is done once the editor opens: left standing it would cover its Save and its sheets' fields.
@@ -82,7 +91,7 @@ export function ProfileCard({ closeHolder }: { closeHolder?: () => void }) {
 
   // Each item acts once the menu has closed.
   const afterMenu = (choice: Choice | undefined) => {
-    if (choice === 'profile') void openProfile(graph, store);
+    if (choice === 'profile') void openProfile(graph, store, l);
     if (choice === 'logout') {
       (closeHolder ?? (() => page.pop()))();
       void openOverlay<boolean>('alert', (close) => <LogoutConfirmation close={close} />).then((confirmed) => {
