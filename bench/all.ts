@@ -7,6 +7,7 @@
  *   BENCH_PARTS=board,load    only these parts (names below)
  *   BENCH_PART_MINUTES=10     a part still running after this long is stopped
  *                             and counts as failed, so the verdicts always come
+ *                             (the soak's limit is its own length and 3 minutes)
  *
  * A new part is a script that reports its figures with `report(id, value)`
  * from `goals.ts` and an entry here.
@@ -19,19 +20,21 @@ import { summary } from './goals.ts';
 
 const bench = resolve(import.meta.dirname);
 
-const PARTS = [
+const PARTS: { name: string; file: string; measures: string; minutes?: number }[] = [
   { name: 'board', file: 'run.ts', measures: 'first load (start), the orders board and its memory' },
   { name: 'lighthouse', file: 'lighthouse.ts', measures: "Lighthouse's performance score of the sign-in page (mobile)" },
   { name: 'catalogue', file: 'catalogue.ts', measures: 'the product list and photo compression' },
-  { name: 'load', file: 'orders_load.ts', measures: "the backend's orders endpoint: 304 time and 50 connections" },
+  { name: 'load', file: 'orders_load.ts', measures: "the backend's orders endpoint: 304 time, brotli against gzip, 50 connections" },
+  // Longer than the common limit by design: its own length plus the setting up.
+  { name: 'soak', file: 'soak.ts', measures: "the backend's memory over a soak of polling boards", minutes: Number(process.env.BENCH_SOAK_MINUTES ?? 10) + 3 },
 ];
 
-const partLimitMs = Number(process.env.BENCH_PART_MINUTES ?? 10) * 60_000;
+const commonLimitMs = Number(process.env.BENCH_PART_MINUTES ?? 10) * 60_000;
 /**
  * A part runs in a process group of its own, so that stopping it also stops what it started
  * (browsers, a backend); Ctrl-C of the bench reaches the group too.
  */
-function runPart(file: string): Promise<{ code: number | null; signal: NodeJS.Signals | null; timedOut: boolean }> {
+function runPart(file: string, partLimitMs: number): Promise<{ code: number | null; signal: NodeJS.Signals | null; timedOut: boolean }> {
   return new Promise((done) => {
     const child = spawn(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results }, detached: true });
     const stopGroup = (signal: NodeJS.Signals) => {
@@ -72,8 +75,9 @@ try {
   for (const part of PARTS.filter((p) => !chosen || chosen.includes(p.name))) {
     const started = Date.now();
     console.log(`\n== ${part.name}: ${part.measures}`);
-    const run = await runPart(join(bench, part.file));
-    if (run.code !== 0) failed.push(`${part.name} (${run.timedOut ? `stopped after ${partLimitMs / 60_000} minutes` : (run.signal ?? `exit ${run.code}`)})`);
+    const limitMs = Math.max(commonLimitMs, (part.minutes ?? 0) * 60_000);
+    const run = await runPart(join(bench, part.file), limitMs);
+    if (run.code !== 0) failed.push(`${part.name} (${run.timedOut ? `stopped after ${limitMs / 60_000} minutes` : (run.signal ?? `exit ${run.code}`)})`);
     console.log(`   (${part.name} took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   }
   const { text } = summary(results);

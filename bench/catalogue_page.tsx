@@ -8,7 +8,6 @@ import { OverlayHost, SnackbarHost } from '../src/controllers/ui';
 import { AppLocalizationsScope } from '../src/localization/app_localizations';
 import { StoreModel } from '../src/models/store';
 import { AppProvider } from '../src/providers';
-import { ProductsScreen } from '../src/screens/product/all_products';
 import { MediaPicker } from '../src/services/media_picker';
 import { compressOnPage } from '../src/services/media_picker';
 
@@ -44,6 +43,8 @@ if (location.search.includes('floor')) {
     </IonApp>,
   );
 } else if (location.search.includes('list')) {
+  // Loaded as the app loads it (its own chunk, on first opening), before the first page is asked for.
+  const { ProductsScreen } = await import('../src/screens/product/all_products');
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       <AppProvider>

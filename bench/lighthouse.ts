@@ -3,7 +3,7 @@
  * the first load: Lighthouse 12's default mobile settings (simulated slow 4G,
  * CPU 4x slower) in a fresh headless Chromium (Debian's, or CHROMIUM_PATH),
  * on the app as `npm run build` makes it, served by the reference backend.
- * The bare Ionic page of the start part is scored beside it, for reference.
+ * The bare Ionic page of the start part is scored beside it, run for run.
  *
  *   BENCH_LIGHTHOUSE_RUNS=5   runs per page; the run with the median score counts (default 3)
  */
@@ -73,20 +73,27 @@ export async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
   }
 }
 
-/** The run with the median score of `runs` runs; a run Lighthouse could not complete is taken again, twice at most. */
-export async function lighthouseMedian(url: string, runs: number): Promise<LighthouseFigures> {
-  const all: LighthouseFigures[] = [];
+/**
+ * For each page, the run with the median score of `runs` runs; the pages take turns, so that a busy
+ * spell of the machine weighs on both. A run Lighthouse could not complete is taken again, twice at most.
+ */
+export async function lighthouseMedians(urls: string[], runs: number): Promise<LighthouseFigures[]> {
+  const all: LighthouseFigures[][] = urls.map(() => []);
   let failures = 0;
-  while (all.length < runs) {
-    try {
-      all.push(await lighthouseOnce(url));
-    } catch (error) {
-      if (++failures > 2) throw error;
-      console.log(`  a Lighthouse run failed, taken again: ${String(error)}`);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, url] of urls.entries()) {
+      for (;;) {
+        try {
+          all[index].push(await lighthouseOnce(url));
+          break;
+        } catch (error) {
+          if (++failures > 2) throw error;
+          console.log(`  a Lighthouse run failed, taken again: ${String(error)}`);
+        }
+      }
     }
   }
-  all.sort((a, b) => a.score - b.score);
-  return all[Math.floor(all.length / 2)];
+  return all.map((figures) => figures.sort((a, b) => a.score - b.score)[Math.floor(figures.length / 2)]);
 }
 
 function describe(figures: LighthouseFigures): string {
@@ -104,14 +111,16 @@ async function main(): Promise<void> {
     await buildPages(outDir);
     const server = await startDevServer(parseOptions(['--app-dir', outDir, '--port', '0', '--data-dir', dataDir, '--reset'], {}));
     try {
-      const app = await lighthouseMedian(`${server.url}/`, runs);
-      const bare = await lighthouseMedian(`${server.url}/bare/index.html`, 1);
+      const [app, bare] = await lighthouseMedians([`${server.url}/`, `${server.url}/bare/index.html`], runs);
+      const lead = app.score - bare.score;
       report('start.lighthouse', app.score);
+      report('start.lighthouse_bare', lead);
+      report('start.layout_shift', app.layoutShift);
       console.log(
         `lighthouse (mobile defaults, median of ${runs} runs)\n` +
           `  sign-in page: ${app.score} ${verdictOf('start.lighthouse', app.score)}\n` +
-          `    ${describe(app)}\n` +
-          `  bare Ionic page, for reference: ${bare.score}\n` +
+          `    ${describe(app)} ${verdictOf('start.layout_shift', app.layoutShift)}\n` +
+          `  bare Ionic page: ${bare.score}; the sign-in page ${lead >= 0 ? `${lead} above` : `${-lead} below`} it ${verdictOf('start.lighthouse_bare', lead)}\n` +
           `    ${describe(bare)}`,
       );
     } finally {

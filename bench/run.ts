@@ -6,9 +6,9 @@
  *            the gzipped script loaded before it (both built by our Vite,
  *            served by the reference backend; medians of cold starts)
  *   board    the board drawing one refresh of 500 decoded orders; whole
- *            refreshes (request, parse, decode, draw) for an equal answer, a
- *            one-order change and an answer where every order changed,
- *            against the JSON parse of that answer
+ *            refreshes (request, parse, decode, draw) for an equal answer
+ *            against the bare 304 request, a one-order change and an answer
+ *            where every order changed against the JSON parse of that answer
  *   memory   the JS heap over a simulated day of 1,000 refreshes
  *
  *   BENCH_ONLY=start|board|memory   one part
@@ -104,7 +104,8 @@ async function board(name: string, mix: AnswerMix, outDir: string): Promise<void
     if (process.env.BENCH_PROFILE) await profileOnce(page, session);
     server.close();
 
-    const sameRatio = same.mainMs / floor.parseMs;
+    // What an unchanged answer costs beyond the request itself is the board's own doing.
+    const sameRatio = same.mainMs / bareRequest;
     const oneRatio = oneChanged.mainMs / floor.parseMs;
     report('board.draw', drawing.mainMs, name);
     report('board.unchanged', sameRatio, name);
@@ -116,8 +117,8 @@ async function board(name: string, mix: AnswerMix, outDir: string): Promise<void
         `    of which script ${ms(drawing.partsMs[0])}, style ${ms(drawing.partsMs[1])}, layout ${ms(drawing.partsMs[2])}\n` +
         `  the same with every order a new record (every card in view drawn again): ${ms(redrawing.mainMs)}\n` +
         `    of which script ${ms(redrawing.partsMs[0])}, style ${ms(redrawing.partsMs[1])}, layout ${ms(redrawing.partsMs[2])}\n` +
-        `  whole refresh, answer equal to the last: ${ms(same.mainMs)} = ${ratio(sameRatio)} the parse ${verdictOf('board.unchanged', sameRatio)}\n` +
-        `    the bare request alone (a 304 and two frames, measured the same way): ${ms(bareRequest)} = ${ratio(bareRequest / floor.parseMs)} the parse\n` +
+        `  the bare request alone (a 304 and two frames, measured the same way): ${ms(bareRequest)}\n` +
+        `  whole refresh, answer equal to the last: ${ms(same.mainMs)} = ${ratio(sameRatio)} the bare request ${verdictOf('board.unchanged', sameRatio)}\n` +
         `  whole refresh, one order changed:        ${ms(oneChanged.mainMs)} = ${ratio(oneRatio)} the parse ${verdictOf('board.one_changed', oneRatio)}\n` +
         `  whole refresh, every order changed:      ${ms(allChanged.mainMs)} = ${ratio(allChanged.mainMs / floor.parseMs)} the parse (no goal; wall ${allChanged.wallMs.toFixed(0)} ms)`,
     );

@@ -15,6 +15,7 @@ import { OverlayHost, SnackbarHost, UiController } from './controllers/ui';
 import { AuthScreen } from './authentication/auth';
 import { LoadingSpinner } from './widgets/loading_spinner';
 import { endSessionWhenRefused } from './services/session_refusal';
+import { firstScreenCommitted } from './first_frame';
 
 // Not part of the script that draws the sign-in form.
 const MainScreen = lazy(() => import('./screens/main/main_screen').then((module) => ({ default: module.MainScreen })));
@@ -109,7 +110,9 @@ export function App() {
 
   // The device's launch screen stays up until the first real screen is drawn.
   useEffect(() => {
-    if (read) void splashScreenLayer.get().hide();
+    if (!read) return;
+    void splashScreenLayer.get().hide();
+    firstScreenCommitted();
   }, [read]);
 
   if (!read) return <div className="app-starting" aria-busy="true" />;

@@ -22,3 +22,25 @@ export function afterFirstFrame(limitMs = 1000): Promise<void> {
     );
   });
 }
+
+let committed: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  committed = resolve;
+});
+
+/** The root view calls this once its first real screen (not the neutral one before the stored state is read) is in the document. */
+export function firstScreenCommitted(): void {
+  committed();
+}
+
+/**
+ * Completes once the first real screen has been drawn and the browser is quiet,
+ * so what start-up fetches next never competes with that screen; a root view
+ * that never gets there holds it at most `limitMs`.
+ */
+export async function afterFirstScreen(limitMs = 3000): Promise<void> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([firstScreen, new Promise<void>((resolve) => (limit = setTimeout(resolve, limitMs)))]);
+  clearTimeout(limit);
+  await afterFirstFrame();
+}

@@ -8,14 +8,14 @@ import { splashScreenLayer } from './platform/splash_screen';
 import { AppProvider } from './providers';
 import { App } from './app';
 import { sendSessionTokenWithRequests } from './services/session';
-import { afterFirstFrame } from './first_frame';
+import { afterFirstScreen } from './first_frame';
 import { appFilesLayer } from './platform/offline_start';
 
 /**
  * Start-up: the first screen is drawn at once (the root view removes the
- * splash once the stored session, language and theme are read); the files
- * kept for offline starts, messaging and notifications are prepared right
- * after the first frame.
+ * splash once the stored session, language and theme are read); the whole
+ * Arabic typeface, the files kept for offline starts, messaging and
+ * notifications follow once that first screen has been drawn.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -26,7 +26,8 @@ export async function main(): Promise<void> {
       <App />
     </AppProvider>,
   );
-  await afterFirstFrame();
+  await afterFirstScreen();
+  void import('./config/whole_fonts');
   appFilesLayer
     .get()
     .keep()

@@ -29,6 +29,13 @@ import { Storage } from '../domain/storage.ts';
 
 const BODY_LIMIT = 1024 * 1024;
 
+/**
+ * Brotli quality of answers compressed as they are sent (the build's files carry their own,
+ * stronger copies). Chosen by `npm run bench`'s side-by-side measurement on the orders answer:
+ * at this quality brotli costs the server no more than gzip and sends fewer bytes.
+ */
+export const ANSWER_BROTLI_QUALITY = 4;
+
 export interface RunningServer {
   app: FastifyInstance;
   db: Db;
@@ -163,7 +170,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   // Ahead of compression: the validator is the hash of the answer as written, and a 304 has nothing to compress.
   registerConditionalGet(app);
   // API answers are compressed on the way (the orders of a busy day make a large answer).
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY } } });
   await app.register(fastifyMultipart, { limits: { fileSize: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, files: 1 } });
   let served: ReadonlySet<string> = new Set();
   registerCors(app, new Set(options.corsOrigins), () => served);

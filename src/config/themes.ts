@@ -1,7 +1,6 @@
-import '@fontsource/zain/400.css';
-import '@fontsource/zain/700.css';
 import '@fontsource/mada/400.css';
 import '@fontsource/mada/700.css';
+import './first_font.css';
 import './themes.css';
 import './accessibility.css';
 import type { LanguageCodes } from '../models/language';
@@ -124,7 +123,7 @@ export function themeDataOf(type: ThemeTypes): ThemeData {
 
 /** Arabic, and a language not yet known, are set in Zain; English in Mada. */
 function fontFamilyFor(languageCode: LanguageCodes | undefined): string {
-  return languageCode === 'en' ? "'Mada', sans-serif" : "'Zain', sans-serif";
+  return languageCode === 'en' ? "'Mada', sans-serif" : "'Zain', 'Zain Start', sans-serif";
 }
 
 export function getLightTextThemeForLocale(languageCode: LanguageCodes | undefined): TextTheme {

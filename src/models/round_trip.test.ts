@@ -41,8 +41,11 @@ const store = fc
     opensAt: time,
     closesAt: time,
     isOpen: fc.boolean(),
+    // Whole seconds, as the backend's times are written.
+    reopensAt: optional(fc.integer({ min: 0, max: 4_102_444_800 }).map((seconds) => seconds * 1000)),
   })
-  .map((fields) => new StoreModel(fields));
+  // Only a closed store has a pause's end.
+  .map((fields) => new StoreModel({ ...fields, reopensAt: fields.isOpen ? undefined : fields.reopensAt }));
 
 // An area's name travels as text of its own form, in which a null entry is written as the text null.
 const area = fc

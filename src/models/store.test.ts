@@ -112,6 +112,8 @@ describe('StoreModel.toMap', () => {
       ['opens_at', '09:30'],
       ['closes_at', '00:05'],
       ['is_open', '0'],
+      // A closed store says it has no timed pause.
+      ['reopens_at', ''],
     ]);
   });
 
@@ -121,11 +123,20 @@ describe('StoreModel.toMap', () => {
     expect(StoreModel.fromMap(open.toMap()).isOpen).toBe(true);
   });
 
+  it('names when a timed pause ends as the backend writes times, and reads it back', () => {
+    const paused = new StoreModel({ ...store, reopensAt: Date.UTC(2027, 0, 4, 3, 42) });
+    expect(Object.entries(paused.toMap()).at(-1)).toEqual(['reopens_at', '2027-01-04T03:42:00']);
+    expect(StoreModel.fromMap(paused.toMap())).toEqual(paused);
+    expect(StoreModel.fromMap({ ...store.toMap(), reopens_at: '' }).reopensAt).toBeUndefined();
+    expect(() => StoreModel.fromMap({ ...store.toMap(), reopens_at: 'soon' })).toThrow();
+  });
+
   it('leaves out what is absent, the id above all', () => {
     const bare = new StoreModel({ ...store, id: undefined, altNumber: undefined, imageUrl: undefined, coverUrl: undefined, opensAt: undefined, closesAt: undefined });
     expect(Object.keys(bare.toMap())).toEqual([
-      'area_id', 'name', 'address', 'number', 'local_delivery_fee', 'away_delivery_fee', 'latitude', 'longitude', 'is_open',
+      'area_id', 'name', 'address', 'number', 'local_delivery_fee', 'away_delivery_fee', 'latitude', 'longitude', 'is_open', 'reopens_at',
     ]);
+    expect(Object.keys(new StoreModel({ ...bare, isOpen: true }).toMap())).not.toContain('reopens_at');
     expect(StoreModel.fromMap(bare.toMap())).toEqual(bare);
   });
 });

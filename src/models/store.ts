@@ -4,6 +4,7 @@ import type { ProductModel } from './product.ts';
 import { textForm, realTextForm } from './text_form.ts';
 import { recordOf, type WithDefaults } from './record.ts';
 import { formatTimeOfDay, parseTimeOfDay, type TimeOfDay } from './time_of_day.ts';
+import { parseOrderTime } from './order_time.ts';
 
 export interface StoreFields {
   id?: number;
@@ -21,6 +22,8 @@ export interface StoreFields {
   opensAt?: TimeOfDay;
   closesAt?: TimeOfDay;
   isOpen: boolean;
+  /** When a store closed for a while opens again (epoch milliseconds, whole seconds); absent when it has no such time. */
+  reopensAt?: number;
   /** The store's products when the answer carries them; empty otherwise. */
   products: ProductModel[];
 }
@@ -33,8 +36,14 @@ function optionalTime(value: unknown, what: string): TimeOfDay | undefined {
   return isAbsent(value) ? undefined : parseTimeOfDay(requireString(value, what));
 }
 
+/** A backend time (UTC wall clock, "2027-01-04T06:42:00"); empty or absent is none. */
+function reopensAt(value: unknown): number | undefined {
+  if (isAbsent(value) || value === '') return undefined;
+  return parseOrderTime(requireString(value, 'store reopens_at')).epochMs;
+}
+
 /** The store's profile. Picture fields hold paths relative to the storage root. */
-export class StoreModel extends recordOf<StoreFields>({ id: true, areaId: true, name: true, address: true, number: true, altNumber: true, localDeliveryFee: true, awayDeliveryFee: true, coverUrl: true, imageUrl: true, latitude: true, longitude: true, opensAt: true, closesAt: true, isOpen: true, products: true }) {
+export class StoreModel extends recordOf<StoreFields>({ id: true, areaId: true, name: true, address: true, number: true, altNumber: true, localDeliveryFee: true, awayDeliveryFee: true, coverUrl: true, imageUrl: true, latitude: true, longitude: true, opensAt: true, closesAt: true, isOpen: true, reopensAt: true, products: true }) {
   constructor(fields: WithDefaults<StoreFields, 'products'>) {
     super({ ...fields, products: fields.products ?? [] });
   }
@@ -58,6 +67,7 @@ export class StoreModel extends recordOf<StoreFields>({ id: true, areaId: true, 
       opensAt: optionalTime(map['opens_at'], 'store opens_at'),
       closesAt: optionalTime(map['closes_at'], 'store closes_at'),
       isOpen: readFlag(isOpen, false, (value) => value !== 0 && value !== '0'),
+      reopensAt: reopensAt(map['reopens_at']),
       // The products a store answer may carry are read by `storeWithProducts` (product.ts), which knows products.
       products: [],
     });
@@ -81,6 +91,8 @@ export class StoreModel extends recordOf<StoreFields>({ id: true, areaId: true, 
     if (this.opensAt !== undefined) map['opens_at'] = formatTimeOfDay(this.opensAt);
     if (this.closesAt !== undefined) map['closes_at'] = formatTimeOfDay(this.closesAt);
     map['is_open'] = this.isOpen ? '1' : '0';
+    // A closed store always names it, empty for no timed pause, so that a backend keeping it learns a pause ended too; an open store has none.
+    if (!this.isOpen) map['reopens_at'] = this.reopensAt === undefined ? '' : new Date(this.reopensAt).toISOString().slice(0, 19);
     return map;
   }
 }

@@ -45,6 +45,16 @@ export function followStore(client: QueryClient, storeId: () => StoreId | undefi
   });
 }
 
+/**
+ * The store changed elsewhere (another terminal opened, closed or paused it):
+ * what shows it is made stale, and a store this app holds is fetched again at
+ * once, since nothing keeps watching its query.
+ */
+export async function storeChangedElsewhere(client: QueryClient, storeId: number): Promise<void> {
+  await storeChanged(storeId, client);
+  if (cachedStore(client, storeId) !== undefined) await fetchStore(client, storeId);
+}
+
 /** One store save: the store as it is sent, and its id as text (none creates it). */
 export interface StoreSave {
   store: StoreModel;

@@ -79,6 +79,8 @@ export async function saveStore(workflow: StoreWorkflow, draft: StoreDraft, text
     opensAt: store.opensAt ?? DEFAULT_OPENS_AT,
     closesAt: store.closesAt ?? DEFAULT_CLOSES_AT,
     isOpen: draft.isOpen,
+    // A timed pause outlasts a profile save that leaves the store closed.
+    reopensAt: draft.isOpen ? undefined : store.reopensAt,
     products: store.products,
   });
   await keepSaved(workflow, saved);

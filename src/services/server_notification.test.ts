@@ -5,7 +5,9 @@ import type { BackgroundMessageHandler, IncomingMessage, MessageListener, Messag
 import { messagingLayer } from '../platform/messaging';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { LocalNotificationService, newOrderWaitingNotificationId } from './local_notification';
-import { _onBackgroundMessageHandler, ServerNotificationService } from './server_notification';
+import { _onBackgroundMessageHandler, applyChangeNotice, ServerNotificationService, type ChangeRefresh } from './server_notification';
+import { queryClient } from '../queries/client';
+import { queryKeys } from '../queries/keys';
 
 let calls: string[];
 let shown: LocalNotification[];
@@ -131,6 +133,45 @@ describe('ServerNotificationService.initialize', () => {
       ['أ', 'ب'],
       ['ج', 'د'],
     ]);
+  });
+});
+
+describe('messages that say something changed on another terminal', () => {
+  const ordersChangedNotice: IncomingMessage = { data: { event: 'orders_changed', store_id: '1', order_id: '42', status: '2' } };
+  const storeChangedNotice: IncomingMessage = { data: { event: 'store_changed', store_id: '1', is_open: '0', reopens_at: '2027-01-04T06:42:00' } };
+
+  it('ring nothing and show nothing, in the foreground and in the background, and make the orders stale', async () => {
+    messagingLayer.set(fakeMessaging(async () => {}));
+    await ServerNotificationService.initialize();
+    queryClient.setQueryData(queryKeys.orders.board(1), { orders: [], unreadable: 0 });
+    listeners[0](ordersChangedNotice);
+    await vi.waitFor(() => expect(queryClient.getQueryState(queryKeys.orders.board(1))?.isInvalidated).toBe(true));
+    queryClient.setQueryData(queryKeys.orders.board(1), { orders: [], unreadable: 0 });
+    await background!(ordersChangedNotice);
+    expect(queryClient.getQueryState(queryKeys.orders.board(1))?.isInvalidated).toBe(true);
+    listeners[0](storeChangedNotice);
+    await background!(storeChangedNotice);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual([]);
+    queryClient.clear();
+  });
+
+  it.each([
+    { name: 'the orders', message: ordersChangedNotice, calls: ['orders 1'] },
+    { name: 'the orders of a message without its store', message: { data: { event: 'orders_changed', order_id: '42' } }, calls: ['orders undefined'] },
+    { name: 'the store', message: storeChangedNotice, calls: ['store 1'] },
+    { name: 'nothing for a store message without its store', message: { data: { event: 'store_changed' } }, calls: [] },
+  ])('refresh $name', async ({ message, calls: expected }) => {
+    const made: string[] = [];
+    const refresh: ChangeRefresh = { orders: async (id) => void made.push(`orders ${id}`), store: async (id) => void made.push(`store ${id}`) };
+    await applyChangeNotice(message, refresh);
+    expect(made).toEqual(expected);
+  });
+
+  it('a refresh that fails is written to the console and goes no further', async () => {
+    const refresh: ChangeRefresh = { orders: async () => {}, store: async () => Promise.reject(new Error('offline')) };
+    await applyChangeNotice(storeChangedNotice, refresh);
+    expect(lines).toEqual(['Error refreshing after a change elsewhere: Error: offline']);
   });
 });
 

@@ -3,6 +3,8 @@ import { messagingLayer, type IncomingMessage } from '../platform/messaging';
 import { Prefs } from '../providers/preferences';
 import { LocalNotificationService } from './local_notification';
 import { ordersChanged } from '../queries/invalidation';
+import { queryClient } from '../queries/client';
+import { storeChangedElsewhere } from '../queries/store';
 
 export const storesTopic = 'STORES';
 
@@ -18,12 +20,41 @@ export function isChangeNotice(message: IncomingMessage): boolean {
   return message.notification === undefined && (event === changeEvents.orders || event === changeEvents.store);
 }
 
+/** How the app refreshes after a change elsewhere; tests give a recording fake. */
+export interface ChangeRefresh {
+  orders(storeId: number | undefined): Promise<void>;
+  store(storeId: number): Promise<void>;
+}
+
+const appRefresh: ChangeRefresh = {
+  orders: (storeId) => ordersChanged(storeId),
+  store: (storeId) => storeChangedElsewhere(queryClient, storeId),
+};
+
+/**
+ * What a change notice makes stale, fetched again: the store's orders (the board,
+ * the dashboard, the reports), or the store itself (open, closed, until when).
+ * Never fails: a refresh that fails leaves the next poll to try.
+ */
+export async function applyChangeNotice(message: IncomingMessage, refresh: ChangeRefresh = appRefresh): Promise<void> {
+  const storeId = Number(message.data.store_id);
+  const known = Number.isSafeInteger(storeId) && storeId > 0 ? storeId : undefined;
+  try {
+    if (message.data.event === changeEvents.store) {
+      if (known !== undefined) await refresh.store(known);
+    } else await refresh.orders(known);
+  } catch (error) {
+    console.log(`Error refreshing after a change elsewhere: ${errorText(error)}`);
+  }
+}
+
 /**
  * The handler for messages that arrive while the app is in the background. It is a
  * free function because the messaging client may run it outside the app's own context.
  */
 export async function _onBackgroundMessageHandler(message: IncomingMessage): Promise<void> {
-  await ServerNotificationService._showNotification(message);
+  if (isChangeNotice(message)) await applyChangeNotice(message);
+  else await ServerNotificationService._showNotification(message);
 }
 
 /** Turns the store's push messages into local notifications in the owner's language. */
@@ -37,6 +68,10 @@ export class ServerNotificationService {
     await ServerNotificationService._subscribeToTopic();
     client.onBackgroundMessage(_onBackgroundMessageHandler);
     client.onMessage((message) => {
+      if (isChangeNotice(message)) {
+        void applyChangeNotice(message);
+        return;
+      }
       // An order announced while the app is open is listed (and counted) at once, not at the next poll.
       const orderId = message.data.order_id;
       if (orderId) void ordersChanged();

@@ -78,4 +78,27 @@ describe('opening and closing the store from the board', () => {
     expect(await pauseState(store(open), run.steps, 1000)).toEqual(state);
     expect(run.events).toEqual(dropped ? ['no pause'] : []);
   });
+
+  it('the pause\'s end travels with the store, so the backend and every terminal hold it; opening ends it', async () => {
+    const saved: StoreModel[] = [];
+    const run = recording(undefined, false, new StoreModel({ ...store(false), reopensAt: 9_000 }));
+    run.steps.saveStore = async (next) => void saved.push(next);
+    await closeStore(store(true), 15, run.steps, 1_234);
+    // Whole seconds, as the backend keeps its times.
+    expect(saved.at(-1)?.reopensAt).toBe(902_000);
+    await closeStore(store(true), undefined, run.steps, 1_234);
+    expect(saved.at(-1)?.reopensAt).toBeUndefined();
+    await openStore(store(false), run.steps);
+    expect(saved.at(-1)).toMatchObject({ isOpen: true, reopensAt: undefined });
+  });
+
+  it.each([
+    { name: 'running', reopensAt: 2000, state: { kind: 'running', until: 2000 } },
+    { name: 'ended', reopensAt: 500, state: { kind: 'ended', until: 500 } },
+  ])('a pause another terminal set, $name, is read from the store before any kept here', async ({ reopensAt, state }) => {
+    const run = recording({ storeId: 12, until: 99_000 });
+    expect(await pauseState(new StoreModel({ ...store(false), reopensAt }), run.steps, 1000)).toEqual(state);
+    // An open store's old end means nothing.
+    expect(await pauseState(new StoreModel({ ...store(true), reopensAt }), run.steps, 1000)).toEqual({ kind: 'none' });
+  });
 });

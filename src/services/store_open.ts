@@ -16,9 +16,9 @@ export interface StoreOpenSteps {
   writePause(pause: StorePause | undefined): Promise<void>;
 }
 
-/** The store as held, open or closed. */
-export function withOpen(store: StoreModel, isOpen: boolean): StoreModel {
-  return new StoreModel({ ...store, isOpen });
+/** The store as held, open or closed; an open store has no pause, and closing starts without one. */
+export function withOpen(store: StoreModel, isOpen: boolean, reopensAt?: number): StoreModel {
+  return new StoreModel({ ...store, isOpen, reopensAt: isOpen ? undefined : reopensAt });
 }
 
 /** The store to save from: fetched afresh, or the held one when it has no id to fetch by. */
@@ -41,8 +41,10 @@ export async function openStore(store: StoreModel, steps: StoreOpenSteps): Promi
  * backend refuses.
  */
 export async function closeStore(store: StoreModel, minutes: number | undefined, steps: StoreOpenSteps, now: number = Date.now()): Promise<StoreModel> {
-  const closed = withOpen(await current(store, steps), false);
-  await steps.writePause(minutes === undefined || store.id === undefined ? undefined : { storeId: store.id, until: now + minutes * 60_000 });
+  // Whole seconds, as the backend keeps times; the store's other terminals learn it from there.
+  const until = minutes === undefined ? undefined : Math.ceil((now + minutes * 60_000) / 1000) * 1000;
+  const closed = withOpen(await current(store, steps), false, until);
+  await steps.writePause(until === undefined || store.id === undefined ? undefined : { storeId: store.id, until });
   try {
     await steps.saveStore(closed);
   } catch (error) {
@@ -56,9 +58,14 @@ export type PauseState = { kind: 'none' } | { kind: 'running'; until: number } |
 
 /**
  * Where the store's pause stands: running, ended while nobody looked, or none.
- * A pause of another store, or of a store that is open again, is dropped.
+ * The store's own end of the pause comes first (every terminal reads it from
+ * the backend); the one kept on this device stands in for a backend that keeps
+ * none. A kept pause of another store, or of a store that is open again, is dropped.
  */
 export async function pauseState(store: StoreModel, steps: StoreOpenSteps, now: number = Date.now()): Promise<PauseState> {
+  if (!store.isOpen && store.reopensAt !== undefined) {
+    return store.reopensAt > now ? { kind: 'running', until: store.reopensAt } : { kind: 'ended', until: store.reopensAt };
+  }
   const pause = await steps.readPause();
   if (!pause) return { kind: 'none' };
   if (pause.storeId !== store.id || store.isOpen) {

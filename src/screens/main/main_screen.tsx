@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSplitPane } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonSplitPane } from '../../widgets/ionic_later';
 import { storefrontOutline } from 'ionicons/icons';
 import { useRead, useWatch } from '../../providers';
 import { StoreProvider } from '../../providers/store';

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic_later';
 import { refreshOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { toolkitTexts } from '../../localization/toolkit_texts';

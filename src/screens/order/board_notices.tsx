@@ -1,6 +1,7 @@
 import { memo, useEffect } from 'react';
 import { useIsFetching } from '@tanstack/react-query';
-import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_later';
 import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { queryKeys } from '../../queries/keys';

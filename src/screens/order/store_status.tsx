@@ -109,7 +109,8 @@ function usePause(store: StoreModel | undefined, steps: StoreOpenSteps, texts: A
   useLayoutEffect(() => {
     latest.current = { store, texts };
   });
-  const closedId = store && !store.isOpen ? store.id : undefined;
+  // A pause set or ended on another terminal comes as a new end on the same closed store.
+  const closedId = store && !store.isOpen ? `${store.id}:${store.reopensAt ?? ''}` : undefined;
   useEffect(() => {
     setUntil(undefined);
     const closedStore = latest.current.store;
@@ -131,14 +132,15 @@ function usePause(store: StoreModel | undefined, steps: StoreOpenSteps, texts: A
       } else if (state.kind === 'ended') {
         const yes = await askToReopen(latest.current.texts);
         if (gone) return;
-        await saving(() => (yes ? reopen() : steps.writePause(undefined)));
+        // Kept closed, the store's pause is over for every terminal.
+        await saving(() => (yes ? reopen() : closeStore(latest.current.store ?? closedStore, undefined, steps)));
       }
     });
     return () => {
       gone = true;
       clearTimeout(timer);
     };
-    // Keyed by the closed store's id: a new record of the same closed store (a refresh) leaves the pause as it runs.
+    // Keyed by the closed store's id and its pause's end: a new record of the same pause (a refresh) leaves it as it runs.
   }, [closedId, steps]);
   return until;
 }

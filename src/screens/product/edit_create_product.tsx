@@ -1,6 +1,7 @@
 import { PageHeader } from '../../widgets/page_header';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic_later';
 import { add, alertCircleOutline, arrowBack, checkmarkCircle, createOutline, ellipseOutline, trashOutline } from 'ionicons/icons';
 import { placeholderPictures } from '../../api/picture_url';
 import { errorText } from '../../api/errors';

@@ -1,5 +1,6 @@
 import { useReducer, useState } from 'react';
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonTextarea } from '../../widgets/ionic_later';
 import { showBottomSheet } from '../../controllers/ui';
 import { SheetDoneButton } from '../../widgets/language_sheet';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';

@@ -1,5 +1,6 @@
 import { PageHeader } from '../../widgets/page_header';
-import { IonContent, IonIcon, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic_later';
 import { chevronForward, globeOutline, hourglassOutline, moonOutline, notificationsOutline, printOutline } from 'ionicons/icons';
 import { useWatch, type HolderClass } from '../../providers';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic_later';
 import type { StoreModel } from '../../../models/store';
 import type { DashboardProvider } from '../../../providers/dashboard';
 

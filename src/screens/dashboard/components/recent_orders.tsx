@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from '../../../widgets/ionic_later';
 import type { AppLocalizations } from '../../../localization/app_localizations';
 import { orderTime, relativeAge } from '../../../models/order_time';
 import type { OrderModel } from '../../../models/order';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonContent, IonMenu } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonMenu } from '../../../widgets/ionic_later';
 import { LayerStack, usePagesShown } from '../../../navigation';
 import { useRead } from '../../../providers';
 import { MenuAppController } from '../../../controllers/menu_app_controller';
