@@ -2,7 +2,7 @@ import { QueryObserver, type QueryClient, type QueryObserverOptions } from '@tan
 import type { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import { countersQuery } from './counters';
-import { everyOrdersQuery } from './orders';
+import { everyOrdersQuery } from './every_orders';
 
 /** Where the dashboard's figures come from; tests give their own. */
 export interface DashboardSources {

@@ -106,7 +106,7 @@ describe('AnalyticsScreen', () => {
     await page.getByRole('button', { name: 'Save the report as a CSV file' }).click();
     await expect.poll(() => sharer.shared).toHaveLength(1);
     expect(sharer.shared[0]).toMatchObject({ name: 'report-2025-03.csv', mimeType: 'text/csv;charset=utf-8' });
-    expect(sharer.shared[0].text).toContain('1,Burger,Large,5000,1000,3,18000');
+    expect(sharer.shared[0].text).toContain('1,Burger,Large,5000,1000,0,3,18000');
     fileSharerLayer.reset();
   });
 
