@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { keepPreviousData, useInfiniteQuery, useMutation, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { keepPreviousData, MutationObserver, useInfiniteQuery, useMutation, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import type { ProductPageOptions } from '../api/product';
 import type { PaginatedProducts, ProductModel } from '../models/product';
 import { productsChanged, productSwitched } from './invalidation';
@@ -110,4 +110,22 @@ export function useProductDelete(remove: DeleteProduct, storeId: number | undefi
 export function useProductSwitch(send: SendProduct, storeId: number | undefined): (product: ProductModel) => Promise<void> {
   const { mutateAsync } = useMutation(productSwitchMutation(useQueryClient(), send));
   return useCallback((product) => mutateAsync({ product, storeId }), [mutateAsync, storeId]);
+}
+
+/**
+ * One product as the backend holds it now, looked for page by page through the
+ * store's list (the backend has no request for one product); nothing when no
+ * page holds it. Asked every time, never from the cache: it is about to be saved.
+ */
+export async function fetchStoreProduct(storeId: number, productId: number, loadPage: ProductsPageLoader): Promise<ProductModel | undefined> {
+  for (let page = 1; ; page++) {
+    const answer = await loadPage(storeId, productsPageSize, { page, search: '' });
+    const found = answer.products.find((product) => product.id === productId);
+    if (found || !answer.hasNextPage) return found;
+  }
+}
+
+/** The list's switch save, run outside any view (a product switched back on by itself); as `useProductSwitch`. */
+export function switchProduct(client: QueryClient, send: SendProduct, product: ProductModel, storeId: number | undefined): Promise<void> {
+  return new MutationObserver(client, productSwitchMutation(client, send)).mutate({ product, storeId });
 }
