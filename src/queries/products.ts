@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { keepPreviousData, MutationObserver, useInfiniteQuery, useMutation, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useMutation, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import type { ProductPageOptions } from '../api/product';
 import type { PaginatedProducts, ProductModel } from '../models/product';
 import { productsChanged, productSwitched } from './invalidation';
@@ -125,7 +125,3 @@ export async function fetchStoreProduct(storeId: number, productId: number, load
   }
 }
 
-/** The list's switch save, run outside any view (a product switched back on by itself); as `useProductSwitch`. */
-export function switchProduct(client: QueryClient, send: SendProduct, product: ProductModel, storeId: number | undefined): Promise<void> {
-  return new MutationObserver(client, productSwitchMutation(client, send)).mutate({ product, storeId });
-}

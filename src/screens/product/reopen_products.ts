@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import { showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { localizedText } from '../../models/localized_text';
 import type { ProductModel } from '../../models/product';
-import { fetchStoreProduct, switchProduct } from '../../queries/products';
+import { fetchStoreProduct, useProductSwitch } from '../../queries/products';
 import { nextDue, reopenDueProducts, storedSchedule, watchSchedule, type ProductsOffSteps, type ReopenOutcome } from '../../services/products_off';
 import { backendCatalogue, type CatalogueBackend } from './catalogue_backend';
 
@@ -34,18 +33,19 @@ export function tellReopened(outcome: ReopenOutcome, texts: AppLocalizations): v
  * return to the front.
  */
 export function useProductsReopen(storeId: number | undefined, texts: AppLocalizations | undefined, backend: CatalogueBackend = backendCatalogue): void {
-  const client = useQueryClient();
-  const latest = useRef(texts);
+  const save = useProductSwitch(backend.saveProduct, storeId);
+  const latest = useRef({ texts, save });
   useLayoutEffect(() => {
-    latest.current = texts;
+    latest.current = { texts, save };
   });
   useEffect(() => {
     if (storeId === undefined) return;
     const steps: ProductsOffSteps = {
       ...storedSchedule,
       fetchProduct: (productId) => fetchStoreProduct(storeId, productId, backend.productsPage),
+      // The list's own switch save: the backend, then every list of the store shows the saved record.
       saveSwitch: async (product) => {
-        await switchProduct(client, backend.saveProduct, product, storeId);
+        await latest.current.save(product);
         return product;
       },
     };
@@ -60,7 +60,8 @@ export function useProductsReopen(storeId: number | undefined, texts: AppLocaliz
     const run = async () => {
       const outcome = await reopenDueProducts(steps);
       if (gone) return;
-      if (latest.current) tellReopened(outcome, latest.current);
+      const { texts: words } = latest.current;
+      if (words) tellReopened(outcome, words);
       await arm();
     };
     void run();
@@ -75,5 +76,5 @@ export function useProductsReopen(storeId: number | undefined, texts: AppLocaliz
       document.removeEventListener('visibilitychange', onVisible);
       unwatch();
     };
-  }, [storeId, client, backend]);
+  }, [storeId, backend]);
 }
