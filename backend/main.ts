@@ -1,13 +1,25 @@
 import { DEMO_USERNAME, DEMO_PASSWORD } from './dev/seed.ts';
 import { backupDatabase } from './domain/backup.ts';
+import { helpText, wantsHelp } from './command_line.ts';
 import { parseOptions } from './http/options.ts';
 import { appOrigins } from './http/security_headers.ts';
 import { startDevServer } from './dev/dev_server.ts';
 
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2), process.env);
+  const argv = process.argv.slice(2);
+  if (wantsHelp(argv)) {
+    console.log(helpText());
+    return;
+  }
+  const options = parseOptions(argv, process.env);
   if (options.backup) {
-    console.log(`Backup written to ${await backupDatabase(options.dataDir, options.backup)}`);
+    // A backup is its own command: when it fails, no server failed to start.
+    try {
+      console.log(`Backup written to ${await backupDatabase(options.dataDir, options.backup)}`);
+    } catch (error) {
+      console.error(`Could not write the backup: ${error instanceof Error ? error.message : String(error)}`);
+      process.exitCode = 1;
+    }
     return;
   }
   const server = await startDevServer({ ...options, appOrigins: appOrigins(process.env) });

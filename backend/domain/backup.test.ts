@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,7 +53,51 @@ describe('backups', () => {
     expect((await call(server, 'GET', '/api/areas')).status).toBe(200);
   }, 60_000);
 
+  it.each([
+    {
+      name: 'a folder',
+      make: (target: string) => mkdirSync(target),
+      refusal: (target: string) => `${target} is a folder; name the new file to write, such as ${join(target, 'marketplace-backup.sqlite')}`,
+    },
+    {
+      name: 'a file already there',
+      make: (target: string) => writeFileSync(target, 'keep me'),
+      refusal: (target: string) => `${target} already exists; a backup never writes over a file, so name a new one`,
+    },
+  ])('refuse $name as their target, naming it, and the command says so without calling it a failed start', ({ name, make, refusal }) => {
+    const target = join(dir, name.replace(/ /g, '-'));
+    make(target);
+    const run = spawnSync(join('node_modules', '.bin', 'tsx'), ['backend/main.ts', '--data-dir', server.dataDir, '--backup', target], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(`Could not write the backup: ${refusal(target)}`);
+    expect(run.stdout).toBe('');
+    if (name === 'a file already there') expect(readFileSync(target, 'utf8')).toBe('keep me');
+    expect(existsSync(`${target}.partial`)).toBe(false);
+  }, 60_000);
+
+  it('refuse a target in a folder that does not exist', async () => {
+    const target = join(dir, 'missing', 'copy.sqlite');
+    await expect(backupDatabase(server.dataDir, target)).rejects.toThrow(`the folder ${join(dir, 'missing')} for the backup ${target} does not exist`);
+  });
+
   it('refuse a data folder without a database', async () => {
     await expect(backupDatabase(dir, join(dir, 'none.sqlite'))).rejects.toThrow(/no database/);
   });
+});
+
+describe('the backend command', () => {
+  it.each([
+    { name: 'npx tsx backend/main.ts --help', command: join('node_modules', '.bin', 'tsx'), args: ['backend/main.ts', '--help'] },
+    { name: 'npm run backend -- --help', command: 'npm', args: ['run', '--silent', 'backend', '--', '--help'] },
+  ])('$name prints the options table and exits 0, starting nothing', ({ command, args }) => {
+    const run = spawnSync(command, args, { encoding: 'utf8' });
+    expect(run.status).toBe(0);
+    expect(run.stderr).toBe('');
+    const lines = run.stdout.split('\n');
+    expect(lines).toContainEqual(expect.stringMatching(/^Option +Environment +Default +Meaning$/));
+    for (const option of ['--port N', '--host H', '--data-dir D', '--reset', '--simulate', '--emulator', '--backup FILE', '--cors-origin O', '--help']) {
+      expect(lines.some((line) => line.startsWith(`${option} `))).toBe(true);
+    }
+    expect(run.stdout).not.toContain('listening');
+  }, 60_000);
 });

@@ -4,6 +4,7 @@ import { OrderApi, ordersAnswerMemory, type OrderList, type OrdersMemory } from 
 import type { OrderModel } from '../models/order';
 import { ordersChanged } from './invalidation';
 import { queryKeys } from './keys';
+import { endAtSignOut } from './session';
 
 /** How often the board fetches on its own while it is shown. */
 export const boardPollMilliseconds = 30_000;
@@ -49,6 +50,8 @@ export function endBoardMemory(): void {
   ending?.stop();
   ending?.memory.end();
 }
+
+endAtSignOut(endBoardMemory);
 
 /** Whether the board holds an answer memory now (the store it is for). */
 export function boardMemoryStore(): number | undefined {
@@ -120,15 +123,6 @@ export function useBoardAnswerTimes(storeId: number | undefined, onAnswer: (answ
       if (event.type === 'updated' && event.query.queryHash === hash) follow(event.query.state.dataUpdatedAt);
     });
   }, [client, hash, onAnswer]);
-}
-
-/** Every order of the store, of every status: the dashboard, the history and the overview. */
-export function everyOrdersQuery(
-  storeId: number,
-  load: (storeId: number, signal?: AbortSignal) => Promise<readonly OrderModel[]> = (id, signal) => OrderApi.handleGetStoreOrders(id, null, undefined, signal),
-) {
-  // Kept while the app runs (the cache is cleared at sign-out): the dashboard's holder shows it across long idle spells.
-  return { queryKey: queryKeys.orders.every(storeId), queryFn: ({ signal }: { signal: AbortSignal }) => load(storeId, signal), gcTime: Infinity };
 }
 
 /** One status change as the detail page asks for it. */

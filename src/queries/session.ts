@@ -1,11 +1,21 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { sessionStarted } from './invalidation';
-import { endBoardMemory } from './orders';
+
+const endings = new Set<() => void>();
+
+/**
+ * What a module keeps beside the cache and must end at sign-out too (the board's answer
+ * memory and its worker). The module names it here when it loads, so the sign-in script,
+ * which holds this one, does not hold the board's.
+ */
+export function endAtSignOut(end: () => void): void {
+  endings.add(end);
+}
 
 /** At sign-out: nothing the store's session fetched outlives it on this device, the board's answer memory and its worker included. */
 export function clearServerData(client: QueryClient): void {
   client.clear();
-  endBoardMemory();
+  for (const end of endings) end();
 }
 
 /** A store's registration; on success the new session's data is fetched afresh. */

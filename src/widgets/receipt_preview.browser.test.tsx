@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
 import { OverlayHost } from '../controllers/ui';
 import { AppLocalizationsScope } from '../localization/app_localizations';
@@ -14,6 +14,7 @@ const previews = () => document.querySelectorAll('ion-modal.app-receipt-preview'
 async function host(locale = 'en') {
   return render(
     <IonApp>
+      <div className="app-test-page">The page under the preview</div>
       <AppLocalizationsScope locale={locale}>
         <NavigatorHost />
         <OverlayHost />
@@ -91,5 +92,35 @@ describe('receipt preview', () => {
     await expect.element(page.getByRole('button', { name: print })).toBeVisible();
     await page.getByRole('button', { name: close }).click();
     await expect.poll(() => previews().length).toBe(0);
+  });
+
+  it.each([
+    [360, 720],
+    [1280, 800],
+  ])('printed from the browser at %i × %i, the paper comes out as the preview shows it, whole and alone', async (width, height) => {
+    await page.viewport(width, height);
+    await host();
+    const lines = Array.from({ length: 60 }, (_, index): PreviewLine => ({ text: `${index + 1} (Tea)`, align: 'left', size: 'medium', bold: false }));
+    void showReceiptPreview([{ text: 'Nobra', align: 'center', size: 'extraLarge', bold: true }, ...lines]);
+    await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    const paper = document.querySelector<HTMLElement>('.app-receipt-paper')!;
+    const onScreen = paper.getBoundingClientRect().width;
+    await cdp().send('Emulation.setEmulatedMedia', { media: 'print' });
+    try {
+      expect(matchMedia('print').matches).toBe(true);
+      const printed = paper.getBoundingClientRect();
+      expect(printed.width).toBeCloseTo(onScreen, 0);
+      // Every line on the paper, none cut off by a frame around it.
+      expect(paper.scrollHeight).toBeLessThanOrEqual(paper.clientHeight + 1);
+      const last = [...paper.querySelectorAll<HTMLElement>('*')].find((line) => line.textContent === '60 (Tea)')!;
+      expect(last.getBoundingClientRect().bottom).toBeLessThanOrEqual(printed.bottom + 0.5);
+      expect(printed.top).toBeLessThan(48);
+      // The page under it and the dialog's buttons stay off the paper.
+      expect(getComputedStyle(document.querySelector('.app-test-page')!).display).toBe('none');
+      expect(getComputedStyle(document.querySelector('.app-receipt-preview-actions')!).display).toBe('none');
+    } finally {
+      await cdp().send('Emulation.setEmulatedMedia', { media: '' });
+    }
   });
 });

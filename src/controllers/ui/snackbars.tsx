@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close as closeMark, warning } from 'ionicons/icons';
@@ -166,8 +166,25 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
   };
   const look = entry.kind === 'plain' ? undefined : looks[entry.kind];
   const floating = look?.title !== undefined;
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const shown = element.current;
+    if (!shown) return;
+    // The room it takes at the bottom of the screen: pages and dialogs move their lowest controls above it.
+    const root = document.documentElement.style;
+    // Its height and its distance from the edge, neither of which its slide-in changes.
+    const measure = () => root.setProperty('--app-snackbar-space', `${Math.ceil(shown.offsetHeight + (parseFloat(getComputedStyle(shown).bottom) || 0))}px`);
+    measure();
+    const resizes = new ResizeObserver(measure);
+    resizes.observe(shown);
+    return () => {
+      resizes.disconnect();
+      root.removeProperty('--app-snackbar-space');
+    };
+  }, []);
   return (
     <div
+      ref={element}
       className={`app-snackbar app-snackbar-${entry.kind}${floating ? ' app-snackbar-floating' : ''}`}
       role={look?.urgent ? 'alert' : 'status'}
       onPointerDown={onPointerDown}

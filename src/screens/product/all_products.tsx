@@ -1,16 +1,8 @@
 import { PageHeader } from '../../widgets/page_header';
 import { memo, useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { useDebouncedState } from '@tanstack/react-pacer';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab, IonRefresher, IonRefresherContent, IonSearchbar } from '../../widgets/ionic_later';
 import { add } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
 import { AlertBox, openOverlay, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
