@@ -91,6 +91,16 @@ export default defineConfig({
       '@capacitor-firebase/messaging',
       '@kduma-autoid/capacitor-sunmi-printer',
       'leaflet',
+      // Imported lazily, so the optimizer would only meet them mid-run and reload the page under a running test.
+      '@capacitor/camera',
+      '@capacitor/filesystem',
+      '@capacitor/share',
+      '@tanstack/react-pacer',
+      '@tanstack/react-virtual',
+      '@zxcvbn-ts/core',
+      '@zxcvbn-ts/language-common',
+      '@zxcvbn-ts/language-en',
+      'workbox-window',
     ],
   },
   test: {

@@ -123,6 +123,9 @@ test('a new order\'s push brings it into the history at once, and a pull-down br
   await expect(status).toHaveText('Preparing');
 });
 
+/** Money as the screens write it: grouped digits, then the currency. */
+const money = (amount: number | string) => `${Number(amount).toLocaleString('en-US')} IQD`;
+
 test('the sales overview shows both months, and this month\'s report and lists match the backend', async ({ page, request }) => {
   await signInInEnglish(page);
   const counters = await backend<Counters>(request, `/api/analytics/store/${demo.storeId}`);
@@ -131,19 +134,19 @@ test('the sales overview shows both months, and this month\'s report and lists m
 
   await page.locator('.drawer-list-tile', { hasText: 'Analytics' }).click();
   const cards = page.locator('.app-month-card');
-  await expect(cards.nth(0).locator('.app-month-card-figure')).toHaveText([`Total Orders ${counters.month_sale_quantity}`, `Total Price ${counters.month_sale_total}`]);
-  await expect(cards.nth(1).locator('.app-month-card-figure')).toHaveText([`Total Orders ${counters.last_month_sale_quantity}`, `Total Price ${counters.last_month_sale_total}`]);
+  await expect(cards.nth(0).locator('.app-month-card-figure')).toHaveText([`Total Orders ${counters.month_sale_quantity}`, `Total Price ${money(counters.month_sale_total)}`]);
+  await expect(cards.nth(1).locator('.app-month-card-figure')).toHaveText([`Total Orders ${counters.last_month_sale_quantity}`, `Total Price ${money(counters.last_month_sale_total)}`]);
   await expect(page.locator('.app-month-chart figcaption')).toHaveText("This month's orders per day");
 
   await cards.nth(0).click();
   const layer = topLayer(page);
-  await expect(layer.locator('.app-report-totals td')).toHaveText([`IQD ${report.total}`, `${report.rate}%`, `IQD ${report.total_rate}`]);
+  await expect(layer.locator('.app-report-totals td')).toHaveText([money(report.total), `${report.rate}%`, money(report.total_rate)]);
   await expect(layer.locator('.app-report-items tbody tr')).toHaveCount(report.ordered_items.length);
   await expect(layer.locator('.app-chart-table tbody tr')).toHaveCount(Math.min(10, report.ordered_items.length));
 
   const lists: [string, number, string][] = [
-    ['Store paid discount total', report.store_paid_discount_orders.length, `IQD ${report.total_store_paid_discount}`],
-    ['Store paid driver fee total', report.store_paid_courier_fee_orders.length, `IQD ${report.total_store_paid_courier_fee}`],
+    ['Store paid discount total', report.store_paid_discount_orders.length, money(report.total_store_paid_discount)],
+    ['Store paid driver fee total', report.store_paid_courier_fee_orders.length, money(report.total_store_paid_courier_fee)],
     ['Minutes Delayed', report.order_delays.length, ''],
   ];
   for (const [button, rows, total] of lists) {

@@ -198,6 +198,7 @@ export interface AppLocalizations {
   readonly noOrdersToday: string;
   // Report file and history search
   readonly sizePrice: string;
+  readonly addonPrice: string;
   readonly exportReport: string;
   readonly noResults: string;
   // Orders board (orders that could not be read) and a page that failed

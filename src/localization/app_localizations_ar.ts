@@ -561,6 +561,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   get sizePrice(): string {
     return 'سعر الحجم';
   }
+  get addonPrice(): string {
+    return 'سعر الإضافات';
+  }
   get exportReport(): string {
     return 'حفظ التقرير كملف CSV';
   }

@@ -560,6 +560,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get sizePrice(): string {
     return 'Size price';
   }
+  get addonPrice(): string {
+    return 'Add-on price';
+  }
   get exportReport(): string {
     return 'Save the report as a CSV file';
   }

@@ -560,6 +560,9 @@ export class AppLocalizationsKu implements AppLocalizations {
   get sizePrice(): string {
     return 'نرخی قەبارە';
   }
+  get addonPrice(): string {
+    return 'نرخی زیادکراوەکان';
+  }
   get exportReport(): string {
     return 'پاشەکەوتکردنی ڕاپۆرت وەک فایلی CSV';
   }

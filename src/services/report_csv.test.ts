@@ -26,7 +26,7 @@ const report = ReportModel.fromMap({
   total: '58000',
   total_store_paid_discount: '1500',
   ordered_items: [
-    { name: '{"en":"Veggie pizza","ar":"بيتزا خضار","ku":"پیتزای سەوزە"}', size: '{"en":"Large","ar":"كبير"}', price: '8500', size_price: '6000', quantity: '4', total: '58000' },
+    { name: '{"en":"Veggie pizza","ar":"بيتزا خضار","ku":"پیتزای سەوزە"}', size: '{"en":"Large","ar":"كبير"}', price: '8500', size_price: '6000', addon_price: '500', quantity: '4', total: '60000' },
     { name: '{"en":"Tea, sweet","ar":"شاي"}', size: null, price: '500', quantity: '2', total: '1000' },
   ],
   store_paid_discount_orders: [{ id: 42, discount_amount: 1500, created_at: '2026-12-01T10:05:00Z' }],
@@ -37,9 +37,9 @@ describe('the report as CSV', () => {
     const csv = reportCsv(report, lookupAppLocalizations('en'));
     expect(csv.startsWith('\uFEFF')).toBe(true);
     expect(csv.slice(1).split('\r\n')).toEqual([
-      'ID,Name,Size,Price,Size price,Quantity,Total Price',
-      '1,Veggie pizza,Large,8500,6000,4,58000',
-      '2,"Tea, sweet",,500,0,2,1000',
+      'ID,Name,Size,Price,Size price,Add-on price,Quantity,Total Price',
+      '1,Veggie pizza,Large,8500,6000,500,4,60000',
+      '2,"Tea, sweet",,500,0,0,2,1000',
       '',
       'Total,58000',
       'Rate,10',
@@ -55,7 +55,7 @@ describe('the report as CSV', () => {
   it('writes Arabic headings and names, and leaves out the blocks without lines', () => {
     const csv = reportCsv(ReportModel.fromMap({ ...{ rate: '0', total_rate: '0', total: '0' }, ordered_items: [{ name: '{"ar":"شاي"}', price: '500', quantity: '1', total: '500' }] }), lookupAppLocalizations('ar'));
     const lines = csv.slice(1).split('\r\n');
-    expect(lines[1]).toBe('1,شاي,,500,0,1,500');
+    expect(lines[1]).toBe('1,شاي,,500,0,0,1,500');
     expect(lines[0].split(',')[1]).toBe(lookupAppLocalizations('ar').name);
     expect(csv).not.toContain('#');
   });

@@ -40,8 +40,9 @@ function lineTime(createdAt: string): string {
 export function reportCsv(report: ReportModel, texts: AppLocalizations): string {
   const name = (text: Parameters<typeof localizedText>[0]) => localizedText(text, texts.localeName) ?? '';
   const rows: (readonly (string | number)[])[] = [
-    [texts.id, texts.name, texts.size, texts.price, texts.sizePrice, texts.quantity, texts.totalPrice],
-    ...report.orderedItems.map((item, index) => [index + 1, name(item.name), name(item.size), item.price, item.sizePrice, item.quantity, item.total]),
+    // Price, size price and add-on price side by side, so that a row multiplies out to its total.
+    [texts.id, texts.name, texts.size, texts.price, texts.sizePrice, texts.addonPrice, texts.quantity, texts.totalPrice],
+    ...report.orderedItems.map((item, index) => [index + 1, name(item.name), name(item.size), item.price, item.sizePrice, item.addonPrice, item.quantity, item.total]),
     [],
     [texts.total, report.total],
     [texts.rate, report.rate],

@@ -8,6 +8,7 @@ import { MapWidget } from './embedded_map';
 import { renderApp } from '../test/render_app';
 import { pickMapLocation } from '../pages';
 import { devicePositionLayer } from '../platform/device_position';
+import { seriousViolations } from '../test/axe';
 
 /** What one real map view was asked to do, as seen through the map layer. */
 interface Recorded {
@@ -289,6 +290,7 @@ describe('picking a location', () => {
     expect(positionAnswer.latitude > latitude && positionAnswer.longitude > longitude).toBe(true);
     expect(box.top + box.height / 2).toBeLessThan(container.top + container.height / 2);
     expect(box.left + box.width / 2).toBeGreaterThan(container.left + container.width / 2);
+    expect(await seriousViolations(picker.container)).toEqual([]);
   });
 
   it('without permission draws no position', async () => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useToolkitTexts } from '../localization/toolkit_texts';
+import './page_header.css';
 
 /**
  * A page's top bar: the leave button at the start (a back arrow for pushed
@@ -35,7 +36,11 @@ export function PageHeader({
             <IonIcon slot="icon-only" icon={leave === 'back' ? arrowBack : close} flipRtl={leave === 'back'} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        {title ? <IonTitle>{title}</IonTitle> : null}
+        {title ? (
+          <IonTitle>
+            <span className="app-page-title">{title}</span>
+          </IonTitle>
+        ) : null}
         {children}
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>

@@ -18,6 +18,7 @@ import { StackedColumnChart } from '../../widgets/bar_chart';
 import { DashboardFailure } from '../dashboard/components/dashboard_failure';
 import { DashboardRefresher } from '../dashboard/components/dashboard_refresher';
 import { ordersPerDay } from './orders_per_day';
+import { moneyText } from './report_figures';
 import './analytics.css';
 
 export interface AllAnalyticsScreenProps {
@@ -51,7 +52,7 @@ function MonthCard({ title, quantity, total, texts, onOpen }: { title: string; q
         {texts.totalOrders} <b>{quantity ?? 0}</b>
       </span>
       <span className="app-month-card-figure">
-        {texts.totalPrice} <b>{shownTotal(total)}</b>
+        {texts.totalPrice} <b>{moneyText(shownTotal(total), texts.iqd)}</b>
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { applyLocale } from '../../config/themes';
 import { loggedLines } from '../../log';
 import { page, userEvent } from 'vitest/browser';
 import { AppException, BareTextError } from '../../api/errors';
@@ -57,9 +58,9 @@ describe('AnalyticsScreen', () => {
     await showReport(ReportModel.empty());
     expect(cellsOf('.app-report-items')).toEqual([['ID', 'Name', 'Size', 'Price', 'Quantity', 'Total Price']]);
     expect(cellsOf('.app-report-totals')).toEqual([
-      ['Total', 'IQD 0'],
+      ['Total', '0 IQD'],
       ['Rate', '0%'],
-      ['Total Rate', 'IQD 0'],
+      ['Total Rate', '0 IQD'],
     ]);
     expect(layer().querySelector('.app-report-red, .app-report-orange, .app-chart')).toBeNull();
   });
@@ -83,16 +84,16 @@ describe('AnalyticsScreen', () => {
       ['1', 'Burger', 'Large', '5,000 + 1,000', '3', '18,000'],
       ['2', 'Tea', '-', '1,000', '10', '10,000'],
     ]);
-    expect(cellsOf('.app-report-totals').map((row) => row[1])).toEqual(['IQD 25000', '15%', 'IQD 3750']);
+    expect(cellsOf('.app-report-totals').map((row) => row[1])).toEqual(['25,000 IQD', '15%', '3,750 IQD']);
     expect(cellsOf('.app-report-red')).toEqual([
       ['ID', '#ID', 'Date', 'Discount amount'],
-      ['1', '#812', '2025-3-1 1:05 PM', 'IQD 2500'],
-      ['2', '#813', '-', 'IQD 1000'],
-      ['Store paid discount total', 'IQD 3500'],
+      ['1', '#812', '2025-03-01 1:05 PM', '2,500 IQD'],
+      ['2', '#813', '-', '1,000 IQD'],
+      ['Store paid discount total', '3,500 IQD'],
     ]);
     expect(cellsOf('.app-report-orange').slice(-2)).toEqual([
-      ['1', '#820', '2025-3-2 12:00 PM', 'IQD 2000'],
-      ['Store paid driver fee total', 'IQD 2000'],
+      ['1', '#820', '2025-03-02 12:00 PM', '2,000 IQD'],
+      ['Store paid driver fee total', '2,000 IQD'],
     ]);
   });
 
@@ -103,7 +104,7 @@ describe('AnalyticsScreen', () => {
     await page.getByRole('button', { name: 'Save the report as a CSV file' }).click();
     await expect.poll(() => sharer.shared).toHaveLength(1);
     expect(sharer.shared[0]).toMatchObject({ name: 'report-2025-03.csv', mimeType: 'text/csv;charset=utf-8' });
-    expect(sharer.shared[0].text).toContain('1,Burger,Large,5000,1000,3,18000');
+    expect(sharer.shared[0].text).toContain('1,Burger,Large,5000,1000,0,3,18000');
     fileSharerLayer.reset();
   });
 
@@ -134,6 +135,27 @@ describe('AnalyticsScreen', () => {
   ])('names its month in the title in %s', async (locale, title) => {
     await showReport(report(), locale, { month: new Date(2026, 11, 1) });
     await expect.element(page.getByText(title, { exact: true })).toBeVisible();
+  });
+
+  it.each(['ku', 'ar', 'en'])("at 360 px in %s shows January's title whole, on two lines if need be", async (locale) => {
+    applyLocale(locale);
+    onTestFinished(() => applyLocale('en'));
+    await showReport(report(), locale, { month: new Date(2027, 0, 1), width: 360 });
+    const title = () => layer().querySelector<HTMLElement>('.app-report-header .app-page-title');
+    await expect.poll(() => title()?.textContent).toMatch(/2027$/);
+    const shown = title()!;
+    expect(shown.scrollWidth, shown.textContent!).toBeLessThanOrEqual(shown.clientWidth);
+    // No third line clipped off (a pixel of the glyphs may stand out of a line box).
+    expect(shown.scrollHeight, shown.textContent!).toBeLessThanOrEqual(shown.clientHeight + 1);
+    // Nothing of it lies under the buttons at the end of the bar (read once the page has slid in).
+    const clear = () => {
+      const buttons = layer().querySelector('.app-report-header ion-buttons[slot="end"]')!.getBoundingClientRect();
+      const words = document.createRange();
+      words.selectNodeContents(shown);
+      const box = words.getBoundingClientRect();
+      return locale === 'en' ? box.right <= buttons.left + 1 : box.left >= buttons.right - 1;
+    };
+    await expect.poll(clear).toBe(true);
   });
 
   it.each([
@@ -188,11 +210,11 @@ describe('AnalyticsScreen', () => {
   it('lists the paid discounts and courier fees with the backend totals', async () => {
     await showReport(report({ total_store_paid_discount: 9999 }));
     await openList('Store paid discount total');
-    expect(cellsOf('.app-report-list')).toEqual([['#ID', 'Discount amount'], ['#812', 'IQD 2500'], ['#813', 'IQD 1000'], ['Total', 'IQD 9999']]);
+    expect(cellsOf('.app-report-list')).toEqual([['#ID', 'Discount amount'], ['#812', '2,500 IQD'], ['#813', '1,000 IQD'], ['Total', '9,999 IQD']]);
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => document.querySelectorAll('.app-page-layer')).toHaveLength(1);
     await openList('Store paid driver fee total');
-    expect(cellsOf('.app-report-list')).toEqual([['#ID', 'Driver fee'], ['#820', 'IQD 2000'], ['Store paid driver fee total', 'IQD 2000']]);
+    expect(cellsOf('.app-report-list')).toEqual([['#ID', 'Driver fee'], ['#820', '2,000 IQD'], ['Store paid driver fee total', '2,000 IQD']]);
   });
 });
 
@@ -210,14 +232,14 @@ describe('AllAnalyticsScreen', () => {
   it('shows 0 orders and 0 without counters, and the month figures once known', async () => {
     const { answers, dashboard, stores } = await showOverview({}, never);
     expect(cardTexts()).toEqual([
-      ['Total Orders 0', 'Total Price 0'],
-      ['Total Orders 0', 'Total Price 0'],
+      ['Total Orders 0', 'Total Price 0 IQD'],
+      ['Total Orders 0', 'Total Price 0 IQD'],
     ]);
     answers.counters = { month_sale_quantity: 42, month_sale_total: 1060500, last_month_sale_quantity: 40, last_month_sale_total: '953500' };
     await dashboard.getDashboardData(stores.store!);
     await expect.poll(cardTexts).toEqual([
-      ['Total Orders 42', 'Total Price 1060500'],
-      ['Total Orders 40', 'Total Price 953500'],
+      ['Total Orders 42', 'Total Price 1,060,500 IQD'],
+      ['Total Orders 40', 'Total Price 953,500 IQD'],
     ]);
   });
 

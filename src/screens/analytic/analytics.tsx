@@ -11,7 +11,7 @@ import { openPage } from '../../pages';
 import { useScreenWidth } from '../../responsive';
 import { HorizontalBarChart } from '../../widgets/bar_chart';
 import { ReportPage } from './components/report_page';
-import { amountText, reportLineTime, reportMonthTitle, textIn, topProducts, unitPriceText } from './report_figures';
+import { amountText, moneyText, reportLineTime, reportMonthTitle, textIn, topProducts, unitPriceText } from './report_figures';
 
 export type ReportListKind = 'storePaidDiscounts' | 'storePaidCourierFee' | 'storeDelays';
 
@@ -70,7 +70,7 @@ function PaidBlock({
               <td>#{line.id}</td>
               <td className="app-report-time">{reportLineTime(line.createdAt, texts.localeName)}</td>
               <td className="app-report-amount">
-                {texts.iqd} {line.amount}
+                {moneyText(String(line.amount), texts.iqd)}
               </td>
             </tr>
           ))}
@@ -87,7 +87,7 @@ function PaidBlock({
               {totalLabel}
             </th>
             <td>
-              {texts.iqd} {total}
+              {moneyText(total, texts.iqd)}
             </td>
           </tr>
         </tbody>
@@ -152,7 +152,7 @@ function TotalsTable({ report, texts }: { report: ReportModel; texts: AppLocaliz
             {texts.total}
           </th>
           <td>
-            {texts.iqd} {report.total}
+            {moneyText(report.total, texts.iqd)}
           </td>
         </tr>
         <tr>
@@ -166,7 +166,7 @@ function TotalsTable({ report, texts }: { report: ReportModel; texts: AppLocaliz
             {texts.totalRate}
           </th>
           <td>
-            {texts.iqd} {report.totalRate}
+            {moneyText(report.totalRate, texts.iqd)}
           </td>
         </tr>
       </tbody>

@@ -19,9 +19,9 @@ describe('delays', () => {
 
 describe('reportLineTime', () => {
   it.each([
-    ['a UTC time, in English', '2025-03-01T10:05:00Z', 'en', '2025-3-1 1:05 PM'],
-    ['a time past 9 p.m., on the next day', '2025-03-31T21:30:00', 'en', '2025-4-1 12:30 AM'],
-    ['a morning time, in Arabic', '2025-12-09T04:00:00Z', 'ar', '2025-12-9 7:00 ص'],
+    ['a UTC time, in English', '2025-03-01T10:05:00Z', 'en', '2025-03-01 1:05 PM'],
+    ['a time past 9 p.m., on the next day', '2025-03-31T21:30:00', 'en', '2025-04-01 12:30 AM'],
+    ['a morning time, in Arabic', '2025-12-09T04:00:00Z', 'ar', '2025-12-09 7:00 ص'],
     ['no time at all', '', 'en', '-'],
     ['a text that is no time', 'yesterday', 'en', 'yesterday'],
   ])('shows %s', (_case, createdAt, localeName, shown) => {

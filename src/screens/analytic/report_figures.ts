@@ -33,13 +33,14 @@ export function delaysTotal(items: readonly DelayReportItem[]): number {
 
 /**
  * When a discount or courier-fee line was created, 3 hours later than the
- * backend's time, as "y-M-d h:mm a" in the UI language; "-" without a time.
+ * backend's time, as "yyyy-MM-dd h:mm a" in the UI language (the order page's
+ * form, so dates line up in a column); "-" without a time.
  * A text that is no date-time is shown as received rather than hidden.
  */
 export function reportLineTime(createdAt: string, localeName: string): string {
   if (createdAt === '') return '-';
   try {
-    return format(displayTime(parseOrderTime(createdAt)).wallClock(), 'y-M-d h:mm a', { locale: dateLocaleFor(localeName) });
+    return format(displayTime(parseOrderTime(createdAt)).wallClock(), 'yyyy-MM-dd h:mm a', { locale: dateLocaleFor(localeName) });
   } catch {
     return createdAt;
   }
@@ -54,6 +55,11 @@ export function reportMonthTitle(month: Date, localeName: string): string {
 export function amountText(amount: string): string {
   const value = tryParseInt(amount);
   return value === undefined ? amount : formatCurrency(value);
+}
+
+/** An amount as every screen writes money: grouped digits, a blank and the currency text ("547,000 IQD"). */
+export function moneyText(amount: string, iqd: string): string {
+  return `${amountText(amount)} ${iqd}`;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import type { ReportModel } from '../../models/report';
 import { ReportPage } from './components/report_page';
-import { delayCell, delaysTotal } from './report_figures';
+import { delayCell, delaysTotal, moneyText } from './report_figures';
 
 /** A detail table and its one-row total of the same width, both `width` logical pixels wide. */
 function ListTables({
@@ -100,9 +100,9 @@ export function StorePaidDiscountsScreen({ report }: { report: ReportModel }) {
         width={350}
         tone="red"
         headings={[`#${texts.id}`, texts.discountAmount]}
-        rows={report.storePaidDiscountOrders.map((order) => [`#${order.id}`, <b className="app-report-amount">{`${texts.iqd} ${order.discountAmount}`}</b>])}
+        rows={report.storePaidDiscountOrders.map((order) => [`#${order.id}`, <b className="app-report-amount">{moneyText(String(order.discountAmount), texts.iqd)}</b>])}
         totalLabel={texts.total}
-        total={`${texts.iqd} ${report.totalStorePaidDiscount}`}
+        total={moneyText(report.totalStorePaidDiscount, texts.iqd)}
       />
     </ReportPage>
   );
@@ -118,9 +118,9 @@ export function StorePaidCourierFeeScreen({ report }: { report: ReportModel }) {
         width={350}
         tone="orange"
         headings={[`#${texts.id}`, texts.courierFee]}
-        rows={report.storePaidCourierFeeOrders.map((order) => [`#${order.id}`, <b className="app-report-amount">{`${texts.iqd} ${order.courierFeeAmount}`}</b>])}
+        rows={report.storePaidCourierFeeOrders.map((order) => [`#${order.id}`, <b className="app-report-amount">{moneyText(String(order.courierFeeAmount), texts.iqd)}</b>])}
         totalLabel={texts.storePaidCourierFeeTotal}
-        total={`${texts.iqd} ${report.totalStorePaidCourierFee}`}
+        total={moneyText(report.totalStorePaidCourierFee, texts.iqd)}
       />
     </ReportPage>
   );

@@ -62,6 +62,26 @@ describe('DashboardScreen', () => {
     }
   });
 
+  it.each(['en', 'ar', 'ku'])('at 360 px in %s breaks no status name inside a word', async (locale) => {
+    const orders = [7, 4, 5, 6, 1, 2, 3].map((status, index) => order({ id: 100000 + index, status }));
+    await openDashboard({ orders }, { width: 360, locale });
+    await expect.poll(rows).toHaveLength(7);
+    for (const chip of document.querySelectorAll<HTMLElement>('.app-recent-chip')) {
+      const text = chip.firstChild!;
+      let at = 0;
+      for (const word of chip.textContent!.split(' ')) {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + word.length);
+        at += word.length + 1;
+        // A word on one line has one box; one broken inside has a box on each line.
+        const tops = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+        expect(tops.size, `${word} in ${chip.textContent}`).toBe(1);
+      }
+      expect(chip.scrollWidth, chip.textContent!).toBeLessThanOrEqual(chip.clientWidth);
+    }
+  });
+
   it('says "No Orders" for a store without orders', async () => {
     await openDashboard({});
     await expect.element(page.getByText('No Orders')).toBeVisible();

@@ -56,6 +56,12 @@ export function RecentOrders({ texts, onShowAll }: { texts: AppLocalizations; on
   else
     body = (
       <table className="app-recent-table">
+        {/* The status takes the widest share: its longest word (Kurdish "Cancelled") must fit whole. */}
+        <colgroup>
+          <col className="app-recent-col-id" />
+          <col className="app-recent-col-status" />
+          <col />
+        </colgroup>
         <thead>
           <tr>
             <th scope="col">#</th>
