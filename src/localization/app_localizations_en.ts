@@ -427,6 +427,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   get noConnection(): string {
     return 'No connection to the server';
   }
+  // Offline: what a page keeps, and a change that could not be sent
+  get showingLastReceived(): string {
+    return 'Showing what was last received.';
+  }
+  get changeNotSent(): string {
+    return 'No connection to the server: the change was not sent.';
+  }
   get updatedJustNow(): string {
     return 'Last updated just now';
   }
