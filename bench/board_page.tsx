@@ -7,7 +7,6 @@ import '@ionic/react/css/typography.css';
 import { AppProvider } from '../src/providers';
 import { AppLocalizationsScope } from '../src/localization/app_localizations';
 import { OrderModel } from '../src/models/order';
-import { OrdersScreen } from '../src/screens/order/orders';
 import { queryClient } from '../src/queries/client';
 
 const decodeOrders = (text: string) => (JSON.parse(text) as { data: Record<string, unknown>[] }).data.map((map) => OrderModel.fromMap(map));
@@ -49,7 +48,8 @@ if (decodedCopies > 0) {
   };
 }
 
-// The board as the main screen shows it, fetching from the page's own origin.
+// The board as the main screen shows it (its own chunk, as the app loads it), fetching from the page's own origin.
+const { OrdersScreen } = await import('../src/screens/order/orders');
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(
   <IonApp>

@@ -4,9 +4,9 @@
  * - server time of a 304: the request with the tag the board holds, through the
  *   whole server (hooks, session check, tag) by Fastify's inject, without a
  *   socket; one at a time, and for contrast the full answer of the same orders;
- * - compression of the full answer, side by side: the server time of the answer
- *   kept for another board, asked for in brotli and in gzip in turn, and what
- *   each brotli quality and gzip level cost on the path the server compresses on;
+ * - compression of the full answer, side by side: compressing it once as the
+ *   server does, in brotli and in gzip in turn, what each brotli quality would
+ *   cost, and the server time of the answer kept compressed for another board;
  * - load: the server in a process of its own, 50 keep-alive connections for 15 s,
  *   each asking again as soon as it has its answer, with the tag it holds
  *   (taking the new one from each full answer), while a new order arrives now
@@ -21,14 +21,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
-import { Readable, Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseOptions } from '../backend/http/options.ts';
 import { DEMO_STORE_ID, DEMO_USERNAME } from '../backend/dev/seed.ts';
-import { ANSWER_BROTLI_QUALITY } from '../backend/http/server.ts';
+import { ANSWER_BROTLI_QUALITY, encodeAnswer } from '../backend/http/answer_encoding.ts';
 import { startDevServer } from '../backend/dev/dev_server.ts';
 import { createSession } from '../backend/domain/sessions.ts';
 import { fillOrders, get, ordersPath as path, percentile, startBackend } from './orders_backend.ts';
@@ -153,39 +150,39 @@ async function load(base: string, token: string, acceptEncoding: string): Promis
 }
 
 /**
- * What each brotli quality and gzip level costs on the full answer, on the path the server
- * compresses an answer this large on (a zlib stream on the thread pool): one at a time, and
- * 50 at once as after a change every board asks for the new answer.
+ * Compressing the full answer as the server does (once per answer, on the thread pool), side by
+ * side: the server's brotli against gzip in turn, and what each brotli quality would cost.
  */
-async function compressionTable(answer: string): Promise<string[]> {
-  const once = async (make: () => NodeJS.ReadWriteStream) => {
-    let size = 0;
-    await pipeline(Readable.from([answer]), make(), new Writable({ write: (chunk: Buffer, _encoding, done) => ((size += chunk.length), done()) }));
-    return size;
+async function compressionFigures(answer: string): Promise<{ brotliMs: number; gzipMs: number; lines: string[] }> {
+  const time = async (encode: () => Promise<Buffer>) => {
+    const started = performance.now();
+    const size = (await encode()).length;
+    return { ms: performance.now() - started, size };
   };
-  const candidates: [string, () => NodeJS.ReadWriteStream][] = [
-    ['gzip (level 6, the default)', () => createGzip()],
-    ['gzip level 1', () => createGzip({ level: 1 })],
-    ...[1, 2, 3, 4, 5].map((quality): [string, () => NodeJS.ReadWriteStream] => [
-      `brotli quality ${quality}${quality === ANSWER_BROTLI_QUALITY ? ' (the server\'s)' : ''}`,
-      () => createBrotliCompress({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } }),
-    ]),
-  ];
+  const turns: Record<Encoding, number[]> = { br: [], gzip: [] };
+  const sizes: Record<Encoding, number> = { br: 0, gzip: 0 };
+  for (let i = 0; i < 30; i++) {
+    for (const encoding of i % 2 ? encodings : [...encodings].reverse()) {
+      const { ms: spent, size } = await time(() => encodeAnswer(answer, encoding));
+      turns[encoding].push(spent);
+      sizes[encoding] = size;
+    }
+  }
   const lines: string[] = [];
-  for (const [name, make] of candidates) {
+  for (const quality of [1, 2, 3, 4, 5]) {
     const times: number[] = [];
     let size = 0;
     for (let i = 0; i < 15; i++) {
-      const started = performance.now();
-      size = await once(make);
-      times.push(performance.now() - started);
+      const figures = await time(() => encodeAnswer(answer, 'br', quality));
+      times.push(figures.ms);
+      size = figures.size;
     }
-    const started = performance.now();
-    await Promise.all(Array.from({ length: 50 }, () => once(make)));
-    const together = performance.now() - started;
-    lines.push(`    ${name.padEnd(30)} ${(size / 1024).toFixed(1).padStart(6)} KiB, ${ms(percentile(times.sort((a, b) => a - b), 0.5))} one at a time, ${together.toFixed(0)} ms for 50 at once`);
+    lines.push(`    brotli quality ${quality}${quality === ANSWER_BROTLI_QUALITY ? " (the server's)" : ''}: ${(size / 1024).toFixed(1)} KiB, ${ms(percentile(times.sort((a, b) => a - b), 0.5))}`);
   }
-  return lines;
+  const brotliMs = percentile(turns.br.sort((a, b) => a - b), 0.5);
+  const gzipMs = percentile(turns.gzip.sort((a, b) => a - b), 0.5);
+  lines.unshift(`    in turn, ${turns.br.length} of each: brotli ${(sizes.br / 1024).toFixed(1)} KiB in ${ms(brotliMs)}, gzip ${(sizes.gzip / 1024).toFixed(1)} KiB in ${ms(gzipMs)}`);
+  return { brotliMs, gzipMs, lines };
 }
 
 const dataDir = await mkdtemp(join(tmpdir(), 'orders-load-'));
@@ -193,10 +190,8 @@ try {
   const timed = await prepareAndTime(dataDir);
   const notModifiedP99 = percentile(timed.notModified, 0.99);
   report('backend.not_modified', notModifiedP99);
-  const brotliMs = percentile(timed.kept.br, 0.5);
-  const gzipMs = percentile(timed.kept.gzip, 0.5);
+  const { brotliMs, gzipMs, lines: table } = await compressionFigures(timed.answer);
   report('backend.brotli', brotliMs / gzipMs);
-  const table = await compressionTable(timed.answer);
   const loads: [string, LoadFigures][] = [];
   for (const [label, acceptEncoding] of [
     ['clients taking brotli', 'br, gzip'],
@@ -223,9 +218,9 @@ try {
     `orders endpoint: ${orderCount} orders (${(timed.answer.length / 1024).toFixed(0)} KiB of JSON, ${(timed.bytes.br / 1024).toFixed(0)} KiB in brotli, ${(timed.bytes.gzip / 1024).toFixed(0)} KiB in gzip)\n` +
       `  server time of a 304, ${timed.notModified.length} one at a time: median ${ms(percentile(timed.notModified, 0.5))}, p99 ${ms(notModifiedP99)} ${verdictOf('backend.not_modified', notModifiedP99)}\n` +
       `    for contrast, a full answer built anew: median ${ms(percentile(timed.full, 0.5))}\n` +
-      `  a full answer already built for another board, ${timed.kept.br.length} of each in turn: in brotli (quality ${ANSWER_BROTLI_QUALITY}) ${ms(brotliMs)}, in gzip ${ms(gzipMs)}: ` +
-      `${(brotliMs / gzipMs).toFixed(2)}x ${verdictOf('backend.brotli', brotliMs / gzipMs)}\n` +
-      `  compressing the answer alone, on the server's path:\n${table.join('\n')}\n` +
+      `  a full answer already built and compressed for another board, ${timed.kept.br.length} of each in turn: in brotli ${ms(percentile(timed.kept.br, 0.5))}, in gzip ${ms(percentile(timed.kept.gzip, 0.5))}\n` +
+      `  compressing the answer once, as the server does for every board that asks for it: brotli (quality ${ANSWER_BROTLI_QUALITY}) against gzip ${(brotliMs / gzipMs).toFixed(2)}x ${verdictOf('backend.brotli', brotliMs / gzipMs)}\n` +
+      `${table.join('\n')}\n` +
       loadLines.join('\n'),
   );
 } finally {

@@ -7,6 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import { BlockList, isIP } from 'node:net';
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
+import { ANSWER_BROTLI_QUALITY } from './answer_encoding.ts';
 import { registerConditionalGet } from './conditional_get.ts';
 import type { Context } from './context.ts';
 import { DB_FILE, isSeeded, openDatabase, type Db } from '../domain/db.ts';
@@ -28,13 +29,6 @@ import { registerUserRoutes } from './routes/users.ts';
 import { Storage } from '../domain/storage.ts';
 
 const BODY_LIMIT = 1024 * 1024;
-
-/**
- * Brotli quality of answers compressed as they are sent (the build's files carry their own,
- * stronger copies). Chosen by `npm run bench`'s side-by-side measurement on the orders answer:
- * at this quality brotli costs the server no more than gzip and sends fewer bytes.
- */
-export const ANSWER_BROTLI_QUALITY = 4;
 
 export interface RunningServer {
   app: FastifyInstance;

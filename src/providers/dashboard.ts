@@ -39,7 +39,7 @@ export class DashboardProvider extends ChangeNotifier {
   }
 
   private get data() {
-    return this.storeId === undefined ? undefined : dashboardData(this.client, this.storeId, this.sources);
+    return this.storeId === undefined ? undefined : dashboardData(this.client, this.storeId);
   }
 
   private get counters(): AnalyticsModel | undefined {

@@ -3,6 +3,7 @@ import type { AnalyticsModel } from '../models/analytics';
 import type { OrderModel } from '../models/order';
 import { countersQuery } from './counters';
 import { everyOrdersQuery } from './every_orders';
+import { queryKeys } from './keys';
 
 /** Where the dashboard's figures come from; tests give their own. */
 export interface DashboardSources {
@@ -28,10 +29,11 @@ export interface DashboardData {
   error: unknown;
 }
 
-export function dashboardData(client: QueryClient, storeId: number, sources: DashboardSources = dashboardBackend): DashboardData {
-  const [counters, orders] = queriesOf(storeId, sources).map((options) => client.getQueryState(options.queryKey));
+export function dashboardData(client: QueryClient, storeId: number): DashboardData {
+  const counters = client.getQueryState<AnalyticsModel>(queryKeys.counters.store(storeId));
+  const orders = client.getQueryState<readonly OrderModel[]>(queryKeys.orders.every(storeId));
   const error = counters?.error ?? orders?.error ?? undefined;
-  return { counters: counters?.data as AnalyticsModel | undefined, orders: orders?.data as readonly OrderModel[] | undefined, error: error === null ? undefined : error };
+  return { counters: counters?.data, orders: orders?.data, error: error === null ? undefined : error };
 }
 
 /** A new request even when one is on its way (that one then ends with this one's answer). */

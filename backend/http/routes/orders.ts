@@ -3,11 +3,13 @@ import { requireCaller, requireStoreOwner } from '../access.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../../domain/refusal.ts';
 import { namesTag } from '../conditional_get.ts';
+import { answerEncoding, EncodedAnswers } from '../answer_encoding.ts';
 import { changeStatus, getOrder, ordersTag, storeOrdersText } from '../../domain/orders.ts';
 import { requireStore } from '../../domain/stores.ts';
 import { idParam, objectBody, parseWhole } from '../validate.ts';
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
+  const encoded = new EncodedAnswers();
   /** "null" (what the app always sends) or no status lists the orders of every status. */
   app.get<{ Params: { storeId: string }; Querystring: { status_id?: string } }>('/api/orders/store/:storeId', async (request, reply) => {
     requireCaller(ctx, request);
@@ -24,7 +26,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     const tag = ordersTag(ctx.db, store.id, status);
     void reply.header('ETag', tag);
     if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(storeOrdersText(ctx.db, store.id, status, tag));
+    void reply.type('application/json; charset=utf-8');
+    const text = () => storeOrdersText(ctx.db, store.id, status, tag);
+    const encoding = answerEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(text());
+    // Compressed once for every board that asks for this answer (the compression plugin leaves it as it is).
+    const body = await encoded.get(tag, encoding, text);
+    return reply.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding).send(body);
   });
 
   app.put<{ Params: { orderId: string } }>('/api/orders/updateOrderStatus/:orderId', async (request) => {
