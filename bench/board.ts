@@ -58,7 +58,8 @@ export async function openBoard(browser: Browser, url: string): Promise<{ page: 
   const page = await browser.newPage({ viewport: { width: 360, height: 720 }, deviceScaleFactor: 2, timezoneId: 'Asia/Baghdad' });
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto(url);
-  await page.waitForSelector('.app-orders-list, .app-orders-centred:not(:has(ion-spinner))');
+  // A locator holds no handle: an element handle would keep the first list's rows, and their orders, alive all day.
+  await page.locator('.app-orders-list, .app-orders-centred:not(:has(ion-spinner))').first().waitFor();
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   return { page, session };

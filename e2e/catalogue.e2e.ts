@@ -110,7 +110,12 @@ test('the owner looks through the products, switches one off, and creates, edits
   await expect(cards(page).first()).toContainText(firstName);
   expect(first.active).toBe(1);
   await cards(page).first().getByRole('switch', { name: firstName }).click();
+  // Sold out for today: it comes back on by itself once the store opens again.
+  await page.getByRole('button', { name: /Until the store opens again/ }).click();
   await expect(page.getByText('Saved Successfully')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('CapacitorStorage.ProductsOffUntil') ?? '{}') as object)))
+    .toEqual([String(first.id)]);
   await expect.poll(async () => (await backendProducts(request, firstName)).find((product) => product.id === first.id)?.active).toBe(0);
 
   // A new product with three names, a price, a category, a size and a photo.

@@ -111,3 +111,17 @@ export function useProductSwitch(send: SendProduct, storeId: number | undefined)
   const { mutateAsync } = useMutation(productSwitchMutation(useQueryClient(), send));
   return useCallback((product) => mutateAsync({ product, storeId }), [mutateAsync, storeId]);
 }
+
+/**
+ * One product as the backend holds it now, looked for page by page through the
+ * store's list (the backend has no request for one product); nothing when no
+ * page holds it. Asked every time, never from the cache: it is about to be saved.
+ */
+export async function fetchStoreProduct(storeId: number, productId: number, loadPage: ProductsPageLoader): Promise<ProductModel | undefined> {
+  for (let page = 1; ; page++) {
+    const answer = await loadPage(storeId, productsPageSize, { page, search: '' });
+    const found = answer.products.find((product) => product.id === productId);
+    if (found || !answer.hasNextPage) return found;
+  }
+}
+

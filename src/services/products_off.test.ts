@@ -51,7 +51,9 @@ describe('products off until the store opens again', () => {
     await Promise.all([offUntil(1, at('2027-01-04T06:00:00Z'), steps), offUntil(2, at('2027-01-05T06:00:00Z'), steps)]);
     // What a new start reads.
     expect(await storedSchedule.read()).toEqual({ 1: at('2027-01-04T06:00:00Z'), 2: at('2027-01-05T06:00:00Z') });
-    expect(await nextDue(storedSchedule)).toBe(at('2027-01-04T06:00:00Z'));
+    expect(await nextDue(storedSchedule, at('2027-01-04T05:00:00Z'))).toBe(at('2027-01-04T06:00:00Z'));
+    // One already due waits for a run; the timer is for the next still to come.
+    expect(await nextDue(storedSchedule, at('2027-01-04T07:00:00Z'))).toBe(at('2027-01-05T06:00:00Z'));
 
     expect((await reopenDueProducts(steps, at('2027-01-04T05:59:00Z'))).reopened).toEqual([]);
     expect(calls).toEqual([]);
@@ -81,7 +83,7 @@ describe('products off until the store opens again', () => {
     await offUntil(5, at('2027-01-04T06:00:00Z'), failing.steps);
     const outcome = await reopenDueProducts(failing.steps, at('2027-01-04T06:30:00Z'));
     expect(outcome.reopened.map((shown) => shown.id)).toEqual([5]);
-    expect(outcome.failed.map(({ productId, error }) => [productId, String(error)])).toEqual([[4, 'Error: Failed to Update or Create Product']]);
+    expect(outcome.failed.map(({ productId, product: found, error }) => [productId, found?.id, String(error)])).toEqual([[4, 4, 'Error: Failed to Update or Create Product']]);
     expect(log).toHaveBeenCalledWith('Error switching a product back on: Error: Failed to Update or Create Product');
     log.mockRestore();
     expect(await storedSchedule.read()).toEqual({ 4: at('2027-01-04T06:00:00Z') });

@@ -39,6 +39,15 @@ export const storedSchedule: Pick<ProductsOffSteps, 'read' | 'write'> = {
   write: (schedule) => (Object.keys(schedule).length === 0 ? Prefs.productsOffUntil.remove() : Prefs.productsOffUntil.write(schedule)),
 };
 
+// Told of every change of the schedule, so that a running app sets its timer for the next time.
+const watchers = new Set<() => void>();
+
+/** Calls `listener` after each change of the schedule; returns the unsubscribe function. */
+export function watchSchedule(listener: () => void): () => void {
+  watchers.add(listener);
+  return () => void watchers.delete(listener);
+}
+
 // Changes of the schedule one after another, so two made together do not overwrite each other's entry.
 let changes: Promise<unknown> = Promise.resolve();
 
@@ -47,6 +56,7 @@ function change(steps: Pick<ProductsOffSteps, 'read' | 'write'>, edit: (schedule
     const schedule = await steps.read();
     const edited = edit({ ...schedule });
     if (edited) await steps.write(edited);
+    if (edited) for (const watcher of [...watchers]) watcher();
   });
   changes = next.catch(() => undefined);
   return next;
@@ -69,8 +79,8 @@ export function forgetOffUntil(productId: number, steps: Pick<ProductsOffSteps, 
 export interface ReopenOutcome {
   /** Switched back on now, as saved. */
   reopened: ProductModel[];
-  /** Due but not switched on: kept, and tried again at the next run. */
-  failed: { productId: number; error: unknown }[];
+  /** Due but not switched on: kept, and tried again at the next run (with the product when it was found). */
+  failed: { productId: number; product?: ProductModel; error: unknown }[];
 }
 
 let running: Promise<ReopenOutcome> | undefined;
@@ -96,13 +106,14 @@ async function runReopen(steps: ProductsOffSteps, now: number): Promise<ReopenOu
   for (const [id, until] of Object.entries(schedule)) {
     if (until > now) continue;
     const productId = Number(id);
+    let product: ProductModel | undefined;
     try {
-      const product = await steps.fetchProduct(productId);
+      product = await steps.fetchProduct(productId);
       if (product && !product.active) outcome.reopened.push(await steps.saveSwitch(new ProductModel({ ...product, active: true })));
       done.set(id, until);
     } catch (error) {
       console.log(`Error switching a product back on: ${errorText(error)}`);
-      outcome.failed.push({ productId, error });
+      outcome.failed.push({ productId, product, error });
     }
   }
   if (done.size > 0) {
@@ -115,8 +126,12 @@ async function runReopen(steps: ProductsOffSteps, now: number): Promise<ReopenOu
   return outcome;
 }
 
-/** The earliest time in the schedule, for the timer of a running app; nothing when it is empty. */
-export async function nextDue(steps: Pick<ProductsOffSteps, 'read'>): Promise<number | undefined> {
-  const times = Object.values(await steps.read());
+/**
+ * The earliest time in the schedule still to come, for the timer of a running
+ * app; nothing when none is. One already due that failed waits for the next
+ * return to the front rather than being tried again at once.
+ */
+export async function nextDue(steps: Pick<ProductsOffSteps, 'read'>, now: number = Date.now()): Promise<number | undefined> {
+  const times = Object.values(await steps.read()).filter((until) => until > now);
   return times.length === 0 ? undefined : Math.min(...times);
 }

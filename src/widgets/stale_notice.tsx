@@ -11,7 +11,7 @@ export function StaleNotice({ error, texts, onRetry, retrying = false }: { error
   return (
     <div className="app-stale-notice" role="alert">
       <div className="app-stale-notice-text">
-        <b dir="auto">{readFailureText(error, texts)}</b>
+        <b className="app-stale-notice-reason" dir="auto">{readFailureText(error, texts)}</b>
         {isConnectionFailure(error) && <span>{texts.showingLastReceived}</span>}
       </div>
       <IonButton fill="outline" disabled={retrying} onClick={onRetry}>

@@ -9,6 +9,7 @@ import { MenuAppController } from '../../controllers/menu_app_controller';
 import { useAppLocalizations } from '../../localization/app_localizations';
 import { Responsive } from '../../responsive';
 import { OrdersScreen } from '../order/orders';
+import { useProductsReopen } from '../product/reopen_products';
 import { SideMenu, mainBodyId } from './components/side_menu';
 import { PageErrorBoundary } from '../../widgets/page_error_boundary';
 import './main_screen.css';
@@ -39,6 +40,7 @@ function LoadFailed() {
 export function MainScreen() {
   const { store, isLoaded } = useWatch(StoreProvider);
   const menu = useRead(MenuAppController);
+  useProductsReopen(store?.id, useAppLocalizations());
   let body;
   if (store)
     body = (

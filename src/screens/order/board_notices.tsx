@@ -5,6 +5,7 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_later';
 import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { queryKeys } from '../../queries/keys';
+import '../../widgets/stale_notice.css';
 
 /** "1 order could not be read", "3 orders could not be read". */
 export function unreadableLine(count: number, texts: AppLocalizations): string {
@@ -30,8 +31,8 @@ export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, tex
     if (offline) console.log(`Refreshing the orders failed: ${errorText(error)}`);
   }, [offline, error]);
   return (
-    <div className="app-orders-offline" role="alert">
-      <div className="app-orders-offline-text">
+    <div className="app-orders-offline app-stale-notice" role="alert">
+      <div className="app-orders-offline-text app-stale-notice-text">
         <b>{texts.refreshFailed}</b>
         <span className="app-orders-offline-error" dir="auto">
           {offline ? texts.noConnection : errorText(error)}

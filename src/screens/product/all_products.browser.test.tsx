@@ -1,6 +1,6 @@
 import { AppException } from '../../api/errors';
 import { focusManager } from '@tanstack/react-query';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ProductModel } from '../../models/product';
 import { deferred } from '../../models/deferred';
@@ -9,6 +9,10 @@ import { seriousViolations } from '../../test/axe';
 import { ProductsScreen } from './all_products';
 import { EditCreateProductScreen } from './edit_create_product';
 import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStore } from '../../test/catalogue_kit';
+import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
+import { StoreModel } from '../../models/store';
+import { useProductsReopen } from './reopen_products';
+import { lookupAppLocalizations } from '../../localization/app_localizations';
 
 function cardNames(): string[] {
   return [...document.querySelectorAll('.app-product-card-name')].map((el) => el.textContent ?? '');
@@ -50,6 +54,11 @@ async function scrollToEnd(steps = 1) {
 const pagesAsked = (catalogue: FakeCatalogue) => catalogue.pageRequests.map((request) => request.page);
 
 const searchField = () => page.getByRole('searchbox');
+
+/** Answers the question a product's switch asks on the way off: until the owner switches it on. */
+async function untilSwitchedOn() {
+  await page.getByRole('button', { name: 'Until I switch it on' }).click();
+}
 
 afterEach(clearScreens);
 
@@ -288,6 +297,7 @@ describe('the switches', () => {
     await showList(catalogue);
     const toggle = page.getByRole('switch', { name: 'Product 2' });
     await toggle.click();
+    await untilSwitchedOn();
     await expect.poll(shownSnackbars).toEqual(['Saved Successfully']);
     await expect.element(toggle).not.toBeChecked();
     expect(catalogue.saves).toHaveLength(1);
@@ -303,6 +313,7 @@ describe('the switches', () => {
     await showList(catalogue);
     const toggle = page.getByRole('switch', { name: 'Product 2' });
     await toggle.click();
+    await untilSwitchedOn();
     await expect.poll(() => catalogue.saves).toHaveLength(1);
     document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
     await expect.poll(() => catalogue.answered).toBe(2);
@@ -317,6 +328,7 @@ describe('the switches', () => {
     await showList(catalogue);
     const toggle = page.getByRole('switch', { name: 'Product 1' });
     await toggle.click();
+    await untilSwitchedOn();
     await expect.poll(shownSnackbars).toEqual(['Fail Exception: Failed to Update or Create Product']);
     await expect.element(toggle).toBeChecked();
   });
@@ -335,6 +347,89 @@ describe('the switches', () => {
     const body = catalogue.saves[0].body;
     if (savedDefault === undefined) expect(body).not.toHaveProperty('default_size');
     else expect(body['default_size']).toBe(savedDefault);
+  });
+});
+
+describe('off until the store opens again', () => {
+  function withPreferences(stored: Record<string, string> = {}) {
+    const preferences = memoryPreferences(stored);
+    preferencesLayer.set(preferences);
+    onTestFinished(() => preferencesLayer.reset());
+    return preferences;
+  }
+  const storeOpeningAt9 = StoreModel.fromMap({ id: 9, opens_at: '09:00' });
+
+  it('asks until when, names the opening time, keeps the time for the product, and a hand switch on forgets it', async () => {
+    const preferences = withPreferences();
+    // 08:00 in Baghdad: the store opens at 09:00 today.
+    const now = Date.UTC(2027, 0, 4, 5, 0);
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    onTestFinished(() => void vi.restoreAllMocks());
+    const catalogue = new FakeCatalogue(2);
+    await mountWithHosts(<ProductsScreen store={storeOpeningAt9} backend={catalogue} />, 'en');
+    const toggle = page.getByRole('switch', { name: 'Product 2' });
+
+    await toggle.click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(catalogue.saves).toEqual([]);
+    await expect.element(toggle).toBeChecked();
+
+    await toggle.click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog).toHaveTextContent('Product 2');
+    await page.getByRole('button', { name: /Until the store opens again/ }).click();
+    await expect.poll(shownSnackbars).toEqual(['Saved Successfully']);
+    expect(catalogue.saves.map((save) => save.body['active'])).toEqual(['0']);
+    await expect.poll(() => preferences.entries.get('ProductsOffUntil')).toBe(JSON.stringify({ 2: Date.UTC(2027, 0, 4, 6, 0) }));
+
+    await toggle.click();
+    await expect.poll(() => catalogue.saves.length).toBe(2);
+    expect(catalogue.saves[1].body['active']).toBe('1');
+    await expect.poll(() => preferences.entries.get('ProductsOffUntil')).toBeUndefined();
+  });
+
+  it('the opening time reads in the UI language', async () => {
+    withPreferences();
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 0, 4, 5, 0));
+    onTestFinished(() => void vi.restoreAllMocks());
+    await mountWithHosts(<ProductsScreen store={storeOpeningAt9} backend={new FakeCatalogue(1)} />, 'ar');
+    await page.getByRole('switch', { name: 'منتج 1' }).click();
+    await expect.element(page.getByRole('button', { name: /حتى يُفتح المتجر من جديد/ })).toHaveTextContent(/9:00/);
+  });
+
+  function Reopener({ catalogue }: { catalogue: FakeCatalogue }) {
+    useProductsReopen(9, lookupAppLocalizations('en'), catalogue);
+    return null;
+  }
+
+  it('switches a due product back on at start and says so; a failure is shown, kept, and tried again at the next return to the front', async () => {
+    const due = Date.now() - 60_000;
+    const later = Date.now() + 3_600_000;
+    const preferences = withPreferences({ ProductsOffUntil: JSON.stringify({ 1: due, 2: due, 3: later }) });
+    const catalogue = new FakeCatalogue(3, (id) => productJson(id, { active: id === 2 ? 1 : 0 }));
+    catalogue.failSaves = true;
+    await mountWithHosts(<Reopener catalogue={catalogue} />, 'en');
+    // Product 2 was switched on by hand elsewhere: it is left alone. Product 1 fails.
+    await expect.poll(shownSnackbars).toEqual(['Fail Could not switch back on: Product 1. It is tried again when the app comes back.']);
+    expect(catalogue.saves.map((save) => [save.id, save.body['active']])).toEqual([['1', '1']]);
+    expect(JSON.parse(preferences.entries.get('ProductsOffUntil')!)).toEqual({ 1: due, 3: later });
+
+    clearScreens();
+    catalogue.failSaves = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+    await expect.poll(shownSnackbars).toEqual(['Back on sale: Product 1']);
+    expect(JSON.parse(preferences.entries.get('ProductsOffUntil')!)).toEqual({ 3: later });
+  });
+
+  it('while the app runs, a product comes back on once its time passes', async () => {
+    const soon = Date.now() + 300;
+    const preferences = withPreferences({ ProductsOffUntil: JSON.stringify({ 4: soon }) });
+    const catalogue = new FakeCatalogue(4, (id) => productJson(id, { active: 0 }));
+    await mountWithHosts(<Reopener catalogue={catalogue} />, 'en');
+    expect(catalogue.saves).toEqual([]);
+    await expect.poll(shownSnackbars, { timeout: 5000 }).toEqual(['Back on sale: Product 4']);
+    expect(catalogue.saves.map((save) => [save.id, save.body['active']])).toEqual([['4', '1']]);
+    await expect.poll(() => preferences.entries.get('ProductsOffUntil')).toBeUndefined();
   });
 });
 

@@ -6,7 +6,11 @@ import { IonFab, IonRefresher, IonRefresherContent, IonSearchbar } from '../../w
 import { add } from 'ionicons/icons';
 import { errorText, isConnectionFailure, writeFailureText } from '../../api/errors';
 import { StaleNotice } from '../../widgets/stale_notice';
-import { showErrorSnackbar, showSnackbar } from '../../controllers/ui';
+import { AlertBox, openOverlay, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
+import { format } from 'date-fns';
+import { dateLocaleFor } from '../../localization/date_locales';
+import { marketplaceClock } from '../../models/order_time';
+import { forgetOffUntil, nextOpening, offUntil, storedSchedule } from '../../services/products_off';
 import { formatCurrency } from '../../models/format';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { ProductModel, ProductSizeModel } from '../../models/product';
@@ -122,22 +126,68 @@ function useProductPages(store: StoreModel, backend: CatalogueBackend, search: s
 
 type ProductList = ReturnType<typeof useProductPages>['list'];
 
-/** The cards' switches: the product or one size on or off, saved at once and put into the list shown. */
-function useSwitches(backend: CatalogueBackend, storeId: number | undefined) {
+/** How long a product goes off: until the owner switches it on, or until the store opens again at `until`. */
+type OffChoice = { kind: 'untilOn' } | { kind: 'untilOpening'; until: number };
+
+function askHowLongOff(texts: AppLocalizations, productName: string, until: number): Promise<OffChoice | undefined> {
+  const time = format(marketplaceClock(new Date(until)), 'h:mm a', { locale: dateLocaleFor(texts.localeName) });
+  return openOverlay<OffChoice>(
+    'alert',
+    (close) => (
+      <AlertBox
+        title={texts.switchOffUntil}
+        message={productName}
+        actions={[
+          { text: texts.untilISwitchItOn, onPress: () => close({ kind: 'untilOn' }) },
+          // The time stays one left-to-right piece inside a right-to-left label.
+          { text: `${texts.untilStoreOpens} (\u2066${time}\u2069)`, onPress: () => close({ kind: 'untilOpening', until }) },
+          { text: texts.cancel, className: 'app-alert-cancel', onPress: () => close() },
+        ]}
+      />
+    ),
+    { label: texts.switchOffUntil, className: 'app-product-off-dialog' },
+  );
+}
+
+/**
+ * The cards' switches: the product or one size on or off, saved at once and
+ * put into the list shown. Switching a product off asks until when; a hand
+ * switch either way ends what was kept for it before.
+ */
+function useSwitches(backend: CatalogueBackend, store: StoreModel) {
   const l = useAppLocalizations() as AppLocalizations;
+  const storeId = store.id;
   const save = useProductSwitch(backend.saveProduct, storeId);
   const saveSwitch = useCallback(
-    async (sent: ProductModel) => {
+    async (sent: ProductModel): Promise<boolean> => {
       try {
         await save(sent);
         showSnackbar(l.saved);
+        return true;
       } catch (failure) {
         showErrorSnackbar(writeFailureText(failure, l));
+        return false;
       }
     },
     [save, l],
   );
-  const onSwitch = useCallback((product: ProductModel, on: boolean) => void saveSwitch(new ProductModel({ ...product, active: on })), [saveSwitch]);
+  const opensAt = store.opensAt;
+  const onSwitch = useCallback(
+    (product: ProductModel, on: boolean) =>
+      void (async () => {
+        const id = product.id;
+        const choice: OffChoice | undefined = on ? { kind: 'untilOn' } : await askHowLongOff(l, textIn(product.name, l.localeName), nextOpening(opensAt, Date.now()));
+        if (!choice) return;
+        if (!(await saveSwitch(new ProductModel({ ...product, active: on })))) return;
+        if (id === undefined) return;
+        try {
+          await (choice.kind === 'untilOpening' ? offUntil(id, choice.until, storedSchedule) : forgetOffUntil(id, storedSchedule));
+        } catch (error) {
+          console.log(`Error keeping when the product goes back on: ${errorText(error)}`);
+        }
+      })(),
+    [saveSwitch, l, opensAt],
+  );
   const onSizeSwitch = useCallback(
     (product: ProductModel, size: ProductSizeModel, on: boolean) => void saveSwitch(new ProductModel({ ...product, ...withSizeSwitched(product, size, on) })),
     [saveSwitch],
@@ -313,7 +363,7 @@ export function ProductsScreen({
   // The search the list shows, taken from the field once typing has paused; the field itself holds what is typed.
   const [search, setSearch] = useDebouncedState('', { wait: searchDelayMs });
   const { list, products, unreadable } = useProductPages(store, backend, search);
-  const { onSwitch, onSizeSwitch } = useSwitches(backend, store.id);
+  const { onSwitch, onSizeSwitch } = useSwitches(backend, store);
   const openEditor = useEditorOpener(openProductEditor);
   const onOpen = useCallback((product: ProductModel) => void openEditor(product), [openEditor]);
   const onAdd = useCallback(() => void openEditor(), [openEditor]);
