@@ -152,8 +152,9 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
   };
   if (entry.kind === 'popover') {
     // Rendered ahead, so the toolkit measures the menu and keeps it on screen near the bottom edge.
+    // The toolkit marks the popover modal but gives it no role, and a modal needs one to be announced.
     return (
-      <IonPopover {...shared} event={entry.options.anchor} side="bottom" alignment="start" keepContentsMounted>
+      <IonPopover {...shared} htmlAttributes={{ role: 'dialog' }} event={entry.options.anchor} side="bottom" alignment="start" keepContentsMounted>
         {content}
       </IonPopover>
     );

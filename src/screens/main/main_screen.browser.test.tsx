@@ -11,6 +11,7 @@ import { AppException } from '../../api/errors';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { renderApp } from '../../test/render_app';
 import { memoryPageHistory, pageHistoryLayer } from '../../platform/page_history';
+import { seriousViolations } from '../../test/axe';
 
 let events: string[];
 let preferences: ReturnType<typeof memoryPreferences>;
@@ -189,6 +190,15 @@ describe('ProfileCard profile', () => {
     await screen.getByText('Nameless Id').click();
     await screen.getByText('Profile', { exact: true }).click();
     await expect.element(screen.getByText('Failed to load your store info')).toBeVisible();
+  });
+});
+
+describe('ProfileCard menu', () => {
+  it('passes the accessibility checks while open', async () => {
+    const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
+    await screen.getByText('Demo Kitchen').click();
+    await expect.element(screen.getByText('Log out', { exact: true })).toBeVisible();
+    expect(await seriousViolations(document.querySelector('ion-popover')!)).toEqual([]);
   });
 });
 

@@ -57,7 +57,6 @@ function ProfileMenu({ choose }: { choose: (choice: Choice) => void }) {
       <IonItem button detail={false} className="profile-card-item" onClick={() => choose('profile')}>
         <IonLabel>{l.profile}</IonLabel>
       </IonItem>
-      <hr className="profile-card-divider" />
       <IonItem button detail={false} className="profile-card-item" onClick={() => choose('logout')}>
         <IonLabel>{l.logout}</IonLabel>
       </IonItem>
@@ -107,7 +106,7 @@ export function ProfileCard({ closeHolder }: { closeHolder?: () => void }) {
         className="profile-card-face"
         aria-haspopup="menu"
         onClick={(event) =>
-          void openOverlay<Choice>('popover', (close) => <ProfileMenu choose={close} />, { anchor: event.nativeEvent, className: 'profile-card-menu' }).then(afterMenu)
+          void openOverlay<Choice>('popover', (close) => <ProfileMenu choose={close} />, { anchor: event.nativeEvent, className: 'profile-card-menu', label: profileName(store, l.localeName) }).then(afterMenu)
         }
       >
         <span className="profile-card-name">{profileName(store, l.localeName)}</span>
