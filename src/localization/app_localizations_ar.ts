@@ -544,7 +544,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'عاد للبيع: {names}';
   }
   get productsBackOnFailed(): string {
-    return 'تعذّر إعادة تشغيل: {names}. ستُعاد المحاولة عند العودة إلى التطبيق.';
+    return 'تعذّر إعادة تشغيل: {names}. ستُعاد المحاولة لاحقاً.';
   }
   get daySummary(): string {
     return 'ملخص نهاية اليوم';

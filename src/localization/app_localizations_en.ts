@@ -543,7 +543,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Back on sale: {names}';
   }
   get productsBackOnFailed(): string {
-    return 'Could not switch back on: {names}. It is tried again when the app comes back.';
+    return 'Could not switch back on: {names}. Tried again when you return.';
   }
   get daySummary(): string {
     return 'End-of-day summary';

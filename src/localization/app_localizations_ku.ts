@@ -543,7 +543,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'دووبارە بۆ فرۆشتن: {names}';
   }
   get productsBackOnFailed(): string {
-    return 'نەتوانرا دووبارە بکرێتەوە: {names}. کاتێک دەگەڕێیتەوە بۆ ئەپەکە دووبارە هەوڵ دەدرێتەوە.';
+    return 'نەکرایەوە: {names}. دواتر دووبارە هەوڵ دەدرێتەوە.';
   }
   get daySummary(): string {
     return 'پوختەی کۆتایی ڕۆژ';

@@ -410,7 +410,7 @@ describe('off until the store opens again', () => {
     catalogue.failSaves = true;
     await mountWithHosts(<Reopener catalogue={catalogue} />, 'en');
     // Product 2 was switched on by hand elsewhere: it is left alone. Product 1 fails.
-    await expect.poll(shownSnackbars).toEqual(['Fail Could not switch back on: Product 1. It is tried again when the app comes back.']);
+    await expect.poll(shownSnackbars).toEqual(['Fail Could not switch back on: Product 1. Tried again when you return.']);
     expect(catalogue.saves.map((save) => [save.id, save.body['active']])).toEqual([['1', '1']]);
     expect(JSON.parse(preferences.entries.get('ProductsOffUntil')!)).toEqual({ 1: due, 3: later });
 
