@@ -151,6 +151,8 @@ export interface AppLocalizations {
   readonly lastUpdated: string;
   readonly minutesAgo: string;
   readonly noConnection: string;
+  readonly showingLastReceived: string;
+  readonly changeNotSent: string;
   readonly updatedJustNow: string;
   readonly enableNotifications: string;
   readonly newOrderAlert: string;

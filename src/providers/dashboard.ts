@@ -52,6 +52,16 @@ export class DashboardProvider extends ChangeNotifier {
     return this.data?.error;
   }
 
+  /** Whether counters were ever received; without them no figure is known (which is not the same as 0). */
+  get countersKnown(): boolean {
+    return this.counters !== undefined;
+  }
+
+  /** Whether the orders were ever received; without them the store's having none is not known either. */
+  get ordersKnown(): boolean {
+    return this.data?.orders !== undefined;
+  }
+
   get productsCount(): number | undefined {
     return this.counters?.products;
   }

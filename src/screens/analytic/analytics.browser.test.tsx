@@ -243,6 +243,16 @@ describe('AllAnalyticsScreen', () => {
     ]);
   });
 
+  it('offline, writes no month figure it never received, and says so plainly', async () => {
+    await showOverview({ failure: new TypeError('Failed to fetch') }, never);
+    await expect.poll(() => document.querySelector('.app-dashboard-failure-text')?.textContent).toMatch(/^No connection to the server/);
+    expect(cardTexts()).toEqual([
+      ['Total Orders –', 'Total Price –'],
+      ['Total Orders –', 'Total Price –'],
+    ]);
+    expect(document.body.textContent).not.toContain('TypeError');
+  });
+
   it('waits with an indicator for the report of the month tapped, then opens it', async () => {
     let answer: (report: ReportModel) => void = () => {};
     const asked: string[] = [];

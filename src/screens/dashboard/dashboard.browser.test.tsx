@@ -82,6 +82,26 @@ describe('DashboardScreen', () => {
     }
   });
 
+  it('offline, shows no figure it never received, and keeps those it did under a plain notice with Retry', async () => {
+    const { held, dashboard, stores } = await openDashboard({ failure: new TypeError('Failed to fetch') });
+    const notice = () => document.querySelector('.app-dashboard-failure-text')?.textContent;
+    await expect.poll(notice).toMatch(/^No connection to the server/);
+    expect(cards().map((card) => card.querySelector('.app-counter-card-figure')?.textContent)).toEqual(['–  products', '–  Orders']);
+    expect(cards().map(fillOf)).toEqual(['0%', '0%']);
+    expect(document.body.textContent).not.toContain('TypeError');
+
+    held.failure = undefined;
+    held.counters = { products: 5, orders: 2 };
+    held.orders = [order({ id: 31 })];
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(rows).toEqual([['31', 'Received', expect.any(String)]]);
+    held.failure = new TypeError('Failed to fetch');
+    await dashboard.getDashboardData(stores.store!);
+    await expect.poll(notice).toBe('No connection to the server Showing what was last received.');
+    expect(cards().map((card) => card.querySelector('.app-counter-card-figure')?.textContent)).toEqual(['5  products', '2  Orders']);
+    expect(rows()).toEqual([['31', 'Received', expect.any(String)]]);
+  });
+
   it('says "No Orders" for a store without orders', async () => {
     await openDashboard({});
     await expect.element(page.getByText('No Orders')).toBeVisible();

@@ -6,6 +6,7 @@ import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { queryKeys } from '../../queries/keys';
 import { log } from '../../log';
+import '../../widgets/stale_notice.css';
 
 /** "1 order could not be read", "3 orders could not be read". */
 export function unreadableLine(count: number, texts: AppLocalizations): string {
@@ -31,8 +32,8 @@ export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, tex
     if (offline) log(`Refreshing the orders failed: ${errorText(error)}`);
   }, [offline, error]);
   return (
-    <div className="app-orders-offline" role="alert">
-      <div className="app-orders-offline-text">
+    <div className="app-orders-offline app-stale-notice" role="alert">
+      <div className="app-orders-offline-text app-stale-notice-text">
         <b>{texts.refreshFailed}</b>
         <span className="app-orders-offline-error" dir="auto">
           {offline ? texts.noConnection : errorText(error)}

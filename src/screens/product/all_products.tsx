@@ -4,7 +4,8 @@ import { useDebouncedState } from '@tanstack/react-pacer';
 import { IonButton, IonContent, IonFabButton, IonIcon } from '@ionic/react';
 import { IonFab, IonRefresher, IonRefresherContent, IonSearchbar } from '../../widgets/ionic_later';
 import { add } from 'ionicons/icons';
-import { errorText } from '../../api/errors';
+import { errorText, isConnectionFailure, writeFailureText } from '../../api/errors';
+import { StaleNotice } from '../../widgets/stale_notice';
 import { AlertBox, openOverlay, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import { format } from 'date-fns';
 import { dateLocaleFor } from '../../localization/date_locales';
@@ -165,7 +166,7 @@ function useSwitches(backend: CatalogueBackend, store: StoreModel) {
         showSnackbar(l.saved);
         return true;
       } catch (failure) {
-        showErrorSnackbar(errorText(failure));
+        showErrorSnackbar(writeFailureText(failure, l));
         return false;
       }
     },
@@ -265,7 +266,7 @@ function ListPlaceholder({ list, failedFirst, empty }: { list: ProductList; fail
   if (failedFirst) {
     return (
       <div className="app-products-centre app-products-error">
-        <p dir="auto">{'Error: ' + errorText(list.error)}</p>
+        <p dir="auto">{isConnectionFailure(list.error) ? l.noConnection : 'Error: ' + errorText(list.error)}</p>
         <IonButton fill="outline" disabled={list.isFetching} onClick={() => void list.refetch()}>
           {l.retry}
         </IonButton>
@@ -371,12 +372,16 @@ export function ProductsScreen({
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useContentScroller(content);
 
-  const failedFirst = list.error !== null && !list.isFetchNextPageError;
+  // A failed refresh of a list already shown keeps it, under a notice; only a list never received gives way to the failure.
+  const failed = list.error !== null && !list.isFetchNextPageError;
+  const received = list.data !== undefined && !list.isPlaceholderData;
+  const failedFirst = failed && !received;
   const shown = list.data !== undefined && !failedFirst ? products : [];
   const unreadableShown = shown.length > 0 && unreadable > 0;
   return (
     <>
       <ProductsHeader onSearch={setSearch} />
+      {failed && received && <StaleNotice error={list.error} texts={l} retrying={list.isFetching} onRetry={() => void list.refetch()} />}
       <IonContent ref={content} className="app-products-content">
         <IonRefresher
           slot="fixed"
