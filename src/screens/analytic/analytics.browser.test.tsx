@@ -245,7 +245,7 @@ describe('AllAnalyticsScreen', () => {
 
   it('offline, writes no month figure it never received, and says so plainly', async () => {
     await showOverview({ failure: new TypeError('Failed to fetch') }, never);
-    await expect.poll(() => document.querySelector('.app-dashboard-failure-text')?.textContent).toMatch(/^No connection to the server/);
+    await expect.poll(() => document.querySelector('.app-dashboard-failure-text')?.textContent).toBe('No connection to the server');
     expect(cardTexts()).toEqual([
       ['Total Orders –', 'Total Price –'],
       ['Total Orders –', 'Total Price –'],

@@ -85,7 +85,7 @@ describe('DashboardScreen', () => {
   it('offline, shows no figure it never received, and keeps those it did under a plain notice with Retry', async () => {
     const { held, dashboard, stores } = await openDashboard({ failure: new TypeError('Failed to fetch') });
     const notice = () => document.querySelector('.app-dashboard-failure-text')?.textContent;
-    await expect.poll(notice).toMatch(/^No connection to the server/);
+    await expect.poll(notice).toBe('No connection to the server');
     expect(cards().map((card) => card.querySelector('.app-counter-card-figure')?.textContent)).toEqual(['–  products', '–  Orders']);
     expect(cards().map(fillOf)).toEqual(['0%', '0%']);
     expect(document.body.textContent).not.toContain('TypeError');
@@ -97,7 +97,8 @@ describe('DashboardScreen', () => {
     await expect.poll(rows).toEqual([['31', 'Received', expect.any(String)]]);
     held.failure = new TypeError('Failed to fetch');
     await dashboard.getDashboardData(stores.store!);
-    await expect.poll(notice).toBe('No connection to the server Showing what was last received.');
+    await expect.poll(notice).toBe('No connection to the serverShowing what was last received.');
+    expect(document.querySelector('.app-dashboard-failure-kept')?.textContent).toBe('Showing what was last received.');
     expect(cards().map((card) => card.querySelector('.app-counter-card-figure')?.textContent)).toEqual(['5  products', '2  Orders']);
     expect(rows()).toEqual([['31', 'Received', expect.any(String)]]);
   });
