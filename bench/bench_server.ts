@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser, type CDPSession } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -79,4 +79,23 @@ export function launch(): Promise<Browser> {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber?: number };
+}
+
+/** With BENCH_PROFILE set: stops the running profile and prints where the main thread spent its time, by function. */
+export async function printProfile(session: CDPSession, top = 20): Promise<void> {
+  const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  const selfTime = new Map<number, number>();
+  profile.samples.forEach((node, index) => selfTime.set(node, (selfTime.get(node) ?? 0) + (profile.timeDeltas[index] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const frame = node.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber ?? ''}`;
+    byName.set(name, (byName.get(name) ?? 0) + (selfTime.get(node.id) ?? 0));
+  }
+  for (const [name, micros] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`    ${(micros / 1000).toFixed(1).padStart(8)} ms  ${name}`);
 }

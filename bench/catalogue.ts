@@ -17,7 +17,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
-import { buildBenchPage, launch, median, serveBench } from './bench_server.ts';
+import { buildBenchPage, launch, median, printProfile, serveBench } from './bench_server.ts';
 import { report, verdictOf } from './goals.ts';
 
 const productCount = 1000;
@@ -273,25 +273,6 @@ async function compression(browser: Browser, origin: string, how: 'compressFile'
   } finally {
     await page.close();
   }
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-
-/** With BENCH_PROFILE set: where the main thread spent its time, by function. */
-async function printProfile(session: CDPSession): Promise<void> {
-  const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-  const selfTime = new Map<number, number>();
-  profile.samples.forEach((node, index) => selfTime.set(node, (selfTime.get(node) ?? 0) + (profile.timeDeltas[index] ?? 0)));
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const frame = node.callFrame;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (selfTime.get(node.id) ?? 0));
-  }
-  for (const [name, micros] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`    ${(micros / 1000).toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
