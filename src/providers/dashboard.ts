@@ -7,6 +7,7 @@ import { queryClient as appQueryClient } from '../queries/client';
 import { dashboardBackend, dashboardData, followDashboard, loadDashboard, type DashboardSources } from '../queries/dashboard';
 import { ChangeNotifier } from './change_notifier';
 import { ViewState } from './view';
+import { log } from '../log';
 
 export type { DashboardSources } from '../queries/dashboard';
 
@@ -123,7 +124,7 @@ export class DashboardProvider extends ChangeNotifier {
     try {
       await loadDashboard(this.client, storeId, this.sources);
     } catch (error) {
-      console.log(`Error loading dashboard: ${errorText(error)}`);
+      log(`Error loading dashboard: ${errorText(error)}`);
     }
     this.viewState = ViewState.ideal;
     this.notifyListeners();

@@ -3,6 +3,7 @@ import { UserApi } from '../api/user';
 import { lookupAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import { OrderStatus } from '../models/order_status';
 import { PushNotificationService, type PushOutcome } from './push_notification';
+import type { PreparationTimeChoice } from '../models/preparation_time';
 import {
   preparingBody,
   recipientLanguage,
@@ -86,8 +87,7 @@ export function appStatusWorkflow(
   };
 }
 
-/** The choice of the preparation-time dialog; undefined when it was dismissed. */
-export type PreparationTimeChoice = number | 'undetermined' | undefined;
+export type { PreparationTimeChoice } from '../models/preparation_time';
 
 /**
  * Starts the sends without waiting; the snackbar follows whenever they finish:

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { loggedLines } from '../../log';
 import { applyLocale } from '../../config/themes';
 import { page } from 'vitest/browser';
 import type { OrderModel } from '../../models/order';
@@ -33,7 +34,6 @@ async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, v
 const text = (selector: string) => (document.querySelector(selector) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim();
 
 afterEach(() => {
-  Navigator.popAll();
   vi.useRealTimers();
 });
 
@@ -119,7 +119,6 @@ describe('a change that cannot be sent', () => {
     { locale: 'en', said: 'No connection to the server: the change was not sent.' },
     { locale: 'ku', said: 'پەیوەندی بە ڕاژەکارەوە نییە: گۆڕانکارییەکە نەنێردرا.' },
   ])('says so plainly in $locale, keeps the page open and sends no message', async ({ locale, said }) => {
-    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { calls, workflow } = fakeWorkflow();
     workflow.updateOrderStatus = async () => {
       throw new TypeError('Failed to fetch');
@@ -134,8 +133,7 @@ describe('a change that cannot be sent', () => {
     expect(document.body.textContent).not.toContain('TypeError');
     expect(calls).toEqual([]);
     expect(closed).toBe(false);
-    expect(logged).toHaveBeenCalledWith(`Snackbar error:: ${said}`);
-    logged.mockRestore();
+    expect(loggedLines()).toContain(`Snackbar error:: ${said}`);
   });
 });
 
@@ -158,10 +156,6 @@ describe('accepting from the detail page', () => {
 });
 
 describe('printing on accept', () => {
-  afterEach(() => {
-    printerLayer.reset();
-    preferencesLayer.reset();
-  });
 
   const kind = (paper: string[]) => (paper.includes('Kitchen ticket') ? 'kitchen' : paper.includes('Thank you for your trust in us.') ? 'receipt' : 'other');
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { loggedLines } from '../../log';
 import { page } from 'vitest/browser';
 import { StoreModel } from '../../models/store';
 import type { OrderModel } from '../../models/order';
@@ -46,8 +47,6 @@ const snackbarTexts = () => [...document.querySelectorAll('.app-snackbar-text')]
 const banner = () => document.querySelector('.app-orders-closed') as HTMLElement | null;
 const storeSwitch = () => page.getByRole('switch');
 
-afterEach(() => preferencesLayer.reset());
-
 describe('the store open or closed, on the board', () => {
   it('says the store is closed, and the header switch opens it', async () => {
     const { saved } = await board({ open: false });
@@ -61,15 +60,13 @@ describe('the store open or closed, on the board', () => {
   });
 
   it('says plainly that a switch it could not send changed nothing', async () => {
-    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { saved } = await board({ open: false, failSave: () => new TypeError('Failed to fetch') });
     await storeSwitch().click();
     await expect.poll(() => [...document.querySelectorAll('.app-snackbar-error-text bdi')].map((shown) => shown.textContent)).toContain('No connection to the server: the change was not sent.');
     expect(saved).toEqual([]);
     await expect.element(storeSwitch()).toHaveAttribute('aria-checked', 'false');
     expect(banner()).not.toBeNull();
-    expect(logged).toHaveBeenCalledWith('Snackbar error:: No connection to the server: the change was not sent.');
-    logged.mockRestore();
+    expect(loggedLines()).toContain('Snackbar error:: No connection to the server: the change was not sent.');
   });
 
   it('asks for how long before closing, and keeps the pause', async () => {

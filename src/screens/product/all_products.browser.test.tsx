@@ -247,7 +247,6 @@ describe('the list', () => {
   });
 });
 
-
 describe('the search', () => {
   it.each([
     ['ar', 'بحث'],

@@ -24,6 +24,7 @@ import { LoadingSpinner } from '../../widgets/loading_spinner';
 import { useContentScroller, VirtualRows, type ScrollPlace } from '../../widgets/virtual_rows';
 import { textIn } from './product_fields';
 import './product.css';
+import { log } from '../../log';
 
 export { productsPageSize };
 /** The next page is asked for this close to the end of the list, in CSS pixels. */
@@ -183,7 +184,7 @@ function useSwitches(backend: CatalogueBackend, store: StoreModel) {
         try {
           await (choice.kind === 'untilOpening' ? offUntil(id, choice.until, storedSchedule) : forgetOffUntil(id, storedSchedule));
         } catch (error) {
-          console.log(`Error keeping when the product goes back on: ${errorText(error)}`);
+          log(`Error keeping when the product goes back on: ${errorText(error)}`);
         }
       })(),
     [saveSwitch, l, opensAt],
