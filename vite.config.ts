@@ -114,7 +114,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
-          setupFiles: ['src/test/catalogues.ts'],
+          setupFiles: ['src/test/reset.ts'],
         },
       },
       {

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
-import { demo, signInInEnglish, topLayer } from './app.ts';
+import { asOwner, demo, signInInEnglish, topLayer } from './app.ts';
 
 interface Counters {
   products: number;
@@ -22,14 +22,8 @@ interface Report {
   total_store_paid_courier_fee: number;
 }
 
-/** The test's own session of the demo owner, for reading what the backend holds. */
-async function asOwner(request: APIRequestContext): Promise<Record<string, string>> {
-  const answer = await request.post('/api/login-store', { data: { username: demo.username, password: demo.password } });
-  return { Authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
-}
-
 async function backend<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(path, { headers: await asOwner(request) });
+  const answer = await request.get(path, { headers: (await asOwner(request)).headers });
   expect(answer.status(), path).toBe(200);
   return (await answer.json()) as T;
 }
@@ -117,7 +111,7 @@ test('a new order\'s push brings it into the history at once, and a pull-down br
   await expect(status).toHaveText('Received');
 
   // A change made elsewhere announces nothing to this device: the pull-down brings it in.
-  const moved = await request.put(`/api/orders/updateOrderStatus/${placed.id}`, { headers: await asOwner(request), data: { status: '2', preparation_time: 15 } });
+  const moved = await request.put(`/api/orders/updateOrderStatus/${placed.id}`, { headers: (await asOwner(request)).headers, data: { status: '2', preparation_time: 15 } });
   expect(moved.status()).toBe(200);
 
   const list = topLayer(page).locator('ion-content');

@@ -1,13 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { chooseEnglish, demo } from './app.ts';
-
-/** Signs in from the keyboard alone: the password field's Enter sends the form. */
-async function signInWithEnter(page: Page) {
-  await page.getByPlaceholder(/Email or username/).fill(demo.username);
-  const password = page.locator('input[name="password"]');
-  await password.fill(demo.password);
-  await password.press('Enter');
-}
+import { chooseEnglish, signInWithEnter } from './app.ts';
 
 function card(page: Page, id: number) {
   return page.locator('.app-order-card', { hasText: `Order #${id}` });

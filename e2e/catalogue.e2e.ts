@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { chooseEnglish, demo, signIn } from './app.ts';
+import { asOwner, chooseEnglish, drawnPicture, signIn } from './app.ts';
 
 interface WireSize {
   size: string;
@@ -15,16 +15,6 @@ interface WireProduct {
   image_url: string | null;
   category: { id: number; name: string } | null;
   sizes: WireSize[];
-}
-
-/** The test's own session of the demo owner, for reading what the backend holds. */
-let owner: Promise<{ headers: Record<string, string>; storeId: number }> | undefined;
-function asOwner(request: APIRequestContext) {
-  owner ??= request.post('/api/login-store', { data: demo }).then(async (answer) => {
-    const body = (await answer.json()) as { token: string; store: { id: number } };
-    return { headers: { Authorization: `Bearer ${body.token}` }, storeId: body.store.id };
-  });
-  return owner;
 }
 
 async function backendProducts(request: APIRequestContext, search: string): Promise<WireProduct[]> {
@@ -47,24 +37,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     at += 2 + length;
   }
   throw new Error('no frame header');
-}
-
-/** A 3000 × 2000 photo, drawn by the browser. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(3000, 2000);
-    const context = canvas.getContext('2d')!;
-    const gradient = context.createLinearGradient(0, 0, 3000, 2000);
-    gradient.addColorStop(0, '#c0392b');
-    gradient.addColorStop(1, '#f1c40f');
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, 3000, 2000);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 const cards = (page: Page) => page.locator('.app-product-card');
@@ -123,7 +95,7 @@ test('the owner looks through the products, switches one off, and creates, edits
   await page.getByRole('button', { name: 'Product', exact: true }).click();
   const fileChooser = page.waitForEvent('filechooser');
   await page.locator('.app-product-picture-button').click();
-  await (await fileChooser).setFiles({ name: 'tea.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+  await (await fileChooser).setFiles({ name: 'tea.jpg', mimeType: 'image/jpeg', buffer: await drawnPicture(page, { width: 3000, height: 2000, type: 'image/jpeg', colours: ['#c0392b', '#f1c40f'] }) });
   await expect(page.locator('[data-picture-src^="blob:"]')).toHaveCount(1);
   await page.getByRole('button', { name: 'Name', exact: true }).click();
   await fillNames(page, { English: unique, Arabic: 'شاي بالزعفران', Kurdish: 'چای زەعفەران' });

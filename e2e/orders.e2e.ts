@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorKeyHeader } from './work_dir.ts';
-import { chooseEnglish, demo, signIn } from './app.ts';
+import { asOwner, chooseEnglish, demo, signIn } from './app.ts';
 
 /** What a customer reads when the order is accepted with 15 minutes, by the customer's language. */
 const preparingIn15: Record<string, string> = {
@@ -41,24 +41,15 @@ async function sentMessages(request: APIRequestContext): Promise<SentMessage[]> 
   return ((await (await request.get('/emulator/messages', { headers: emulatorKeyHeader() })).json()) as { messages: SentMessage[] }).messages;
 }
 
-/** The test's own session of the demo owner, for reading what the backend holds. */
-let ownerSession: Promise<Record<string, string>> | undefined;
-function asOwner(request: APIRequestContext): Promise<Record<string, string>> {
-  ownerSession ??= request
-    .post('/api/login-store', { data: { username: demo.username, password: demo.password } })
-    .then(async (answer) => ({ Authorization: `Bearer ${((await answer.json()) as { token: string }).token}` }));
-  return ownerSession;
-}
-
 async function backendOrder(request: APIRequestContext, id: number): Promise<WireOrder> {
-  const answer = (await (await request.get(`/api/orders/store/${demo.storeId}?status_id=null`, { headers: await asOwner(request) })).json()) as { data: WireOrder[] };
+  const answer = (await (await request.get(`/api/orders/store/${demo.storeId}?status_id=null`, { headers: (await asOwner(request)).headers })).json()) as { data: WireOrder[] };
   const found = answer.data.find((order) => order.id === id);
   if (!found) throw new Error(`order ${id} is not listed`);
   return found;
 }
 
 async function user(request: APIRequestContext, id: string | number): Promise<WireUser> {
-  return (await (await request.get(`/api/users/${id}`, { headers: await asOwner(request) })).json()) as WireUser;
+  return (await (await request.get(`/api/users/${id}`, { headers: (await asOwner(request)).headers })).json()) as WireUser;
 }
 
 function tokensOf(person: WireUser): string[] {

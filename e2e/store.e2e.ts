@@ -1,25 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { signIn, startInEnglish } from './app.ts';
-
-/** A small picture made by the browser, as a phone's gallery would hand it over. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(640, 480);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2e7d32';
-    context.fillRect(0, 0, 640, 480);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
+import { drawnPicture, signIn, startInEnglish } from './app.ts';
 
 async function pickPicture(page: Page, open: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser');
   await open();
-  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: await photo(page) });
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: await drawnPicture(page, { width: 640, height: 480, type: 'image/png', colours: ['#2e7d32', '#2e7d32'] }) });
 }
 
 /** What the app keeps of the session, read from the page's preferences. */

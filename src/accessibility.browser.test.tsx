@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import { lookupAppLocalizations } from './localization/app_localizations';
@@ -47,16 +47,11 @@ const screens: [string, () => ReactNode, () => boolean][] = [
 
 const cases = (['light', 'dark', 'contrast'] as const).flatMap((theme) => (['ar', 'en', 'ku'] as const).map((language) => ({ theme, language })));
 
-afterEach(() => {
-  preferencesLayer.reset();
-});
-
 describe.each(cases)('in the $theme theme and $language', ({ theme, language }) => {
   it.each(screens)('the %s screen has no serious or critical accessibility finding', async (_name, content, ready) => {
     await shown(theme, language, content());
     await expect.poll(ready).toBe(true);
-    const found = await seriousViolations(); if (found.length) console.log('AXE', found.join('\nAXE '));
-    expect(found.join('\n')).toBe('');
+    expect((await seriousViolations()).join('\n')).toBe('');
   });
 
   it('the receipt preview has none either', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppProvider } from './providers';
 import { App } from './app';
@@ -6,10 +6,10 @@ import { LanguageProvider } from './providers/language';
 import { AuthProvider } from './providers/auth';
 import { StoreProvider } from './providers/store';
 import { memoryPreferences, preferencesLayer } from './platform/preferences';
-import { messagingLayer, type MessagingClient } from './platform/messaging';
+import { messagingLayer } from './platform/messaging';
 import { StoreModel } from './models/store';
-import { Navigator } from './navigation';
 import { splashScreenLayer, type Splash } from './platform/splash_screen';
+import { quietMessaging } from './test/fakes';
 
 /** Remembers what start-up asked of the splash screen. */
 function recordingSplash(calls: string[] = []): Splash & { calls: string[] } {
@@ -20,24 +20,7 @@ function recordingSplash(calls: string[] = []): Splash & { calls: string[] } {
   };
 }
 
-const quietMessaging: MessagingClient = {
-  initializeApp: async () => {},
-  getToken: async () => null,
-  deleteToken: async () => {},
-  subscribeToTopic: async () => {},
-  setForegroundNotificationPresentationOptions: async () => {},
-  onMessage: () => () => {},
-  onBackgroundMessage: () => {},
-};
-
-beforeEach(() => messagingLayer.set(quietMessaging));
-
-afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
-  messagingLayer.reset();
-  splashScreenLayer.reset();
-});
+beforeEach(() => messagingLayer.set(quietMessaging()));
 
 /** Holds every read of the preferences store until the test lets them through. */
 function heldPreferences(initial: Record<string, string>) {

@@ -15,6 +15,7 @@ import { OverlayHost, SnackbarHost, UiController } from './controllers/ui';
 import { AuthScreen } from './authentication/auth';
 import { LoadingSpinner } from './widgets/loading_spinner';
 import { endSessionWhenRefused } from './services/session_refusal';
+import { log } from './log';
 import { firstScreenCommitted } from './first_frame';
 
 // Not part of the script that draws the sign-in form.
@@ -80,7 +81,7 @@ function applyStatusBar(themeType: ThemeTypes | undefined): void {
   statusBarLayer
     .get()
     .apply({ background: theme.pageBackground, dark: theme.brightness === 'dark' })
-    .catch((error: unknown) => console.log(`Error colouring the status bar: ${String(error)}`));
+    .catch((error: unknown) => log(`Error colouring the status bar: ${String(error)}`));
 }
 
 /** The root view: theme, locale and catalogue for everything beneath it. */

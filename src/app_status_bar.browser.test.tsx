@@ -1,32 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { App } from './app';
 import { ThemeTypes } from './models/theme';
-import { messagingLayer, type MessagingClient } from './platform/messaging';
+import { messagingLayer } from './platform/messaging';
 import { memoryPreferences, preferencesLayer } from './platform/preferences';
 import { recordingStatusBar, statusBarLayer } from './platform/status_bar';
 import { AppProvider } from './providers';
 import { ThemeProvider } from './providers/theme';
-
-const quietMessaging: MessagingClient = {
-  initializeApp: async () => {},
-  getToken: async () => null,
-  deleteToken: async () => {},
-  subscribeToTopic: async () => {},
-  setForegroundNotificationPresentationOptions: async () => {},
-  onMessage: () => () => {},
-  onBackgroundMessage: () => {},
-};
+import { quietMessaging } from './test/fakes';
 
 const themeColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
-beforeEach(() => messagingLayer.set(quietMessaging));
-
-afterEach(() => {
-  preferencesLayer.reset();
-  messagingLayer.reset();
-  statusBarLayer.reset();
-});
+beforeEach(() => messagingLayer.set(quietMessaging()));
 
 async function start(stored: Record<string, string>) {
   preferencesLayer.set(memoryPreferences(stored));

@@ -44,6 +44,8 @@ const ranks: Record<string, number> = {
   'src/models/': 0,
   'src/config/': 0,
   'src/localization/': 0,
+  // The console lines, which every layer writes.
+  'src/log.ts': 0,
   'src/platform/': 1,
   'src/api/': 2,
   // The sign-in and registration client, kept where the screens that use it live.
@@ -142,6 +144,11 @@ describe('module structure', () => {
       .flatMap((file) => runtimeImports(file, true).filter((target) => target.startsWith('src/controllers/ui/')).map((target) => `${file} -> ${target}`));
     expect(past).toEqual([]);
     expect(runtimeImports('src/app.tsx')).toContain('src/controllers/ui.ts');
+  });
+
+  it('keeps every module of controllers/ short enough to read at once', () => {
+    const long = files.filter((file) => file.startsWith('src/controllers/')).filter((file) => readFileSync(join(root, file), 'utf8').split('\n').length > 200);
+    expect(long).toEqual([]);
   });
 
   it('reaches the preferences store only through the preferences module', () => {

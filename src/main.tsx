@@ -10,6 +10,8 @@ import { App } from './app';
 import { sendSessionTokenWithRequests } from './services/session';
 import { afterFirstScreen } from './first_frame';
 import { appFilesLayer } from './platform/offline_start';
+import { log } from './log';
+import { reportCaughtError } from './widgets/page_error_boundary';
 
 /**
  * Start-up: the first screen is drawn at once (the root view removes the
@@ -21,7 +23,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   sendSessionTokenWithRequests();
   await splashScreenLayer.get().keep();
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError }).render(
     <AppProvider>
       <App />
     </AppProvider>,
@@ -31,7 +33,7 @@ export async function main(): Promise<void> {
   appFilesLayer
     .get()
     .keep()
-    .catch((error: unknown) => console.log(`Error keeping the app for offline use: ${String(error)}`));
+    .catch((error: unknown) => log(`Error keeping the app for offline use: ${String(error)}`));
   // Fetched only now, so none of it delays the first screen.
   const { startNotifications } = await import('./startup');
   await startNotifications();

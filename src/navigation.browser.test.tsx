@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { describe, expect, it } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
-import { IonApp, IonButton } from '@ionic/react';
-import { Navigator, NavigatorHost, usePage } from './navigation';
-import { OverlayHost, openOverlay } from './controllers/ui';
+import { IonButton } from '@ionic/react';
+import { Navigator, usePage } from './navigation';
+import { renderApp } from './test/render_app';
+import { openOverlay } from './controllers/ui';
 import { backButtonLayer } from './platform/back_button';
 import { memoryPageHistory, pageHistoryLayer } from './platform/page_history';
 import { showReceiptPreview } from './widgets/receipt_preview';
@@ -14,20 +14,8 @@ function Closer({ label, result }: { label: string; result?: string }) {
 }
 
 async function host() {
-  return render(
-    <IonApp>
-      <div>home</div>
-      <NavigatorHost />
-      <OverlayHost />
-    </IonApp>,
-  );
+  return renderApp(<div>home</div>);
 }
-
-afterEach(() => {
-  Navigator.popAll();
-  backButtonLayer.reset();
-  pageHistoryLayer.reset();
-});
 
 /** Presses the hardware back key as the toolkit reports it, returning the handlers registered. */
 function pressBack(): { priority: number; run: () => void }[] {
@@ -119,13 +107,10 @@ describe('keyboard focus and the browser Back', () => {
   }
 
   async function homeWithOpener() {
-    return render(
-      <IonApp>
-        <div className="app-home" inert={undefined}>
-          <Opener />
-        </div>
-        <NavigatorHost />
-      </IonApp>,
+    return renderApp(
+      <div className="app-home" inert={undefined}>
+        <Opener />
+      </div>,
     );
   }
 
@@ -186,12 +171,7 @@ describe('overlays', () => {
   it('take the focus, give it back to their opener, and close on the browser Back before the page below', async () => {
     const history = memoryPageHistory();
     pageHistoryLayer.set(history);
-    const screen = await render(
-      <IonApp>
-        <NavigatorHost />
-        <OverlayHost />
-      </IonApp>,
-    );
+    const screen = await renderApp(null);
     const page = Navigator.push(() => <SheetOpener />);
     const opener = screen.getByRole('button', { name: 'Open sheet' });
     await opener.click();
@@ -247,12 +227,18 @@ describe('the receipt preview', () => {
   const receipt = [{ text: 'Total', align: 'left' as const, size: 'medium' as const, bold: false }];
   const preview = () => document.querySelector('ion-modal.app-receipt-preview');
 
-  it('closes on the browser Back before the page under it', async () => {
+  /** An order's page open, with the browser's history kept in memory. */
+  async function orderPage() {
     const history = memoryPageHistory();
     pageHistoryLayer.set(history);
     const screen = await host();
     const page = Navigator.push(() => <Closer label="Order" />);
     await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
+    return { history, page };
+  }
+
+  it('closes on the browser Back before the page under it', async () => {
+    const { history, page } = await orderPage();
     void showReceiptPreview(receipt);
     await expect.poll(() => history.depth).toBe(2);
     history.back();
@@ -263,11 +249,7 @@ describe('the receipt preview', () => {
   });
 
   it('closed by its own button or replaced by a newer receipt, leaves the history one entry per open layer', async () => {
-    const history = memoryPageHistory();
-    pageHistoryLayer.set(history);
-    const screen = await host();
-    const page = Navigator.push(() => <Closer label="Order" />);
-    await expect.element(screen.getByRole('button', { name: 'Order' })).toBeVisible();
+    const { history, page } = await orderPage();
     void showReceiptPreview(receipt);
     void showReceiptPreview(receipt);
     await expect.poll(() => history.depth).toBe(2);

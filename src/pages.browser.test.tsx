@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Navigator } from './navigation';
 import { openPage } from './pages';
@@ -8,8 +8,6 @@ import { renderApp } from './test/render_app';
 async function host() {
   await renderApp(null);
 }
-
-afterEach(() => Navigator.popAll());
 
 describe('openPage', () => {
   it('loads the order page on demand as a full-screen dialog and completes with what it closes with', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from './log';
 import { startNotifications, type NotificationStartSteps } from './startup';
 
 afterEach(() => vi.restoreAllMocks());
@@ -38,13 +39,12 @@ describe('startNotifications', () => {
   });
 
   it('goes on after a messaging failure and writes both failures to the console', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { events, steps, endLocal } = recordingSteps({ initializeMessaging: new Error('no app'), initializeServerNotifications: new Error('no topic') });
     const started = startNotifications(steps);
     await vi.waitFor(() => expect(events).toContain('initializeLocalNotifications started'));
     endLocal();
     await started;
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error initializing server notifications: Error: no topic'));
-    expect(log).toHaveBeenCalledWith('Error initializing messaging: Error: no app');
+    await vi.waitFor(() => expect(loggedLines()).toContain('Error initializing server notifications: Error: no topic'));
+    expect(loggedLines()).toContain('Error initializing messaging: Error: no app');
   });
 });

@@ -1,6 +1,7 @@
 import { messagingLayer } from './platform/messaging';
 import { LocalNotificationService } from './services/local_notification';
 import { ServerNotificationService } from './services/server_notification';
+import { log } from './log';
 
 export interface NotificationStartSteps {
   initializeMessaging(): Promise<void>;
@@ -25,11 +26,11 @@ export async function startNotifications(steps: NotificationStartSteps = deviceS
     await steps.initializeMessaging();
   } catch (error) {
     // The app must still work; only push messages are affected.
-    console.log(`Error initializing messaging: ${String(error)}`);
+    log(`Error initializing messaging: ${String(error)}`);
   }
   await steps.initializeLocalNotifications();
   // Runs on in the background; its failure must not look like a crash of the start-up.
   steps.initializeServerNotifications().catch((error: unknown) => {
-    console.log(`Error initializing server notifications: ${String(error)}`);
+    log(`Error initializing server notifications: ${String(error)}`);
   });
 }

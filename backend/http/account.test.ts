@@ -8,6 +8,7 @@ import { StoreModel } from '../../src/models/store.ts';
 import { DEMO_PASSWORD, DEMO_STORE_ID, DEMO_USERNAME } from '../dev/seed.ts';
 import { call, type TestServer } from '../dev/testing.ts';
 import { startAppTestServer } from '../../src/test/app_server.ts';
+import { registrationBody } from '../../src/test/fakes.ts';
 
 let server: TestServer;
 
@@ -16,23 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const registration = (overrides: Record<string, string | undefined> = {}) => {
-  const body: Record<string, string> = {
-    area_id: '2',
-    name: JSON.stringify({ ar: 'مطعم الاختبار', en: 'Test Kitchen', ku: 'چێشتخانەی تاقیکردنەوە' }),
-    address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
-    number: '07712345678',
-    latitude: '33.317',
-    longitude: '44.337',
-    username: 'testkitchen',
-    password: 'kebab-and-tea-42',
-  };
-  for (const [key, value] of Object.entries(overrides)) {
-    if (value === undefined) delete body[key];
-    else body[key] = value;
-  }
-  return body;
-};
+const registration = registrationBody;
 
 describe('sign-in', () => {
   it('signs the demo owner in with the demo store', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../../src/log';
 import { PushNotificationService } from '../../src/services/push_notification.ts';
 import { pushOutcomeText } from '../../src/services/update_status.ts';
 import { template } from '../../src/services/status_messages.ts';
@@ -48,8 +49,7 @@ beforeEach(() => {
   // A full allowance for every case (the relay's access token, an hour long, stays good).
   later(2 * 60_000);
   server.push.clearMessages();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  lines = keepLogLines();
 });
 afterEach(() => vi.restoreAllMocks());
 

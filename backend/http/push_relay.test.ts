@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../../src/log';
 import { setSessionTokenSource } from '../../src/api/http.ts';
 import { maskedTail } from '../../src/models/masked_text.ts';
 import { PushNotificationService } from '../../src/services/push_notification.ts';
@@ -41,8 +42,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.push.clearMessages();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  lines = keepLogLines();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../../src/config/settings.ts';
 import { OrderApi } from '../../src/api/order.ts';
 import type { OrderModel } from '../../src/models/order.ts';
 import { OrderStatus } from '../../src/models/order_status.ts';
 import { memoryPreferences, preferencesLayer } from '../../src/platform/preferences.ts';
-import { messagingLayer, type MessagingClient } from '../../src/platform/messaging.ts';
+import { messagingLayer } from '../../src/platform/messaging.ts';
 import { HolderGraph } from '../../src/providers.tsx';
 import { SessionService } from '../../src/services/session.ts';
 import { createQueryClient } from '../../src/queries/client.ts';
@@ -13,18 +13,9 @@ import { appStatusWorkflow, updateStatus, type StatusWorkflow } from '../../src/
 import { DEMO_STORE_ID } from '../dev/seed.ts';
 import { call, type TestServer } from '../dev/testing.ts';
 import { startAppTestServer } from '../../src/test/app_server.ts';
+import { quietMessaging } from '../../src/test/fakes.ts';
 
 let server: TestServer;
-
-const noPushToken: MessagingClient = {
-  initializeApp: async () => {},
-  getToken: async () => null,
-  deleteToken: async () => {},
-  subscribeToTopic: async () => {},
-  setForegroundNotificationPresentationOptions: async () => {},
-  onMessage: () => () => {},
-  onBackgroundMessage: () => {},
-};
 
 beforeAll(async () => {
   server = await startAppTestServer();
@@ -40,17 +31,13 @@ beforeEach(async () => {
   started = [];
   closed = 0;
   preferencesLayer.set(memoryPreferences());
-  messagingLayer.set(noPushToken);
+  messagingLayer.set(quietMessaging());
   // Signed in as the app signs in, so the backend takes the requests as the store owner's.
   const shownAtSignIn: string[] = [];
   const ui = { showSnackbar: (text: string) => void shownAtSignIn.push(text), showFailSnackbar: (text: string) => void shownAtSignIn.push(text) };
   await new SessionService(new HolderGraph(), ui).signIn({ username: 'demo', password: 'demo1234' });
   expect(shownAtSignIn).toEqual([]);
   await call(server, 'DELETE', '/emulator/messages');
-});
-afterEach(() => {
-  preferencesLayer.reset();
-  messagingLayer.reset();
 });
 
 let started: string[];

@@ -10,6 +10,7 @@ import { REGISTRATIONS_PER_HOUR } from './routes/account.ts';
 import { LOOPBACK } from './options.ts';
 import { SIGN_IN_LIMITS } from './throttle.ts';
 import { call, startTestServer, type TestServer } from '../dev/testing.ts';
+import { registrationBody } from '../../src/test/fakes.ts';
 
 let server: TestServer;
 let clock = new Date('2026-06-01T08:00:00Z');
@@ -43,16 +44,7 @@ const signIn = async (username: string, password: string, address?: string) =>
 const KITCHEN = { ar: 'مطعم', en: 'Kitchen', ku: 'چێشتخانە' };
 
 function registration(username: string, password = 'kebab-and-tea-42', storeName: Record<string, string> = KITCHEN): Record<string, string> {
-  return {
-    area_id: '2',
-    name: JSON.stringify(storeName),
-    address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
-    number: '07712345678',
-    latitude: '33.317',
-    longitude: '44.337',
-    username,
-    password,
-  };
+  return registrationBody({ username, password, name: JSON.stringify(storeName) });
 }
 
 const register = (username: string, password?: string, storeName?: Record<string, string>) =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EmailAuth } from '../authentication/repositories/email_auth.ts';
 import { FormatError } from '../models/json_values.ts';
 import { StoreModel } from '../models/store.ts';
-import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedRecordingServer } from '../test/recording_server.ts';
 import { AreaApi } from './area.ts';
 import { AppException, BareTextError, errorText, TimeoutError } from './errors.ts';
 import { StoreApi } from './store.ts';
@@ -10,7 +10,7 @@ import { UserApi } from './user.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const storeJson = { id: 9, name: '{"en":"Grill"}', is_open: 1 };
 const userJson = { id: 5, username: 'grill', image_url: 'u/5.jpg', device_tokens: [{ id: 1, token: 't1' }] };

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedRecordingServer } from '../test/recording_server.ts';
 import { AnalyticsControl } from './analytics.ts';
 import { AppException, BareTextError, errorText } from './errors.ts';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedRecordingServer } from '../test/recording_server.ts';
 import { ApiController } from './api.ts';
 import { errorText } from './errors.ts';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const picture = () => new File(['\xff\xd8\xffJPEG bytes'], 'compressed_logo.png', { type: 'image/jpeg' });
 

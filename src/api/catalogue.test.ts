@@ -1,11 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { keepLogLines } from '../log';
 import { ProductModel } from '../models/product.ts';
-import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedRecordingServer } from '../test/recording_server.ts';
 import { CategoryApi } from './category.ts';
 import { errorText } from './errors.ts';
 import { ProductsApi } from './product.ts';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 async function shownFailure(run: () => Promise<unknown>): Promise<string> {
   return errorText(await failureOf(run));
@@ -46,20 +47,15 @@ describe('ProductsApi.handleGetStoreProductsPage', () => {
   });
 
   it('leaves out the products it cannot read, counts them and names each on the console', async () => {
-    const lines: string[] = [];
-    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-    try {
-      server.reply({ body: JSON.stringify({ data: [{ ...productJson, id: 7, price: '1.5' }, productJson, 'not a product', { ...productJson, id: 5 }], current_page: 2, last_page: 3 }) });
-      const page = await ProductsApi.handleGetStoreProductsPage(9, 40, { page: 2 });
-      expect(page.products.map((p) => p.id)).toEqual([3, 5]);
-      expect(page).toMatchObject({ unreadable: 2, currentPage: 2, hasNextPage: true });
-      expect(lines.filter((line) => line.startsWith('Could not read product'))).toEqual([
-        expect.stringMatching(/^Could not read product 1 of 4 on page 2 \(id 7\): TypeError: product price/),
-        expect.stringMatching(/^Could not read product 3 of 4 on page 2 \(id none\): TypeError: /),
-      ]);
-    } finally {
-      log.mockRestore();
-    }
+    const lines = keepLogLines();
+    server.reply({ body: JSON.stringify({ data: [{ ...productJson, id: 7, price: '1.5' }, productJson, 'not a product', { ...productJson, id: 5 }], current_page: 2, last_page: 3 }) });
+    const page = await ProductsApi.handleGetStoreProductsPage(9, 40, { page: 2 });
+    expect(page.products.map((p) => p.id)).toEqual([3, 5]);
+    expect(page).toMatchObject({ unreadable: 2, currentPage: 2, hasNextPage: true });
+    expect(lines.filter((line) => line.startsWith('Could not read product'))).toEqual([
+      expect.stringMatching(/^Could not read product 1 of 4 on page 2 \(id 7\): TypeError: product price/),
+      expect.stringMatching(/^Could not read product 3 of 4 on page 2 \(id none\): TypeError: /),
+    ]);
   });
 });
 

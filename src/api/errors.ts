@@ -67,3 +67,13 @@ export function errorText(error: unknown): string {
 export function isConnectionFailure(error: unknown): boolean {
   return error instanceof TypeError && /failed to fetch|networkerror|load failed|network request failed/i.test(error.message);
 }
+
+/** A failed read as the owner reads it: a missing connection in plain words, any other failure as its text form. */
+export function readFailureText(error: unknown, texts: { readonly noConnection: string }): string {
+  return isConnectionFailure(error) ? texts.noConnection : errorText(error);
+}
+
+/** A change that could not be sent, said plainly; one the backend refused keeps its own words. */
+export function writeFailureText(error: unknown, texts: { readonly changeNotSent: string }): string {
+  return isConnectionFailure(error) ? texts.changeNotSent : errorText(error);
+}

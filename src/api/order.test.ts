@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../log.ts';
 import { settings } from '../config/settings.ts';
 import { FormatError } from '../models/json_values.ts';
-import { failureOf, sharedTestServer } from '../test/http_test_server.ts';
+import { failureOf, sharedRecordingServer } from '../test/recording_server.ts';
 import { AppException, errorText } from './errors.ts';
 import { send } from './http.ts';
 import { OrderApi, ordersAnswerMemory } from './order.ts';
 
 type ErrorClass = new (...args: never[]) => Error;
 
-const server = sharedTestServer();
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const server = sharedRecordingServer();
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -25,7 +23,7 @@ describe('OrderApi.handleGetStoreOrders', () => {
     expect(orders.map((o) => o.id)).toEqual([1, 2]);
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/orders/store/12?status_id=null' });
     expect(server.requests[0].headers['content-type']).toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith(`GET ${settings().backendBaseUrl}/orders/store/12?status_id=null`);
+    expect(loggedLines()).toContain(`GET ${settings().backendBaseUrl}/orders/store/12?status_id=null`);
   });
 
   it.each<[string, { status?: number; body: string }, ErrorClass, string | RegExp]>([
@@ -103,7 +101,7 @@ describe('OrderApi.handleGetStoreOrders', () => {
     const list = await OrderApi.handleGetStoreOrderList(12, null, remembered);
     expect(list.orders.map((o) => o.id)).toEqual([1, 4]);
     expect(list.unreadable).toBe(3);
-    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Could not read'));
+    const lines = loggedLines().filter((line) => line.startsWith('Could not read'));
     expect(lines).toEqual([
       expect.stringMatching(/^Could not read order 2 of 5 \(id 2\): FormatException: order sub_amount/),
       expect.stringMatching(/^Could not read order 3 of 5 \(id 3\): FormatException: order user_id: missing/),

@@ -5,6 +5,7 @@ import { backendUrl, NOT_MODIFIED, OK, segment, send } from './http.ts';
 import { isJsonObject, parseJson, requireArray, requireJsonDepth, requireObject } from '../models/json_values.ts';
 import { OrderModel } from '../models/order.ts';
 import { textForm } from '../models/text_form.ts';
+import { log } from '../log';
 
 /** A listed order that could not be read, kept with the reason so that the list can say so. */
 export class UnreadableOrder {
@@ -69,7 +70,7 @@ function split(listed: ListedOrder[]): OrderList {
   }
   listed.forEach((order, index) => {
     if (order instanceof UnreadableOrder) {
-      console.log(`Could not read order ${index + 1} of ${listed.length} (id ${order.id}): ${String(order.error)}`);
+      log(`Could not read order ${index + 1} of ${listed.length} (id ${order.id}): ${String(order.error)}`);
     }
   });
   return list;
@@ -92,7 +93,7 @@ export const OrderApi = {
   async handleGetStoreOrderList(storeId: number, statusId?: number | null, memory?: OrdersMemory, signal?: AbortSignal): Promise<OrderList> {
     const path = `orders/store/${segment(storeId)}`;
     const query = `status_id=${encodeURIComponent(textForm(statusId ?? null))}`;
-    console.log(`GET ${backendUrl(path, query)}`);
+    log(`GET ${backendUrl(path, query)}`);
     const known = memory?.etag;
     const inWorker = memory instanceof WorkerAnswerMemory;
     const response = await send('GET', path, { query, ...(known ? { headers: { 'If-None-Match': known } } : {}), ...(inWorker ? { bodyAsBlob: true } : {}), ...(signal ? { signal } : {}) });

@@ -3,6 +3,7 @@ import { jsonBody, OK, segment, send } from './http.ts';
 import { decodeEachObject, intOfTextForm, isAbsent, isJsonObject, requireArray, requireObject } from '../models/json_values.ts';
 import { ProductModel, type PaginatedProducts } from '../models/product.ts';
 import { textForm } from '../models/text_form.ts';
+import { log } from '../log';
 
 export interface ProductPageOptions {
   page?: number;
@@ -32,7 +33,7 @@ export const ProductsApi = {
     for (const { index, error } of failures) {
       const item = listed[index];
       const id = isJsonObject(item) ? textForm(item['id'] ?? null) : 'none';
-      console.log(`Could not read product ${index + 1} of ${listed.length} on page ${page} (id ${id}): ${String(error)}`);
+      log(`Could not read product ${index + 1} of ${listed.length} on page ${page} (id ${id}): ${String(error)}`);
     }
     const currentPage = intOfTextForm(body['current_page']) ?? page;
     const lastPage = intOfTextForm(body['last_page']) ?? 1;

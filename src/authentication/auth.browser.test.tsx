@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { ViewProvider, ViewState } from '../providers/view';
@@ -7,8 +7,6 @@ import { AuthScreen } from './auth';
 import { ForgotPasswordScreen } from './forgot_password';
 import { showForm, useReferenceBackend } from '../test/store_forms';
 import { AppTree, renderApp } from '../test/render_app';
-
-afterEach(() => preferencesLayer.reset());
 
 async function shown(content: React.ReactNode, view = new ViewProvider()) {
   preferencesLayer.set(memoryPreferences({ LanguageCode: 'en' }));

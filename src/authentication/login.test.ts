@@ -1,14 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { overrideSettings } from '../config/settings';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
-import { messagingLayer, type MessagingClient } from '../platform/messaging';
+import { messagingLayer } from '../platform/messaging';
 import { HolderGraph } from '../providers';
 import { AuthProvider, AuthState } from '../providers/auth';
 import { StoreProvider } from '../providers/store';
 import { ViewProvider, ViewState } from '../providers/view';
 import { handleLogin, loginCredentials, validatePassword, validateUsername } from './login';
+import { quietMessaging } from '../test/fakes';
 
 interface Answer {
   status: number;
@@ -50,30 +51,13 @@ const ui = {
   showFailSnackbar: (message: string) => void shown.push(`fail: ${message}`),
 };
 
-function messaging(getToken: MessagingClient['getToken']): MessagingClient {
-  return {
-    initializeApp: async () => {},
-    getToken,
-    deleteToken: async () => {},
-    subscribeToTopic: async () => {},
-    setForegroundNotificationPresentationOptions: async () => {},
-    onMessage: () => () => {},
-    onBackgroundMessage: () => {},
-  };
-}
-
 beforeEach(() => {
   routes = {};
   requests = [];
   shown = [];
   preferences = memoryPreferences({ LanguageCode: 'en' });
   preferencesLayer.set(preferences);
-  messagingLayer.set(messaging(async () => 'tok-1'));
-});
-
-afterEach(() => {
-  preferencesLayer.reset();
-  messagingLayer.reset();
+  messagingLayer.set(quietMessaging({ getToken: async () => 'tok-1' }));
 });
 
 async function signIn() {
@@ -124,7 +108,7 @@ describe('handleLogin', () => {
       shown: ['fail: ERROR :: you may not receive notifications'],
     },
   ])('with $case keeps the signed-in user and still signs in', async ({ token, update, asksUpdate, shown: expected }) => {
-    messagingLayer.set(messaging(token));
+    messagingLayer.set(quietMessaging({ getToken: token }));
     routes['POST /login-store'] = { status: 200, body: signInAnswer };
     if (update) routes['PUT /users/4'] = update;
     const { graph } = await signIn();

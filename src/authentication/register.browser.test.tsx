@@ -2,24 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { StoreApi } from '../api/store';
 import { UserApi } from '../api/user';
-import { messagingLayer, type MessagingClient } from '../platform/messaging';
+import { messagingLayer } from '../platform/messaging';
 import { picturePickerLayer, scriptedPicturePicker } from '../platform/picture_picker';
-import { preferencesLayer } from '../platform/preferences';
-import { mapLayer } from '../platform/map_view';
 import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pickPlaceOnMap, pngFile, requestsTo, showForm, useReferenceBackend } from '../test/store_forms';
 import { AuthScreen } from './auth';
-
-function deviceWithToken(token: string | null): MessagingClient {
-  return {
-    initializeApp: async () => {},
-    getToken: async () => token,
-    deleteToken: async () => {},
-    subscribeToTopic: async () => {},
-    setForegroundNotificationPresentationOptions: async () => {},
-    onMessage: () => () => {},
-    onBackgroundMessage: () => {},
-  };
-}
+import { quietMessaging } from '../test/fakes';
 
 let serial = 0;
 const newUsername = () => `kitchen${Date.now().toString(36)}${serial++}`;
@@ -30,14 +17,13 @@ beforeAll(() => {
 
 beforeEach(() => {
   clearRequests();
-  messagingLayer.set(deviceWithToken(null));
+  messagingLayer.set(quietMessaging());
   window.history.replaceState(null, '', '/register');
 });
 
 afterEach(async () => {
   await closeAllPages();
   clearSnackbars();
-  for (const layer of [preferencesLayer, messagingLayer, picturePickerLayer, mapLayer]) layer.reset();
   window.history.replaceState(null, '', '/');
 });
 
@@ -73,7 +59,7 @@ const fieldErrors = () => [...document.querySelectorAll('.auth-field-error')].ma
 
 describe('registration', () => {
   it('registers an Arabic-only name under all three languages, with the logo, the place and this device\'s push token', async () => {
-    messagingLayer.set(deviceWithToken('device-new-store'));
+    messagingLayer.set(quietMessaging({ getToken: async () => 'device-new-store' }));
     picturePickerLayer.set(scriptedPicturePicker(await pngFile('logo.png')));
     const { preferences } = await registration();
     await page.getByRole('button', { name: 'Upload store logo' }).click();

@@ -1,18 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../log';
 import { page, userEvent } from 'vitest/browser';
-import {
-  hideCurrentSnackbar,
-  showAlert,
-  showBottomPanel,
-  showBottomSheet,
-  showErrorSnackbar,
-  showFailSnackbar,
-  showNotifSuccessSnackbar,
-  showNotifWarningSnackbar,
-  showSnackbar,
-  showSuccessSnackbar,
-  useSheet,
-} from './ui';
+import { hideCurrentSnackbar, showAlert, showBottomPanel, showBottomSheet, showErrorSnackbar, showFailSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar, showSnackbar, showSuccessSnackbar, useSheet } from './ui';
 import { renderApp } from '../test/render_app';
 
 function shownSnackbars(): string[] {
@@ -116,9 +105,8 @@ describe('console trace', () => {
   ];
 
   it.each(cases)('writes $line', ({ run, line }) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     run();
-    expect(log.mock.calls).toEqual(line === null ? [] : [[line]]);
+    expect(loggedLines()).toEqual(line === null ? [] : [line]);
   });
 });
 

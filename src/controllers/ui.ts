@@ -4,7 +4,7 @@ import { panels } from './ui/panels.tsx';
 import { phoneActions } from './ui/phone_actions.tsx';
 import { preparationTime } from './ui/preparation_time.tsx';
 import { showBottomPanel, showBottomSheet } from './ui/sheets.tsx';
-import { showErrorSnackbar, showFailSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar, showSnackbar, showSuccessSnackbar } from './ui/snackbars.tsx';
+import { showErrorSnackbar, showFailSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar, showSnackbar, showSuccessSnackbar } from './ui/snackbars.ts';
 
 // The one way in to the shared UI operations: views import from here, never from the modules of ui/.
 export { AlertBox, showAlert, type AlertAction } from './ui/alert.tsx';
@@ -14,6 +14,7 @@ export { assetUrl, showLanguagesBottomPanel, showSettingChoices, showThemesBotto
 export { launchCallApp, launchWhatsApp, PhoneNumberActions, showPhoneNumberActions } from './ui/phone_actions.tsx';
 export { PreparationTimeFrames, preparationTimeCells, showPreparationTimeFrames } from './ui/preparation_time.tsx';
 export { showBottomPanel, showBottomSheet, useSheet, type SheetControls } from './ui/sheets.tsx';
+export { SnackbarHost } from './ui/snackbar_host.tsx';
 export {
   hideCurrentSnackbar,
   showClosableSnackbar,
@@ -23,10 +24,9 @@ export {
   showNotifWarningSnackbar,
   showSnackbar,
   showSuccessSnackbar,
-  SnackbarHost,
   type SnackbarController,
   type SnackbarKind,
-} from './ui/snackbars.tsx';
+} from './ui/snackbars.ts';
 
 /** The shared UI operations under the one name every screen knows them by. */
 export const UiController = {

@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizationsAr } from './app_localizations_ar';
+import { log } from '../log';
 
 /**
  * The app's message catalogue: one fixed text per key in the catalogue's
@@ -150,6 +151,8 @@ export interface AppLocalizations {
   readonly lastUpdated: string;
   readonly minutesAgo: string;
   readonly noConnection: string;
+  readonly showingLastReceived: string;
+  readonly changeNotSent: string;
   readonly updatedJustNow: string;
   readonly enableNotifications: string;
   readonly newOrderAlert: string;
@@ -379,7 +382,7 @@ export function useLoadedAppLocalizations(locale: string): AppLocalizations | un
       (catalogue) => {
         if (live) setShown(catalogue);
       },
-      (error: unknown) => console.log(`Error loading the texts of "${locale}": ${String(error)}`),
+      (error: unknown) => log(`Error loading the texts of "${locale}": ${String(error)}`),
     );
     return () => {
       live = false;

@@ -428,6 +428,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   get noConnection(): string {
     return 'لا يوجد اتصال بالخادم';
   }
+  // Offline: what a page keeps, and a change that could not be sent
+  get showingLastReceived(): string {
+    return 'يُعرض آخر ما وصل من الخادم.';
+  }
+  get changeNotSent(): string {
+    return 'لا يوجد اتصال بالخادم: لم يُرسَل التغيير.';
+  }
   get updatedJustNow(): string {
     return 'آخر تحديث قبل لحظات';
   }
@@ -537,7 +544,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'عاد للبيع: {names}';
   }
   get productsBackOnFailed(): string {
-    return 'تعذّر إعادة تشغيل: {names}. ستُعاد المحاولة عند العودة إلى التطبيق.';
+    return 'تعذّر إعادة تشغيل: {names}. ستُعاد المحاولة لاحقاً.';
   }
   get daySummary(): string {
     return 'ملخص نهاية اليوم';

@@ -427,6 +427,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   get noConnection(): string {
     return 'No connection to the server';
   }
+  // Offline: what a page keeps, and a change that could not be sent
+  get showingLastReceived(): string {
+    return 'Showing what was last received.';
+  }
+  get changeNotSent(): string {
+    return 'No connection to the server: the change was not sent.';
+  }
   get updatedJustNow(): string {
     return 'Last updated just now';
   }
@@ -536,7 +543,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Back on sale: {names}';
   }
   get productsBackOnFailed(): string {
-    return 'Could not switch back on: {names}. It is tried again when the app comes back.';
+    return 'Could not switch back on: {names}. Tried again when you return.';
   }
   get daySummary(): string {
     return 'End-of-day summary';

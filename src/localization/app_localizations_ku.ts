@@ -427,6 +427,13 @@ export class AppLocalizationsKu implements AppLocalizations {
   get noConnection(): string {
     return 'پەیوەندی بە ڕاژەکارەوە نییە';
   }
+  // Offline: what a page keeps, and a change that could not be sent
+  get showingLastReceived(): string {
+    return 'ئەوەی دوایین جار لە ڕاژەکارەوە گەیشت پیشان دەدرێت.';
+  }
+  get changeNotSent(): string {
+    return 'پەیوەندی بە ڕاژەکارەوە نییە: گۆڕانکارییەکە نەنێردرا.';
+  }
   get updatedJustNow(): string {
     return 'دوایین نوێکردنەوە ئێستا';
   }
@@ -536,7 +543,7 @@ export class AppLocalizationsKu implements AppLocalizations {
     return 'دووبارە بۆ فرۆشتن: {names}';
   }
   get productsBackOnFailed(): string {
-    return 'نەتوانرا دووبارە بکرێتەوە: {names}. کاتێک دەگەڕێیتەوە بۆ ئەپەکە دووبارە هەوڵ دەدرێتەوە.';
+    return 'نەکرایەوە: {names}. دواتر دووبارە هەوڵ دەدرێتەوە.';
   }
   get daySummary(): string {
     return 'پوختەی کۆتایی ڕۆژ';

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { settings } from '../config/settings';
 import { defineLayer } from './registry';
+import { log } from '../log';
 
 /** One push message as the store receives it: a text data map and an optional notification part. */
 export interface IncomingMessage {
@@ -88,7 +89,7 @@ class MessageRouter {
 
   deliver(message: IncomingMessage): void {
     if (this.background && pageHidden()) {
-      this.background(message).catch((error: unknown) => console.log(`Background message failed: ${String(error)}`));
+      this.background(message).catch((error: unknown) => log(`Background message failed: ${String(error)}`));
       return;
     }
     for (const listener of [...this.listeners]) listener(message);
@@ -238,7 +239,7 @@ export function emulatorMessagingClient(options: { baseUrl?: () => string; fetch
         }
       } catch (error) {
         if (controller.signal.aborted) return;
-        console.log(`Push message stream interrupted: ${String(error)}`);
+        log(`Push message stream interrupted: ${String(error)}`);
       }
       await delay(retryDelayMs, controller.signal);
     }

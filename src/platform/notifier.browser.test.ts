@@ -1,20 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserLocalNotifier, type LocalNotification } from './notifier';
+import { browserLocalNotifier } from './notifier';
+import { orderNotification } from '../services/local_notification';
 
-const notification = (title: string, body: string): LocalNotification => ({
-  id: 0,
-  title,
-  body,
-  channelId: '0',
-  importance: 'max',
-  priority: 'max',
-  sound: 'notification',
-  vibration: true,
-  showWhen: true,
-  autoCancel: true,
-  ongoing: false,
-  silent: false,
-});
+const notification = (title: string, body: string) => orderNotification(0, title, body);
 
 /** Stands in for the browser's Notification, whose permission a test cannot grant. */
 function fakeNotificationApi(permission: NotificationPermission) {

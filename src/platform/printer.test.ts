@@ -1,5 +1,6 @@
 import { ServiceStatusEnum } from '@kduma-autoid/capacitor-sunmi-printer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import { lookupAppLocalizations } from '../localization/app_localizations';
 import { parseOrderTime } from '../models/order_time';
 import { printOrder } from '../services/print_order';
@@ -101,7 +102,6 @@ describe('amounts on the paper', () => {
   it('an Arabic receipt sent to the Sunmi service carries marks and no isolates', async () => {
     const { plugin, calls } = fakePlugin([ServiceStatusEnum.FOUND_PRINTER]);
     printerLayer.set(sunmiPrinter(plugin, noPause));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const order = {
       id: 7,
       note: '',
@@ -130,12 +130,10 @@ describe('printing on a terminal without the printer service', () => {
   let lines: string[];
 
   beforeEach(() => {
-    lines = [];
-    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+    lines = keepLogLines();
   });
 
   afterEach(() => {
-    printerLayer.reset();
     vi.restoreAllMocks();
   });
 

@@ -9,9 +9,16 @@ export interface Layer<T> {
   reset(): void;
 }
 
+const layers: Layer<unknown>[] = [];
+
+/** Every layer back to its device implementation: what tests do between them. */
+export function resetLayers(): void {
+  for (const layer of layers) layer.reset();
+}
+
 export function defineLayer<T>(createDefault: () => T): Layer<T> {
   let chosen: T | undefined;
-  return {
+  const layer: Layer<T> = {
     get: () => (chosen ??= createDefault()),
     set: (implementation) => {
       chosen = implementation;
@@ -20,4 +27,6 @@ export function defineLayer<T>(createDefault: () => T): Layer<T> {
       chosen = undefined;
     },
   };
+  layers.push(layer as Layer<unknown>);
+  return layer;
 }

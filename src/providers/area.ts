@@ -1,23 +1,14 @@
-import { ChangeNotifier } from './change_notifier';
+import { PreferenceHolder } from './preference_holder';
 import { Prefs } from './preferences';
 import type { AreaModel } from '../models/area';
 
 /** The area saved on the device, read at creation. */
-export class AreaProvider extends ChangeNotifier {
-  private saved: AreaModel | undefined;
-  readonly ready: Promise<void>;
-
+export class AreaProvider extends PreferenceHolder<AreaModel | undefined> {
   constructor() {
-    super();
-    this.ready = this._loadAreaFromPrefs();
+    super(undefined, () => Prefs.area.read());
   }
 
   get area(): AreaModel | undefined {
-    return this.saved;
-  }
-
-  private async _loadAreaFromPrefs(): Promise<void> {
-    this.saved = await Prefs.area.read();
-    if (this.saved) this.notifyListeners();
+    return this.held;
   }
 }

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import { memoryPreferences, preferencesLayer, type Preferences } from '../platform/preferences';
 import { AuthProvider, AuthState } from './auth';
 
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = keepLogLines();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  preferencesLayer.reset();
 });
 
 async function started(initial: Record<string, string>) {

@@ -1,46 +1,38 @@
-import { ChangeNotifier } from './change_notifier';
+import { PreferenceHolder } from './preference_holder';
 import { Prefs } from './preferences';
 import { AuthState } from '../models/auth_state';
+import { log } from '../log';
 
 export { AuthState, storedAuthState } from '../models/auth_state';
 
 /** The persisted session. */
-export class AuthProvider extends ChangeNotifier {
-  private state: AuthState = AuthState.signedOut;
-  // A state set while the stored one was still being read is newer than what was stored.
-  private setSinceCreation = false;
-  /** Settles once the stored session has been read (or could not be). */
-  readonly ready: Promise<void>;
-
+export class AuthProvider extends PreferenceHolder<AuthState> {
   constructor() {
-    super();
-    this.ready = this._initAuthState();
+    super(AuthState.signedOut, () => AuthProvider._initAuthState());
   }
 
   get authState(): AuthState {
-    return this.state;
+    return this.held;
   }
 
-  private async _initAuthState(): Promise<void> {
+  private static async _initAuthState(): Promise<AuthState | undefined> {
     try {
       const found = await Prefs.authState.readChecked();
       await Prefs.authId.readText();
       // Taken over only once every read has succeeded, so a failure leaves the session signed out.
-      if (found !== undefined && !this.setSinceCreation) this.state = found;
-      this.notifyListeners();
+      return found ?? AuthState.signedOut;
     } catch (error) {
-      console.log(`Error initializing auth state: ${error}`);
+      log(`Error initializing auth state: ${error}`);
+      return undefined;
     }
   }
 
   async setAuthState(state: AuthState): Promise<void> {
     try {
       await Prefs.authState.write(state);
-      this.state = state;
-      this.setSinceCreation = true;
-      this.notifyListeners();
+      this.take(state);
     } catch (error) {
-      console.log(`Error setting auth state: ${error}`);
+      log(`Error setting auth state: ${error}`);
     }
   }
 
@@ -50,7 +42,7 @@ export class AuthProvider extends ChangeNotifier {
       await Prefs.authState.remove();
       await Prefs.authId.remove();
     } catch (error) {
-      console.log(`Error clearing auth data: ${error}`);
+      log(`Error clearing auth data: ${error}`);
     }
   }
 

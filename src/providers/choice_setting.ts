@@ -1,33 +1,26 @@
-import { ChangeNotifier } from './change_notifier';
+import { PreferenceHolder } from './preference_holder';
 import type { Preference } from './preferences';
 
 /** One setting of the settings page with a few values, kept in the preferences store. */
-export abstract class ChoiceSettingProvider<T> extends ChangeNotifier {
-  value: T;
-  private chosen = false;
-  /** Settles once the stored choice has been read. */
-  readonly ready: Promise<void>;
-
+export abstract class ChoiceSettingProvider<T> extends PreferenceHolder<T> {
   protected constructor(
     private readonly preference: Preference<T>,
     initial: T,
   ) {
-    super();
-    this.value = initial;
-    this.ready = preference.read().then((stored) => {
-      // A choice made before the stored one was read wins over it.
-      if (this.chosen || stored === undefined || stored === this.value) return;
-      this.value = stored;
-      this.notifyListeners();
+    super(initial, async () => {
+      const stored = await preference.read();
+      return stored === initial ? undefined : stored;
     });
+  }
+
+  get value(): T {
+    return this.held;
   }
 
   /** Completes once the choice is stored. */
   setValue(value: T): Promise<void> {
     if (value === this.value) return Promise.resolve();
-    this.chosen = true;
-    this.value = value;
-    this.notifyListeners();
+    this.take(value);
     return this.preference.write(value);
   }
 }

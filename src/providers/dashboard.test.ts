@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../log';
 import { call, type TestServer } from '../../backend/dev/testing';
 import { startAppTestServer } from '../test/app_server.ts';
 import { DEMO_STORE_ID } from '../../backend/dev/seed';
@@ -23,9 +24,6 @@ const notified = (holder: DashboardProvider) =>
     holder.addListener(listener);
   });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -61,7 +59,7 @@ describe('DashboardProvider against the reference backend', () => {
     await notified(holder);
     expect(holder.viewState).toBe(ViewState.ideal);
     expect(String(holder.error)).toBe('Exception: Failed to load analytics');
-    expect(console.log).toHaveBeenCalledWith('Error loading dashboard: Exception: Failed to load analytics');
+    expect(loggedLines()).toContain('Error loading dashboard: Exception: Failed to load analytics');
   });
 });
 

@@ -7,6 +7,7 @@ import { queryClient as appQueryClient } from '../queries/client';
 import { dashboardBackend, dashboardData, followDashboard, loadDashboard, type DashboardSources } from '../queries/dashboard';
 import { ChangeNotifier } from './change_notifier';
 import { ViewState } from './view';
+import { log } from '../log';
 
 export type { DashboardSources } from '../queries/dashboard';
 
@@ -49,6 +50,16 @@ export class DashboardProvider extends ChangeNotifier {
   /** The failure of the last fetch of the counters or the orders, until a later one succeeds. */
   get error(): unknown {
     return this.data?.error;
+  }
+
+  /** Whether counters were ever received; without them no figure is known (which is not the same as 0). */
+  get countersKnown(): boolean {
+    return this.counters !== undefined;
+  }
+
+  /** Whether the orders were ever received; without them the store's having none is not known either. */
+  get ordersKnown(): boolean {
+    return this.data?.orders !== undefined;
   }
 
   get productsCount(): number | undefined {
@@ -113,7 +124,7 @@ export class DashboardProvider extends ChangeNotifier {
     try {
       await loadDashboard(this.client, storeId, this.sources);
     } catch (error) {
-      console.log(`Error loading dashboard: ${errorText(error)}`);
+      log(`Error loading dashboard: ${errorText(error)}`);
     }
     this.viewState = ViewState.ideal;
     this.notifyListeners();

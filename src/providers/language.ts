@@ -1,27 +1,23 @@
-import { ChangeNotifier } from './change_notifier';
+import { PreferenceHolder } from './preference_holder';
 import { Prefs } from './preferences';
 import { LanguageCodes } from '../models/language';
 
 /** The chosen UI language, kept under "LanguageCode"; nothing until the preference has been read. */
-export class LanguageProvider extends ChangeNotifier {
-  languageCode: LanguageCodes | undefined = undefined;
-  // A choice made while the preference was still being read wins over what was stored.
-  private chosen = false;
-
-  /** Completes once the stored language has been read. */
-  readonly ready: Promise<void>;
-
+export class LanguageProvider extends PreferenceHolder<LanguageCodes | undefined> {
   constructor() {
-    super();
-    this.ready = this.getLanguageCode().then((code) => {
-      if (this.chosen) return;
-      this.languageCode = code;
-      this.notifyListeners();
-    });
+    super(undefined, () => LanguageProvider.getLanguageCode());
   }
 
-  async getLanguageCode(): Promise<LanguageCodes> {
+  private static async getLanguageCode(): Promise<LanguageCodes> {
     return (await Prefs.languageCode.read()) ?? LanguageCodes.ar;
+  }
+
+  get languageCode(): LanguageCodes | undefined {
+    return this.held;
+  }
+
+  getLanguageCode(): Promise<LanguageCodes> {
+    return LanguageProvider.getLanguageCode();
   }
 
   async setLanguageCode(code: LanguageCodes): Promise<void> {
@@ -30,9 +26,7 @@ export class LanguageProvider extends ChangeNotifier {
 
   async updateLanguageCode(code: LanguageCodes): Promise<void> {
     if (code === this.languageCode) return;
-    this.chosen = true;
-    this.languageCode = code;
-    this.notifyListeners();
+    this.take(code);
     await this.setLanguageCode(code);
   }
 }

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { memoryPreferences, preferencesLayer, type Preferences } from '../platform/preferences';
 import { LanguageProvider } from './language';
 import { ThemeProvider } from './theme';
-
-afterEach(() => preferencesLayer.reset());
 
 function withPreferences(initial: Record<string, string>) {
   const preferences = memoryPreferences(initial);

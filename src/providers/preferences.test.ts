@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { UserModel } from '../models/user';
 import { StoreModel } from '../models/store';
@@ -8,13 +9,11 @@ import { Prefs, type Preference } from './preferences';
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  logged = keepLogLines();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  preferencesLayer.reset();
 });
 
 function stored(entries: Record<string, string>) {

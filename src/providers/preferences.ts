@@ -6,6 +6,7 @@ import type { StoreModel } from '../models/store';
 import { AuthState, authStateValues, storedAuthState } from '../models/auth_state';
 import { languageCodeValues, type LanguageCodes } from '../models/language';
 import { themeTypeValues, type ThemeTypes } from '../models/theme';
+import { log } from '../log';
 
 /**
  * Every key the app keeps in the preferences store, with its encoding. No other
@@ -49,7 +50,7 @@ function preference<Read, Write = Read>(
       try {
         return decode(text);
       } catch (error) {
-        console.log(`Ignoring stored "${key}" that cannot be read: ${String(error)}`);
+        log(`Ignoring stored "${key}" that cannot be read: ${String(error)}`);
         return undefined;
       }
     },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { StoreModel } from '../models/store';
 import { AppException } from '../api/errors';
@@ -9,15 +10,11 @@ import { StoreProvider, type StoreSource } from './store';
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = keepLogLines();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  preferencesLayer.reset();
 });
 
 function storeNamed(id: number, en: string): StoreModel {

@@ -6,6 +6,7 @@ import { StoreModel } from '../models/store';
 import { StoreApi } from '../api/store';
 import { queryClient as appQueryClient } from '../queries/client';
 import { cachedStore, fetchDropped, fetchStore, followStore, holdStore } from '../queries/store';
+import { log } from '../log';
 
 /** Where the holder fetches the current store from; tests hand in their own. */
 export interface StoreSource {
@@ -83,7 +84,7 @@ export class StoreProvider extends ChangeNotifier {
           this.hold(stored);
           this.notifyListeners();
         } catch (error) {
-          console.log(`Error parsing cached store: ${String(error)}`);
+          log(`Error parsing cached store: ${String(error)}`);
           try {
             storeId = storeIdOf(Prefs.store.decode(text));
           } catch {
@@ -98,11 +99,11 @@ export class StoreProvider extends ChangeNotifier {
           await Prefs.store.write(fresh);
         } catch (error) {
           // A load the sign-out overtook has nothing to report.
-          if (!fetchDropped(error)) console.log(`Error refreshing store: ${String(error)}`);
+          if (!fetchDropped(error)) log(`Error refreshing store: ${String(error)}`);
         }
       }
     } catch (error) {
-      console.log(`Error loading store: ${String(error)}`);
+      log(`Error loading store: ${String(error)}`);
     } finally {
       this.loading = false;
       this.loaded = true;

@@ -1,35 +1,22 @@
-import { ChangeNotifier } from './change_notifier';
+import { PreferenceHolder } from './preference_holder';
 import { Prefs } from './preferences';
 import { ThemeTypeExtensions, ThemeTypes } from '../models/theme';
 import type { ThemeData } from '../config/themes';
 
 /** The chosen colour theme, kept under "ThemeType"; nothing until the preference has been read. */
-export class ThemeProvider extends ChangeNotifier {
-  themeType: ThemeTypes | undefined = undefined;
-  // A choice made while the preference was still being read wins over what was stored.
-  private chosen = false;
-
-  /** Completes once the stored theme has been read. */
-  readonly ready: Promise<void>;
-
+export class ThemeProvider extends PreferenceHolder<ThemeTypes | undefined> {
   constructor() {
-    super();
-    this.ready = this.getThemeType();
+    super(undefined, async () => (await Prefs.themeType.read()) ?? ThemeTypes.light);
   }
 
-  async getThemeType(): Promise<void> {
-    const stored = (await Prefs.themeType.read()) ?? ThemeTypes.light;
-    if (this.chosen) return;
-    this.themeType = stored;
-    this.notifyListeners();
+  get themeType(): ThemeTypes | undefined {
+    return this.held;
   }
 
   /** The screen changes before the write, so even if it fails; the promise settles with the write. */
   async setThemeType(type: ThemeTypes): Promise<void> {
     if (type === this.themeType) return;
-    this.chosen = true;
-    this.themeType = type;
-    this.notifyListeners();
+    this.take(type);
     await Prefs.themeType.write(type);
   }
 

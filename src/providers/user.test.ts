@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { UserModel } from '../models/user';
 import { StoreModel } from '../models/store';
@@ -8,7 +9,6 @@ import { StoreProvider } from './store';
 import { AreaProvider } from './area';
 
 afterEach(() => {
-  preferencesLayer.reset();
   vi.restoreAllMocks();
 });
 
@@ -38,17 +38,15 @@ describe('UserProvider', () => {
     { stored: '{not json', name: undefined, lines: 1 },
     { stored: '{"name": 7}', name: undefined, lines: 1 },
   ])('notifies at start once the stored user $stored has been read; a corrupt one reads as none', async ({ stored, name, lines }) => {
-    const logged: unknown[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(line));
+    const logged = keepLogLines();
     preferencesLayer.set(memoryPreferences(stored === undefined ? {} : { user: stored }));
     const holder = new UserProvider();
     let notified = false;
     holder.addListener(() => (notified = true));
     await holder.ready;
-    spy.mockRestore();
+    expect(logged).toHaveLength(lines);
     expect(notified).toBe(true);
     expect((await holder.getUser()).name).toBe(name);
-    expect(logged).toHaveLength(lines);
   });
 });
 
@@ -58,7 +56,6 @@ describe('AreaProvider', () => {
     { stored: '{"id": 1, "name": "{\\"en\\": \\"Baghdad\\"}", "latitude": "33.3", "longitude": "44.4"}', notifies: true },
     { stored: '{"id": 1, "latitude": 33.3}', notifies: false },
   ])('reads the saved area at creation (notifies: $notifies)', async ({ stored, notifies }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     preferencesLayer.set(memoryPreferences(stored === undefined ? {} : { area: stored }));
     const holder = new AreaProvider();
     let notified = false;

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Navigator } from '../navigation';
 import { openPage } from '../pages';
-import { messagingLayer, type MessageListener } from '../platform/messaging';
+import { messagingLayer } from '../platform/messaging';
+import { listeningMessaging } from '../test/fakes';
 import { localNotificationsLayer } from '../platform/notifier';
-import { preferencesLayer } from '../platform/preferences';
 import { OrdersScreen } from '../screens/order/orders';
 import { order, quietNotifier } from '../test/order_fixtures';
 import { EditCreateProductScreen } from '../screens/product/edit_create_product';
@@ -17,10 +17,6 @@ import { changeStatus } from './orders';
 import { heldSources, hostStore, PAGE_LOAD, showWithDashboard } from '../test/dashboard_host';
 
 afterEach(() => {
-  Navigator.popAll();
-  messagingLayer.reset();
-  localNotificationsLayer.reset();
-  preferencesLayer.reset();
   vi.restoreAllMocks();
 });
 
@@ -47,26 +43,15 @@ async function boardAndDashboard(initial: Parameters<typeof heldSources>[0]) {
 
 describe('what a change refreshes', () => {
   it('a new-order push refreshes the board and the dashboard, counters included', async () => {
-    const listeners: MessageListener[] = [];
-    messagingLayer.set({
-      initializeApp: async () => {},
-      getToken: async () => 'device',
-      deleteToken: async () => {},
-      subscribeToTopic: async () => {},
-      setForegroundNotificationPresentationOptions: async () => {},
-      onMessage: (listener) => {
-        listeners.push(listener);
-        return () => {};
-      },
-      onBackgroundMessage: () => {},
-    });
+    const { client, deliver } = listeningMessaging();
+    messagingLayer.set(client);
     await ServerNotificationService.initialize();
     const { held } = await boardAndDashboard({ counters: { products: 4, orders: 1 }, orders: [order({ id: 1, status: 1 })] });
     await expect.poll(counters).toEqual(['4  products', '1  Orders']);
 
     held.orders = [order({ id: 2, status: 1 }), ...held.orders];
     held.counters = { products: 4, orders: 2 };
-    for (const listener of listeners) listener({ data: { order_id: '2', title_en: 'New order #2', body_en: 'Waiting' } });
+    deliver({ data: { order_id: '2', title_en: 'New order #2', body_en: 'Waiting' } });
 
     await expect.poll(dashboardRows).toEqual(['2 Received', '1 Received']);
     await expect.poll(counters).toEqual(['4  products', '2  Orders']);

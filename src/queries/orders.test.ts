@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedTestServer } from '../test/http_test_server.ts';
+import { sharedRecordingServer } from '../test/recording_server.ts';
 import type { ReaderAnswer, ReaderRequest } from '../api/worker_answer_memory.ts';
 import { createQueryClient } from './client.ts';
 import { boardMemoryStore, boardQuery, changeStatus } from './orders.ts';
 import { clearServerData } from './session.ts';
 import { queryKeys } from './keys.ts';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 /** A stand-in for the answer reader: it reads each answer whole and says so, and notes whether it was ended. */
 class FakeReader {
@@ -33,7 +33,6 @@ const living = () => FakeReader.made.filter((reader) => !reader.ended).length;
 beforeEach(() => {
   FakeReader.made = [];
   vi.stubGlobal('Worker', FakeReader);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   server.reply({ body: JSON.stringify({ data: [] }), headers: { ETag: '"v1"' } });
 });
 afterEach(() => {

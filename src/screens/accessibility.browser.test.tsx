@@ -31,7 +31,6 @@ beforeAll(async () => {
 afterEach(async () => {
   await closeAllPages();
   clearSnackbars();
-  preferencesLayer.reset();
   window.history.replaceState(null, '', '/');
 });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../log';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { Prefs } from '../providers/preferences';
 import { claimAcceptReceipt, forgetClaimsOfThisRun, printAcceptedOrder, rememberedAtMost, rememberedForMs, type AcceptPaper } from './accept_receipt';
@@ -66,11 +67,9 @@ describe('the receipt an accepted order prints by itself', () => {
   it('still prints when the claim cannot be stored, and a corrupt stored list reads as empty', async () => {
     const preferences = memoryPreferences({ AcceptReceipts: '{"5": "yesterday"}' });
     preferencesLayer.set({ ...preferences, setString: async () => Promise.reject(new Error('disk full')) });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const print = vi.fn(async () => {});
     await printAcceptedOrder(5, 'receipt', print);
     expect(print).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('Error remembering the printed receipt: Error: disk full');
-    log.mockRestore();
+    expect(loggedLines()).toContain('Error remembering the printed receipt: Error: disk full');
   });
 });

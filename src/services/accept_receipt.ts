@@ -1,5 +1,6 @@
 import { errorText } from '../api/errors';
 import { Prefs, type AcceptPrint } from '../providers/preferences';
+import { log } from '../log';
 
 /** The papers an accepted order can print by itself. */
 export type AcceptPaper = 'receipt' | 'kitchen';
@@ -51,7 +52,7 @@ export function claimAcceptReceipt(orderId: number, now: () => number = Date.now
       await Prefs.acceptReceipts.write({ ...printed, [key]: at });
     } catch (error) {
       // This run's claim still holds; only a restart could print it again.
-      console.log(`Error remembering the printed receipt: ${errorText(error)}`);
+      log(`Error remembering the printed receipt: ${errorText(error)}`);
     }
     return true;
   });

@@ -1,5 +1,6 @@
 import { errorText } from '../api/errors';
-import { localNotificationsLayer, type NotificationChannel } from '../platform/notifier';
+import { localNotificationsLayer, type LocalNotification, type NotificationChannel } from '../platform/notifier';
+import { log } from '../log';
 
 /** The channel every order notification is posted on. */
 export const orderNotificationChannel: NotificationChannel = {
@@ -37,7 +38,7 @@ export class LocalNotificationService {
     try {
       await run();
     } catch (error) {
-      console.log(`Error initializing notifications: ${errorText(error)}`);
+      log(`Error initializing notifications: ${errorText(error)}`);
     }
   }
 
@@ -52,20 +53,25 @@ export class LocalNotificationService {
   }
 
   private static async _show(id: number, title: string, text: string, orderId: string | undefined): Promise<void> {
-    await localNotificationsLayer.get().show({
-      id,
-      title,
-      body: text,
-      channelId: orderNotificationChannel.id,
-      importance: 'max',
-      priority: 'max',
-      sound: 'notification',
-      vibration: true,
-      showWhen: true,
-      autoCancel: true,
-      ongoing: false,
-      silent: false,
-      ...(orderId === undefined ? {} : { orderId }),
-    });
+    await localNotificationsLayer.get().show(orderNotification(id, title, text, orderId));
   }
+}
+
+/** A notification on the orders channel, with the app's sound, shown however the device is set; a tap opens `orderId`. */
+export function orderNotification(id: number, title: string, text: string, orderId?: string): LocalNotification {
+  return {
+    id,
+    title,
+    body: text,
+    channelId: orderNotificationChannel.id,
+    importance: 'max',
+    priority: 'max',
+    sound: 'notification',
+    vibration: true,
+    showWhen: true,
+    autoCancel: true,
+    ongoing: false,
+    silent: false,
+    ...(orderId === undefined ? {} : { orderId }),
+  };
 }

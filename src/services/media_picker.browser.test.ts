@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../api/errors.ts';
 import { picturePickerLayer, pickerInputAttribute, scriptedPicturePicker, webPicturePicker } from '../platform/picture_picker.ts';
 import { compressInWorker, compressOnPage, MediaPicker } from './media_picker.ts';
@@ -85,8 +85,6 @@ async function isJpeg(blob: Blob): Promise<boolean> {
   const bytes = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
   return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
-
-afterEach(() => picturePickerLayer.reset());
 
 describe('MediaPicker.compressFile', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import { overrideSettings } from '../config/settings';
 import { lookupAppLocalizations } from '../localization/app_localizations';
 import { OrderModel } from '../models/order';
@@ -73,16 +74,14 @@ async function print(o: ReceiptOrder, language = 'en', direction: LayoutDirectio
 beforeEach(() => {
   ops = [];
   snackbars = [];
-  lines = [];
+  lines = keepLogLines();
   printerLayer.set(recordingPrinter(ops));
   overrideSettings({ receiptContactLine: '0770 123 4567' });
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  printerLayer.reset();
 });
 
 describe('printOrder', () => {

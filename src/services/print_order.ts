@@ -6,6 +6,7 @@ import { localizedText, type LocalizedText } from '../models/localized_text';
 import type { OrderLine, OrderModel } from '../models/order';
 import { displayTime, formatDisplayTime, parseOrderTime } from '../models/order_time';
 import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../platform/printer';
+import { log } from '../log';
 
 /** What the receipt reads of one order line. */
 export type ReceiptLine = Pick<OrderLine, 'name' | 'price' | 'discountedPrice' | 'addonPrice' | 'sizePrice' | 'quantity' | 'note' | 'productSize'>;
@@ -197,7 +198,7 @@ async function initializePrinter(printer: ReceiptPrinter, l10n: AppLocalizations
   try {
     bound = await printer.bind();
   } catch (error) {
-    console.log(`sunmi printer initialization :: ${errorText(error)}`);
+    log(`sunmi printer initialization :: ${errorText(error)}`);
     showSnackbar(l10n.connectPrinter);
     return false;
   }
@@ -262,13 +263,13 @@ export async function printReceipt(
   showSnackbar: (message: string) => void,
   sections: (printer: ReceiptPrinter) => Promise<void>,
 ): Promise<void> {
-  console.log('Starting print process...');
+  log('Starting print process...');
   const { printer, giveUp, givenUp } = printerUntilGivenUp(device);
   const tell = (message: string) => {
     if (!givenUp()) showSnackbar(message);
   };
   const report = (error: unknown) => {
-    console.log(`sunmi Error :: ${errorText(error)}`);
+    log(`sunmi Error :: ${errorText(error)}`);
     showSnackbar(`sunmi error ${errorText(error)}`);
   };
   const work = (async () => {

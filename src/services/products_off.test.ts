@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loggedLines } from '../log';
 import { ProductModel } from '../models/product';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { forgetOffUntil, nextDue, nextOpening, offUntil, reopenDueProducts, storedSchedule, type ProductsOffSteps } from './products_off';
@@ -78,14 +79,12 @@ describe('products off until the store opens again', () => {
   it('keeps a product that could not be switched on for the next run, which then switches it on', async () => {
     const held = { 4: product(4, false), 5: product(5, false) };
     const failing = recordingSteps(held, { failOn: [4] });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await offUntil(4, at('2027-01-04T06:00:00Z'), failing.steps);
     await offUntil(5, at('2027-01-04T06:00:00Z'), failing.steps);
     const outcome = await reopenDueProducts(failing.steps, at('2027-01-04T06:30:00Z'));
     expect(outcome.reopened.map((shown) => shown.id)).toEqual([5]);
     expect(outcome.failed.map(({ productId, product: found, error }) => [productId, found?.id, String(error)])).toEqual([[4, 4, 'Error: Failed to Update or Create Product']]);
-    expect(log).toHaveBeenCalledWith('Error switching a product back on: Error: Failed to Update or Create Product');
-    log.mockRestore();
+    expect(loggedLines()).toContain('Error switching a product back on: Error: Failed to Update or Create Product');
     expect(await storedSchedule.read()).toEqual({ 4: at('2027-01-04T06:00:00Z') });
 
     const retry = recordingSteps(held);
@@ -107,11 +106,9 @@ describe('products off until the store opens again', () => {
 
   it('a stored schedule that cannot be read counts as empty and switches nothing', async () => {
     preferencesLayer.set(memoryPreferences({ ProductsOffUntil: '{"x": 1}' }));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { calls, steps } = recordingSteps({});
     expect(await reopenDueProducts(steps, Date.now())).toEqual({ reopened: [], failed: [] });
     expect(calls).toEqual([]);
-    expect(log.mock.calls[0][0]).toMatch(/^Ignoring stored "ProductsOffUntil"/);
-    log.mockRestore();
+    expect(loggedLines()[0]).toMatch(/^Ignoring stored "ProductsOffUntil"/);
   });
 });

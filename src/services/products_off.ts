@@ -3,6 +3,7 @@ import { ProductModel } from '../models/product';
 import { DISPLAY_OFFSET_HOURS } from '../models/order_time';
 import type { TimeOfDay } from '../models/time_of_day';
 import { Prefs } from '../providers/preferences';
+import { log } from '../log';
 
 /** The opening time of a store that has none, as the store editor saves it. */
 export const defaultOpening: TimeOfDay = { hour: 11, minute: 0 };
@@ -112,7 +113,7 @@ async function runReopen(steps: ProductsOffSteps, now: number): Promise<ReopenOu
       if (product && !product.active) outcome.reopened.push(await steps.saveSwitch(new ProductModel({ ...product, active: true })));
       done.set(id, until);
     } catch (error) {
-      console.log(`Error switching a product back on: ${errorText(error)}`);
+      log(`Error switching a product back on: ${errorText(error)}`);
       outcome.failed.push({ productId, product, error });
     }
   }

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import { startDevServer, type DevServer } from '../../backend/dev/dev_server';
 import { overrideSettings } from '../config/settings';
 import { emulatorMessagingClient, type IncomingMessage, type MessagingClient } from '../platform/messaging';
@@ -33,8 +34,7 @@ beforeEach(() => {
     pushRelayUrl: '',
   });
   server.push.clearMessages();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  lines = keepLogLines();
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportPKCS8, exportSPKI, generateKeyPair, importSPKI, jwtVerify } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import { overrideSettings } from '../config/settings';
 import { messagingScope, PushNotificationService } from './push_notification';
 
@@ -96,10 +97,7 @@ beforeEach(() => {
   topicAnswer = { status: 200, body: '{"name":"projects/p/messages/1"}' };
   sent = [];
   grants = [];
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
+  lines = keepLogLines();
 });
 
 afterEach(() => {

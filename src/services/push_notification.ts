@@ -3,6 +3,7 @@ import { AppException, errorText } from '../api/errors';
 import { sessionAuthorization } from '../api/http';
 import { settings } from '../config/settings';
 import { maskedTail } from '../models/masked_text';
+import { log } from '../log';
 
 /** The languages every topic message carries, in the order they are written. */
 export type TopicLanguage = 'en' | 'ar' | 'ku';
@@ -154,8 +155,8 @@ export class PushNotificationService {
       try {
         const response = await PushNotificationService._send(unicastMessage(token, title, body));
         if (response.status !== 200) {
-          console.log(`Notification failed for token ${shown} with status: ${response.status}`);
-          if (response.status === 404) console.log(`Token ${shown} may be invalid.`);
+          log(`Notification failed for token ${shown} with status: ${response.status}`);
+          if (response.status === 404) log(`Token ${shown} may be invalid.`);
           if (response.status === TOO_MANY) limited += 1;
         }
         const answer: unknown = JSON.parse(await response.text());
@@ -167,13 +168,13 @@ export class PushNotificationService {
           const fields = typeof error === 'object' ? (error as Record<string, unknown>) : {};
           const message = String(fields.message ?? null);
           if (fields.errorCode === 'UNREGISTERED') {
-            console.log(`Notification failed for token ${shown}: ${message} REMOVING IT FROM DB`);
+            log(`Notification failed for token ${shown}: ${message} REMOVING IT FROM DB`);
           }
           throw new AppException(`Notification failed for token ${shown}: ${message}`);
         }
         if (response.status === 200) reached += 1;
       } catch (error) {
-        console.log(`Error sending notification for token ${shown}: ${errorText(error)}`);
+        log(`Error sending notification for token ${shown}: ${errorText(error)}`);
       }
     }
     return limited > 0 ? { reached, total: all.length, limited } : { reached, total: all.length };
@@ -186,13 +187,13 @@ export class PushNotificationService {
       const response = await PushNotificationService._send(topicMessage(titles, bodies));
       await response.body?.cancel();
       if (response.status !== 200) {
-        console.log(`Notification failed with status: ${response.status}`);
+        log(`Notification failed with status: ${response.status}`);
         if (response.status === TOO_MANY) limited = 1;
         throw new AppException(`Failed to send notification. Status code: ${response.status}`);
       }
       return { reached: 1, total: 1 };
     } catch (error) {
-      console.log(`Error sending multicast notification: ${errorText(error)}`);
+      log(`Error sending multicast notification: ${errorText(error)}`);
       return limited > 0 ? { reached: 0, total: 1, limited } : { reached: 0, total: 1 };
     }
   }

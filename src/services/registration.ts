@@ -1,6 +1,6 @@
 import { BareTextError, errorText } from '../api/errors.ts';
 import { updateLanguageKeys } from '../models/localized_text.ts';
-import type { AccountWords, PasswordWeakness } from '../authentication/password_strength.ts';
+import type { AccountWords, PasswordWeakness } from '../../shared/password_rule.ts';
 import { AppException } from '../api/errors.ts';
 import { checkUsernameForm, USERNAME_REFUSALS, type UsernameProblem } from '../../shared/username_rule.ts';
 import type { AppLocalizations } from '../localization/app_localizations.ts';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../log';
 import type { LocalNotification, LocalNotifier } from '../platform/notifier';
 import { localNotificationsLayer } from '../platform/notifier';
 import type { BackgroundMessageHandler, IncomingMessage, MessageListener, MessagingClient } from '../platform/messaging';
@@ -57,17 +58,13 @@ beforeEach(() => {
   shown = [];
   listeners = [];
   background = undefined;
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  lines = keepLogLines();
   localNotificationsLayer.set(fakeNotifier(true));
   preferencesLayer.set(memoryPreferences());
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  localNotificationsLayer.reset();
-  messagingLayer.reset();
-  preferencesLayer.reset();
 });
 
 describe('ServerNotificationService._showNotification', () => {

@@ -3,6 +3,7 @@ import { messagingLayer, type IncomingMessage } from '../platform/messaging';
 import { Prefs } from '../providers/preferences';
 import { LocalNotificationService } from './local_notification';
 import { ordersChanged } from '../queries/invalidation';
+import { log } from '../log';
 import { queryClient } from '../queries/client';
 import { storeChangedElsewhere } from '../queries/store';
 
@@ -44,7 +45,7 @@ export async function applyChangeNotice(message: IncomingMessage, refresh: Chang
       if (known !== undefined) await refresh.store(known);
     } else await refresh.orders(known);
   } catch (error) {
-    console.log(`Error refreshing after a change elsewhere: ${errorText(error)}`);
+    log(`Error refreshing after a change elsewhere: ${errorText(error)}`);
   }
 }
 
@@ -76,7 +77,7 @@ export class ServerNotificationService {
       const orderId = message.data.order_id;
       if (orderId) void ordersChanged();
       ServerNotificationService._showNotification(message).catch((error: unknown) => {
-        console.log(`Error showing notification: ${errorText(error)}`);
+        log(`Error showing notification: ${errorText(error)}`);
       });
     });
   }
@@ -85,7 +86,7 @@ export class ServerNotificationService {
     try {
       await messagingLayer.get().subscribeToTopic(storesTopic);
     } catch (error) {
-      console.log(`Failed to subscribe to topic: ${errorText(error)}`);
+      log(`Failed to subscribe to topic: ${errorText(error)}`);
     }
   }
 

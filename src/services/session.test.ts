@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedTestServer } from '../test/http_test_server';
+import { sharedRecordingServer } from '../test/recording_server';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
 import { messagingLayer, type MessagingClient } from '../platform/messaging';
 import { HolderGraph } from '../providers';
@@ -11,8 +11,9 @@ import { StoreModel } from '../models/store';
 import { UserApi } from '../api/user';
 import { setSessionTokenSource } from '../api/http';
 import { sendSessionTokenWithRequests, SessionService } from './session';
+import { quietMessaging } from '../test/fakes';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 let events: string[];
 let shown: string[];
@@ -23,19 +24,14 @@ const ui = {
 };
 
 function messaging(overrides: Partial<MessagingClient> = {}): MessagingClient {
-  return {
-    initializeApp: async () => {},
+  return quietMessaging({
     getToken: async () => {
       events.push('token asked');
       return null;
     },
     deleteToken: async () => void events.push('token deleted'),
-    subscribeToTopic: async () => {},
-    setForegroundNotificationPresentationOptions: async () => {},
-    onMessage: () => () => {},
-    onBackgroundMessage: () => {},
     ...overrides,
-  };
+  });
 }
 
 const demoStore = StoreModel.fromMap({ id: 12, name: { en: 'Demo Kitchen' } });
@@ -58,8 +54,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  preferencesLayer.reset();
-  messagingLayer.reset();
   vi.restoreAllMocks();
 });
 

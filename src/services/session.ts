@@ -13,6 +13,7 @@ import { StoreProvider } from '../providers/store';
 import { UserProvider } from '../providers/user';
 import { ViewProvider, ViewState } from '../providers/view';
 import { clearServerData } from '../queries/session';
+import { log } from '../log';
 
 /** The snackbars the session shows; the views pass the app's own. */
 export type SessionUi = Pick<typeof UiController, 'showSnackbar' | 'showFailSnackbar'>;
@@ -97,7 +98,7 @@ export class SessionService {
       this.graph.read(AuthProvider).signOut(),
       this.graph.read(UserProvider).removeUser(),
       this.graph.read(StoreProvider).removeStore(),
-      Prefs.sessionToken.remove().catch((error: unknown) => console.log(`Error clearing session token: ${String(error)}`)),
+      Prefs.sessionToken.remove().catch((error: unknown) => log(`Error clearing session token: ${String(error)}`)),
     ]);
     clearServerData(this.graph.queryClient);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failureOf, sharedTestServer } from '../test/http_test_server';
+import { failureOf, sharedRecordingServer } from '../test/recording_server';
 import { memoryPreferences, preferencesLayer } from '../platform/preferences';
-import { messagingLayer, type MessagingClient } from '../platform/messaging';
+import { messagingLayer } from '../platform/messaging';
 import { HolderGraph } from '../providers';
 import { AuthProvider, AuthState } from '../providers/auth';
 import { LanguageProvider } from '../providers/language';
@@ -15,8 +15,9 @@ import { setSessionRefusedListener, setSessionTokenSource } from '../api/http';
 import { lookupAppLocalizations } from '../localization/app_localizations';
 import { sendSessionTokenWithRequests } from './session';
 import { endSessionWhenRefused, sessionRefusalHandler } from './session_refusal';
+import { quietMessaging } from '../test/fakes';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 const refused = { status: 401, body: '{"message":"Session expired"}' };
 const demoStore = StoreModel.fromMap({ id: 12, name: { en: 'Demo Kitchen' } });
 
@@ -25,18 +26,6 @@ let preferences: ReturnType<typeof memoryPreferences>;
 const ui = { showSnackbar: (message: string) => void shown.push(message), showFailSnackbar: (message: string) => void shown.push(message) };
 let pagesClosed: number;
 const pages = { popAll: () => void (pagesClosed += 1) };
-
-function messaging(): MessagingClient {
-  return {
-    initializeApp: async () => {},
-    getToken: async () => null,
-    deleteToken: async () => {},
-    subscribeToTopic: async () => {},
-    setForegroundNotificationPresentationOptions: async () => {},
-    onMessage: () => () => {},
-    onBackgroundMessage: () => {},
-  };
-}
 
 async function graphWith(stored: Record<string, string>) {
   preferences = memoryPreferences(stored);
@@ -58,14 +47,12 @@ const signedIn = (extra: Record<string, string> = {}) => ({
 beforeEach(() => {
   shown = [];
   pagesClosed = 0;
-  messagingLayer.set(messaging());
+  messagingLayer.set(quietMessaging());
   sendSessionTokenWithRequests();
 });
 
 afterEach(() => {
   setSessionTokenSource(() => undefined);
-  preferencesLayer.reset();
-  messagingLayer.reset();
 });
 
 describe('requests refused for want of a session', () => {

@@ -5,6 +5,7 @@ import { AuthProvider, AuthState } from '../providers/auth';
 import { LanguageProvider } from '../providers/language';
 import { Prefs } from '../providers/preferences';
 import { SessionService, type SessionUi } from './session';
+import { log } from '../log';
 
 /** The open pages, closed all at once when the session ends. */
 export interface OpenPages {
@@ -22,7 +23,7 @@ export interface OpenPages {
 export function endSessionWhenRefused(graph: HolderGraph, ui: SessionUi, pages: OpenPages): () => void {
   const end = sessionRefusalHandler(graph, ui, pages);
   return setSessionRefusedListener((sentToken) => {
-    end(sentToken).catch((error: unknown) => console.log(`Error ending a refused session: ${String(error)}`));
+    end(sentToken).catch((error: unknown) => log(`Error ending a refused session: ${String(error)}`));
   });
 }
 

@@ -1,8 +1,9 @@
-import { errorText } from '../api/errors';
+import { readFailureText, writeFailureText } from '../api/errors';
 import { UserApi } from '../api/user';
 import { lookupAppLocalizations, type AppLocalizations } from '../localization/app_localizations';
 import { OrderStatus } from '../models/order_status';
 import { PushNotificationService, type PushOutcome } from './push_notification';
+import type { PreparationTimeChoice } from '../models/preparation_time';
 import {
   preparingBody,
   recipientLanguage,
@@ -39,6 +40,8 @@ export interface StatusWorkflow {
   showErrorSnackbar(message: string): void;
   /** The text form a screen shows for a caught failure. */
   errorText(error: unknown): string;
+  /** What a status change that failed says; the plain `errorText` when not given. */
+  changeFailureText?(error: unknown): string;
   /** Closes the detail page with the result true. */
   closePage(): void;
   /** Told once the backend has taken a new order on (Received → Preparing). */
@@ -77,13 +80,14 @@ export function appStatusWorkflow(
     showNotifSuccessSnackbar: () => void snackbars.showNotifSuccessSnackbar(),
     showNotifWarningSnackbar: (outcome) => void snackbars.showNotifWarningSnackbar(pushOutcomeText(outcome, texts)),
     showErrorSnackbar: (message) => void snackbars.showErrorSnackbar(message),
-    errorText,
+    // Offline, the owner reads that nothing changed, not a browser's error.
+    errorText: (error) => readFailureText(error, texts),
+    changeFailureText: (error) => writeFailureText(error, texts),
     closePage,
   };
 }
 
-/** The choice of the preparation-time dialog; undefined when it was dismissed. */
-export type PreparationTimeChoice = number | 'undetermined' | undefined;
+export type { PreparationTimeChoice } from '../models/preparation_time';
 
 /**
  * Starts the sends without waiting; the snackbar follows whenever they finish:
@@ -143,7 +147,7 @@ export async function updateStatus(
   try {
     await workflow.updateOrderStatus(order.id, status, status === OrderStatus.preparing ? preparationTime : undefined);
   } catch (error) {
-    workflow.showErrorSnackbar(workflow.errorText(error));
+    workflow.showErrorSnackbar(workflow.changeFailureText ? workflow.changeFailureText(error) : workflow.errorText(error));
     return;
   }
   workflow.closePage();

@@ -67,6 +67,8 @@ export class FakeCatalogue implements CatalogueBackend {
   answered = 0;
   /** Every page fails, or the pages for which it says so. */
   failPages: boolean | ((page: number) => boolean) = false;
+  /** What a failing page request throws; the backend's refusal unless a test says otherwise (an unreachable server). */
+  pageFailure: () => unknown = () => new AppException('Failed to load products');
   /** The last page the answers name; by default the last that holds products. */
   lastPage: number | undefined;
   failSaves = false;
@@ -85,7 +87,7 @@ export class FakeCatalogue implements CatalogueBackend {
     this.pageRequests.push({ page, search, answer });
     if (this.hold) await answer.promise;
     this.answered++;
-    if (this.failPages === true || (typeof this.failPages === 'function' && this.failPages(page))) throw new AppException('Failed to load products');
+    if (this.failPages === true || (typeof this.failPages === 'function' && this.failPages(page))) throw this.pageFailure();
     const matching = this.products.filter((p) => !search || String(p['name']).toLowerCase().includes(search.toLowerCase()));
     const lastPage = this.lastPage ?? Math.max(1, Math.ceil(matching.length / pageSize));
     const { items, failures } = decodeEachObject(matching.slice((page - 1) * pageSize, page * pageSize), 'products', ProductModel.fromMap);

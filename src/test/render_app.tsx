@@ -5,7 +5,7 @@ import { OverlayHost, SnackbarHost } from '../controllers/ui';
 import { AppLocalizationsScope } from '../localization/app_localizations';
 import { NavigatorHost } from '../navigation';
 import { AppProvider } from '../providers';
-import { PageErrorBoundary } from '../widgets/page_error_boundary';
+import { PageErrorBoundary, reportCaughtError } from '../widgets/page_error_boundary';
 
 export interface HostOptions {
   /** The catalogue's language; English unless told. */
@@ -46,5 +46,5 @@ export function AppTree({ children, holders, registrations, queryClient, ...host
 
 /** Draws `content` inside the whole app tree. */
 export function renderApp(content: ReactNode, options: AppOptions = {}) {
-  return render(<AppTree {...options}>{content}</AppTree>);
+  return render(<AppTree {...options}>{content}</AppTree>, { createRootOptions: { onCaughtError: reportCaughtError } });
 }

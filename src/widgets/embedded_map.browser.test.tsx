@@ -1,8 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideSettings } from '../config/settings';
 import { DEFAULT_LOCATION, type MapLocation } from '../models/map_location';
-import { Navigator } from '../navigation';
 import { leafletMapLayer, mapLayer, type MapView, type MapViewOptions } from '../platform/map_view';
 import { toolkitTexts } from '../localization/toolkit_texts';
 import { MapWidget } from './embedded_map';
@@ -70,12 +69,6 @@ beforeAll(() => {
     mapTileUrlTemplate: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
     mapTileAttribution: 'Test tiles',
   });
-});
-
-afterEach(() => {
-  Navigator.popAll();
-  mapLayer.reset();
-  devicePositionLayer.reset();
 });
 
 function pinElement(id: string): HTMLElement | null {

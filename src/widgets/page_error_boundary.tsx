@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { errorText } from '../api/errors';
 import { lookupAppLocalizations, useAppLocalizations } from '../localization/app_localizations';
+import { log } from '../log';
 import './page_error_boundary.css';
 
 function PageFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
@@ -41,7 +42,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode; name?: s
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.log(`Page failed${this.props.name ? ` (${this.props.name})` : ''}: ${errorText(error)}${info.componentStack ?? ''}`);
+    log(`Page failed${this.props.name ? ` (${this.props.name})` : ''}: ${errorText(error)}${info.componentStack ?? ''}`);
   }
 
   private readonly retry = () => this.setState((state) => ({ error: undefined, failed: false, attempt: state.attempt + 1 }));
@@ -54,4 +55,14 @@ export class PageErrorBoundary extends Component<{ children: ReactNode; name?: s
 
 function PageAttempt({ children }: { children: ReactNode }) {
   return <>{children}</>;
+}
+
+/**
+ * React's own report of an error a boundary caught, for the root's options
+ * (`onCaughtError`): a page's boundary writes its line itself, any other
+ * boundary's error is written here, through the one logger.
+ */
+export function reportCaughtError(error: unknown, info: { componentStack?: string; errorBoundary?: Component<unknown> | null }): void {
+  if (info.errorBoundary instanceof PageErrorBoundary) return;
+  log(`View failed: ${errorText(error)}${info.componentStack ?? ''}`);
 }

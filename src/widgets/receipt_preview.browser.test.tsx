@@ -1,26 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { cdp, page, userEvent } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
-import { OverlayHost } from '../controllers/ui';
-import { AppLocalizationsScope } from '../localization/app_localizations';
-import { NavigatorHost } from '../navigation';
 import { previewPrinter, type PreviewLine } from '../platform/printer';
 import { showReceiptPreview } from './receipt_preview';
+import { renderApp } from '../test/render_app';
 
 const total: PreviewLine = { text: 'Total', align: 'left', size: 'medium', bold: false };
 const previews = () => document.querySelectorAll('ion-modal.app-receipt-preview');
 
 async function host(locale = 'en') {
-  return render(
-    <IonApp>
-      <div className="app-test-page">The page under the preview</div>
-      <AppLocalizationsScope locale={locale}>
-        <NavigatorHost />
-        <OverlayHost />
-      </AppLocalizationsScope>
-    </IonApp>,
-  );
+  return renderApp(<div className="app-test-page">The page under the preview</div>, { locale });
 }
 
 afterEach(async () => {

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { generateKeyPairSync } from 'node:crypto';
 import { importPKCS8, SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { keepLogLines } from '../../../src/log';
 import { overrideSettings } from '../../../src/config/settings.ts';
 import { emulatorMessagingClient, type IncomingMessage } from '../../../src/platform/messaging.ts';
 import { maskedTail } from '../../../src/models/masked_text.ts';
@@ -168,8 +169,7 @@ describe('sending', () => {
     const answer = await sendRaw({ message: { token: phone.token, notification: { title: 't', body: 'b' } } });
     expect(answer.status).toBe(404);
     expect(answer.json).toMatchObject({ error: { code: 404, status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } });
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const lines = keepLogLines();
     await PushNotificationService.unicastNotification('t', 'b', [phone.token]);
     expect(lines).toContain(`Token ${maskedTail(phone.token)} may be invalid.`);
     expect((await call(server, 'GET', `/emulator/devices/${phone.token}/messages`)).status).toBe(404);

@@ -10,8 +10,6 @@ import { seriousViolations } from '../../test/axe';
 import { lookupAppLocalizations } from '../../localization/app_localizations';
 
 afterEach(() => {
-  linkLauncherLayer.reset();
-  clipboardLayer.reset();
   for (let i = 0; i < 5; i++) hideCurrentSnackbar();
 });
 

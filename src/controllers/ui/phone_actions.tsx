@@ -7,6 +7,7 @@ import { showSuccessSnackbar } from './snackbars';
 import { launchCallApp, launchWhatsApp } from './phone_links';
 import './phone_actions.css';
 import { maskedTail } from '../../models/masked_text';
+import { log } from '../../log';
 
 export { launchCallApp, launchWhatsApp } from './phone_links';
 
@@ -37,7 +38,7 @@ export function PhoneNumberActions({ phoneNumber }: { phoneNumber: string }) {
             onClick={() => {
               void entry
                 .run()
-                .catch((error: unknown) => console.log(`Error with ${maskedTail(phoneNumber)}: ${String(error)}`))
+                .catch((error: unknown) => log(`Error with ${maskedTail(phoneNumber)}: ${String(error)}`))
                 .finally(() => sheet.close());
             }}
           >

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../../log';
 import { overrideSettings } from '../../config/settings';
 import { clipboardLayer, linkLauncherLayer, recordingClipboard, recordingLinkLauncher } from '../../platform/launcher';
 import { launchCallApp, launchWhatsApp } from './phone_links';
 
 afterEach(() => {
-  linkLauncherLayer.reset();
-  clipboardLayer.reset();
   vi.restoreAllMocks();
 });
 
@@ -45,11 +44,10 @@ describe('launchWhatsApp', () => {
     { number: '0770/1?text=hi#x', link: 'https://wa.me/0770%2F1%3Ftext%3Dhi%23x/?text=%F0%9F%91%8B', logged: 'https://wa.me/****hi%23x/?text=%F0%9F%91%8B' },
   ])('offers $number as given and writes the link to the console with the number masked', async ({ number, link, logged }) => {
     overrideSettings({ whatsAppChatBaseUrl: 'https://wa.me/' });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const open = devices(true);
     await launchWhatsApp(number);
     expect(open.launcher.opened).toEqual([link]);
-    expect(log).toHaveBeenCalledWith(logged);
+    expect(loggedLines()).toContain(logged);
 
     const closed = devices(false);
     await launchWhatsApp(number);

@@ -1,6 +1,7 @@
 import { settings } from '../../config/settings';
 import { maskedTail } from '../../models/masked_text';
 import { clipboardLayer, linkLauncherLayer } from '../../platform/launcher';
+import { log } from '../../log';
 
 /** A local mobile number is often written without its leading zero; the dialler needs it. */
 export function dialNumber(phoneNumber: string): string {
@@ -34,7 +35,7 @@ export async function launchCallApp(phoneNumber: string): Promise<void> {
 /** Opens a WhatsApp chat with the number as given, or leaves the number on the clipboard. */
 export async function launchWhatsApp(phoneNumber: string): Promise<void> {
   const link = whatsAppLink(phoneNumber);
-  console.log(whatsAppLink(maskedTail(phoneNumber)));
+  log(whatsAppLink(maskedTail(phoneNumber)));
   const launcher = linkLauncherLayer.get();
   if (await launcher.canOpen(link)) {
     await launcher.open(link);

@@ -1,6 +1,6 @@
 import { lookupAppLocalizations, useAppLocalizations } from '../../localization/app_localizations';
 import { openOverlay } from './overlays';
-import type { PreparationTimeChoice } from '../../services/update_status';
+import type { PreparationTimeChoice } from '../../models/preparation_time';
 import './preparation_time.css';
 
 /** Cells 0..4 are minutes; the last one is a family order with no set time. */

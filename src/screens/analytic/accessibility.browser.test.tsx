@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applyLocale, applyTheme } from '../../config/themes';
 import type { LanguageCodes } from '../../models/language';
 import { ReportModel } from '../../models/report';
 import type { ThemeTypes } from '../../models/theme';
-import { Navigator } from '../../navigation';
 import { openPage, type PageName, type PageParams } from '../../pages';
-import { preferencesLayer } from '../../platform/preferences';
 import { seriousViolations } from '../../test/axe';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../../test/order_fixtures';
@@ -38,11 +36,6 @@ const pages: { [N in PageName]?: { params: PageParams[N]; ready: string } } = {
 };
 
 const cases = (['light', 'dark', 'contrast'] as const).flatMap((theme) => (['ar', 'en', 'ku'] as const).map((language) => ({ theme, language })));
-
-afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
-});
 
 async function show(theme: ThemeTypes, language: LanguageCodes, name: PageName) {
   const { sources } = heldSources({ counters: { products: 30, orders: 9, month_sale_quantity: 9, month_sale_total: 50000 }, orders });

@@ -1,7 +1,7 @@
 import { PageHeader } from '../../widgets/page_header';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { AnalyticsControl, lastMonthPeriod, thisMonthPeriod, type ReportPeriod } from '../../api/analytics';
-import { errorText } from '../../api/errors';
+import { readFailureText } from '../../api/errors';
 import { showErrorSnackbar } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import { textDirectionOf } from '../../models/language';
@@ -19,6 +19,7 @@ import { DashboardFailure } from '../dashboard/components/dashboard_failure';
 import { DashboardRefresher } from '../dashboard/components/dashboard_refresher';
 import { ordersPerDay } from './orders_per_day';
 import { moneyText } from './report_figures';
+import { unknownFigure } from '../dashboard/components/my_stocks';
 import './analytics.css';
 
 export interface AllAnalyticsScreenProps {
@@ -41,7 +42,7 @@ function shownTotal(total: string | undefined): string {
   return total === undefined || total === 'null' ? '0' : total;
 }
 
-function MonthCard({ title, quantity, total, texts, onOpen }: { title: string; quantity: number | undefined; total: string | undefined; texts: AppLocalizations; onOpen: () => void }) {
+function MonthCard({ title, quantity, total, known, texts, onOpen }: { title: string; quantity: number | undefined; total: string | undefined; known: boolean; texts: AppLocalizations; onOpen: () => void }) {
   return (
     <button type="button" className="app-month-card" onClick={onOpen}>
       <span className="app-month-card-top">
@@ -49,10 +50,10 @@ function MonthCard({ title, quantity, total, texts, onOpen }: { title: string; q
         <span className="app-month-card-more">{texts.viewMore}</span>
       </span>
       <span className="app-month-card-figure">
-        {texts.totalOrders} <b>{quantity ?? 0}</b>
+        {texts.totalOrders} <b>{known ? (quantity ?? 0) : unknownFigure}</b>
       </span>
       <span className="app-month-card-figure">
-        {texts.totalPrice} <b>{moneyText(shownTotal(total), texts.iqd)}</b>
+        {texts.totalPrice} <b>{known ? moneyText(shownTotal(total), texts.iqd) : unknownFigure}</b>
       </span>
     </button>
   );
@@ -101,7 +102,7 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
       openReport(report, month);
     } catch (error) {
       view.setViewState(ViewState.ideal);
-      showErrorSnackbar(errorText(error));
+      showErrorSnackbar(readFailureText(error, texts));
     }
   };
 
@@ -122,6 +123,7 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
                 title={texts.thisMonthSales}
                 quantity={dashboard.monthSaleQuantity}
                 total={dashboard.monthSaleTotal}
+                known={dashboard.countersKnown}
                 texts={texts}
                 onOpen={() => void open(thisMonthPeriod)}
               />
@@ -129,6 +131,7 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
                 title={texts.lastMonthSales}
                 quantity={dashboard.lastMonthSaleQuantity}
                 total={dashboard.lastMonthSaleTotal}
+                known={dashboard.countersKnown}
                 texts={texts}
                 onOpen={() => void open(lastMonthPeriod)}
               />

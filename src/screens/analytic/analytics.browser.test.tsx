@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { applyLocale } from '../../config/themes';
+import { loggedLines } from '../../log';
 import { page, userEvent } from 'vitest/browser';
 import { AppException, BareTextError } from '../../api/errors';
 import { lastMonthPeriod } from '../../api/analytics';
@@ -7,7 +8,6 @@ import { marketplaceClock } from '../../models/order_time';
 import { ReportModel } from '../../models/report';
 import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
-import { preferencesLayer } from '../../platform/preferences';
 import { fileSharerLayer, recordingFileSharer } from '../../platform/file_share';
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
@@ -15,8 +15,6 @@ import { backendMinutesAgo, order } from '../../test/order_fixtures';
 import { AllAnalyticsScreen, type MonthReports } from './all_analytics';
 
 afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
   vi.restoreAllMocks();
 });
 
@@ -245,6 +243,16 @@ describe('AllAnalyticsScreen', () => {
     ]);
   });
 
+  it('offline, writes no month figure it never received, and says so plainly', async () => {
+    await showOverview({ failure: new TypeError('Failed to fetch') }, never);
+    await expect.poll(() => document.querySelector('.app-dashboard-failure-text')?.textContent).toBe('No connection to the server');
+    expect(cardTexts()).toEqual([
+      ['Total Orders –', 'Total Price –'],
+      ['Total Orders –', 'Total Price –'],
+    ]);
+    expect(document.body.textContent).not.toContain('TypeError');
+  });
+
   it('waits with an indicator for the report of the month tapped, then opens it', async () => {
     let answer: (report: ReportModel) => void = () => {};
     const asked: string[] = [];
@@ -269,17 +277,15 @@ describe('AllAnalyticsScreen', () => {
   });
 
   it('shows a refused report as its reason phrase and stays', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { view } = await showOverview({}, { getReport: async () => Promise.reject(new BareTextError('Server Error')) });
     await page.getByText("This Month's Sales").click();
     await expect.element(page.getByText('Server Error')).toBeVisible();
-    expect(console.log).toHaveBeenCalledWith('Snackbar error:: Server Error');
+    expect(loggedLines()).toContain('Snackbar error:: Server Error');
     expect(view.viewState).toBe(ViewState.ideal);
     expect(document.querySelectorAll('.app-month-card')).toHaveLength(2);
   });
 
   it('shows a failed dashboard load with its text instead of waiting forever', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await showOverview({ failure: new AppException('Failed to load orders') }, never);
     await expect.element(page.getByText('Exception: Failed to load orders')).toBeVisible();
     expect(document.querySelector('.app-analytics-busy')).toBeNull();

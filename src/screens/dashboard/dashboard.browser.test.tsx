@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../../log';
 import { page } from 'vitest/browser';
 import { AppException } from '../../api/errors';
-import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
-import { preferencesLayer } from '../../platform/preferences';
 import { ViewState } from '../../providers/view';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { backendMinutesAgo, order } from '../../test/order_fixtures';
 
 afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
   vi.restoreAllMocks();
 });
 
@@ -85,17 +82,37 @@ describe('DashboardScreen', () => {
     }
   });
 
+  it('offline, shows no figure it never received, and keeps those it did under a plain notice with Retry', async () => {
+    const { held, dashboard, stores } = await openDashboard({ failure: new TypeError('Failed to fetch') });
+    const notice = () => document.querySelector('.app-dashboard-failure-text')?.textContent;
+    await expect.poll(notice).toBe('No connection to the server');
+    expect(cards().map((card) => card.querySelector('.app-counter-card-figure')?.textContent)).toEqual(['–  products', '–  Orders']);
+    expect(cards().map(fillOf)).toEqual(['0%', '0%']);
+    expect(document.body.textContent).not.toContain('TypeError');
+
+    held.failure = undefined;
+    held.counters = { products: 5, orders: 2 };
+    held.orders = [order({ id: 31 })];
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(rows).toEqual([['31', 'Received', expect.any(String)]]);
+    held.failure = new TypeError('Failed to fetch');
+    await dashboard.getDashboardData(stores.store!);
+    await expect.poll(notice).toBe('No connection to the serverShowing what was last received.');
+    expect(document.querySelector('.app-dashboard-failure-kept')?.textContent).toBe('Showing what was last received.');
+    expect(cards().map((card) => card.querySelector('.app-counter-card-figure')?.textContent)).toEqual(['5  products', '2  Orders']);
+    expect(rows()).toEqual([['31', 'Received', expect.any(String)]]);
+  });
+
   it('says "No Orders" for a store without orders', async () => {
     await openDashboard({});
     await expect.element(page.getByText('No Orders')).toBeVisible();
   });
 
   it('shows a failed load with its text, idle, and loads again on Retry', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { held, dashboard } = await openDashboard({ failure: new AppException('Failed to load analytics') });
     await expect.element(page.getByText('Exception: Failed to load analytics')).toBeVisible();
     expect(dashboard.viewState).toBe(ViewState.ideal);
-    expect(console.log).toHaveBeenCalledWith('Error loading dashboard: Exception: Failed to load analytics');
+    expect(loggedLines()).toContain('Error loading dashboard: Exception: Failed to load analytics');
 
     held.failure = undefined;
     held.counters = { products: 5, orders: 1 };

@@ -24,7 +24,6 @@ async function mount(locale: string) {
 const paperText = () => (document.querySelector('.app-receipt-paper') as HTMLElement | null)?.innerText ?? '';
 
 afterEach(() => {
-  printerLayer.reset();
   applyLocale('ar');
 });
 

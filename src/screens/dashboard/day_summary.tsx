@@ -12,6 +12,7 @@ import { StoreProvider } from '../../providers/store';
 import { daySummary, printDaySummary, printDaySummarySections } from '../../services/day_summary';
 import { ReceiptPaper } from '../../widgets/receipt_paper';
 import './day_summary.css';
+import { log } from '../../log';
 
 function pageDirection(): 'ltr' | 'rtl' {
   return document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
@@ -41,7 +42,7 @@ export function DaySummaryScreen({ orders }: { orders: readonly OrderModel[] }) 
       if (shown) setLines([...printed]);
     });
     void printDaySummarySections(paper, summary, texts, direction, store).catch((error: unknown) => {
-      console.log(`Error drawing the day summary: ${String(error)}`);
+      log(`Error drawing the day summary: ${String(error)}`);
     });
     return () => {
       shown = false;

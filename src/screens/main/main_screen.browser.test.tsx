@@ -1,34 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { keepLogLines } from '../../log';
 import { page } from 'vitest/browser';
 import { ViewWrapper } from '../../app';
 import { AuthProvider, AuthState } from '../../providers/auth';
 import { StoreProvider, type StoreSource } from '../../providers/store';
 import { Navigator } from '../../navigation';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
-import { messagingLayer, type MessagingClient } from '../../platform/messaging';
+import { messagingLayer } from '../../platform/messaging';
 import { StoreModel } from '../../models/store';
 import { AppException } from '../../api/errors';
 import { MenuAppController } from '../../controllers/menu_app_controller';
 import { renderApp } from '../../test/render_app';
 import { memoryPageHistory, pageHistoryLayer } from '../../platform/page_history';
+import { quietMessaging } from '../../test/fakes';
 import { seriousViolations } from '../../test/axe';
 
 let events: string[];
 let preferences: ReturnType<typeof memoryPreferences>;
-
-function fakeMessaging(): MessagingClient {
-  return {
-    initializeApp: async () => {},
-    getToken: async () => null,
-    deleteToken: async () => {
-      events.push('token deleted');
-    },
-    subscribeToTopic: async () => {},
-    setForegroundNotificationPresentationOptions: async () => {},
-    onMessage: () => () => {},
-    onBackgroundMessage: () => {},
-  };
-}
 
 /** A backend whose store fetch waits until the test lets it answer. */
 function gatedSource(answer: () => StoreModel | Error): StoreSource & { release(): void } {
@@ -61,14 +49,7 @@ async function show(stored: Record<string, string>, source: StoreSource, width =
 
 beforeEach(() => {
   events = [];
-  messagingLayer.set(fakeMessaging());
-});
-
-afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
-  messagingLayer.reset();
-  pageHistoryLayer.reset();
+  messagingLayer.set(quietMessaging({ deleteToken: async () => void events.push('token deleted') }));
 });
 
 describe('MainScreen states', () => {
@@ -251,7 +232,7 @@ describe('ProfileCard log-out', () => {
   });
 
   it('logs out even when deleting the push token fails', async () => {
-    messagingLayer.set({ ...fakeMessaging(), deleteToken: () => Promise.reject(new Error('offline')) });
+    messagingLayer.set(quietMessaging({ deleteToken: () => Promise.reject(new Error('offline')) }));
     const { screen, auth } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
     await openLogOut(screen);
     await screen.getByRole('button', { name: 'Log out' }).click();
@@ -267,8 +248,7 @@ describe('a page that fails', () => {
       if (fail) throw new AppException('Cannot read the report');
       return <p>Report ready</p>;
     }
-    const logged: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+    const logged = keepLogLines();
     const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
     void Navigator.push(() => <Failing />);
     await expect.element(screen.getByText('Exception: Cannot read the report')).toBeVisible();
@@ -284,7 +264,6 @@ describe('a page that fails', () => {
     fail = false;
     void Navigator.push(() => <Failing />);
     await expect.element(screen.getByText('Report ready')).toBeVisible();
-    spy.mockRestore();
   });
 
   it('Retry builds the page again', async () => {
@@ -293,13 +272,11 @@ describe('a page that fails', () => {
       if (fail) throw new Error('not yet');
       return <p>Shown at last</p>;
     }
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { screen } = await show({ store: JSON.stringify(demoStore.toMap()) }, gatedSource(() => demoStore), 1100);
     void Navigator.push(() => <Flaky />);
     await expect.element(screen.getByText('Error: not yet')).toBeVisible();
     fail = false;
     await screen.getByRole('button', { name: 'Retry' }).click();
     await expect.element(screen.getByText('Shown at last')).toBeVisible();
-    vi.restoreAllMocks();
   });
 });

@@ -8,6 +8,7 @@ import { LocalNotificationService } from '../../services/local_notification';
 import { openedOrders } from '../../services/new_orders';
 import type { SubscribableStore } from '../../providers/store_subscription';
 import { waitingFirst, isLeftWaiting } from './board_tabs';
+import { log } from '../../log';
 
 /** How often the alert sounds again while a new order waits unopened. */
 export const alertRepeatMilliseconds = 30_000;
@@ -50,7 +51,7 @@ export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, text
       const { first: order, texts: words } = latest.current;
       if (!order) return;
       LocalNotificationService.showNewOrderWaiting(words.newOrderWaiting, `${words.order} #${order.id}`, String(order.id)).catch((error: unknown) =>
-        console.log(`Error repeating the new-order alert: ${String(error)}`),
+        log(`Error repeating the new-order alert: ${String(error)}`),
       );
     }, alertRepeatMilliseconds);
     return () => clearInterval(timer);

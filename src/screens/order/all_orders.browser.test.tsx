@@ -1,16 +1,9 @@
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { applyLocale } from '../../config/themes';
 import { page, userEvent } from 'vitest/browser';
-import { Navigator } from '../../navigation';
 import { openPage } from '../../pages';
-import { preferencesLayer } from '../../platform/preferences';
 import { heldSources, PAGE_LOAD, showWithDashboard } from '../../test/dashboard_host';
 import { lineMap, order } from '../../test/order_fixtures';
-
-afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
-});
 
 const listed = () => [...document.querySelectorAll('.app-history-number')].map((number) => number.textContent);
 const search = () => page.getByRole('searchbox', { name: 'Search' });

@@ -5,7 +5,8 @@ import type { OrderModel } from '../../models/order';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 import { localNotificationsLayer } from '../../platform/notifier';
-import { messagingLayer, type MessageListener, type MessagingClient } from '../../platform/messaging';
+import { messagingLayer } from '../../platform/messaging';
+import { listeningMessaging } from '../../test/fakes';
 import { ServerNotificationService } from '../../services/server_notification';
 import { backendMinutesAgo, order, quietNotifier } from '../../test/order_fixtures';
 import { OrdersScreen } from './orders';
@@ -22,9 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  localNotificationsLayer.reset();
-  messagingLayer.reset();
-  preferencesLayer.reset();
 });
 
 function board(load: () => Promise<OrderModel[]>, options: { locale?: string; opened?: OrderModel[]; alert?: NewOrderAlertProvider } = {}) {
@@ -40,19 +38,7 @@ const cardNumbers = () => [...document.querySelectorAll('.app-order-card-number'
 
 describe('new orders at once', () => {
   it('a new-order push refreshes the board without waiting for the poll', async () => {
-    const listeners: MessageListener[] = [];
-    const client: MessagingClient = {
-      initializeApp: async () => {},
-      getToken: async () => 'device',
-      deleteToken: async () => {},
-      subscribeToTopic: async () => {},
-      setForegroundNotificationPresentationOptions: async () => {},
-      onMessage: (listener) => {
-        listeners.push(listener);
-        return () => {};
-      },
-      onBackgroundMessage: () => {},
-    };
+    const { client, deliver } = listeningMessaging();
     messagingLayer.set(client);
     await ServerNotificationService.initialize();
     let listed = [order({ id: 1, status: 1 })];
@@ -60,7 +46,7 @@ describe('new orders at once', () => {
     await render(board(load));
     await expect.poll(cardNumbers).toEqual(['Order #1']);
     listed = [order({ id: 2, status: 1 }), ...listed];
-    for (const listener of listeners) listener({ data: { order_id: '2', title_ar: 'طلب جديد #2', body_ar: 'بانتظارك' } });
+    deliver({ data: { order_id: '2', title_ar: 'طلب جديد #2', body_ar: 'بانتظارك' } });
     await expect.poll(cardNumbers).toEqual(['Order #2', 'Order #1']);
     expect(load).toHaveBeenCalledTimes(2);
     // The notification of the push opens that order when tapped.

@@ -5,6 +5,8 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_later';
 import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { queryKeys } from '../../queries/keys';
+import { log } from '../../log';
+import '../../widgets/stale_notice.css';
 
 /** "1 order could not be read", "3 orders could not be read". */
 export function unreadableLine(count: number, texts: AppLocalizations): string {
@@ -27,11 +29,11 @@ export const OfflineBanner = memo(function OfflineBanner({ error, updatedAt, tex
   const offline = isConnectionFailure(error);
   // The owner reads a plain sentence for a missing connection; the error itself goes to the console.
   useEffect(() => {
-    if (offline) console.log(`Refreshing the orders failed: ${errorText(error)}`);
+    if (offline) log(`Refreshing the orders failed: ${errorText(error)}`);
   }, [offline, error]);
   return (
-    <div className="app-orders-offline" role="alert">
-      <div className="app-orders-offline-text">
+    <div className="app-orders-offline app-stale-notice" role="alert">
+      <div className="app-orders-offline-text app-stale-notice-text">
         <b>{texts.refreshFailed}</b>
         <span className="app-orders-offline-error" dir="auto">
           {offline ? texts.noConnection : errorText(error)}

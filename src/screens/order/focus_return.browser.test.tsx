@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { StoreModel } from '../../models/store';
 import type { OrderModel } from '../../models/order';
@@ -43,12 +43,6 @@ async function board(held: { orders: OrderModel[] }) {
 
 const focused = () => document.activeElement;
 const card = (id: number) => document.querySelector<HTMLElement>(`.app-order-card[data-order="${id}"]`);
-
-afterEach(() => {
-  Navigator.popAll();
-  preferencesLayer.reset();
-  localNotificationsLayer.reset();
-});
 
 describe('the keyboard focus after a dialog or the order page', () => {
   it('goes back to the open switch after Escape on the close-store question, whose buttons are 48 px tall', async () => {

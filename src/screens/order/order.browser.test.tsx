@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { loggedLines } from '../../log';
 import { applyLocale } from '../../config/themes';
 import { page } from 'vitest/browser';
 import type { OrderModel } from '../../models/order';
@@ -33,7 +34,6 @@ async function mount(props: Partial<OrderScreenProps> & { order: OrderModel }, v
 const text = (selector: string) => (document.querySelector(selector) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim();
 
 afterEach(() => {
-  Navigator.popAll();
   vi.useRealTimers();
 });
 
@@ -114,6 +114,29 @@ describe('status and action', () => {
   });
 });
 
+describe('a change that cannot be sent', () => {
+  it.each([
+    { locale: 'en', said: 'No connection to the server: the change was not sent.' },
+    { locale: 'ku', said: 'پەیوەندی بە ڕاژەکارەوە نییە: گۆڕانکارییەکە نەنێردرا.' },
+  ])('says so plainly in $locale, keeps the page open and sends no message', async ({ locale, said }) => {
+    const { calls, workflow } = fakeWorkflow();
+    workflow.updateOrderStatus = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await renderApp(null, { holders: [new ViewProvider()], locale });
+    const result = Navigator.push(() => <OrderScreen order={order({ status: 2 })} fromHistory={false} workflow={workflow} />, { fullScreenDialog: true });
+    let closed = false;
+    void result.then(() => (closed = true));
+    await expect.poll(() => document.querySelector('ion-button.app-order-action')).not.toBeNull();
+    (document.querySelector('ion-button.app-order-action') as HTMLElement).click();
+    await expect.poll(() => [...document.querySelectorAll('.app-snackbar-error-text bdi')].map((shown) => shown.textContent)).toContain(said);
+    expect(document.body.textContent).not.toContain('TypeError');
+    expect(calls).toEqual([]);
+    expect(closed).toBe(false);
+    expect(loggedLines()).toContain(`Snackbar error:: ${said}`);
+  });
+});
+
 describe('accepting from the detail page', () => {
   it('saves the status, closes with true, then sends the messages and frees the action after 3 seconds', async () => {
     const { calls, workflow } = fakeWorkflow();
@@ -133,10 +156,6 @@ describe('accepting from the detail page', () => {
 });
 
 describe('printing on accept', () => {
-  afterEach(() => {
-    printerLayer.reset();
-    preferencesLayer.reset();
-  });
 
   const kind = (paper: string[]) => (paper.includes('Kitchen ticket') ? 'kitchen' : paper.includes('Thank you for your trust in us.') ? 'receipt' : 'other');
 

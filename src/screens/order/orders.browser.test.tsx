@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { loggedLines } from '../../log';
 import { applyLocale } from '../../config/themes';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -51,7 +52,6 @@ const defaultStorage = settings().storageBaseUrl;
 beforeEach(() => localNotificationsLayer.set(quietNotifier()));
 
 afterEach(() => {
-  localNotificationsLayer.reset();
   overrideSettings({ storageBaseUrl: defaultStorage });
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -390,11 +390,10 @@ describe('fetching', () => {
   });
 
   it('a store without an id is written to the console and nothing is fetched', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const load = vi.fn<Load>(async () => []);
     await render(board(load, { store: {} }));
     expect(load).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Error fetching orders: Error: The store has no id');
+    expect(loggedLines()).toContain('Error fetching orders: Error: The store has no id');
   });
 });
 
@@ -501,8 +500,7 @@ describe('refreshing', () => {
   });
 
   it('says a missing connection in plain words and leaves the error to the console', async () => {
-    const log = vi.spyOn(console, 'log');
-    try {
+    {
       const answers = [deferred<OrderModel[]>(), deferred<OrderModel[]>()];
       let calls = 0;
       await render(board(() => answers[calls++].promise));
@@ -513,9 +511,7 @@ describe('refreshing', () => {
       const banner = page.getByRole('alert');
       await expect.element(banner).toHaveTextContent('No connection to the server');
       expect(banner.element().textContent).not.toContain('TypeError');
-      expect(log.mock.calls.map((call) => String(call[0]))).toContain('Refreshing the orders failed: TypeError: Failed to fetch');
-    } finally {
-      log.mockRestore();
+      expect(loggedLines()).toContain('Refreshing the orders failed: TypeError: Failed to fetch');
     }
   });
 

@@ -21,6 +21,7 @@ import { useNewOrderAlert } from './alert_repeat';
 import { ClosedStoreBanner, useStoreOpenSteps } from './store_status';
 import type { StoreOpenSteps } from '../../services/store_open';
 import './orders.css';
+import { log } from '../../log';
 
 export { boardTabs, type BoardTab } from './board_tabs';
 export { orderWidget, type CardContext } from './order_card';
@@ -77,7 +78,7 @@ function useBoardFetch(storeId: number | undefined, loadOrders: OrdersLoader | u
   const fetchOrders = useCallback(
     (options?: { join?: boolean }) => {
       if (current.current.storeId === undefined) {
-        console.log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
+        log(`Error fetching orders: ${String(new Error('The store has no id'))}`);
         return;
       }
       void refresh(options);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { loggedLines } from '../../log';
 import { page } from 'vitest/browser';
 import { StoreModel } from '../../models/store';
 import type { OrderModel } from '../../models/order';
@@ -13,7 +14,7 @@ import { renderApp } from '../../test/render_app';
 const storeOf = (isOpen: boolean) =>
   new StoreModel({ id: 12, areaId: 1, name: { en: 'Grill' }, address: { en: 'Main street' }, number: '07701234567', localDeliveryFee: 1000, awayDeliveryFee: 2000, latitude: 33.3, longitude: 44.4, isOpen });
 
-async function board(options: { open: boolean; pause?: StorePause; orders?: OrderModel[]; locale?: string }) {
+async function board(options: { open: boolean; pause?: StorePause; orders?: OrderModel[]; locale?: string; failSave?: () => unknown }) {
   preferencesLayer.set(memoryPreferences());
   const stores = new StoreProvider({ handleGetStoreById: async () => storeOf(options.open) });
   await stores.ready;
@@ -24,6 +25,7 @@ async function board(options: { open: boolean; pause?: StorePause; orders?: Orde
   const steps: StoreOpenSteps = {
     fetchStore: async () => stores.store!,
     saveStore: async (store) => {
+      if (options.failSave) throw options.failSave();
       saved.push(store.isOpen);
       await stores.setStore(store);
     },
@@ -45,8 +47,6 @@ const snackbarTexts = () => [...document.querySelectorAll('.app-snackbar-text')]
 const banner = () => document.querySelector('.app-orders-closed') as HTMLElement | null;
 const storeSwitch = () => page.getByRole('switch');
 
-afterEach(() => preferencesLayer.reset());
-
 describe('the store open or closed, on the board', () => {
   it('says the store is closed, and the header switch opens it', async () => {
     const { saved } = await board({ open: false });
@@ -57,6 +57,16 @@ describe('the store open or closed, on the board', () => {
     await expect.poll(() => saved).toEqual([true]);
     await expect.poll(banner).toBeNull();
     await expect.element(storeSwitch()).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('says plainly that a switch it could not send changed nothing', async () => {
+    const { saved } = await board({ open: false, failSave: () => new TypeError('Failed to fetch') });
+    await storeSwitch().click();
+    await expect.poll(() => [...document.querySelectorAll('.app-snackbar-error-text bdi')].map((shown) => shown.textContent)).toContain('No connection to the server: the change was not sent.');
+    expect(saved).toEqual([]);
+    await expect.element(storeSwitch()).toHaveAttribute('aria-checked', 'false');
+    expect(banner()).not.toBeNull();
+    expect(loggedLines()).toContain('Snackbar error:: No connection to the server: the change was not sent.');
   });
 
   it('asks for how long before closing, and keeps the pause', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
-import { errorText } from '../../api/errors';
+import { writeFailureText } from '../../api/errors';
 import { AlertBox, openOverlay, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
@@ -70,12 +70,12 @@ function askToReopen(texts: AppLocalizations): Promise<boolean> {
   ).then((answer) => answer === true);
 }
 
-/** Saves, and shows a refusal as every save does; completes when the save is done either way. */
-async function saving(change: () => Promise<unknown>): Promise<void> {
+/** Saves, and shows a refusal as every save does (a missing connection in plain words); completes when the save is done either way. */
+async function saving(change: () => Promise<unknown>, texts: AppLocalizations): Promise<void> {
   try {
     await change();
   } catch (error) {
-    showErrorSnackbar(errorText(error));
+    showErrorSnackbar(writeFailureText(error, texts));
   }
 }
 
@@ -87,10 +87,10 @@ export function StoreOpenControl({ texts, steps }: { texts: AppLocalizations; st
   const change = async (open: boolean) => {
     if (busy) return;
     setBusy(true);
-    if (open) await saving(() => openStore(store, steps));
+    if (open) await saving(() => openStore(store, steps), texts);
     else {
       const choice = await askHowLong(texts);
-      if (choice !== undefined) await saving(() => closeStore(store, choice === 'untilOpened' ? undefined : choice, steps));
+      if (choice !== undefined) await saving(() => closeStore(store, choice === 'untilOpened' ? undefined : choice, steps), texts);
     }
     setBusy(false);
   };
@@ -126,14 +126,14 @@ function usePause(store: StoreModel | undefined, steps: StoreOpenSteps, texts: A
         const reopenAndTell = () =>
           reopen().then(
             () => showSnackbar(latest.current.texts.pauseOverOpen),
-            (error: unknown) => showErrorSnackbar(errorText(error)),
+            (error: unknown) => showErrorSnackbar(writeFailureText(error, latest.current.texts)),
           );
         timer = setTimeout(() => void reopenAndTell(), state.until - Date.now());
       } else if (state.kind === 'ended') {
         const yes = await askToReopen(latest.current.texts);
         if (gone) return;
         // Kept closed, the store's pause is over for every terminal.
-        await saving(() => (yes ? reopen() : closeStore(latest.current.store ?? closedStore, undefined, steps)));
+        await saving(() => (yes ? reopen() : closeStore(latest.current.store ?? closedStore, undefined, steps)), latest.current.texts);
       }
     });
     return () => {
@@ -160,7 +160,7 @@ export function ClosedStoreBanner({ texts, steps }: { texts: AppLocalizations; s
           </span>
         )}
       </div>
-      <IonButton fill="outline" onClick={() => void saving(() => openStore(store, steps))}>
+      <IonButton fill="outline" onClick={() => void saving(() => openStore(store, steps), texts)}>
         {texts.openNow}
       </IonButton>
     </div>

@@ -1,3 +1,5 @@
+import { AppException } from '../../api/errors';
+import { focusManager } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ProductModel } from '../../models/product';
@@ -176,15 +178,54 @@ describe('the list', () => {
     await userEvent.keyboard('{Tab}');
     expect(document.activeElement?.closest('.app-product-card')).not.toBeNull();
   });
-  it('replaces the products shown by the error when a refresh fails', async () => {
+  it.each([
+    { name: 'refused', failure: () => new AppException('Failed to load products'), locale: 'en', notice: 'Exception: Failed to load products' },
+    { name: 'unreachable', failure: () => new TypeError('Failed to fetch'), locale: 'en', notice: 'No connection to the server' },
+    { name: 'unreachable, in Kurdish', failure: () => new TypeError('Failed to fetch'), locale: 'ku', notice: 'پەیوەندی بە ڕاژەکارەوە نییە' },
+  ])('keeps the products shown under a notice with Retry when a refresh fails ($name)', async ({ failure, locale, notice }) => {
+    const catalogue = new FakeCatalogue(3);
+    await showList(catalogue, undefined, locale);
+    await expect.poll(cardNames).toHaveLength(3);
+    catalogue.failPages = true;
+    catalogue.pageFailure = failure;
+    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(() => document.querySelector('.app-stale-notice b')?.textContent).toBe(notice);
+    expect(cardNames()).toHaveLength(3);
+    expect(document.body.textContent).not.toContain('TypeError');
+    catalogue.failPages = false;
+    document.querySelector<HTMLElement>('.app-stale-notice ion-button')!.click();
+    await expect.poll(() => document.querySelector('.app-stale-notice')).toBeNull();
+    expect(cardNames()).toHaveLength(3);
+  });
+
+  it('keeps the list when the app comes back to the front without a connection', async () => {
     const catalogue = new FakeCatalogue(3);
     await showList(catalogue);
     await expect.poll(cardNames).toHaveLength(3);
     catalogue.failPages = true;
-    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
-    await expect.element(page.getByText('Error: Exception: Failed to load products')).toBeVisible();
-    expect(cardNames()).toEqual([]);
+    catalogue.pageFailure = () => new TypeError('Failed to fetch');
+    const asked = catalogue.pageRequests.length;
+    // The library refetches a shown list when the page becomes visible again.
+    focusManager.setFocused(false);
+    focusManager.setFocused(true);
+    await expect.poll(() => catalogue.pageRequests.length).toBeGreaterThan(asked);
+    await expect.poll(() => document.querySelector('.app-stale-notice b')?.textContent).toBe('No connection to the server');
+    expect(cardNames()).toHaveLength(3);
+    focusManager.setFocused(undefined);
   });
+
+  it('says a list never received could not be fetched, in plain words when the server is unreachable', async () => {
+    const catalogue = new FakeCatalogue(3);
+    catalogue.failPages = true;
+    catalogue.pageFailure = () => new TypeError('Failed to fetch');
+    await showList(catalogue);
+    await expect.element(page.getByText('No connection to the server', { exact: true })).toBeVisible();
+    expect(cardNames()).toEqual([]);
+    catalogue.failPages = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(cardNames).toHaveLength(3);
+  });
+
   it('draws switches with a 48 px target and the product or size as their name, in a page axe finds nothing serious in', async () => {
     const catalogue = new FakeCatalogue(4, (id) => productJson(id, id === 4 ? { sizes: [[1, 'Small', true], [2, 'Large', false]], defaultSize: 1 } : {}));
     await mountWithHosts(<ProductsScreen store={testStore} backend={catalogue} />, 'ar');
@@ -205,7 +246,6 @@ describe('the list', () => {
     expect(await seriousViolations(document.querySelector('.app-products-content')!)).toEqual([]);
   });
 });
-
 
 describe('the search', () => {
   it.each([
@@ -369,7 +409,7 @@ describe('off until the store opens again', () => {
     catalogue.failSaves = true;
     await mountWithHosts(<Reopener catalogue={catalogue} />, 'en');
     // Product 2 was switched on by hand elsewhere: it is left alone. Product 1 fails.
-    await expect.poll(shownSnackbars).toEqual(['Fail Could not switch back on: Product 1. It is tried again when the app comes back.']);
+    await expect.poll(shownSnackbars).toEqual(['Fail Could not switch back on: Product 1. Tried again when you return.']);
     expect(catalogue.saves.map((save) => [save.id, save.body['active']])).toEqual([['1', '1']]);
     expect(JSON.parse(preferences.entries.get('ProductsOffUntil')!)).toEqual({ 1: due, 3: later });
 

@@ -4,7 +4,8 @@ import { useDebouncedState } from '@tanstack/react-pacer';
 import { IonButton, IonContent, IonFabButton, IonIcon } from '@ionic/react';
 import { IonFab, IonRefresher, IonRefresherContent, IonSearchbar } from '../../widgets/ionic_later';
 import { add } from 'ionicons/icons';
-import { errorText } from '../../api/errors';
+import { errorText, isConnectionFailure, writeFailureText } from '../../api/errors';
+import { StaleNotice } from '../../widgets/stale_notice';
 import { AlertBox, openOverlay, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import { format } from 'date-fns';
 import { dateLocaleFor } from '../../localization/date_locales';
@@ -23,6 +24,7 @@ import { LoadingSpinner } from '../../widgets/loading_spinner';
 import { useContentScroller, VirtualRows, type ScrollPlace } from '../../widgets/virtual_rows';
 import { textIn } from './product_fields';
 import './product.css';
+import { log } from '../../log';
 
 export { productsPageSize };
 /** The next page is asked for this close to the end of the list, in CSS pixels. */
@@ -164,7 +166,7 @@ function useSwitches(backend: CatalogueBackend, store: StoreModel) {
         showSnackbar(l.saved);
         return true;
       } catch (failure) {
-        showErrorSnackbar(errorText(failure));
+        showErrorSnackbar(writeFailureText(failure, l));
         return false;
       }
     },
@@ -182,7 +184,7 @@ function useSwitches(backend: CatalogueBackend, store: StoreModel) {
         try {
           await (choice.kind === 'untilOpening' ? offUntil(id, choice.until, storedSchedule) : forgetOffUntil(id, storedSchedule));
         } catch (error) {
-          console.log(`Error keeping when the product goes back on: ${errorText(error)}`);
+          log(`Error keeping when the product goes back on: ${errorText(error)}`);
         }
       })(),
     [saveSwitch, l, opensAt],
@@ -264,7 +266,7 @@ function ListPlaceholder({ list, failedFirst, empty }: { list: ProductList; fail
   if (failedFirst) {
     return (
       <div className="app-products-centre app-products-error">
-        <p dir="auto">{'Error: ' + errorText(list.error)}</p>
+        <p dir="auto">{isConnectionFailure(list.error) ? l.noConnection : 'Error: ' + errorText(list.error)}</p>
         <IonButton fill="outline" disabled={list.isFetching} onClick={() => void list.refetch()}>
           {l.retry}
         </IonButton>
@@ -370,12 +372,16 @@ export function ProductsScreen({
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useContentScroller(content);
 
-  const failedFirst = list.error !== null && !list.isFetchNextPageError;
+  // A failed refresh of a list already shown keeps it, under a notice; only a list never received gives way to the failure.
+  const failed = list.error !== null && !list.isFetchNextPageError;
+  const received = list.data !== undefined && !list.isPlaceholderData;
+  const failedFirst = failed && !received;
   const shown = list.data !== undefined && !failedFirst ? products : [];
   const unreadableShown = shown.length > 0 && unreadable > 0;
   return (
     <>
       <ProductsHeader onSearch={setSearch} />
+      {failed && received && <StaleNotice error={list.error} texts={l} retrying={list.isFetching} onRetry={() => void list.refetch()} />}
       <IonContent ref={content} className="app-products-content">
         <IonRefresher
           slot="fixed"

@@ -63,7 +63,6 @@ const withSizes = (defaultSize?: number) =>
 
 afterEach(() => {
   clearScreens();
-  picturePickerLayer.reset();
 });
 
 describe('a new product', () => {

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/rea
 import { IonToggle } from '../../widgets/ionic_later';
 import { add, alertCircleOutline, arrowBack, checkmarkCircle, createOutline, ellipseOutline, trashOutline } from 'ionicons/icons';
 import { placeholderPictures } from '../../api/picture_url';
-import { errorText } from '../../api/errors';
+import { errorText, writeFailureText } from '../../api/errors';
 import { openOverlay, showAlert, showBottomPanel, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import type { CategoryModel } from '../../models/category';
@@ -247,7 +247,7 @@ function useProductActions(product: ProductModel | undefined, store: StoreModel,
         page.pop(true);
       }
     } catch (error) {
-      if (shown.current) showErrorSnackbar(errorText(error));
+      if (shown.current) showErrorSnackbar(writeFailureText(error, l));
     } finally {
       busy.current = false;
       view.setViewState(ViewState.ideal);

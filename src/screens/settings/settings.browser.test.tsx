@@ -54,7 +54,6 @@ const checkedRow = () => document.querySelector('.app-choice-row[aria-current="t
 afterEach(async () => {
   await userEvent.keyboard('{Escape}');
   await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
-  preferencesLayer.reset();
 });
 
 describe('applyLocale', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../../log';
 import { page } from 'vitest/browser';
 import { AreaApi } from '../../api/area';
 import { StoreApi } from '../../api/store';
@@ -6,12 +7,11 @@ import { EmailAuth } from '../../authentication/repositories/email_auth';
 import { overrideSettings, settings } from '../../config/settings';
 import { StoreModel } from '../../models/store';
 import { openPage } from '../../pages';
-import { mapLayer } from '../../platform/map_view';
 import { picturePickerLayer, scriptedPicturePicker } from '../../platform/picture_picker';
-import { preferencesLayer } from '../../platform/preferences';
 import { chooseArea, clearRequests, clearSnackbars, closeAllPages, closeWithEscape, fillSheet, pngFile, requestsTo, showForm, useReferenceBackend, waitUntilGone } from '../../test/store_forms';
 import { ProfileCard } from '../main/components/profile_card';
 import { lookupAppLocalizations } from '../../localization/app_localizations';
+import { registrationBody } from '../../test/fakes';
 
 let serial = 0;
 
@@ -19,16 +19,9 @@ const tokens = new Map<number, string>();
 
 /** A store of its own for each test, so that saves never meet; its owner's session is kept for the editor. */
 async function newStore(): Promise<StoreModel> {
-  const { store, token } = await EmailAuth.registerStore({
-    area_id: '2',
-    name: JSON.stringify({ ar: 'مطعم', en: 'Old Name', ku: 'چێشتخانە' }),
-    address: JSON.stringify({ ar: 'المنصور', en: 'Mansour', ku: 'مەنسوور' }),
-    number: '07712345678',
-    latitude: '33.317',
-    longitude: '44.337',
-    username: `editor${Date.now().toString(36)}${serial++}`,
-    password: 'kebab-and-tea-42',
-  });
+  const { store, token } = await EmailAuth.registerStore(
+    registrationBody({ name: JSON.stringify({ ar: 'مطعم', en: 'Old Name', ku: 'چێشتخانە' }), username: `editor${Date.now().toString(36)}${serial++}` }),
+  );
   tokens.set(store.id!, token!);
   return store;
 }
@@ -59,7 +52,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await closeAllPages();
   clearSnackbars();
-  for (const layer of [preferencesLayer, picturePickerLayer, mapLayer]) layer.reset();
 });
 
 describe('EditCreateStoreScreen', () => {
@@ -212,7 +204,6 @@ describe('EditCreateStoreScreen', () => {
     { locale: 'ar', failure: 'unreachable', shown: 'تعذر تحميل ملف المتجر: لا يوجد اتصال بالخادم' },
     { locale: 'ku', failure: 'unreachable', shown: 'پرۆفایلی فرۆشگاکە بار نەکرا: پەیوەندی بە ڕاژەکارەوە نییە' },
   ])('says why the profile cannot open when the store fetch fails ($failure, $locale), and opens nothing', async ({ locale, failure, shown }) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const store = await newStore();
     // A store the backend does not know is refused; a backend nobody answers at is out of reach.
     const held = failure === 'refused' ? { ...store.toMap(), id: 987_654_321 } : store.toMap();
@@ -222,7 +213,7 @@ describe('EditCreateStoreScreen', () => {
     await page.getByText(lookupAppLocalizations(locale).profile, { exact: true }).click();
     await expect.element(page.getByText(shown)).toBeVisible();
     expect(document.querySelector('.store-editor')).toBeNull();
-    expect(log).toHaveBeenCalledWith(`Snackbar fail:: ${shown}`);
+    expect(loggedLines()).toContain(`Snackbar fail:: ${shown}`);
     useReferenceBackend();
   });
 

@@ -5,6 +5,9 @@ import { useWatch } from '../../../providers';
 import { DashboardProvider } from '../../../providers/dashboard';
 import { useScreenWidth, widthClassOf } from '../../../responsive';
 
+/** What stands for a figure the app has not received. */
+export const unknownFigure = '–';
+
 /** Columns and width-to-height ratio of the counter grid for a screen width. */
 export function gridLayout(width: number): { columns: number; ratio: number } {
   switch (widthClassOf(width)) {
@@ -28,7 +31,7 @@ export function ProgressLine({ color, percentage }: { color: string; percentage:
 }
 
 /** One counter: its icon, title, line and figure. */
-export function FileInfoCard({ info, value, texts }: { info: CounterCard; value: number | undefined; texts: AppLocalizations }) {
+export function FileInfoCard({ info, value, texts, known = true }: { info: CounterCard; value: number | undefined; texts: AppLocalizations; known?: boolean }) {
   const title = texts[info.titleKey];
   return (
     <div className="app-counter-card" style={{ '--app-counter-accent': info.color } as CSSProperties}>
@@ -38,7 +41,8 @@ export function FileInfoCard({ info, value, texts }: { info: CounterCard; value:
       <span className="app-counter-card-title">{title}</span>
       <ProgressLine color={info.color} percentage={value ?? 0} />
       <span className="app-counter-card-figure">
-        {value ?? 0}
+        {/* Counters never received show no figure: a 0 there would read as a real count. */}
+        {known ? (value ?? 0) : unknownFigure}
         {'  '}
         {title}
       </span>
@@ -52,7 +56,7 @@ export function FileInfoCardGridView({ crossAxisCount, childAspectRatio, texts }
   return (
     <div className="app-counter-grid" style={{ gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`, '--app-counter-ratio': childAspectRatio } as CSSProperties}>
       {dashboardCards.map((info) => (
-        <FileInfoCard key={info.svgSrc} info={info} value={dashboard[info.value]} texts={texts} />
+        <FileInfoCard key={info.svgSrc} info={info} value={dashboard[info.value]} texts={texts} known={dashboard.countersKnown} />
       ))}
     </div>
   );

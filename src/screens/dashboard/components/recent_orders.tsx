@@ -52,6 +52,8 @@ export function RecentOrders({ texts, onShowAll }: { texts: AppLocalizations; on
   const dashboard = useWatch(DashboardProvider);
   let body;
   if (!store) body = <IonProgressBar type="indeterminate" />;
+  // Orders never received are not "no orders": the failure notice above says why nothing is listed.
+  else if (!dashboard.ordersKnown && dashboard.error !== undefined) body = null;
   else if (dashboard.orders.length === 0) body = <p className="app-recent-empty">{texts.noOrders}</p>;
   else
     body = (

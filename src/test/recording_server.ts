@@ -23,7 +23,7 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export interface TestServer {
+export interface RecordingServer {
   /** Every request received, in order. */
   requests: RecordedRequest[];
   /** The answer to give to the following requests. */
@@ -37,7 +37,7 @@ export const TEST_STORAGE_URL = 'http://storage.test/storage/';
  * A real HTTP server on an ephemeral loopback port, with the app's settings
  * pointed at its "/api" root.
  */
-export async function startTestServer(requests: RecordedRequest[] = []): Promise<TestServer> {
+export async function startRecordingServer(requests: RecordedRequest[] = []): Promise<RecordingServer> {
   let current: Reply = { status: 200, body: '{}' };
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -81,11 +81,11 @@ export async function startTestServer(requests: RecordedRequest[] = []): Promise
  * One server for the whole test file, started before its first test; each test
  * starts with an empty request list.
  */
-export function sharedTestServer(): Omit<TestServer, 'close'> {
+export function sharedRecordingServer(): Omit<RecordingServer, 'close'> {
   const requests: RecordedRequest[] = [];
-  let started: TestServer | undefined;
+  let started: RecordingServer | undefined;
   beforeAll(async () => {
-    started = await startTestServer(requests);
+    started = await startRecordingServer(requests);
   });
   afterAll(() => started?.close());
   beforeEach(() => {
