@@ -255,6 +255,16 @@ describe('picking a location', () => {
     expect(onLocationChanged.mock.calls[0]![0]).toEqual(dropped);
   });
 
+  it('takes a drag that starts beside the drawn pin, inside its 48-px target', async () => {
+    const { picker } = await openPicker();
+    const tip = pinTip('center_pin');
+    // The drawing is 32 px wide: 22 px from its middle lies off it, yet within a 48-px touch.
+    const grab = { x: tip.x + 22, y: tip.y - 20 };
+    await drag(grab, { x: grab.x + 80, y: grab.y + 50 });
+    await vi.waitUntil(() => picker.drops.length === 1);
+    expect(picker.drops[0]!.longitude).toBeGreaterThan(picker.view.cameraTarget().longitude);
+  });
+
   it('returns the centre when the map was panned after the pin was dropped', async () => {
     const { picker, onLocationChanged } = await openPicker();
     await dragPin({ x: -70, y: 30 });

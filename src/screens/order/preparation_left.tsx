@@ -19,7 +19,8 @@ export function isTimed(order: OrderModel): boolean {
 export function PreparationLeft({ remaining, texts, className }: { remaining: number; texts: AppLocalizations; className: string }) {
   if (remaining < 0) {
     return (
-      <div className={`${className} app-order-late-text`} role="status">
+      // No live region: every late card would be read out again each minute.
+      <div className={`${className} app-order-late-text`}>
         {lateText(-remaining, texts)}
       </div>
     );
