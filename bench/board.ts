@@ -11,8 +11,10 @@ import { buildBenchPage, launch, median, printProfile, serveBench } from './benc
 
 export { launch, median };
 
+const boardPage = { html: 'board.html', title: 'Board benchmark', script: 'board_page.tsx' };
+
 export function buildBoardPage(outDir: string): Promise<void> {
-  return buildBenchPage(outDir, 'board.html', { minify: !process.env.BENCH_PROFILE });
+  return buildBenchPage(outDir, boardPage, { minify: !process.env.BENCH_PROFILE });
 }
 
 export interface BoardServer {
@@ -26,7 +28,7 @@ export async function serveBoard(outDir: string, first: () => string): Promise<B
   const state = { answer: first };
   const { server, origin } = await serveBench(
     outDir,
-    'board.html',
+    boardPage.html,
     (url, request, response) => {
       if (!url.pathname.startsWith('/api/orders/store/')) return false;
       // Answers carry a validator as the reference backend's do.

@@ -24,6 +24,7 @@ const productCount = 1000;
 const pageSize = 40;
 const throttling = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const cataloguePage = { html: 'catalogue.html', title: 'Catalogue benchmark', script: 'catalogue_page.tsx' };
 
 const names = (n: number) => JSON.stringify({ en: `Dish number ${n}`, ar: `طبق رقم ${n}`, ku: `خواردنی ژمارە ${n}` });
 
@@ -66,7 +67,7 @@ function productsPage(page: number): string {
 }
 
 function serve(outDir: string) {
-  return serveBench(outDir, 'catalogue.html', (url, _request, response) => {
+  return serveBench(outDir, cataloguePage.html, (url, _request, response) => {
     if (!url.pathname.startsWith('/api/products/store/')) return false;
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     response.end(productsPage(Number(url.searchParams.get('page') ?? 1)));
@@ -279,7 +280,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const outDir = await mkdtemp(join(tmpdir(), 'catalogue-bench-'));
 const { server, origin } = await (async () => {
-  await buildBenchPage(outDir, 'catalogue.html');
+  await buildBenchPage(outDir, cataloguePage);
   return serve(outDir);
 })();
 const browser = await launch();
