@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import type { ReportModel } from '../../models/report';
+import { FiguresTable } from './components/figures_table';
 import { ReportPage } from './components/report_page';
 import { delayCell, delaysTotal, moneyText } from './report_figures';
 
@@ -42,20 +43,7 @@ function ListTables({
           ))}
         </tbody>
       </table>
-      <table className="app-report-table app-report-total">
-        <colgroup>
-          <col style={{ width: '50%' }} />
-          <col style={{ width: '50%' }} />
-        </colgroup>
-        <tbody>
-          <tr>
-            <th scope="row" className="app-report-label">
-              {totalLabel}
-            </th>
-            <td className={tone ? 'app-report-amount' : undefined}>{total}</td>
-          </tr>
-        </tbody>
-      </table>
+      <FiguresTable className="app-report-total" labelWidth={50} rows={[[totalLabel, total]]} figureClassName={tone ? 'app-report-amount' : undefined} />
     </div>
   );
 }
