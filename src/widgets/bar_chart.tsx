@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { DataTable } from './data_table';
 import './bar_chart.css';
 
 /**
@@ -26,25 +27,7 @@ function ChartTable({ caption, headings, rows }: { caption: string; headings: st
   // A table is never shorter than its rows, whatever its own height says, so a box of one pixel holds it.
   return (
     <div className="app-chart-table">
-      <table>
-        <caption>{caption}</caption>
-        <thead>
-          <tr>
-            {headings.map((heading) => (
-              <th key={heading} scope="col">
-                {heading}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row, index) => (
-            <tr key={index}>
-              {row.map((cell, column) => (column === 0 ? <th key={column} scope="row">{cell}</th> : <td key={column}>{cell}</td>))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <DataTable caption={caption} headings={headings} rows={rows} rowHeadings />
     </div>
   );
 }
