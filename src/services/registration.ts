@@ -87,22 +87,18 @@ export type RegistrationTexts = Pick<AppLocalizations, 'requiredField' | 'please
 
 type UsernameTexts = Pick<AppLocalizations, 'usernameInvisible' | 'usernameShort' | 'usernameCharacters' | 'usernameNoLetter' | 'usernameMixedScripts' | 'usernameTaken'>;
 
+const USERNAME_PROBLEM_TEXTS: Record<UsernameProblem | 'taken', keyof UsernameTexts> = {
+  invisible: 'usernameInvisible',
+  short: 'usernameShort',
+  characters: 'usernameCharacters',
+  noLetter: 'usernameNoLetter',
+  mixedScripts: 'usernameMixedScripts',
+  taken: 'usernameTaken',
+};
+
 /** Why a user name is refused, as the form says it. */
 export function usernameProblemText(problem: UsernameProblem | 'taken', l: UsernameTexts): string {
-  switch (problem) {
-    case 'invisible':
-      return l.usernameInvisible;
-    case 'short':
-      return l.usernameShort;
-    case 'characters':
-      return l.usernameCharacters;
-    case 'noLetter':
-      return l.usernameNoLetter;
-    case 'mixedScripts':
-      return l.usernameMixedScripts;
-    case 'taken':
-      return l.usernameTaken;
-  }
+  return l[USERNAME_PROBLEM_TEXTS[problem]];
 }
 
 /** The backend's refusal of the user name (a look-alike of a taken one, say) in the owner's language; undefined for any other failure. */
@@ -144,24 +140,19 @@ export function registrationErrors(fields: { phone: string; username: string; pa
   };
 }
 
+const WEAKNESS_TEXTS: Record<PasswordWeakness, keyof PasswordTexts> = {
+  short: 'passwordTooShort',
+  userInputs: 'passwordWithNames',
+  common: 'passwordCommon',
+  words: 'passwordSingleWord',
+  patterns: 'passwordPattern',
+  dates: 'passwordDate',
+  guessable: 'passwordGuessable',
+};
+
 /** Why a password is refused, as the form says it. */
 export function weaknessText(weakness: PasswordWeakness, l: PasswordTexts): string {
-  switch (weakness) {
-    case 'short':
-      return l.passwordTooShort;
-    case 'userInputs':
-      return l.passwordWithNames;
-    case 'common':
-      return l.passwordCommon;
-    case 'words':
-      return l.passwordSingleWord;
-    case 'patterns':
-      return l.passwordPattern;
-    case 'dates':
-      return l.passwordDate;
-    case 'guessable':
-      return l.passwordGuessable;
-  }
+  return l[WEAKNESS_TEXTS[weakness]];
 }
 
 function textOf(text: LocalizedText, message: string): { text?: LocalizedText; error?: string } {

@@ -42,9 +42,15 @@ function shownTotal(total: string | undefined): string {
   return total === undefined || total === 'null' ? '0' : total;
 }
 
-function MonthCard({ title, quantity, total, known, texts, onOpen }: { title: string; quantity: number | undefined; total: string | undefined; known: boolean; texts: AppLocalizations; onOpen: () => void }) {
+/** The sales of this month or of the one before, as the counters tell them; a tap opens that month's report. */
+function MonthCard({ month, dashboard, texts, onOpen }: { month: 'this' | 'last'; dashboard: DashboardProvider; texts: AppLocalizations; onOpen: (period: (now: Date) => ReportPeriod) => void }) {
+  const { title, quantity, total, period } =
+    month === 'this'
+      ? { title: texts.thisMonthSales, quantity: dashboard.monthSaleQuantity, total: dashboard.monthSaleTotal, period: thisMonthPeriod }
+      : { title: texts.lastMonthSales, quantity: dashboard.lastMonthSaleQuantity, total: dashboard.lastMonthSaleTotal, period: lastMonthPeriod };
+  const known = dashboard.countersKnown;
   return (
-    <button type="button" className="app-month-card" onClick={onOpen}>
+    <button type="button" className="app-month-card" onClick={() => onOpen(period)}>
       <span className="app-month-card-top">
         <span className="app-month-card-title">{title}</span>
         <span className="app-month-card-more">{texts.viewMore}</span>
@@ -119,22 +125,8 @@ export function AllAnalyticsScreen({ openReport = openMonthReport, reports = Ana
             <DashboardRefresher dashboard={dashboard} store={store} />
             <div className="app-month-cards">
               {dashboard.error !== undefined && <DashboardFailure dashboard={dashboard} store={store} texts={texts} />}
-              <MonthCard
-                title={texts.thisMonthSales}
-                quantity={dashboard.monthSaleQuantity}
-                total={dashboard.monthSaleTotal}
-                known={dashboard.countersKnown}
-                texts={texts}
-                onOpen={() => void open(thisMonthPeriod)}
-              />
-              <MonthCard
-                title={texts.lastMonthSales}
-                quantity={dashboard.lastMonthSaleQuantity}
-                total={dashboard.lastMonthSaleTotal}
-                known={dashboard.countersKnown}
-                texts={texts}
-                onOpen={() => void open(lastMonthPeriod)}
-              />
+              <MonthCard month="this" dashboard={dashboard} texts={texts} onOpen={(period) => void open(period)} />
+              <MonthCard month="last" dashboard={dashboard} texts={texts} onOpen={(period) => void open(period)} />
               <OrdersPerDayChart dashboard={dashboard} texts={texts} />
             </div>
           </>

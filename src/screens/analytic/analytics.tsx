@@ -12,7 +12,7 @@ import { useScreenWidth } from '../../responsive';
 import { HorizontalBarChart } from '../../widgets/bar_chart';
 import { FiguresTable } from './components/figures_table';
 import { ReportPage } from './components/report_page';
-import { amountText, moneyText, reportLineTime, reportMonthTitle, textIn, topProducts, unitPriceText } from './report_figures';
+import { amountText, moneyText, reportLineTime, reportMonthTitle, storePaidFigures, textIn, topProducts, unitPriceText, type StorePaid } from './report_figures';
 
 export type ReportListKind = 'storePaidDiscounts' | 'storePaidCourierFee' | 'storeDelays';
 
@@ -37,21 +37,12 @@ async function exportReport(report: ReportModel, texts: AppLocalizations, month:
   }
 }
 
-function PaidBlock({
-  tone,
-  lines,
-  amountHeading,
-  totalLabel,
-  total,
-  texts,
-}: {
-  tone: 'red' | 'orange';
-  lines: readonly { id: number; amount: number; createdAt: string }[];
-  amountHeading: string;
-  totalLabel: string;
-  total: string;
-  texts: AppLocalizations;
-}) {
+/** What the store paid of one kind, order by order, and the backend's total; nothing when it paid none. */
+function PaidBlock({ paid, report, texts }: { paid: StorePaid; report: ReportModel; texts: AppLocalizations }) {
+  const { tone, lines, total } = storePaidFigures(report, paid);
+  if (lines.length === 0) return null;
+  const amountHeading = paid === 'discount' ? texts.discountAmount : texts.courierFee;
+  const totalLabel = paid === 'discount' ? texts.storePaidDiscountTotal : texts.storePaidCourierFeeTotal;
   return (
     <div className={`app-report-${tone}`}>
       <div className="app-report-gap" />
@@ -176,26 +167,8 @@ export function AnalyticsScreen({ report, month, openList = openReportList }: An
         )}
         <ItemsTable report={report} texts={texts} />
         <TotalsTable report={report} texts={texts} />
-        {report.storePaidDiscountOrders.length > 0 && (
-          <PaidBlock
-            tone="red"
-            lines={report.storePaidDiscountOrders.map((order) => ({ id: order.id, amount: order.discountAmount, createdAt: order.createdAt }))}
-            amountHeading={texts.discountAmount}
-            totalLabel={texts.storePaidDiscountTotal}
-            total={report.totalStorePaidDiscount}
-            texts={texts}
-          />
-        )}
-        {report.storePaidCourierFeeOrders.length > 0 && (
-          <PaidBlock
-            tone="orange"
-            lines={report.storePaidCourierFeeOrders.map((order) => ({ id: order.id, amount: order.courierFeeAmount, createdAt: order.createdAt }))}
-            amountHeading={texts.courierFee}
-            totalLabel={texts.storePaidCourierFeeTotal}
-            total={report.totalStorePaidCourierFee}
-            texts={texts}
-          />
-        )}
+        <PaidBlock paid="discount" report={report} texts={texts} />
+        <PaidBlock paid="courierFee" report={report} texts={texts} />
       </div>
     </ReportPage>
   );

@@ -4,7 +4,7 @@ import { dateLocaleFor } from '../../localization/date_locales';
 import { tryParseInt, tryParseReal } from '../../models/json_values';
 import { localizedText, type LocalizedText } from '../../models/localized_text';
 import { displayTime, parseOrderTime } from '../../models/order_time';
-import { DelayCode, type DelayReportItem, type ReportItem } from '../../models/report';
+import { DelayCode, type DelayReportItem, type ReportItem, type ReportModel } from '../../models/report';
 
 /** The text of a multilingual name in the UI language; empty when it has none. */
 export function textIn(text: LocalizedText | undefined, localeName: string): string {
@@ -93,4 +93,21 @@ export function topProducts(items: readonly ReportItem[], localeName: string, co
     byProduct.set(key, bar);
   }
   return [...byProduct.values()].sort((a, b) => b.value - a.value).slice(0, count);
+}
+
+/** What the store paid of a report's orders: their discounts (drawn red) or their couriers' fees (orange). */
+export type StorePaid = 'discount' | 'courierFee';
+
+export interface StorePaidFigures {
+  tone: 'red' | 'orange';
+  /** Each order the store paid for, with what it paid. */
+  lines: { id: number; amount: number; createdAt: string }[];
+  /** The backend's total, not a sum of the lines. */
+  total: string;
+}
+
+export function storePaidFigures(report: ReportModel, paid: StorePaid): StorePaidFigures {
+  return paid === 'discount'
+    ? { tone: 'red', lines: report.storePaidDiscountOrders.map((order) => ({ id: order.id, amount: order.discountAmount, createdAt: order.createdAt })), total: report.totalStorePaidDiscount }
+    : { tone: 'orange', lines: report.storePaidCourierFeeOrders.map((order) => ({ id: order.id, amount: order.courierFeeAmount, createdAt: order.createdAt })), total: report.totalStorePaidCourierFee };
 }

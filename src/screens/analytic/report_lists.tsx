@@ -4,7 +4,7 @@ import type { ReportModel } from '../../models/report';
 import { DataTable } from '../../widgets/data_table';
 import { FiguresTable } from './components/figures_table';
 import { ReportPage } from './components/report_page';
-import { delayCell, delaysTotal, moneyText } from './report_figures';
+import { delayCell, delaysTotal, moneyText, storePaidFigures, type StorePaid } from './report_figures';
 
 /** A detail table and its one-row total of the same width, both `width` logical pixels wide. */
 function ListTables({
@@ -61,21 +61,18 @@ function NoOrders({ texts }: { texts: AppLocalizations }) {
 }
 
 /** The orders the store paid something of (a discount, or the courier's fee), each with its amount, and the backend's total. */
-function StorePaidList({ report, paid }: { report: ReportModel; paid: 'discount' | 'courierFee' }) {
+function StorePaidList({ report, paid }: { report: ReportModel; paid: StorePaid }) {
   const texts = useAppLocalizations() as AppLocalizations;
-  const { tone, orders, amountHeading, totalLabel, total } =
-    paid === 'discount'
-      ? { tone: 'red' as const, orders: report.storePaidDiscountOrders.map((order) => ({ id: order.id, amount: order.discountAmount })), amountHeading: texts.discountAmount, totalLabel: texts.total, total: report.totalStorePaidDiscount }
-      : { tone: 'orange' as const, orders: report.storePaidCourierFeeOrders.map((order) => ({ id: order.id, amount: order.courierFeeAmount })), amountHeading: texts.courierFee, totalLabel: texts.storePaidCourierFeeTotal, total: report.totalStorePaidCourierFee };
-  if (orders.length === 0) return <NoOrders texts={texts} />;
+  const { tone, lines, total } = storePaidFigures(report, paid);
+  if (lines.length === 0) return <NoOrders texts={texts} />;
   return (
     <ReportPage leave="close">
       <ListTables
         width={350}
         tone={tone}
-        headings={[`#${texts.id}`, amountHeading]}
-        rows={orders.map((order) => [`#${order.id}`, <b className="app-report-amount">{moneyText(String(order.amount), texts.iqd)}</b>])}
-        totalLabel={totalLabel}
+        headings={[`#${texts.id}`, paid === 'discount' ? texts.discountAmount : texts.courierFee]}
+        rows={lines.map((line) => [`#${line.id}`, <b className="app-report-amount">{moneyText(String(line.amount), texts.iqd)}</b>])}
+        totalLabel={paid === 'discount' ? texts.total : texts.storePaidCourierFeeTotal}
         total={moneyText(total, texts.iqd)}
       />
     </ReportPage>
