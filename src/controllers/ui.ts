@@ -7,7 +7,7 @@ import { showBottomPanel, showBottomSheet } from './ui/sheets.tsx';
 import { showErrorSnackbar, showFailSnackbar, showNotifSuccessSnackbar, showNotifWarningSnackbar, showSnackbar, showSuccessSnackbar } from './ui/snackbars.ts';
 
 // The one way in to the shared UI operations: views import from here, never from the modules of ui/.
-export { AlertBox, showAlert, type AlertAction } from './ui/alert.tsx';
+export { AlertBox, askAlert, showAlert, type AlertAction, type AlertChoice } from './ui/alert.tsx';
 export { useOverlay, type OverlayControls } from './ui/overlay_context.ts';
 export { OverlayHost, openOverlay, overlayIsOpen, type CloseOverlay, type OverlayKind, type OverlayLabel, type OverlayOptions } from './ui/overlays.tsx';
 export { assetUrl, showLanguagesBottomPanel, showSettingChoices, showThemesBottomPanel, type SettingChoice } from './ui/panels.tsx';

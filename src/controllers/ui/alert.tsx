@@ -49,6 +49,22 @@ function DeleteConfirmation({
   );
 }
 
+/** One answer to `askAlert`: pressed, it closes the question with `value` (nothing for a cancel). */
+export interface AlertChoice<T> {
+  readonly text: string;
+  readonly className?: string;
+  readonly value?: T;
+}
+
+/** Asks the owner a question; completes with the value of the choice pressed, or undefined for a tap outside or the back key. */
+export function askAlert<T>(title: string, message: string, choices: readonly AlertChoice<T>[], className?: string): Promise<T | undefined> {
+  return openOverlay<T>(
+    'alert',
+    (close) => <AlertBox title={title} message={message} actions={choices.map((choice) => ({ text: choice.text, className: choice.className, onPress: () => close(choice.value) }))} />,
+    { label: title, className },
+  );
+}
+
 export interface AlertAction {
   readonly text: string;
   readonly className?: string;

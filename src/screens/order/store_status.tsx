@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { writeFailureText } from '../../api/errors';
-import { AlertBox, openOverlay, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
+import { askAlert, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { marketplaceClock } from '../../models/order_time';
@@ -36,38 +36,23 @@ type CloseChoice = number | 'untilOpened';
 const pauseMinutes = [15, 30, 60] as const;
 
 function askHowLong(texts: AppLocalizations): Promise<CloseChoice | undefined> {
-  return openOverlay<CloseChoice>(
-    'alert',
-    (close) => (
-      <AlertBox
-        title={texts.closeStoreQuestion}
-        message={texts.closeStoreMessage}
-        actions={[
-          ...pauseMinutes.map((minutes) => ({ text: `${texts.forDuration} ${minutes} ${texts.minutes}`, onPress: () => close(minutes) })),
-          { text: texts.untilIOpen, onPress: () => close('untilOpened') },
-          { text: texts.cancel, className: 'app-alert-cancel', onPress: () => close() },
-        ]}
-      />
-    ),
-    { label: texts.closeStoreQuestion, className: 'app-store-close-dialog' },
+  return askAlert<CloseChoice>(
+    texts.closeStoreQuestion,
+    texts.closeStoreMessage,
+    [
+      ...pauseMinutes.map((minutes) => ({ text: `${texts.forDuration} ${minutes} ${texts.minutes}`, value: minutes })),
+      { text: texts.untilIOpen, value: 'untilOpened' },
+      { text: texts.cancel, className: 'app-alert-cancel' },
+    ],
+    'app-store-close-dialog',
   );
 }
 
 function askToReopen(texts: AppLocalizations): Promise<boolean> {
-  return openOverlay<boolean>(
-    'alert',
-    (close) => (
-      <AlertBox
-        title={texts.pauseEndedQuestion}
-        message={texts.storeClosedNotice}
-        actions={[
-          { text: texts.keepClosed, className: 'app-alert-cancel', onPress: () => close(false) },
-          { text: texts.openNow, className: 'app-alert-delete', onPress: () => close(true) },
-        ]}
-      />
-    ),
-    { label: texts.pauseEndedQuestion },
-  ).then((answer) => answer === true);
+  return askAlert(texts.pauseEndedQuestion, texts.storeClosedNotice, [
+    { text: texts.keepClosed, className: 'app-alert-cancel', value: false },
+    { text: texts.openNow, className: 'app-alert-delete', value: true },
+  ]).then((answer) => answer === true);
 }
 
 /** Saves, and shows a refusal as every save does (a missing connection in plain words); completes when the save is done either way. */

@@ -6,7 +6,7 @@ import { IonFab, IonRefresher, IonRefresherContent, IonSearchbar } from '../../w
 import { add } from 'ionicons/icons';
 import { errorText, isConnectionFailure, writeFailureText } from '../../api/errors';
 import { StaleNotice } from '../../widgets/stale_notice';
-import { AlertBox, openOverlay, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
+import { askAlert, showErrorSnackbar, showSnackbar } from '../../controllers/ui';
 import { format } from 'date-fns';
 import { dateLocaleFor } from '../../localization/date_locales';
 import { marketplaceClock } from '../../models/order_time';
@@ -132,21 +132,16 @@ type OffChoice = { kind: 'untilOn' } | { kind: 'untilOpening'; until: number };
 
 function askHowLongOff(texts: AppLocalizations, productName: string, until: number): Promise<OffChoice | undefined> {
   const time = format(marketplaceClock(new Date(until)), 'h:mm a', { locale: dateLocaleFor(texts.localeName) });
-  return openOverlay<OffChoice>(
-    'alert',
-    (close) => (
-      <AlertBox
-        title={texts.switchOffUntil}
-        message={productName}
-        actions={[
-          { text: texts.untilISwitchItOn, onPress: () => close({ kind: 'untilOn' }) },
-          // The time stays one left-to-right piece inside a right-to-left label.
-          { text: `${texts.untilStoreOpens} (\u2066${time}\u2069)`, onPress: () => close({ kind: 'untilOpening', until }) },
-          { text: texts.cancel, className: 'app-alert-cancel', onPress: () => close() },
-        ]}
-      />
-    ),
-    { label: texts.switchOffUntil, className: 'app-product-off-dialog' },
+  return askAlert<OffChoice>(
+    texts.switchOffUntil,
+    productName,
+    [
+      { text: texts.untilISwitchItOn, value: { kind: 'untilOn' } },
+      // The time stays one left-to-right piece inside a right-to-left label.
+      { text: `${texts.untilStoreOpens} (\u2066${time}\u2069)`, value: { kind: 'untilOpening', until } },
+      { text: texts.cancel, className: 'app-alert-cancel' },
+    ],
+    'app-product-off-dialog',
   );
 }
 
