@@ -2,9 +2,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser, type CDPSession } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -22,17 +22,47 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Builds `bench/<html>` and what it imports into `outDir`. */
-export async function buildBenchPage(outDir: string, html: string, { minify = true } = {}): Promise<void> {
+/** A bench page: its title and the module that draws it, beside the page. */
+export interface BenchPage {
+  html: string;
+  title: string;
+  script: string;
+  /** The app's own index.html asks for the whole screen; a page measured against it does too. */
+  viewport?: string;
+}
+
+/**
+ * Hands Vite the page's HTML as if it were a file in `root`, so every bench
+ * page is written once here: an empty root and its module, nothing else that
+ * would weigh on what is measured.
+ */
+export function benchEntry(root: string, page: BenchPage): { plugin: Plugin; input: string } {
+  const input = join(root, page.html);
+  const text =
+    '<!doctype html>\n<html lang="ar" dir="rtl">\n  <head>\n    <meta charset="utf-8" />\n' +
+    `    <meta name="viewport" content="${page.viewport ?? 'width=device-width, initial-scale=1'}" />\n    <title>${page.title}</title>\n` +
+    `  </head>\n  <body>\n    <div id="root"></div>\n    <script type="module" src="./${page.script}"></script>\n  </body>\n</html>\n`;
+  const plugin: Plugin = {
+    name: 'bench-entry',
+    resolveId: (id) => (id === input ? input : undefined),
+    load: (id) => (id === input ? text : undefined),
+  };
+  return { plugin, input };
+}
+
+/** Builds a page of `bench/` and what it imports into `outDir`. */
+export async function buildBenchPage(outDir: string, page: BenchPage, { minify = true } = {}): Promise<void> {
+  const root = join(repo, 'bench');
+  const entry = benchEntry(root, page);
   await build({
     configFile: false,
-    root: join(repo, 'bench'),
+    root,
     publicDir: join(repo, 'public'),
     base: './',
     logLevel: 'warn',
     mode: 'production',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, minify, chunkSizeWarningLimit: 5000, rollupOptions: { input: join(repo, 'bench', html) } },
+    plugins: [react(), entry.plugin],
+    build: { outDir, emptyOutDir: true, minify, chunkSizeWarningLimit: 5000, rollupOptions: { input: entry.input } },
   });
 }
 
@@ -79,4 +109,23 @@ export function launch(): Promise<Browser> {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber?: number };
+}
+
+/** With BENCH_PROFILE set: stops the running profile and prints where the main thread spent its time, by function. */
+export async function printProfile(session: CDPSession, top = 20): Promise<void> {
+  const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  const selfTime = new Map<number, number>();
+  profile.samples.forEach((node, index) => selfTime.set(node, (selfTime.get(node) ?? 0) + (profile.timeDeltas[index] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const frame = node.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber ?? ''}`;
+    byName.set(name, (byName.get(name) ?? 0) + (selfTime.get(node.id) ?? 0));
+  }
+  for (const [name, micros] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`    ${(micros / 1000).toFixed(1).padStart(8)} ms  ${name}`);
 }

@@ -7,12 +7,14 @@
  */
 import { createHash } from 'node:crypto';
 import type { Browser, CDPSession, Page } from 'playwright';
-import { buildBenchPage, launch, median, serveBench } from './bench_server.ts';
+import { buildBenchPage, launch, median, printProfile, serveBench } from './bench_server.ts';
 
 export { launch, median };
 
+const boardPage = { html: 'board.html', title: 'Board benchmark', script: 'board_page.tsx' };
+
 export function buildBoardPage(outDir: string): Promise<void> {
-  return buildBenchPage(outDir, 'board.html', { minify: !process.env.BENCH_PROFILE });
+  return buildBenchPage(outDir, boardPage, { minify: !process.env.BENCH_PROFILE });
 }
 
 export interface BoardServer {
@@ -26,7 +28,7 @@ export async function serveBoard(outDir: string, first: () => string): Promise<B
   const state = { answer: first };
   const { server, origin } = await serveBench(
     outDir,
-    'board.html',
+    boardPage.html,
     (url, request, response) => {
       if (!url.pathname.startsWith('/api/orders/store/')) return false;
       // Answers carry a validator as the reference backend's do.
@@ -174,23 +176,9 @@ export async function throttle(session: CDPSession, rate: number): Promise<void>
 
 /** With BENCH_PROFILE set: where one refresh spends its main-thread time, by function. */
 export async function profileOnce(page: Page, session: CDPSession): Promise<void> {
-  interface ProfileNode {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber?: number };
-  }
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 100 });
   await session.send('Profiler.start');
   await refreshOnce(page);
-  const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-  const selfTime = new Map<number, number>();
-  profile.samples.forEach((node, index) => selfTime.set(node, (selfTime.get(node) ?? 0) + (profile.timeDeltas[index] ?? 0)));
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const frame = node.callFrame;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber ?? ''}`;
-    byName.set(name, (byName.get(name) ?? 0) + (selfTime.get(node.id) ?? 0));
-  }
-  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  for (const [name, micros] of top) console.log(`    ${(micros / 1000).toFixed(1).padStart(7)} ms  ${name}`);
+  await printProfile(session, 25);
 }

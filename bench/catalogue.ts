@@ -17,13 +17,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
-import { buildBenchPage, launch, median, serveBench } from './bench_server.ts';
+import { buildBenchPage, launch, median, printProfile, serveBench } from './bench_server.ts';
 import { report, verdictOf } from './goals.ts';
 
 const productCount = 1000;
 const pageSize = 40;
 const throttling = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const cataloguePage = { html: 'catalogue.html', title: 'Catalogue benchmark', script: 'catalogue_page.tsx' };
 
 const names = (n: number) => JSON.stringify({ en: `Dish number ${n}`, ar: `طبق رقم ${n}`, ku: `خواردنی ژمارە ${n}` });
 
@@ -66,7 +67,7 @@ function productsPage(page: number): string {
 }
 
 function serve(outDir: string) {
-  return serveBench(outDir, 'catalogue.html', (url, _request, response) => {
+  return serveBench(outDir, cataloguePage.html, (url, _request, response) => {
     if (!url.pathname.startsWith('/api/products/store/')) return false;
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     response.end(productsPage(Number(url.searchParams.get('page') ?? 1)));
@@ -275,30 +276,11 @@ async function compression(browser: Browser, origin: string, how: 'compressFile'
   }
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-
-/** With BENCH_PROFILE set: where the main thread spent its time, by function. */
-async function printProfile(session: CDPSession): Promise<void> {
-  const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-  const selfTime = new Map<number, number>();
-  profile.samples.forEach((node, index) => selfTime.set(node, (selfTime.get(node) ?? 0) + (profile.timeDeltas[index] ?? 0)));
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const frame = node.callFrame;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (selfTime.get(node.id) ?? 0));
-  }
-  for (const [name, micros] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`    ${(micros / 1000).toFixed(1).padStart(8)} ms  ${name}`);
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const outDir = await mkdtemp(join(tmpdir(), 'catalogue-bench-'));
 const { server, origin } = await (async () => {
-  await buildBenchPage(outDir, 'catalogue.html');
+  await buildBenchPage(outDir, cataloguePage);
   return serve(outDir);
 })();
 const browser = await launch();

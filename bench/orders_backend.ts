@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { request as httpRequest, type Agent } from 'node:http';
 import { join, resolve } from 'node:path';
-import { createOrder } from '../backend/domain/orders.ts';
+import { fillOrders as fillStoreOrders } from '../backend/dev/fill_orders.ts';
 import { DEMO_STORE_ID } from '../backend/dev/seed.ts';
 import type { Db } from '../backend/domain/db.ts';
 
@@ -14,29 +14,9 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }
 
-/** Orders with two lines and a courier each, until the store holds `count`. */
+/** Delivered orders, a minute apart back from now, until the store holds `count`. */
 export function fillOrders(db: Db, count: number): void {
-  const have = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ?').get(DEMO_STORE_ID) as { n: number }).n;
-  const ids = (sql: string) => (db.prepare(sql).all(DEMO_STORE_ID) as { id: number }[]).map((row) => row.id);
-  const customers = ids("SELECT id FROM users WHERE role = 'customer' AND ? > 0");
-  const couriers = ids("SELECT id FROM users WHERE role = 'courier' AND ? > 0");
-  const products = ids('SELECT id FROM products WHERE store_id = ? AND active = 1');
-  db.transaction(() => {
-    for (let i = have; i < count; i++) {
-      createOrder(db, {
-        storeId: DEMO_STORE_ID,
-        userId: customers[i % customers.length],
-        courierId: couriers[i % couriers.length],
-        status: 6,
-        lines: [
-          { productId: products[i % products.length], quantity: 1 },
-          { productId: products[(i + 7) % products.length], quantity: 2 },
-        ],
-        deliveryFee: 2000,
-        times: { created_at: new Date(Date.now() - (i + 1) * 60_000) },
-      });
-    }
-  })();
+  fillStoreOrders(db, count, { status: 6, createdAt: (i) => new Date(Date.now() - (i + 1) * 60_000) });
 }
 
 export interface Backend {

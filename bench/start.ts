@@ -15,6 +15,7 @@ import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { parseOptions } from '../backend/http/options.ts';
 import { startDevServer } from '../backend/dev/dev_server.ts';
+import { benchEntry } from './bench_server.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 
@@ -28,13 +29,15 @@ export async function buildPages(outDir: string): Promise<void> {
   } else {
     await build({ configFile: join(repo, 'vite.config.ts'), root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   }
+  const root = join(repo, 'bench', 'bare');
+  const entry = benchEntry(root, { html: 'index.html', title: 'Bare page', script: 'bare_page.tsx', viewport: 'width=device-width, initial-scale=1, viewport-fit=cover' });
   await build({
     configFile: false,
-    root: join(repo, 'bench', 'bare'),
+    root,
     base: './',
     logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: join(outDir, 'bare'), emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+    plugins: [react(), entry.plugin],
+    build: { outDir: join(outDir, 'bare'), emptyOutDir: true, chunkSizeWarningLimit: 5000, rollupOptions: { input: entry.input } },
   });
 }
 

@@ -1,20 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { loginKeys } from './credentials.ts';
 import type { Db } from './db.ts';
-import { notFound } from './refusal.ts';
+import { requireRow, rowById } from './rows.ts';
 import { PLACEHOLDERS } from './storage.ts';
 import { getStore } from './stores.ts';
 import { userToWire, type StoreRow, type UserRow } from './wire.ts';
 
 export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return rowById(db, 'users', id);
 }
 
 /** The user, or a 404 refusal. */
 export function requireUser(db: Db, id: number | null): UserRow {
-  const user = id === null ? undefined : getUser(db, id);
-  if (!user) throw notFound('User Not Found');
-  return user;
+  return requireRow(db, 'users', id, 'User Not Found');
 }
 
 /** A store owner who may sign in, by user name or e-mail address. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { usersById, usersToWire } from './accounts.ts';
 import type { Db } from './db.ts';
+import { rowById } from './rows.ts';
 import { invalid, notFound, Refusal } from './refusal.ts';
 import { toWireTime } from './times.ts';
 import { lineToWire, orderToWire, storeToWire, type LineRow, type OrderRow, type ProductRow, type SizeRow, type StoreRow, type UserRow } from './wire.ts';
@@ -119,7 +120,7 @@ export function listStoreOrders(db: Db, storeId: number, status: number | null):
 }
 
 export function getOrder(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return rowById(db, 'orders', id);
 }
 
 /** Moves an order to a new status and stamps the time of that stage; impossible moves are refused with 422, a step that is not the store's with 403. */

@@ -1,19 +1,18 @@
 import type { Db } from './db.ts';
-import { invalid, notFound } from './refusal.ts';
+import { requireRow, rowById } from './rows.ts';
+import { invalid } from './refusal.ts';
 import { getStore } from './stores.ts';
 import { categoryToWire, productToWire, storeToWire, type CategoryRow, type ProductRow, type SizeRow, type StoreRow } from './wire.ts';
 
 type Json = Record<string, unknown>;
 
 export function getProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  return rowById(db, 'products', id);
 }
 
 /** The product, or a 404 refusal. */
 export function requireProduct(db: Db, id: number | null): ProductRow {
-  const product = id === null ? undefined : getProduct(db, id);
-  if (!product) throw notFound('Product Not Found');
-  return product;
+  return requireRow(db, 'products', id, 'Product Not Found');
 }
 
 export function categoryExists(db: Db, id: number): boolean {

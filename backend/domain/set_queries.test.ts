@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createOrder } from './orders.ts';
+import { fillOrders } from '../dev/fill_orders.ts';
 import { DEMO_STORE_ID } from '../dev/seed.ts';
 import { call, startTestServer, type TestServer } from '../dev/testing.ts';
 
@@ -9,7 +9,7 @@ let statements: string[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ sqlTrace: (sql) => counting && statements.push(sql) });
-  fillOrders(500);
+  fillOrders(server.db, 500, { status: 3, createdAt: (i) => new Date(Date.UTC(2026, 0, 1, 0, i % 60)) });
   // The owner's devices are told of the new orders first, so that telling them is not counted as the request's.
   await server.storePush?.idle();
 });
@@ -25,26 +25,6 @@ async function statementsOf(path: string): Promise<{ statements: string[]; json:
     return { statements, json: answer.json };
   } finally {
     counting = false;
-  }
-}
-
-/** Orders with lines and couriers until the store holds `count` of them. */
-function fillOrders(count: number): void {
-  const db = server.db;
-  const have = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ?').get(DEMO_STORE_ID) as { n: number }).n;
-  const customers = (db.prepare("SELECT id FROM users WHERE role = 'customer'").all() as { id: number }[]).map((r) => r.id);
-  const couriers = (db.prepare("SELECT id FROM users WHERE role = 'courier'").all() as { id: number }[]).map((r) => r.id);
-  const products = (db.prepare('SELECT id FROM products WHERE store_id = ?').all(DEMO_STORE_ID) as { id: number }[]).map((r) => r.id);
-  for (let i = have; i < count; i++) {
-    createOrder(db, {
-      storeId: DEMO_STORE_ID,
-      userId: customers[i % customers.length],
-      courierId: couriers[i % couriers.length],
-      status: 3,
-      lines: [{ productId: products[i % products.length], quantity: 1 }, { productId: products[(i + 7) % products.length], quantity: 2 }],
-      deliveryFee: 2000,
-      times: { created_at: new Date(Date.UTC(2026, 0, 1, 0, i % 60)) },
-    });
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { notFound } from './refusal.ts';
+import { requireRow, rowById } from './rows.ts';
 import type { AreaRow, StoreRow } from './wire.ts';
 import { areaToWire } from './wire.ts';
 
@@ -9,14 +9,12 @@ export type StoreFields = Omit<StoreRow, 'id' | 'user_id' | 'commission_rate' | 
 const COLUMNS = ['area_id', 'name', 'address', 'number', 'alt_number', 'local_delivery_fee', 'away_delivery_fee', 'image_url', 'cover_url', 'latitude', 'longitude', 'opens_at', 'closes_at', 'is_open', 'reopens_at'] as const satisfies readonly (keyof StoreFields)[];
 
 export function getStore(db: Db, id: number): StoreRow | undefined {
-  return db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
+  return rowById(db, 'stores', id);
 }
 
 /** The store, or a 404 refusal. */
 export function requireStore(db: Db, id: number | null): StoreRow {
-  const store = id === null ? undefined : getStore(db, id);
-  if (!store) throw notFound('Store Not Found');
-  return store;
+  return requireRow(db, 'stores', id, 'Store Not Found');
 }
 
 export function insertStore(db: Db, ownerId: number | null, fields: StoreFields, createdAt: string): StoreRow {

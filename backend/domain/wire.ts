@@ -213,6 +213,18 @@ export interface ProductContext {
   sizes: SizeRow[];
 }
 
+/** The members a product and an order's line of it send alike, in the same place. */
+function soldToWire(row: Pick<ProductRow, 'name' | 'description' | 'price' | 'discounted_price' | 'addon_price' | 'image_url'>): Json {
+  return {
+    name: row.name,
+    description: row.description ?? 'null',
+    price: row.price,
+    discounted_price: row.discounted_price,
+    addon_price: row.addon_price,
+    image_url: row.image_url,
+  };
+}
+
 export function productToWire(row: ProductRow, context: ProductContext): Json {
   return {
     id: row.id,
@@ -220,12 +232,7 @@ export function productToWire(row: ProductRow, context: ProductContext): Json {
     store: context.store,
     category_id: row.category_id,
     category: context.category,
-    name: row.name,
-    description: row.description ?? 'null',
-    price: row.price,
-    discounted_price: row.discounted_price,
-    addon_price: row.addon_price,
-    image_url: row.image_url,
+    ...soldToWire(row),
     video_url: row.video_url,
     pinned: row.pinned,
     active: row.active,
@@ -242,12 +249,7 @@ export function lineToWire(row: LineRow, store: Json): Json {
     id: row.product_id,
     order_line_id: row.id,
     store,
-    name: row.name,
-    description: row.description ?? 'null',
-    price: row.price,
-    discounted_price: row.discounted_price,
-    addon_price: row.addon_price,
-    image_url: row.image_url,
+    ...soldToWire(row),
     video_url: null,
     pinned: 0,
     active: 1,

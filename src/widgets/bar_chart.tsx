@@ -1,4 +1,5 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
+import { DataTable } from './data_table';
 import './bar_chart.css';
 
 /**
@@ -26,26 +27,24 @@ function ChartTable({ caption, headings, rows }: { caption: string; headings: st
   // A table is never shorter than its rows, whatever its own height says, so a box of one pixel holds it.
   return (
     <div className="app-chart-table">
-      <table>
-        <caption>{caption}</caption>
-        <thead>
-          <tr>
-            {headings.map((heading) => (
-              <th key={heading} scope="col">
-                {heading}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row, index) => (
-            <tr key={index}>
-              {row.map((cell, column) => (column === 0 ? <th key={column} scope="row">{cell}</th> : <td key={column}>{cell}</td>))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <DataTable caption={caption} headings={headings} rows={rows} rowHeadings />
     </div>
+  );
+}
+
+/** The titled figure around a chart's drawing (`children`, in the SVG's own coordinates) and what follows it. */
+function ChartFigure({ title, width, height, after, children }: { title: string; width: number; height: number; after: ReactNode; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <figure className="app-chart" aria-labelledby={titleId}>
+      <figcaption id={titleId} className="app-chart-title">
+        {title}
+      </figcaption>
+      <svg className="app-chart-drawing" viewBox={`0 0 ${width} ${height}`} width={width} height={height} aria-hidden="true" direction="ltr">
+        {children}
+      </svg>
+      {after}
+    </figure>
   );
 }
 
@@ -65,7 +64,6 @@ export function HorizontalBarChart({
   rtl: boolean;
   width?: number;
 }) {
-  const titleId = useId();
   const rowHeight = 28;
   const labelWidth = Math.min(190, Math.round(width * 0.4));
   const valueWidth = 48;
@@ -75,37 +73,36 @@ export function HorizontalBarChart({
   // Physical x of a distance from the start edge.
   const x = (fromStart: number) => (rtl ? width - fromStart : fromStart);
   return (
-    <figure className="app-chart" aria-labelledby={titleId}>
-      <figcaption id={titleId} className="app-chart-title">
-        {title}
-      </figcaption>
-      <svg className="app-chart-drawing" viewBox={`0 0 ${width} ${height}`} width={width} height={height} aria-hidden="true" direction="ltr">
-        {bars.map((bar, index) => {
-          const y = 4 + index * rowHeight;
-          const length = (bar.value / largest) * barSpace;
-          const barStart = labelWidth;
-          return (
-            <g key={index}>
-              <text className="app-chart-label" x={x(labelWidth - 8)} y={y + rowHeight / 2} textAnchor={rtl ? 'start' : 'end'} dominantBaseline="central">
-                {shortLabel(bar.label)}
-              </text>
-              <rect
-                className="app-chart-bar"
-                x={rtl ? x(barStart) - length : x(barStart)}
-                y={y + 4}
-                width={Math.max(length, 1)}
-                height={rowHeight - 8}
-                rx={3}
-              />
-              <text className="app-chart-value" x={x(barStart + length + 6)} y={y + rowHeight / 2} textAnchor={rtl ? 'end' : 'start'} dominantBaseline="central">
-                {bar.value}
-              </text>
-            </g>
-          );
-        })}
-      </svg>
-      <ChartTable caption={title} headings={[labelHeading, valueHeading]} rows={bars.map((bar) => [bar.label, bar.value])} />
-    </figure>
+    <ChartFigure
+      title={title}
+      width={width}
+      height={height}
+      after={<ChartTable caption={title} headings={[labelHeading, valueHeading]} rows={bars.map((bar) => [bar.label, bar.value])} />}
+    >
+      {bars.map((bar, index) => {
+        const y = 4 + index * rowHeight;
+        const length = (bar.value / largest) * barSpace;
+        const barStart = labelWidth;
+        return (
+          <g key={index}>
+            <text className="app-chart-label" x={x(labelWidth - 8)} y={y + rowHeight / 2} textAnchor={rtl ? 'start' : 'end'} dominantBaseline="central">
+              {shortLabel(bar.label)}
+            </text>
+            <rect
+              className="app-chart-bar"
+              x={rtl ? x(barStart) - length : x(barStart)}
+              y={y + 4}
+              width={Math.max(length, 1)}
+              height={rowHeight - 8}
+              rx={3}
+            />
+            <text className="app-chart-value" x={x(barStart + length + 6)} y={y + rowHeight / 2} textAnchor={rtl ? 'end' : 'start'} dominantBaseline="central">
+              {bar.value}
+            </text>
+          </g>
+        );
+      })}
+    </ChartFigure>
   );
 }
 
@@ -140,7 +137,6 @@ export function StackedColumnChart({
   width?: number;
   height?: number;
 }) {
-  const titleId = useId();
   const axisSpace = 22;
   const topSpace = 16;
   const plotHeight = height - axisSpace - topSpace;
@@ -149,45 +145,48 @@ export function StackedColumnChart({
   const largest = Math.max(1, ...columns.map((column) => column.values.reduce((sum, value) => sum + value, 0)));
   const baseline = topSpace + plotHeight;
   return (
-    <figure className="app-chart" aria-labelledby={titleId}>
-      <figcaption id={titleId} className="app-chart-title">
-        {title}
-      </figcaption>
-      <svg className="app-chart-drawing" viewBox={`0 0 ${width} ${height}`} width={width} height={height} aria-hidden="true" direction="ltr">
-        <line className="app-chart-axis" x1={0} x2={width} y1={baseline + 0.5} y2={baseline + 0.5} />
-        <text className="app-chart-value" x={rtl ? width : 0} y={topSpace - 4} textAnchor={rtl ? 'end' : 'start'}>
-          {largest}
-        </text>
-        {columns.map((column, index) => {
-          const centre = rtl ? width - (index + 0.5) * slot : (index + 0.5) * slot;
-          let top = baseline;
-          return (
-            <g key={index}>
-              {column.values.map((value, part) => {
-                const size = (value / largest) * plotHeight;
-                top -= size;
-                return value > 0 ? (
-                  <rect key={part} className={`app-chart-bar app-chart-bar-${series[part]?.tone ?? 'main'}`} x={centre - barWidth / 2} y={top} width={barWidth} height={size} />
-                ) : null;
-              })}
-              {index % labelEvery === 0 && (
-                <text className="app-chart-label" x={centre} y={baseline + 15} textAnchor="middle">
-                  {column.label}
-                </text>
-              )}
-            </g>
-          );
-        })}
-      </svg>
-      <ul className="app-chart-legend" aria-hidden="true">
-        {series.map((entry) => (
-          <li key={entry.tone}>
-            <span className={`app-chart-swatch app-chart-bar-${entry.tone}`} />
-            {entry.name}
-          </li>
-        ))}
-      </ul>
-      <ChartTable caption={title} headings={[labelHeading, ...series.map((entry) => entry.name)]} rows={columns.map((column) => [column.label, ...column.values])} />
-    </figure>
+    <ChartFigure
+      title={title}
+      width={width}
+      height={height}
+      after={
+        <>
+          <ul className="app-chart-legend" aria-hidden="true">
+            {series.map((entry) => (
+              <li key={entry.tone}>
+                <span className={`app-chart-swatch app-chart-bar-${entry.tone}`} />
+                {entry.name}
+              </li>
+            ))}
+          </ul>
+          <ChartTable caption={title} headings={[labelHeading, ...series.map((entry) => entry.name)]} rows={columns.map((column) => [column.label, ...column.values])} />
+        </>
+      }
+    >
+      <line className="app-chart-axis" x1={0} x2={width} y1={baseline + 0.5} y2={baseline + 0.5} />
+      <text className="app-chart-value" x={rtl ? width : 0} y={topSpace - 4} textAnchor={rtl ? 'end' : 'start'}>
+        {largest}
+      </text>
+      {columns.map((column, index) => {
+        const centre = rtl ? width - (index + 0.5) * slot : (index + 0.5) * slot;
+        let top = baseline;
+        return (
+          <g key={index}>
+            {column.values.map((value, part) => {
+              const size = (value / largest) * plotHeight;
+              top -= size;
+              return value > 0 ? (
+                <rect key={part} className={`app-chart-bar app-chart-bar-${series[part]?.tone ?? 'main'}`} x={centre - barWidth / 2} y={top} width={barWidth} height={size} />
+              ) : null;
+            })}
+            {index % labelEvery === 0 && (
+              <text className="app-chart-label" x={centre} y={baseline + 15} textAnchor="middle">
+                {column.label}
+              </text>
+            )}
+          </g>
+        );
+      })}
+    </ChartFigure>
   );
 }

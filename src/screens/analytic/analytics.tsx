@@ -10,6 +10,7 @@ import type { ReportModel } from '../../models/report';
 import { openPage } from '../../pages';
 import { useScreenWidth } from '../../responsive';
 import { HorizontalBarChart } from '../../widgets/bar_chart';
+import { FiguresTable } from './components/figures_table';
 import { ReportPage } from './components/report_page';
 import { amountText, moneyText, reportLineTime, reportMonthTitle, textIn, topProducts, unitPriceText } from './report_figures';
 
@@ -76,22 +77,7 @@ function PaidBlock({
           ))}
         </tbody>
       </table>
-      <table className="app-report-table">
-        <colgroup>
-          <col style={{ width: '75%' }} />
-          <col style={{ width: '25%' }} />
-        </colgroup>
-        <tbody>
-          <tr>
-            <th scope="row" className="app-report-label">
-              {totalLabel}
-            </th>
-            <td>
-              {moneyText(total, texts.iqd)}
-            </td>
-          </tr>
-        </tbody>
-      </table>
+      <FiguresTable labelWidth={75} rows={[[totalLabel, moneyText(total, texts.iqd)]]} />
     </div>
   );
 }
@@ -141,36 +127,15 @@ function ItemsTable({ report, texts }: { report: ReportModel; texts: AppLocaliza
 /** The month's total, the marketplace's rate and what the rate comes to. */
 function TotalsTable({ report, texts }: { report: ReportModel; texts: AppLocalizations }) {
   return (
-    <table className="app-report-table app-report-totals">
-      <colgroup>
-        <col style={{ width: '66.67%' }} />
-        <col style={{ width: '33.33%' }} />
-      </colgroup>
-      <tbody>
-        <tr>
-          <th scope="row" className="app-report-label">
-            {texts.total}
-          </th>
-          <td>
-            {moneyText(report.total, texts.iqd)}
-          </td>
-        </tr>
-        <tr>
-          <th scope="row" className="app-report-label">
-            {texts.rate}
-          </th>
-          <td>{report.rate}%</td>
-        </tr>
-        <tr>
-          <th scope="row" className="app-report-label">
-            {texts.totalRate}
-          </th>
-          <td>
-            {moneyText(report.totalRate, texts.iqd)}
-          </td>
-        </tr>
-      </tbody>
-    </table>
+    <FiguresTable
+      className="app-report-totals"
+      labelWidth={66.67}
+      rows={[
+        [texts.total, moneyText(report.total, texts.iqd)],
+        [texts.rate, `${report.rate}%`],
+        [texts.totalRate, moneyText(report.totalRate, texts.iqd)],
+      ]}
+    />
   );
 }
 

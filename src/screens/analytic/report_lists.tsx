@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../localization/app_localizations';
 import type { ReportModel } from '../../models/report';
+import { DataTable } from '../../widgets/data_table';
+import { FiguresTable } from './components/figures_table';
 import { ReportPage } from './components/report_page';
 import { delayCell, delaysTotal, moneyText } from './report_figures';
 
@@ -22,40 +24,8 @@ function ListTables({
 }) {
   return (
     <div className={`app-report-list${tone ? ` app-report-${tone}` : ''}`} style={{ '--app-report-list-width': `${width}px` } as CSSProperties}>
-      <table className="app-report-table">
-        <thead>
-          <tr>
-            {headings.map((heading) => (
-              <th key={heading} scope="col">
-                {heading}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((cells, index) => (
-            <tr key={index}>
-              {cells.map((cell, column) => (
-                <td key={column}>{cell}</td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
-      <table className="app-report-table app-report-total">
-        <colgroup>
-          <col style={{ width: '50%' }} />
-          <col style={{ width: '50%' }} />
-        </colgroup>
-        <tbody>
-          <tr>
-            <th scope="row" className="app-report-label">
-              {totalLabel}
-            </th>
-            <td className={tone ? 'app-report-amount' : undefined}>{total}</td>
-          </tr>
-        </tbody>
-      </table>
+      <DataTable className="app-report-table" headings={headings} rows={rows} />
+      <FiguresTable className="app-report-total" labelWidth={50} rows={[[totalLabel, total]]} figureClassName={tone ? 'app-report-amount' : undefined} />
     </div>
   );
 }
@@ -90,38 +60,34 @@ function NoOrders({ texts }: { texts: AppLocalizations }) {
   );
 }
 
-/** The orders whose discount the store paid, with the backend's total. */
-export function StorePaidDiscountsScreen({ report }: { report: ReportModel }) {
+/** The orders the store paid something of (a discount, or the courier's fee), each with its amount, and the backend's total. */
+function StorePaidList({ report, paid }: { report: ReportModel; paid: 'discount' | 'courierFee' }) {
   const texts = useAppLocalizations() as AppLocalizations;
-  if (report.storePaidDiscountOrders.length === 0) return <NoOrders texts={texts} />;
+  const { tone, orders, amountHeading, totalLabel, total } =
+    paid === 'discount'
+      ? { tone: 'red' as const, orders: report.storePaidDiscountOrders.map((order) => ({ id: order.id, amount: order.discountAmount })), amountHeading: texts.discountAmount, totalLabel: texts.total, total: report.totalStorePaidDiscount }
+      : { tone: 'orange' as const, orders: report.storePaidCourierFeeOrders.map((order) => ({ id: order.id, amount: order.courierFeeAmount })), amountHeading: texts.courierFee, totalLabel: texts.storePaidCourierFeeTotal, total: report.totalStorePaidCourierFee };
+  if (orders.length === 0) return <NoOrders texts={texts} />;
   return (
     <ReportPage leave="close">
       <ListTables
         width={350}
-        tone="red"
-        headings={[`#${texts.id}`, texts.discountAmount]}
-        rows={report.storePaidDiscountOrders.map((order) => [`#${order.id}`, <b className="app-report-amount">{moneyText(String(order.discountAmount), texts.iqd)}</b>])}
-        totalLabel={texts.total}
-        total={moneyText(report.totalStorePaidDiscount, texts.iqd)}
+        tone={tone}
+        headings={[`#${texts.id}`, amountHeading]}
+        rows={orders.map((order) => [`#${order.id}`, <b className="app-report-amount">{moneyText(String(order.amount), texts.iqd)}</b>])}
+        totalLabel={totalLabel}
+        total={moneyText(total, texts.iqd)}
       />
     </ReportPage>
   );
 }
 
+/** The orders whose discount the store paid, with the backend's total. */
+export function StorePaidDiscountsScreen({ report }: { report: ReportModel }) {
+  return <StorePaidList report={report} paid="discount" />;
+}
+
 /** The orders whose courier fee the store paid, with the backend's total. */
 export function StorePaidCourierFeeScreen({ report }: { report: ReportModel }) {
-  const texts = useAppLocalizations() as AppLocalizations;
-  if (report.storePaidCourierFeeOrders.length === 0) return <NoOrders texts={texts} />;
-  return (
-    <ReportPage leave="close">
-      <ListTables
-        width={350}
-        tone="orange"
-        headings={[`#${texts.id}`, texts.courierFee]}
-        rows={report.storePaidCourierFeeOrders.map((order) => [`#${order.id}`, <b className="app-report-amount">{moneyText(String(order.courierFeeAmount), texts.iqd)}</b>])}
-        totalLabel={texts.storePaidCourierFeeTotal}
-        total={moneyText(report.totalStorePaidCourierFee, texts.iqd)}
-      />
-    </ReportPage>
-  );
+  return <StorePaidList report={report} paid="courierFee" />;
 }
