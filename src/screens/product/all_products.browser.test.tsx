@@ -270,6 +270,20 @@ describe('the search', () => {
     expect(searches(catalogue).slice(2)).toEqual(['']);
   });
 
+  it('shows its first matches from the top, however far the list before it was scrolled', async () => {
+    const catalogue = new FakeCatalogue(95);
+    await showList(catalogue);
+    await expect.poll(cardNames).toContain('Product 1');
+    await scrollToEnd();
+    expect((await scroller()).scrollTop).toBeGreaterThan(1000);
+    await userEvent.type(searchField(), 'Product 1');
+    await expect.poll(() => searches(catalogue).at(-1)).toBe('Product 1');
+    await expect.poll(cardNames).toEqual(expect.arrayContaining(['Product 1', 'Product 10', 'Product 19']));
+    await settle();
+    expect((await scroller()).scrollTop).toBe(0);
+    expect(cardNames()[0]).toBe('Product 1');
+  });
+
   it('shows the answer to the search last started, even when an older one arrives after it', async () => {
     const catalogue = new FakeCatalogue(30);
     await showList(catalogue);

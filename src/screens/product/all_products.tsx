@@ -366,6 +366,10 @@ export function ProductsScreen({
   const onScrolled = useLoadMore(list, products);
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useContentScroller(content);
+  // A new search starts at its first match, not where the list before it had been scrolled to.
+  useEffect(() => {
+    void content.current?.scrollToTop(0);
+  }, [search]);
 
   // A failed refresh of a list already shown keeps it, under a notice; only a list never received gives way to the failure.
   const failed = list.error !== null && !list.isFetchNextPageError;
