@@ -7,7 +7,8 @@ import { NewOrderAlertProvider } from '../../providers/new_order_alert';
 import { LocalNotificationService } from '../../services/local_notification';
 import { openedOrders } from '../../services/new_orders';
 import type { SubscribableStore } from '../../providers/store_subscription';
-import { waitingFirst, isLeftWaiting } from './board_tabs';
+import { orderTime } from '../../models/order_time';
+import { isLeftWaiting } from './board_tabs';
 import { log } from '../../log';
 
 /** How often the alert sounds again while a new order waits unopened. */
@@ -20,13 +21,27 @@ export function waitingOrders(orders: readonly OrderModel[] | undefined): OrderM
 
 /**
  * The order the alert names: the one left waiting longest past the limit
- * (opened or not: it is still unanswered), else the first unopened new order.
+ * (opened or not: it is still unanswered; of two from the same moment the one
+ * listed first), else the first unopened new order.
  */
 export function alertOrder(orders: readonly OrderModel[] | undefined, now: number, limitMinutes: number): OrderModel | undefined {
-  const received = (orders ?? []).filter((order) => order.status === OrderStatus.received);
-  const longest = waitingFirst(received, now, limitMinutes)[0];
-  if (longest && isLeftWaiting(longest, now, limitMinutes)) return longest;
-  return waitingOrders(received).at(0);
+  // One pass without sorting or copying: the board reads this on each of its builds and answers.
+  let longest: OrderModel | undefined;
+  let longestSince = Number.POSITIVE_INFINITY;
+  let unopened: OrderModel | undefined;
+  for (const order of orders ?? []) {
+    if (order.status !== OrderStatus.received) continue;
+    if (isLeftWaiting(order, now, limitMinutes)) {
+      const since = orderTime(order).epochMs;
+      if (since < longestSince) {
+        longest = order;
+        longestSince = since;
+      }
+    } else if (unopened === undefined && !openedOrders.has(order.id)) {
+      unopened = order;
+    }
+  }
+  return longest ?? unopened;
 }
 
 /**
@@ -37,9 +52,19 @@ export function alertOrder(orders: readonly OrderModel[] | undefined, now: numbe
  */
 export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, texts: AppLocalizations, clock: SubscribableStore<number>, limitMinutes: number): void {
   const { enabled } = useWatch(NewOrderAlertProvider);
-  useSyncExternalStore(openedOrders.subscribe, () => openedOrders.version);
+  const opened = useSyncExternalStore(openedOrders.subscribe, () => openedOrders.version);
+  // The board is built several times for each answer: the walk is done again only when what it reads has moved on.
+  const remembered = useRef<{ orders: typeof orders; now: number; limitMinutes: number; opened: number; first: OrderModel | undefined } | undefined>(undefined);
+  const read = () => {
+    const now = clock.get();
+    const last = remembered.current;
+    if (last && last.orders === orders && last.now === now && last.limitMinutes === limitMinutes && last.opened === opened) return last.first;
+    const first = alertOrder(orders, now, limitMinutes);
+    remembered.current = { orders, now, limitMinutes, opened, first };
+    return first;
+  };
   // Follows the board's clock: an order passing the limit starts the alert without a new answer.
-  const first = useSyncExternalStore(clock.subscribe, () => alertOrder(orders, clock.get(), limitMinutes));
+  const first = useSyncExternalStore(clock.subscribe, read);
   const latest = useRef({ first, texts });
   useEffect(() => {
     latest.current = { first, texts };
