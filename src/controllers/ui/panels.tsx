@@ -26,26 +26,23 @@ function ChoiceRow({ current, onPick, children, checkColor }: { current: boolean
   );
 }
 
-function LanguagePanel({ close }: { close: () => void }) {
-  const language = useRead(LanguageProvider);
-  const current = language.languageCode ?? LanguageCodes.ar;
+interface Choice {
+  key: string;
+  current: boolean;
+  onPick: () => void;
+  content: ReactNode;
+  checkColor?: string;
+}
+
+/** The rows of a panel, one divider between each two. */
+function ChoiceList({ choices }: { choices: readonly Choice[] }) {
   return (
     <div className="app-choice-list">
-      {LanguageModel.languageList().map((entry, index) => (
-        <Fragment key={entry.code}>
+      {choices.map((choice, index) => (
+        <Fragment key={choice.key}>
           {index > 0 && <div className="app-choice-divider" />}
-          <ChoiceRow
-            current={entry.code === current}
-            checkColor="var(--app-primary)"
-            onPick={() => {
-              void language.updateLanguageCode(entry.code);
-              close();
-            }}
-          >
-            <span className="app-choice-flag">
-              <img src={assetUrl(entry.flag)} alt="" />
-            </span>
-            <span className="app-choice-label">{entry.label}</span>
+          <ChoiceRow current={choice.current} checkColor={choice.checkColor ?? 'var(--app-primary)'} onPick={choice.onPick}>
+            {choice.content}
           </ChoiceRow>
         </Fragment>
       ))}
@@ -53,27 +50,41 @@ function LanguagePanel({ close }: { close: () => void }) {
   );
 }
 
+function LanguagePanel({ close }: { close: () => void }) {
+  const language = useRead(LanguageProvider);
+  const current = language.languageCode ?? LanguageCodes.ar;
+  const choices = LanguageModel.languageList().map((entry) => ({
+    key: entry.code,
+    current: entry.code === current,
+    onPick: () => {
+      void language.updateLanguageCode(entry.code);
+      close();
+    },
+    content: (
+      <>
+        <span className="app-choice-flag">
+          <img src={assetUrl(entry.flag)} alt="" />
+        </span>
+        <span className="app-choice-label">{entry.label}</span>
+      </>
+    ),
+  }));
+  return <ChoiceList choices={choices} />;
+}
+
 function ThemePanel({ refresh }: { refresh: () => void }) {
   const theme = useRead(ThemeProvider);
-  return (
-    <div className="app-choice-list">
-      {ThemeModel.themeList().map((entry, index) => (
-        <Fragment key={entry.type}>
-          {index > 0 && <div className="app-choice-divider" />}
-          <ChoiceRow
-            current={entry.type === theme.themeType}
-            checkColor={entry.theme.primary}
-            onPick={() => {
-              void theme.setThemeType(entry.type);
-              refresh();
-            }}
-          >
-            <span className="app-choice-label">{entry.type}</span>
-          </ChoiceRow>
-        </Fragment>
-      ))}
-    </div>
-  );
+  const choices = ThemeModel.themeList().map((entry) => ({
+    key: entry.type,
+    current: entry.type === theme.themeType,
+    checkColor: entry.theme.primary,
+    onPick: () => {
+      void theme.setThemeType(entry.type);
+      refresh();
+    },
+    content: <span className="app-choice-label">{entry.type}</span>,
+  }));
+  return <ChoiceList choices={choices} />;
 }
 
 /** The language choice; a choice is the panel's whole purpose, so it closes on one. */
@@ -93,28 +104,19 @@ export interface SettingChoice<T> {
 }
 
 function SettingPanel<T>({ setting, choices, refresh }: { setting: ChoiceSettingProvider<T>; choices: readonly SettingChoice<T>[]; refresh: () => void }) {
-  return (
-    <div className="app-choice-list">
-      {choices.map((choice, index) => (
-        <Fragment key={String(choice.value)}>
-          {index > 0 && <div className="app-choice-divider" />}
-          <ChoiceRow
-            current={choice.value === setting.value}
-            checkColor="var(--app-primary)"
-            onPick={() => {
-              void setting.setValue(choice.value);
-              refresh();
-            }}
-          >
-            <span className="app-choice-label">{choice.label}</span>
-          </ChoiceRow>
-        </Fragment>
-      ))}
-    </div>
-  );
+  const rows = choices.map((choice) => ({
+    key: String(choice.value),
+    current: choice.value === setting.value,
+    onPick: () => {
+      void setting.setValue(choice.value);
+      refresh();
+    },
+    content: <span className="app-choice-label">{choice.label}</span>,
+  }));
+  return <ChoiceList choices={rows} />;
 }
 
-/** The values of one setting; like the language panel it stays open, the choice taking effect at once. */
+/** The values of one setting; like the theme panel it stays open, the choice taking effect at once. */
 export async function showSettingChoices<T>(setting: ChoiceSettingProvider<T>, choices: readonly SettingChoice<T>[], label: OverlayLabel): Promise<void> {
   await showBottomPanel((refresh) => <SettingPanel setting={setting} choices={choices} refresh={refresh} />, { label });
 }
