@@ -67,8 +67,15 @@ export function boardMemoryStore(): number | undefined {
  * unchanged one is not read again. A fetch that is cancelled ends its request.
  */
 export function useBoardOrders(storeId: number | undefined, load?: OrdersLoader): UseQueryResult<OrderList> {
-  return useQuery(boardQuery(useQueryClient(), storeId, load));
+  const client = useQueryClient();
+  const query = boardQuery(client, storeId, load);
+  // A fetch above a list shows in the board's bar, which follows the fetching on its own: the board itself is drawn
+  // again for a new list or a failure, and only while it has no list also for a fetch starting or ending.
+  return useQuery({ ...query, notifyOnChangeProps: () => (client.getQueryData(query.queryKey) === undefined ? changesWithoutList : changesWithList) });
 }
+
+const changesWithList: (keyof UseQueryResult)[] = ['data', 'error', 'isError'];
+const changesWithoutList: (keyof UseQueryResult)[] = [...changesWithList, 'isFetching'];
 
 /** The board's query: its key, its fetch (through the store's answer memory when the backend is asked) and its poll. */
 export function boardQuery(client: QueryClient, storeId: number | undefined, load?: OrdersLoader) {
