@@ -132,6 +132,32 @@ export function useBoardAnswerTimes(storeId: number | undefined, onAnswer: (answ
   }, [client, hash, onAnswer]);
 }
 
+/**
+ * Tells `onChange` whether the board's query is fetching, at once and at each
+ * change, and false when it stops listening. It follows the cache, not a view,
+ * so the listener alone decides what to draw. A new `onChange` listens anew.
+ */
+export function useBoardFetching(storeId: number | undefined, onChange: (fetching: boolean) => void): void {
+  const client = useQueryClient();
+  const hash = hashKey(queryKeys.orders.board(storeId ?? null));
+  useEffect(() => {
+    const cache = client.getQueryCache();
+    let last = false;
+    const follow = () => {
+      const fetching = cache.get(hash)?.state.fetchStatus === 'fetching';
+      if (fetching === last) return;
+      last = fetching;
+      onChange(fetching);
+    };
+    follow();
+    const stop = cache.subscribe(follow);
+    return () => {
+      stop();
+      if (last) onChange(false);
+    };
+  }, [client, hash, onChange]);
+}
+
 /** One status change as the detail page asks for it. */
 export interface StatusChange {
   orderId: number;
