@@ -69,9 +69,11 @@ export function boardMemoryStore(): number | undefined {
 export function useBoardOrders(storeId: number | undefined, load?: OrdersLoader): UseQueryResult<OrderList> {
   const client = useQueryClient();
   const query = boardQuery(client, storeId, load);
+  const hash = hashKey(query.queryKey);
   // A fetch above a list shows in the board's bar, which follows the fetching on its own: the board itself is drawn
   // again for a new list or a failure, and only while it has no list also for a fetch starting or ending.
-  return useQuery({ ...query, notifyOnChangeProps: () => (client.getQueryData(query.queryKey) === undefined ? changesWithoutList : changesWithList) });
+  const changes = () => (client.getQueryCache().get(hash)?.state.data === undefined ? changesWithoutList : changesWithList);
+  return useQuery({ ...query, notifyOnChangeProps: changes });
 }
 
 const changesWithList: (keyof UseQueryResult)[] = ['data', 'error', 'isError'];
