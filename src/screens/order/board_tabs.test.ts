@@ -11,47 +11,45 @@ const preparing = (id: number, startedMinutesAgo: number, minutes: number | null
   order({ id, status: 2, preparation_time: minutes, preparing_at: backendMinutesAgo(startedMinutesAgo, now) });
 const received = (id: number, minutesAgo: number) => order({ id, status: 1, created_at: backendMinutesAgo(minutesAgo, now) });
 
+/**
+ * The key read now, and an `until` a moment short of `changesAt`, the first
+ * millisecond at which the key is another; none when it cannot change.
+ */
+function expectHeld(read: (at: number) => ClockReading<string>, key: string, changesAt: number | undefined) {
+  const reading = read(now);
+  expect(reading.value).toBe(key);
+  if (changesAt === undefined) {
+    expect(reading.until).toBe(Number.POSITIVE_INFINITY);
+    return;
+  }
+  expect(reading.until).toBeLessThan(changesAt);
+  expect(reading.until).toBeGreaterThanOrEqual(changesAt - 2);
+  expect([read(changesAt - 1).value, read(changesAt).value === key]).toEqual([key, false]);
+}
+
 describe('which orders are late, and until when that holds', () => {
   it.each([
     // 20 minutes to prepare: late once the minutes left, truncated toward zero, are below zero, a full minute past the end.
-    { what: 'time left', list: [preparing(1, 10)], key: '', lateAt: now + 11 * minute },
-    { what: 'time run out less than a minute ago', list: [preparing(2, 20.5)], key: '', lateAt: now + 0.5 * minute },
-    { what: 'a minute past the end', list: [preparing(3, 21)], key: '3,', lateAt: undefined },
-    { what: 'the next of two to run out', list: [preparing(4, 25), preparing(5, 2), preparing(6, 15)], key: '4,', lateAt: now + 6 * minute },
-    { what: 'no preparation time, another status', list: [preparing(7, 40, null), received(8, 40)], key: '', lateAt: undefined },
-  ])('$what', ({ list, key, lateAt }) => {
-    const reading = lateReading(list, now);
-    expect(reading.value).toBe(key);
-    if (lateAt === undefined) {
-      expect(reading.until).toBe(Number.POSITIVE_INFINITY);
-      return;
-    }
-    // Held up to the instant the next order turns late, and not past it.
-    expect(reading.until).toBeLessThan(lateAt);
-    expect(reading.until).toBeGreaterThanOrEqual(lateAt - 1);
-    const next = list.find((candidate) => !key.includes(`${candidate.id},`) && isLate(candidate, lateAt))!;
-    expect(isLate(next, lateAt - 1)).toBe(false);
+    { what: 'time left', list: [preparing(1, 10)], key: '', changesAt: now + 11 * minute },
+    { what: 'time run out less than a minute ago', list: [preparing(2, 20.5)], key: '', changesAt: now + 0.5 * minute },
+    { what: 'a minute past the end', list: [preparing(3, 21)], key: '3,', changesAt: undefined },
+    { what: 'the next of two to run out', list: [preparing(4, 25), preparing(5, 2), preparing(6, 15)], key: '4,', changesAt: now + 6 * minute },
+    { what: 'no preparation time, another status', list: [preparing(7, 40, null), received(8, 40)], key: '', changesAt: undefined },
+  ])('$what', ({ list, key, changesAt }) => {
+    expectHeld((at) => lateReading(list, at), key, changesAt);
   });
 });
 
 describe('which new orders are left waiting, and until when that holds', () => {
   it.each([
-    { what: 'waited less than the limit', list: [received(1, 3)], key: '', waitingAfter: now + 2 * minute },
-    { what: 'waited exactly the limit: not yet', list: [received(2, 5)], key: '', waitingAfter: now },
-    { what: 'past the limit', list: [received(3, 6)], key: '3,', waitingAfter: undefined },
-    { what: 'the next of several', list: [received(4, 1), received(5, 9), received(6, 4)], key: '5,', waitingAfter: now + minute },
-    { what: 'a time that cannot be read, another status', list: [order({ id: 7, status: 1, created_at: 'soon' }), preparing(8, 30)], key: '', waitingAfter: undefined },
-  ])('$what', ({ list, key, waitingAfter }) => {
-    const reading = waitingReading(list, now, limit);
-    expect(reading.value).toBe(key);
-    if (waitingAfter === undefined) {
-      expect(reading.until).toBe(Number.POSITIVE_INFINITY);
-      return;
-    }
-    expect(reading.until).toBeLessThanOrEqual(waitingAfter);
-    expect(reading.until).toBeGreaterThanOrEqual(waitingAfter - 1);
-    const next = list.find((candidate) => !key.includes(`${candidate.id},`) && isLeftWaiting(candidate, waitingAfter + 1, limit))!;
-    expect(isLeftWaiting(next, waitingAfter, limit)).toBe(false);
+    // Left waiting once the time waited is more than the limit.
+    { what: 'waited less than the limit', list: [received(1, 3)], key: '', changesAt: now + 2 * minute + 1 },
+    { what: 'waited exactly the limit: not yet', list: [received(2, 5)], key: '', changesAt: now + 1 },
+    { what: 'past the limit', list: [received(3, 6)], key: '3,', changesAt: undefined },
+    { what: 'the next of several', list: [received(4, 1), received(5, 9), received(6, 4)], key: '5,', changesAt: now + minute + 1 },
+    { what: 'a time that cannot be read, another status', list: [order({ id: 7, status: 1, created_at: 'soon' }), preparing(8, 30)], key: '', changesAt: undefined },
+  ])('$what', ({ list, key, changesAt }) => {
+    expectHeld((at) => waitingReading(list, at, limit), key, changesAt);
   });
 });
 
