@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
@@ -56,6 +56,22 @@ export function alertOrder(orders: readonly OrderModel[] | undefined, now: numbe
  */
 export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, texts: AppLocalizations, clock: SubscribableStore<number>, limitMinutes: number): void {
   const { enabled } = useWatch(NewOrderAlertProvider);
+  const first = useAlertOrder(orders, clock, limitMinutes);
+  const latest = useRef({ first, texts });
+  useEffect(() => {
+    latest.current = { first, texts };
+  });
+  const waitingId = first?.id;
+  useEffect(() => (enabled && waitingId !== undefined ? repeatAlert(latest) : undefined), [enabled, waitingId]);
+}
+
+/**
+ * The order the alert names, following the board's clock: an order passing the
+ * limit starts the alert without a new answer. A hook of its own: the alert's
+ * timer, which runs as long as one order waits, would otherwise share a scope
+ * with the answer it was started with and keep it alive.
+ */
+function useAlertOrder(orders: readonly OrderModel[] | undefined, clock: SubscribableStore<number>, limitMinutes: number): OrderModel | undefined {
   const opened = useSyncExternalStore(openedOrders.subscribe, () => openedOrders.version);
   // The board is built several times for each answer, and the clock moves on each: the walk is done again only when
   // the list, the limit or the opened orders changed, or the clock reached a time when another order is left waiting.
@@ -68,22 +84,17 @@ export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, text
     remembered.current = { orders, at: now, limitMinutes, opened, reading };
     return reading.value;
   };
-  // Follows the board's clock: an order passing the limit starts the alert without a new answer.
-  const first = useSyncExternalStore(clock.subscribe, read);
-  const latest = useRef({ first, texts });
-  useEffect(() => {
-    latest.current = { first, texts };
-  });
-  const waitingId = first?.id;
-  useEffect(() => {
-    if (!enabled || waitingId === undefined) return;
-    const timer = setInterval(() => {
-      const { first: order, texts: words } = latest.current;
-      if (!order) return;
-      LocalNotificationService.showNewOrderWaiting(words.newOrderWaiting, `${words.order} #${order.id}`, String(order.id)).catch((error: unknown) =>
-        log(`Error repeating the new-order alert: ${String(error)}`),
-      );
-    }, alertRepeatMilliseconds);
-    return () => clearInterval(timer);
-  }, [enabled, waitingId]);
+  return useSyncExternalStore(clock.subscribe, read);
+}
+
+/** Sounds the latest named order's notification again every period until the returned call. */
+function repeatAlert(latest: RefObject<{ first: OrderModel | undefined; texts: AppLocalizations }>): () => void {
+  const timer = setInterval(() => {
+    const { first: order, texts: words } = latest.current;
+    if (!order) return;
+    LocalNotificationService.showNewOrderWaiting(words.newOrderWaiting, `${words.order} #${order.id}`, String(order.id)).catch((error: unknown) =>
+      log(`Error repeating the new-order alert: ${String(error)}`),
+    );
+  }, alertRepeatMilliseconds);
+  return () => clearInterval(timer);
 }
