@@ -53,7 +53,8 @@ function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppL
 
 /** Beside the status of an order whose preparation time has run out; follows the clock, not the card. */
 function LateChip({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
-  if (remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(clock.use())) >= 0) return null;
+  const late = useClockReading(clock, (now) => remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(now)) < 0);
+  if (!late) return null;
   return <span className="app-order-card-late-chip">{texts.late}</span>;
 }
 
