@@ -166,6 +166,33 @@ export async function heapAfterCollection(session: CDPSession): Promise<number> 
   return usedSize;
 }
 
+/**
+ * Bytes of compiled code in the page's heap, from a heap snapshot (which
+ * collects garbage first): bytecode, V8's optimised machine code and their
+ * tables, every node the snapshot files as code. V8 compiles functions again,
+ * optimised, as they get hot; that grows over the first hundreds of
+ * refreshes and levels off, bounded by the app's own code, whatever the
+ * orders.
+ */
+export async function compiledCodeBytes(session: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.meta.node_fields;
+  const typeField = fields.indexOf('type');
+  const sizeField = fields.indexOf('self_size');
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) if (nodes[node + typeField] === codeType) bytes += nodes[node + sizeField];
+  return bytes;
+}
+
 export async function cardsShown(page: Page): Promise<number> {
   return page.locator('.app-order-card').count();
 }

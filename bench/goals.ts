@@ -31,7 +31,7 @@ export const GOALS: readonly Goal[] = [
   { id: 'board.draw', what: 'board: drawing one refresh, orders decoded (worst scenario)', rule: 'max', limit: 4, unit: 'ms' },
   { id: 'board.unchanged', what: 'board: whole refresh, answer unchanged, against the bare 304 request of the same run', rule: 'max', limit: 1.5, unit: 'x' },
   { id: 'board.one_changed', what: 'board: whole refresh, one order changed, against the JSON parse', rule: 'max', limit: 2, unit: 'x' },
-  { id: 'board.memory', what: 'board: JS heap growth over a simulated day of refreshes', rule: 'max', limit: 10, unit: '%' },
+  { id: 'board.memory', what: 'board: JS heap growth over a simulated day of refreshes, less the code compiled meanwhile', rule: 'max', limit: 10, unit: '%' },
   { id: 'catalogue.first_page', what: 'catalogue: first page drawn after its answer', rule: 'max', limit: 100, unit: 'ms' },
   { id: 'catalogue.frame', what: 'catalogue: main-thread time per scrolled frame, against 1,000 plain rows', rule: 'max', limit: 3, unit: 'x' },
   { id: 'catalogue.longest_task', what: 'catalogue: longest main-thread task scrolling with all loaded', rule: 'max', limit: 50, unit: 'ms' },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AppProvider } from './providers';
-import { App } from './app';
+import { AppProvider, HolderGraph } from './providers';
+import { App, readStoredState } from './app';
 import { LanguageProvider } from './providers/language';
 import { AuthProvider } from './providers/auth';
 import { StoreProvider } from './providers/store';
@@ -66,6 +66,29 @@ describe('App', () => {
     await expect.element(screen.getByText('Test Kitchen')).toBeInTheDocument();
     observer.disconnect();
     expect([...seen]).toEqual(['main ltr true']);
+    expect(splash.calls).toEqual(['hide']);
+  });
+
+  it('draws the right screen in its first render when start-up has read the stored state beforehand', async () => {
+    preferencesLayer.set(memoryPreferences({ LanguageCode: 'en', ThemeType: 'dark' }));
+    const splash = recordingSplash();
+    splashScreenLayer.set(splash);
+    const graph = new HolderGraph();
+    await readStoredState(graph);
+    const screens: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.app-starting')) screens.push('neutral');
+      if (document.querySelector('.login-screen')) screens.push(`sign-in ${document.documentElement.dir} ${document.documentElement.classList.contains('app-dark')}`);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const screen = await render(
+      <AppProvider graph={graph}>
+        <App />
+      </AppProvider>,
+    );
+    await expect.element(screen.getByText('Sign in with your email')).toBeVisible();
+    observer.disconnect();
+    expect(new Set(screens)).toEqual(new Set(['sign-in ltr true']));
     expect(splash.calls).toEqual(['hide']);
   });
 

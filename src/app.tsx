@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { useHolderGraph, useWatch } from './providers';
+import { useHolderGraph, useWatch, type HolderGraph } from './providers';
 import { splashScreenLayer } from './platform/splash_screen';
 import { ThemeProvider } from './providers/theme';
 import { LanguageProvider } from './providers/language';
@@ -51,6 +51,40 @@ function Home() {
   );
 }
 
+interface StoredStateRead {
+  read: boolean;
+  done: Promise<void>;
+}
+
+const storedStateReads = new WeakMap<HolderGraph, StoredStateRead>();
+
+/**
+ * Reads the stored theme, language (with its texts) and session into the graph's holders, once per graph;
+ * settles when all three are read or could not be. Start-up awaits it before the first render, so that the
+ * first screen drawn is already the right one.
+ */
+export function readStoredState(graph: HolderGraph): Promise<void> {
+  return storedStateRead(graph).done;
+}
+
+function storedStateRead(graph: HolderGraph): StoredStateRead {
+  let reading = storedStateReads.get(graph);
+  if (!reading) {
+    const language = graph.read(LanguageProvider);
+    // The chosen language's texts are fetched before the first screen, so it never shows in another language first.
+    const texts = language.ready.then(() => loadAppLocalizations(language.languageCode ?? 'ar'));
+    const started: StoredStateRead = {
+      read: false,
+      done: Promise.allSettled([graph.read(ThemeProvider).ready, texts, graph.read(AuthProvider).ready]).then(() => {
+        started.read = true;
+      }),
+    };
+    reading = started;
+    storedStateReads.set(graph, reading);
+  }
+  return reading;
+}
+
 /**
  * True once the stored theme, language and session have been read (or failed to
  * be). Until then nothing but a neutral screen is drawn, so a signed-in owner
@@ -58,19 +92,17 @@ function Home() {
  */
 function useStoredStateRead(): boolean {
   const graph = useHolderGraph();
-  const [read, setRead] = useState(false);
+  const [read, setRead] = useState(() => storedStateRead(graph).read);
   useEffect(() => {
+    if (read) return;
     let live = true;
-    const language = graph.read(LanguageProvider);
-    // The chosen language's texts are fetched before the first screen, so it never shows in another language first.
-    const texts = language.ready.then(() => loadAppLocalizations(language.languageCode ?? 'ar'));
-    void Promise.allSettled([graph.read(ThemeProvider).ready, texts, graph.read(AuthProvider).ready]).then(() => {
+    void storedStateRead(graph).done.then(() => {
       if (live) setRead(true);
     });
     return () => {
       live = false;
     };
-  }, [graph]);
+  }, [graph, read]);
   return read;
 }
 

@@ -5,8 +5,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { splashScreenLayer } from './platform/splash_screen';
-import { AppProvider } from './providers';
-import { App } from './app';
+import { AppProvider, HolderGraph } from './providers';
+import { App, readStoredState } from './app';
 import { sendSessionTokenWithRequests } from './services/session';
 import { afterFirstScreen } from './first_frame';
 import { appFilesLayer } from './platform/offline_start';
@@ -14,17 +14,21 @@ import { log } from './log';
 import { reportCaughtError } from './widgets/page_error_boundary';
 
 /**
- * Start-up: the first screen is drawn at once (the root view removes the
- * splash once the stored session, language and theme are read); the whole
- * Arabic typeface, the files kept for offline starts, messaging and
- * notifications follow once that first screen has been drawn.
+ * Start-up: the stored session, language and theme are read first, so the
+ * first render is already the right screen (the root view then removes the
+ * splash); the whole Arabic typeface, the files kept for offline starts,
+ * messaging and notifications follow once that first screen has been drawn.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   sendSessionTokenWithRequests();
+  const graph = new HolderGraph();
+  // Read while the splash is up, so the first render draws the real first screen, not a neutral one before it.
+  const stored = readStoredState(graph);
   await splashScreenLayer.get().keep();
+  await stored;
   createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError }).render(
-    <AppProvider>
+    <AppProvider graph={graph}>
       <App />
     </AppProvider>,
   );

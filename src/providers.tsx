@@ -133,18 +133,21 @@ const GraphContext = createContext<HolderGraph | null>(null);
 /** The graph of state holders for everything beneath it. */
 export function AppProvider({
   children,
+  graph: given,
   holders,
   registrations,
   queryClient,
 }: {
   children: ReactNode;
+  /** A graph made beforehand (start-up reads the stored state into it before the first render); the others are then unused. */
+  graph?: HolderGraph;
   /** Ready-made instances used instead of the registered holders of the same class. */
   holders?: ChangeNotifier[];
   registrations?: Registration[];
   /** The server-data client; the app's own one unless given. */
   queryClient?: QueryClient;
 }) {
-  const [graph] = useState(() => new HolderGraph(registrations, holders, queryClient));
+  const [graph] = useState(() => given ?? new HolderGraph(registrations, holders, queryClient));
   useEffect(() => () => graph.dispose(), [graph]);
   return (
     <QueryClientProvider client={graph.queryClient}>

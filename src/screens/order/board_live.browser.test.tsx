@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { OrderModel } from '../../models/order';
 import { NewOrderAlertProvider } from '../../providers/new_order_alert';
@@ -122,6 +122,50 @@ describe('the repeating alert', () => {
       await expect.poll(() => load.mock.calls.length).toBeGreaterThanOrEqual(calls);
     }
     expect(notifier.shown).toEqual([]);
+  });
+});
+
+/**
+ * React's development build keeps, on each drawn element, the stack it was made on, and the stack holds what its
+ * frames held (an earlier answer's orders) until it is read as text: read here, so that only what the app itself
+ * keeps is left.
+ */
+function settleDevelopmentStacks(root: Element): void {
+  const seen = new Set<object>();
+  const visit = (fiber: { _debugStack?: Error; _debugOwner?: unknown; alternate?: unknown; child?: unknown; sibling?: unknown; return?: unknown } | null | undefined) => {
+    if (!fiber || seen.has(fiber)) return;
+    seen.add(fiber);
+    void fiber._debugStack?.stack;
+    for (const next of [fiber._debugOwner, fiber.alternate, fiber.child, fiber.sibling, fiber.return]) visit(next as typeof fiber);
+  };
+  for (const element of [root, ...root.querySelectorAll('*')]) {
+    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+    if (key) visit((element as unknown as Record<string, never>)[key]);
+  }
+}
+
+describe('a day of answers', () => {
+  it('lets go of the orders of earlier answers', async () => {
+    // Each answer gives new records, and a new order of its own; one order left waiting keeps the alert's timer running all along.
+    const answerOf = (answer: number) => [order({ id: 71, status: 1, created_at: backendMinutesAgo(30), note: `${answer}` }), ...[72, 73].map((id) => order({ id, status: 1, note: `${answer}` })), order({ id: 100 + answer, status: 1 })];
+    // Only weak references to the first answer stay here, so that nothing of the test keeps it alive.
+    let firstRecords: WeakRef<OrderModel>[] = [];
+    let answered = 0;
+    await render(
+      board(async () => {
+        const answer = answerOf(++answered);
+        if (answered === 1) firstRecords = answer.map((record) => new WeakRef(record));
+        return answer;
+      }),
+    );
+    await expect.poll(cardNumbers).toEqual(['Order #71', 'Order #72', 'Order #73', 'Order #101']);
+    for (const answer of [2, 3, 4]) {
+      (document.querySelector('.app-orders-refresh') as HTMLElement).click();
+      await expect.poll(cardNumbers).toContain(`Order #${100 + answer}`);
+    }
+    settleDevelopmentStacks(document.body);
+    await cdp().send('HeapProfiler.collectGarbage');
+    expect(firstRecords.filter((record) => record.deref() !== undefined)).toEqual([]);
   });
 });
 

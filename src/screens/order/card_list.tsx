@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type RefObject } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { OrderModel } from '../../models/order';
 import type { BoardTab } from './board_tabs';
@@ -55,6 +55,66 @@ function sameRow(a: CardRowProps, b: CardRowProps): boolean {
   return true;
 }
 
+/*
+ * A callback keeps the scope it was made in, and the virtualizer keeps the options of its first build for as long as
+ * the list is shown. So what the list hands the virtualizer or keeps across answers (the range, the row keys, the
+ * resize observer) is made below, where no answer's orders are in scope: made in the list itself, it would keep the
+ * orders of the first answer alive all day.
+ */
+
+/** The rows to draw: those in view and a few beyond, and the row of the card holding the focus. */
+function useRowRange(latest: RefObject<{ orders: readonly OrderModel[]; columns: number }>, focused: RefObject<number | undefined>): (range: Range) => number[] {
+  return useCallback(
+    (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      const { orders: listed, columns: perRow } = latest.current;
+      const index = focused.current === undefined ? -1 : listed.findIndex((order) => order.id === focused.current);
+      const row = Math.floor(index / perRow);
+      if (index < 0 || shown.includes(row)) return shown;
+      return [...shown, row].sort((a, b) => a - b);
+    },
+    [latest, focused],
+  );
+}
+
+/** A row is known by its first order, so a new order at the top moves the rows rather than redrawing each. */
+function rowKeys(orders: readonly OrderModel[], columns: number): (row: number) => number {
+  const keys: number[] = [];
+  for (let first = 0; first < orders.length; first += columns) keys.push(orders[first].id);
+  return (row) => keys[row] ?? row;
+}
+
+function estimateRow(): number {
+  return cardSlotHeight;
+}
+
+function useRowVirtualizer(rows: number, scrollElement: HTMLElement | null, getItemKey: (row: number) => number, rangeExtractor: (range: Range) => number[]) {
+  return useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollElement,
+    estimateSize: estimateRow,
+    getItemKey,
+    overscan,
+    paddingStart: listPadding,
+    paddingEnd: listPadding,
+    rangeExtractor,
+    initialRect: { width: typeof window === 'undefined' ? 360 : window.innerWidth, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+}
+
+/** Cards a row for the scroller's width. */
+function useGridColumns(scrollElement: HTMLElement | null): number {
+  const [columns, setColumns] = useState(1);
+  useEffect(() => {
+    if (!scrollElement) return;
+    // Told after layout, so reading the width never forces one.
+    const observer = new ResizeObserver(([entry]) => setColumns(gridColumns(entry.contentRect.width, window.innerWidth)));
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+  return columns;
+}
+
 /**
  * The cards of one tab, in rows of one card (or, on a wide screen, several).
  * Only the rows in view and a few beyond are in the page: the board refreshes
@@ -72,43 +132,15 @@ export const CardList = memo(function CardList({
   context: CardContext;
   scrollElement: HTMLElement | null;
 }) {
-  const [columns, setColumns] = useState(1);
+  const columns = useGridColumns(scrollElement);
   const rows = Math.ceil(orders.length / columns);
   const focused = useRef<number | undefined>(undefined);
   const latest = useRef({ orders, columns });
   latest.current = { orders, columns };
 
-  const rangeExtractor = useCallback((range: Range) => {
-    const shown = defaultRangeExtractor(range);
-    const { orders: listed, columns: perRow } = latest.current;
-    const index = focused.current === undefined ? -1 : listed.findIndex((order) => order.id === focused.current);
-    const row = Math.floor(index / perRow);
-    if (index < 0 || shown.includes(row)) return shown;
-    return [...shown, row].sort((a, b) => a - b);
-  }, []);
-
-  // A row is known by its first order, so a new order at the top moves the rows rather than redrawing each.
-  const getItemKey = useCallback((row: number) => orders[row * columns]?.id ?? row, [orders, columns]);
-
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => cardSlotHeight,
-    getItemKey,
-    overscan,
-    paddingStart: listPadding,
-    paddingEnd: listPadding,
-    rangeExtractor,
-    initialRect: { width: typeof window === 'undefined' ? 360 : window.innerWidth, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-  });
-
-  useEffect(() => {
-    if (!scrollElement) return;
-    // Told after layout, so reading the width never forces one.
-    const observer = new ResizeObserver(([entry]) => setColumns(gridColumns(entry.contentRect.width, window.innerWidth)));
-    observer.observe(scrollElement);
-    return () => observer.disconnect();
-  }, [scrollElement]);
+  const rangeExtractor = useRowRange(latest, focused);
+  const getItemKey = useMemo(() => rowKeys(orders, columns), [orders, columns]);
+  const virtualizer = useRowVirtualizer(rows, scrollElement, getItemKey, rangeExtractor);
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const card = (event.target as Element).closest('[data-order]');
