@@ -67,8 +67,17 @@ export function boardMemoryStore(): number | undefined {
  * unchanged one is not read again. A fetch that is cancelled ends its request.
  */
 export function useBoardOrders(storeId: number | undefined, load?: OrdersLoader): UseQueryResult<OrderList> {
-  return useQuery(boardQuery(useQueryClient(), storeId, load));
+  const client = useQueryClient();
+  const query = boardQuery(client, storeId, load);
+  const hash = hashKey(query.queryKey);
+  // A fetch above a list shows in the board's bar, which follows the fetching on its own: the board itself is drawn
+  // again for a new list or a failure, and only while it has no list also for a fetch starting or ending.
+  const changes = () => (client.getQueryCache().get(hash)?.state.data === undefined ? changesWithoutList : changesWithList);
+  return useQuery({ ...query, notifyOnChangeProps: changes });
 }
+
+const changesWithList: (keyof UseQueryResult)[] = ['data', 'error', 'isError'];
+const changesWithoutList: (keyof UseQueryResult)[] = [...changesWithList, 'isFetching'];
 
 /** The board's query: its key, its fetch (through the store's answer memory when the backend is asked) and its poll. */
 export function boardQuery(client: QueryClient, storeId: number | undefined, load?: OrdersLoader) {
@@ -123,6 +132,32 @@ export function useBoardAnswerTimes(storeId: number | undefined, onAnswer: (answ
       if (event.type === 'updated' && event.query.queryHash === hash) follow(event.query.state.dataUpdatedAt);
     });
   }, [client, hash, onAnswer]);
+}
+
+/**
+ * Tells `onChange` whether the board's query is fetching, at once and at each
+ * change, and false when it stops listening. It follows the cache, not a view,
+ * so the listener alone decides what to draw. A new `onChange` listens anew.
+ */
+export function useBoardFetching(storeId: number | undefined, onChange: (fetching: boolean) => void): void {
+  const client = useQueryClient();
+  const hash = hashKey(queryKeys.orders.board(storeId ?? null));
+  useEffect(() => {
+    const cache = client.getQueryCache();
+    let last = false;
+    const follow = () => {
+      const fetching = cache.get(hash)?.state.fetchStatus === 'fetching';
+      if (fetching === last) return;
+      last = fetching;
+      onChange(fetching);
+    };
+    follow();
+    const stop = cache.subscribe(follow);
+    return () => {
+      stop();
+      if (last) onChange(false);
+    };
+  }, [client, hash, onChange]);
 }
 
 /** One status change as the detail page asks for it. */

@@ -17,14 +17,14 @@ describe('the order the repeating alert names', () => {
     { what: 'no new order at all', list: [order({ id: 12, status: 3 })], named: undefined },
     { what: 'an order whose time cannot be read is never counted as waiting', list: [order({ id: 13, status: 1, created_at: 'soon' }), received(14, 7)], named: 14 },
   ])('$what', ({ list, named }) => {
-    expect(alertOrder(list, now, limit)?.id).toBe(named);
+    expect(alertOrder(list, now, limit).value?.id).toBe(named);
   });
 
   it('passes over opened orders unless they are left waiting', () => {
     openedOrders.add(9001);
     openedOrders.add(9002);
-    expect(alertOrder([received(9001, 1), received(9003, 2)], now, limit)?.id).toBe(9003);
-    expect(alertOrder([received(9001, 1), received(9002, 30)], now, limit)?.id).toBe(9002);
-    expect(alertOrder([received(9001, 1)], now, limit)).toBeUndefined();
+    expect(alertOrder([received(9001, 1), received(9003, 2)], now, limit).value?.id).toBe(9003);
+    expect(alertOrder([received(9001, 1), received(9002, 30)], now, limit).value?.id).toBe(9002);
+    expect(alertOrder([received(9001, 1)], now, limit).value).toBeUndefined();
   });
 });

@@ -8,7 +8,7 @@ import { LocalNotificationService } from '../../services/local_notification';
 import { openedOrders } from '../../services/new_orders';
 import type { SubscribableStore } from '../../providers/store_subscription';
 import { orderTime } from '../../models/order_time';
-import { isLeftWaiting } from './board_tabs';
+import { isLeftWaiting, leftWaitingFrom, type ClockReading } from './board_tabs';
 import { log } from '../../log';
 
 /** How often the alert sounds again while a new order waits unopened. */
@@ -22,13 +22,16 @@ export function waitingOrders(orders: readonly OrderModel[] | undefined): OrderM
 /**
  * The order the alert names: the one left waiting longest past the limit
  * (opened or not: it is still unanswered; of two from the same moment the one
- * listed first), else the first unopened new order.
+ * listed first), else the first unopened new order; and until when that holds
+ * while no order is opened.
  */
-export function alertOrder(orders: readonly OrderModel[] | undefined, now: number, limitMinutes: number): OrderModel | undefined {
+export function alertOrder(orders: readonly OrderModel[] | undefined, now: number, limitMinutes: number): ClockReading<OrderModel | undefined> {
   // One pass without sorting or copying: the board reads this on each of its builds and answers.
   let longest: OrderModel | undefined;
   let longestSince = Number.POSITIVE_INFINITY;
   let unopened: OrderModel | undefined;
+  // Only another order left waiting can change the answer.
+  let until = Number.POSITIVE_INFINITY;
   for (const order of orders ?? []) {
     if (order.status !== OrderStatus.received) continue;
     if (isLeftWaiting(order, now, limitMinutes)) {
@@ -37,11 +40,12 @@ export function alertOrder(orders: readonly OrderModel[] | undefined, now: numbe
         longest = order;
         longestSince = since;
       }
-    } else if (unopened === undefined && !openedOrders.has(order.id)) {
-      unopened = order;
+    } else {
+      until = Math.min(until, leftWaitingFrom(order, limitMinutes));
+      if (unopened === undefined && !openedOrders.has(order.id)) unopened = order;
     }
   }
-  return longest ?? unopened;
+  return { value: longest ?? unopened, until };
 }
 
 /**
@@ -69,15 +73,16 @@ export function useNewOrderAlert(orders: readonly OrderModel[] | undefined, text
  */
 function useAlertOrder(orders: readonly OrderModel[] | undefined, clock: SubscribableStore<number>, limitMinutes: number): OrderModel | undefined {
   const opened = useSyncExternalStore(openedOrders.subscribe, () => openedOrders.version);
-  // The board is built several times for each answer: the walk is done again only when what it reads has moved on.
-  const remembered = useRef<{ orders: typeof orders; now: number; limitMinutes: number; opened: number; first: OrderModel | undefined } | undefined>(undefined);
+  // The board is built several times for each answer, and the clock moves on each: the walk is done again only when
+  // the list, the limit or the opened orders changed, or the clock reached a time when another order is left waiting.
+  const remembered = useRef<{ orders: typeof orders; at: number; limitMinutes: number; opened: number; reading: ClockReading<OrderModel | undefined> } | undefined>(undefined);
   const read = () => {
     const now = clock.get();
     const last = remembered.current;
-    if (last && last.orders === orders && last.now === now && last.limitMinutes === limitMinutes && last.opened === opened) return last.first;
-    const first = alertOrder(orders, now, limitMinutes);
-    remembered.current = { orders, now, limitMinutes, opened, first };
-    return first;
+    if (last && last.orders === orders && now >= last.at && now < last.reading.until && last.limitMinutes === limitMinutes && last.opened === opened) return last.reading.value;
+    const reading = alertOrder(orders, now, limitMinutes);
+    remembered.current = { orders, at: now, limitMinutes, opened, reading };
+    return reading.value;
   };
   return useSyncExternalStore(clock.subscribe, read);
 }

@@ -1,10 +1,9 @@
-import { memo, useEffect } from 'react';
-import { useIsFetching } from '@tanstack/react-query';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { IonButton } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_later';
 import { errorText, isConnectionFailure } from '../../api/errors';
 import type { AppLocalizations } from '../../localization/app_localizations';
-import { queryKeys } from '../../queries/keys';
+import { useBoardFetching } from '../../queries/orders';
 import { log } from '../../log';
 import '../../widgets/stale_notice.css';
 
@@ -70,15 +69,40 @@ export const BoardRefresher = memo(function BoardRefresher({ disabled, onRefresh
   );
 });
 
+/** How long a fetch above a list runs before the bar shows it: most answers come sooner, and then nothing on screen moves. */
+export const refreshBarDelayMilliseconds = 300;
+
+const barShownClass = 'app-orders-progress-shown';
+
+/** Shows the bar once a fetch has run a moment, and hides it when the fetch ends. */
+function delayedBar(bar: RefObject<HTMLDivElement | null>): (fetching: boolean) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return (fetching) => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (fetching) {
+      timer = setTimeout(() => bar.current?.classList.add(barShownClass), refreshBarDelayMilliseconds);
+      return;
+    }
+    // Removing a class the bar does not have would still touch the page.
+    if (bar.current?.classList.contains(barShownClass)) bar.current.classList.remove(barShownClass);
+  };
+}
+
+const notShown = () => {};
+
 /**
- * The thin bar under the tabs while a fetch runs above a list that stays. It
- * follows the fetching of the board's query on its own, so a fetch draws
- * nothing else; it is always in the page and only its class changes.
+ * The thin bar under the tabs while a fetch runs above a list that stays, once
+ * it has run a moment. It follows the fetching of the board's query on its
+ * own, in the page rather than through a build, so a fetch draws nothing
+ * else; it is always in the page and only its class changes.
  */
 export const RefreshBar = memo(function RefreshBar({ storeId, listed, label }: { storeId: number | undefined; listed: boolean; label: string }) {
-  const shown = useIsFetching({ queryKey: queryKeys.orders.board(storeId ?? null), exact: true }) > 0 && listed;
+  const bar = useRef<HTMLDivElement>(null);
+  const [follow] = useState(() => delayedBar(bar));
+  useBoardFetching(storeId, listed ? follow : notShown);
   return (
-    <div slot="fixed" className={shown ? 'app-orders-progress app-orders-progress-shown' : 'app-orders-progress'} role="progressbar" aria-label={label}>
+    <div ref={bar} slot="fixed" className="app-orders-progress" role="progressbar" aria-label={label}>
       <div className="app-orders-progress-bar" />
     </div>
   );

@@ -2,7 +2,7 @@ import { bicycleOutline, callOutline, checkmarkDoneOutline, hourglassOutline } f
 import type { AppLocalizations } from '../../localization/app_localizations';
 import type { OrderModel } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
-import { elapsedMs, orderTime, remainingMinutes } from '../../models/order_time';
+import { orderTime, remainingMinutes } from '../../models/order_time';
 
 export interface BoardTab {
   readonly key: string;
@@ -43,11 +43,50 @@ export function isLate(order: OrderModel, now: number): boolean {
   return remainingMinutes(order.preparingAt, order.preparationTime, new Date(now)) < 0;
 }
 
-/** The ids of the late orders, as one text that stays the same while the same orders are late. */
-export function lateKey(orders: readonly OrderModel[], now: number): string {
+/**
+ * What one walk over a list read at one time of the clock, and until when it
+ * holds: any time from the walk's own up to (not including) `until` gives the
+ * same value. The board's clock moves on every answer, and answers come far
+ * more often than an order becomes late or is left waiting.
+ */
+export interface ClockReading<T> {
+  readonly value: T;
+  readonly until: number;
+}
+
+/**
+ * A walk that is done again only when the list or the limit has changed, the
+ * clock has reached the time until which the last one holds, or it went back
+ * before that walk's time (the device's clock was set back).
+ */
+export function heldWalk<T>(walk: (orders: readonly OrderModel[], now: number, limitMinutes: number) => ClockReading<T>) {
+  let last: { orders: readonly OrderModel[]; limitMinutes: number; at: number; reading: ClockReading<T> } | undefined;
+  return (orders: readonly OrderModel[], now: number, limitMinutes: number): T => {
+    if (last && last.orders === orders && last.limitMinutes === limitMinutes && now >= last.at && now < last.reading.until) return last.reading.value;
+    const reading = walk(orders, now, limitMinutes);
+    last = { orders, limitMinutes, at: now, reading };
+    return reading.value;
+  };
+}
+
+// Until-times are held a millisecond short of the exact instant, so rounding can only make a walk come early, never late.
+const margin = 1;
+
+/** The instant from which an order being prepared counts as late (its remaining minutes, truncated toward zero, below zero); never for another. */
+function lateFrom(order: OrderModel): number {
+  if (order.status !== OrderStatus.preparing) return Number.POSITIVE_INFINITY;
+  return dueAt(order) + 60_000 - margin;
+}
+
+/** The ids of the late orders, as one text that stays the same while the same orders are late, and until when it holds. */
+export function lateReading(orders: readonly OrderModel[], now: number): ClockReading<string> {
   let key = '';
-  for (const order of orders) if (isLate(order, now)) key += `${order.id},`;
-  return key;
+  let until = Number.POSITIVE_INFINITY;
+  for (const order of orders) {
+    if (isLate(order, now)) key += `${order.id},`;
+    else until = Math.min(until, lateFrom(order));
+  }
+  return { value: key, until };
 }
 
 /** When the order's preparation time runs out, as an instant; orders without one sort as never. */
@@ -71,15 +110,21 @@ export function lateFirst(orders: readonly OrderModel[], now: number): readonly 
   return [...late, ...onTime];
 }
 
-function waitedMs(order: OrderModel, now: number): number | undefined {
+/** The instant the new order came in; nothing for another status or a time that cannot be read. */
+function waitingSince(order: OrderModel): number | undefined {
   if (order.status !== OrderStatus.received) return undefined;
   try {
-    const waited = elapsedMs(orderTime(order), new Date(now));
-    return Number.isFinite(waited) ? waited : undefined;
+    const since = orderTime(order).epochMs;
+    return Number.isFinite(since) ? since : undefined;
   } catch {
     // A creation time that is no date-time: the order is listed, never counted as waiting.
     return undefined;
   }
+}
+
+function waitedMs(order: OrderModel, now: number): number | undefined {
+  const since = waitingSince(order);
+  return since === undefined ? undefined : now - since;
 }
 
 /** Whole minutes a new order has waited at `now`; nothing for another status or a time that cannot be read. */
@@ -94,11 +139,21 @@ export function isLeftWaiting(order: OrderModel, now: number, limitMinutes: numb
   return waited !== undefined && waited > limitMinutes * 60_000;
 }
 
-/** The ids of the orders left waiting, as one text that stays the same while the same orders wait. */
-export function waitingKey(orders: readonly OrderModel[], now: number, limitMinutes: number): string {
+/** The instant after which a new order counts as left waiting, less the margin; never for another or one whose time cannot be read. */
+export function leftWaitingFrom(order: OrderModel, limitMinutes: number): number {
+  const since = waitingSince(order);
+  return since === undefined ? Number.POSITIVE_INFINITY : since + limitMinutes * 60_000 - margin;
+}
+
+/** The ids of the orders left waiting, as one text that stays the same while the same orders wait, and until when it holds. */
+export function waitingReading(orders: readonly OrderModel[], now: number, limitMinutes: number): ClockReading<string> {
   let key = '';
-  for (const order of orders) if (isLeftWaiting(order, now, limitMinutes)) key += `${order.id},`;
-  return key;
+  let until = Number.POSITIVE_INFINITY;
+  for (const order of orders) {
+    if (isLeftWaiting(order, now, limitMinutes)) key += `${order.id},`;
+    else until = Math.min(until, leftWaitingFrom(order, limitMinutes));
+  }
+  return { value: key, until };
 }
 
 /**

@@ -4,7 +4,8 @@ import { formatCurrency } from '../../models/format';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { itemSum, type OrderModel } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
-import { displayTimeText, orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
+import { orderTime, relativeAge, remainingMinutes } from '../../models/order_time';
+import { displayTimeText } from '../../models/order_time_format';
 import type { SubscribableStore } from '../../providers/store_subscription';
 import { Picture } from '../../widgets/picture';
 import { StatusChip } from '../../widgets/status_chip';
@@ -52,7 +53,8 @@ function RemainingTime({ order, texts, clock }: { order: OrderModel; texts: AppL
 
 /** Beside the status of an order whose preparation time has run out; follows the clock, not the card. */
 function LateChip({ order, texts, clock }: { order: OrderModel; texts: AppLocalizations; clock: SubscribableStore<number> }) {
-  if (remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(clock.use())) >= 0) return null;
+  const late = useClockReading(clock, (now) => remainingMinutes(order.preparingAt!, order.preparationTime!, new Date(now)) < 0);
+  if (!late) return null;
   return <span className="app-order-card-late-chip">{texts.late}</span>;
 }
 

@@ -11,6 +11,7 @@ import type { OrderList } from '../../api/order';
 import { backendMinutesAgo, lineMap, order, quietNotifier } from '../../test/order_fixtures';
 import { localNotificationsLayer } from '../../platform/notifier';
 import { OrdersScreen, refreshPeriodMilliseconds, type BoardStore } from './orders';
+import { refreshBarDelayMilliseconds } from './board_notices';
 import { AppTree } from '../../test/render_app';
 import { queryClient } from '../../queries/client';
 import { ordersChanged } from '../../queries/invalidation';
@@ -423,6 +424,27 @@ describe('refreshing', () => {
     await expect.poll(barShown).toBe(false);
     expect(scroller.scrollTop).toBe(20 * 174);
     expect(cardNumbers()).toContain('Order #22');
+  });
+
+  it('changes nothing in the list or its bar for an equal answer that comes before the bar shows', async () => {
+    const first = [order({ id: 1, status: 1 }), order({ id: 2, status: 1 })];
+    // As a 304 on a quick network: well within the bar's delay, but not at once.
+    const load = vi.fn<Load>(() => new Promise((answer) => setTimeout(() => answer(first), refreshBarDelayMilliseconds / 4)));
+    await render(board(load));
+    await expect.poll(cardNumbers).toEqual(['Order #1', 'Order #2']);
+    // The pull-down sets itself up once after the list is drawn.
+    await expect.poll(() => document.querySelector('ion-refresher')?.classList.contains('refresher-native')).toBe(true);
+    const mutations: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => mutations.push(...records));
+    observer.observe(document.querySelector('.app-orders-content')!, { subtree: true, childList: true, characterData: true, attributes: true });
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => load.mock.calls.length).toBe(2);
+    await expect.poll(() => queryClient.isFetching()).toBe(0);
+    await new Promise((framed) => requestAnimationFrame(() => requestAnimationFrame(framed)));
+    observer.disconnect();
+    expect(mutations.map((record) => `${record.type} ${(record.target as Element).className ?? ''} ${record.attributeName ?? ''}`)).toEqual([]);
+    expect(barShown()).toBe(false);
   });
 
   it('draws no card again for an equal answer, and only the changed card when one order changed', async () => {

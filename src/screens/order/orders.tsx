@@ -123,14 +123,16 @@ export function OrdersScreen({ store, loadOrders, openOrder = defaultOpenOrder, 
   const latest = useLatest({ openOrder, openMenu });
   const { query, fetchOrders: fetchNow, refresh } = useBoardFetch(store.id ?? undefined, loadOrders);
   const [held, hold] = useProgressHold();
+  const data = query.data?.orders;
+  const shown = useLatest(data !== undefined);
   const fetchOrders = useCallback(
     (options?: { join?: boolean }) => {
-      hold();
+      // Held only where the fetch shows in place of the tabs: above a list the bar follows the fetch on its own.
+      if (!shown.current) hold();
       fetchNow(options);
     },
-    [hold, fetchNow],
+    [hold, fetchNow, shown],
   );
-  const data = query.data?.orders;
   const clock = useAnswerClock(store.id ?? undefined);
   const waitingLimit = useWatch(WaitingLimitProvider).value;
   const open = useOrderOpener(latest, fetchOrders);

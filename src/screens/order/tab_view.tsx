@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../api/errors';
 import type { OrderModel } from '../../models/order';
-import { lateFirst, lateKey, ordersOfTab, waitingFirst, waitingKey, type BoardTab } from './board_tabs';
+import { heldWalk, lateFirst, lateReading, ordersOfTab, waitingFirst, waitingReading, type BoardTab } from './board_tabs';
 import { CardList } from './card_list';
 import type { CardContext } from './order_card';
 
@@ -67,9 +67,11 @@ export const TabView = memo(function TabView({
   const all = content.kind === 'orders' ? content.orders : undefined;
   // The same answer gives the same list, so the cards are not even compared again.
   const listed = useMemo(() => (all ? ordersOfTab(all, tab) : undefined), [all, tab]);
-  // Drawn again when an order becomes late, not on every tick of the clock.
+  // Drawn again when an order becomes late, not on every tick of the clock; the list is walked again only when some order may have.
   const { clock, waitingLimit } = context;
-  const late = useSyncExternalStore(clock.subscribe, () => (listed ? lateKey(listed, clock.get()) : ''));
+  const [lateKey] = useState(() => heldWalk(lateReading));
+  const [waitingKey] = useState(() => heldWalk(waitingReading));
+  const late = useSyncExternalStore(clock.subscribe, () => (listed ? lateKey(listed, clock.get(), waitingLimit) : ''));
   const waiting = useSyncExternalStore(clock.subscribe, () => (listed ? waitingKey(listed, clock.get(), waitingLimit) : ''));
   const orders = useMemo(() => {
     if (!listed) return listed;

@@ -1,8 +1,8 @@
 import { PageHeader } from '../../widgets/page_header';
 import { memo, useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { useDebouncedState } from '@tanstack/react-pacer';
-import { IonButton, IonContent, IonFabButton, IonIcon } from '@ionic/react';
-import { IonFab, IonRefresher, IonRefresherContent, IonSearchbar } from '../../widgets/ionic_later';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent, IonSearchbar } from '../../widgets/ionic_later';
 import { add } from 'ionicons/icons';
 import { errorText, isConnectionFailure, writeFailureText } from '../../api/errors';
 import { StaleNotice } from '../../widgets/stale_notice';
