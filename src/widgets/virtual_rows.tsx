@@ -53,6 +53,28 @@ export interface ScrollPlace {
 }
 
 /**
+ * False until the first rows have been on the screen a moment: the first rows
+ * drawn are only those in view, which the owner waits for; those beyond the
+ * view follow once the first are painted.
+ */
+function useSettledAfterFirstRows(hasRows: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (settled || !hasRows) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame that paints the first rows comes first; the rest is drawn in a task after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settled, hasRows]);
+  return settled;
+}
+
+/**
  * A long list that keeps in the page only the rows in view and a few beyond
  * them, and the row holding the keyboard focus, so that focus is never lost
  * to a row scrolled away and Tab walks on to the next row (drawn in the
@@ -78,6 +100,7 @@ export function VirtualRows({
   onScrolled,
 }: VirtualRowsProps) {
   const focused = useRef<number | undefined>(undefined);
+  const settled = useSettledAfterFirstRows(count > 0);
   const listener = useRef(onScrolled);
   useEffect(() => {
     listener.current = onScrolled;
@@ -91,7 +114,7 @@ export function VirtualRows({
     paddingStart,
     paddingEnd,
     scrollMargin: offsetTop,
-    overscan,
+    overscan: settled ? overscan : 0,
     // Before the scroller has been measured, a screen's worth of rows is drawn.
     initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     rangeExtractor: (range: Range) => {

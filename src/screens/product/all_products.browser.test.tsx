@@ -246,17 +246,41 @@ describe('the list', () => {
     expect(await seriousViolations(document.querySelector('.app-products-content')!)).toEqual([]);
   });
 
+  it('draws first only the cards in view, and those just beyond it once they are on the screen', async () => {
+    const catalogue = new FakeCatalogue(40);
+    const firstDrawn: { count: number; below: number } = { count: 0, below: 0 };
+    const observer = new MutationObserver(() => {
+      const cards = [...document.querySelectorAll('.app-product-card')];
+      if (firstDrawn.count > 0 || cards.length === 0) return;
+      const bottom = document.querySelector('.app-products-content')!.getBoundingClientRect().bottom;
+      firstDrawn.count = cards.length;
+      firstDrawn.below = cards.filter((card) => card.getBoundingClientRect().top >= bottom).length;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    onTestFinished(() => observer.disconnect());
+    await showList(catalogue);
+    await expect.poll(() => firstDrawn.count).toBeGreaterThan(0);
+    expect(firstDrawn.below).toBe(0);
+    await expect.poll(() => document.querySelectorAll('.app-product-card').length).toBeGreaterThan(firstDrawn.count);
+  });
+
   it('asks for each picture only as large as the card draws it, and decodes it off the main thread', async () => {
     const catalogue = new FakeCatalogue(2, (id) => ({ ...productJson(id), image_url: `products/${id}.jpg` }));
+    // The test storage has no pictures: what was asked for is read as the pictures come into the page.
+    const asked: (string | null)[][] = [];
+    const observer = new MutationObserver(() => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('.app-product-card-picture img')];
+      if (asked.length === 0 && pictures.length === 2) asked.push(...pictures.map((img) => [img.getAttribute('src'), img.decoding]));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    onTestFinished(() => observer.disconnect());
     await showList(catalogue);
-    await expect.poll(() => document.querySelectorAll('.app-product-card-picture img').length).toBe(2);
-    const pictures = [...document.querySelectorAll<HTMLImageElement>('.app-product-card-picture img')];
     const size = Math.ceil((80 * window.devicePixelRatio) / 32) * 32;
-    expect(pictures.map((img) => [img.getAttribute('src'), img.decoding])).toEqual([
+    await expect.poll(() => asked).toEqual([
       [`${testStorage}products/1.jpg?size=${size}`, 'async'],
       [`${testStorage}products/2.jpg?size=${size}`, 'async'],
     ]);
-    const box = pictures[0].parentElement!.getBoundingClientRect();
+    const box = document.querySelector('.app-product-card-picture')!.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([80, 80]);
   });
 });

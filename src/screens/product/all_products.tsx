@@ -27,6 +27,9 @@ import './product.css';
 import { log } from '../../log';
 
 export { productsPageSize };
+
+// The amount formatter loads its locale data when it is first made: made as the list's code arrives, not while its first page waits to be drawn.
+formatCurrency(0);
 /** The next page is asked for this close to the end of the list, in CSS pixels. */
 export const loadMoreThreshold = 200;
 /** Typing waits this long after the last keystroke before it searches. */
