@@ -59,6 +59,9 @@ export default defineConfig({
       treeshake: {
         // Each Ionic component module only defines its element when asked to; the ones no view uses are left out.
         moduleSideEffects: (id) => !/[/\\]@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]+\.js$/.test(id),
+        // `@ionic/react` makes each wrapper (and defines its element) at load without marking the call pure,
+        // so wrappers no view uses (ion-nav's) would stay in the first script.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
       },
     },
   },

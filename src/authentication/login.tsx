@@ -2,7 +2,7 @@ import { localizedText } from '../models/localized_text';
 import { useRef, useState, type RefObject } from 'react';
 import { blurOutsideFields } from '../widgets/form_focus';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline } from '../config/first_icons';
 import { useHolderGraph, useWatch, type HolderGraph } from '../providers';
 import { ViewProvider, ViewState } from '../providers/view';
 import { useAppLocalizations, type AppLocalizations } from '../localization/app_localizations';

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ar } from 'date-fns/locale';
 import { FormatError } from './json_values.ts';
+import { displayTimeText, formatDisplayTime } from './order_time_format.ts';
 import {
-  displayTimeText,
   elapsedMs,
-  formatDisplayTime,
   marketplaceClock,
   parseOrderTime,
   relativeAge,

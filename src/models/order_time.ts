@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import type { Locale } from 'date-fns';
 import { FormatError } from './json_values.ts';
 
 /**
@@ -133,26 +131,6 @@ function validTime(time: OrderDateTime, text: string): OrderDateTime {
 /** The time as shown: 3 hours later. */
 export function displayTime(time: OrderDateTime): OrderDateTime {
   return time.plusMinutes(DISPLAY_OFFSET_HOURS * 60);
-}
-
-/**
- * The shown time (3 hours later) in a date-fns pattern such as "h:mm a" or
- * "yyyy-MM-dd", worded in the given locale (English when none is given).
- * Fails with a `FormatError` for a time that cannot be shown, and with the
- * formatter's error on a pattern it does not know.
- */
-export function formatDisplayTime(time: OrderDateTime, pattern: string, locale?: Locale): string {
-  return format(displayTime(time).wallClock(), pattern, locale ? { locale } : undefined);
-}
-
-/** As `formatDisplayTime` for a view: a time that cannot be written gives `fallback` instead of breaking the page. */
-export function displayTimeText(time: OrderDateTime | undefined, pattern: string, locale: Locale | undefined, fallback: string): string {
-  if (!time) return fallback;
-  try {
-    return formatDisplayTime(time, pattern, locale);
-  } catch {
-    return fallback;
-  }
 }
 
 /** Milliseconds from the instant until now (negative for a time ahead of the device's clock). */

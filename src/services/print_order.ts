@@ -4,7 +4,8 @@ import { formatCurrency } from '../models/format';
 import type { AppLocalizations } from '../localization/app_localizations';
 import { localizedText, type LocalizedText } from '../models/localized_text';
 import type { OrderLine, OrderModel } from '../models/order';
-import { displayTime, formatDisplayTime, parseOrderTime } from '../models/order_time';
+import { displayTime, parseOrderTime } from '../models/order_time';
+import { formatDisplayTime } from '../models/order_time_format';
 import { printerLayer, type PrintAlignment, type ReceiptPrinter } from '../platform/printer';
 import { log } from '../log';
 

@@ -9,6 +9,7 @@ import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as IonicReact from '@ionic/react';
 import { IonFab as IonFabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { IonFabButton as IonFabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { IonMenu as IonMenuElement, defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { IonProgressBar as IonProgressBarElement, defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -26,6 +27,8 @@ function later<Component>(tagName: string, elementClass: typeof HTMLElement, def
 }
 
 export const IonFab = /*@__PURE__*/ later<typeof IonicReact.IonFab>('ion-fab', IonFabElement, defineFab);
+// Without `@ionic/react`'s router link: no view leads anywhere by a fab's `routerLink`.
+export const IonFabButton = /*@__PURE__*/ later<typeof IonicReact.IonFabButton>('ion-fab-button', IonFabButtonElement, defineFabButton, { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 export const IonMenu = /*@__PURE__*/ later<typeof IonicReact.IonMenu>('ion-menu', IonMenuElement, defineMenu, { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' });
 export const IonProgressBar = /*@__PURE__*/ later<typeof IonicReact.IonProgressBar>('ion-progress-bar', IonProgressBarElement, defineProgressBar);
 export const IonRefresher = /*@__PURE__*/ later<typeof IonicReact.IonRefresher>('ion-refresher', IonRefresherElement, defineRefresher, { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' });

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from '../config/first_icons';
 import { errorText } from '../api/errors';
 import { lookupAppLocalizations, useAppLocalizations } from '../localization/app_localizations';
 import { log } from '../log';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { checkmark } from '../../config/first_icons';
 import { useRead } from '../../providers';
 import { LanguageProvider } from '../../providers/language';
 import { ThemeProvider } from '../../providers/theme';

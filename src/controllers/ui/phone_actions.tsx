@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { callOutline, chatbubbleOutline, copyOutline } from 'ionicons/icons';
+import { callOutline, chatbubbleOutline, copyOutline } from '../../config/first_icons';
 import { lookupAppLocalizations, useAppLocalizations } from '../../localization/app_localizations';
 import { clipboardLayer } from '../../platform/launcher';
 import { showBottomSheet, useSheet } from './sheets';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
-import { checkmark, close as closeMark, warning } from 'ionicons/icons';
+import { checkmark, close as closeMark, warning } from '../../config/first_icons';
 import { removeSnackbar, snackbars, type SnackbarEntry, type SnackbarKind } from './snackbar_queue';
 import './snackbars.css';
 

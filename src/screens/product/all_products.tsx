@@ -1,8 +1,8 @@
 import { PageHeader } from '../../widgets/page_header';
 import { memo, useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { useDebouncedState } from '@tanstack/react-pacer';
-import { IonButton, IonContent, IonFabButton, IonIcon } from '@ionic/react';
-import { IonFab, IonRefresher, IonRefresherContent, IonSearchbar } from '../../widgets/ionic_later';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent, IonSearchbar } from '../../widgets/ionic_later';
 import { add } from 'ionicons/icons';
 import { errorText, isConnectionFailure, writeFailureText } from '../../api/errors';
 import { StaleNotice } from '../../widgets/stale_notice';
@@ -87,7 +87,7 @@ const ProductCard = memo(function ProductCard({ product, texts, onOpen, onSwitch
   return (
     <article className="app-product-card">
       <button type="button" className="app-product-card-open" onClick={() => onOpen(product)}>
-        <Picture path={product.imageUrl} className="app-product-card-picture" />
+        <Picture path={product.imageUrl} size={80} className="app-product-card-picture" />
         <b className="app-product-card-name">{name}</b>
         <span className="app-product-card-price">{formatCurrency(product.price)}</span>
       </button>
