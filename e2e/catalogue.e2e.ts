@@ -126,7 +126,11 @@ test('the owner looks through the products, switches one off, and creates, edits
   // Its price changes, then it goes.
   await search(page, unique);
   await expect(cards(page)).toHaveCount(1);
+  // The card's picture comes small from the backend; the editor shows it as stored.
+  const small = cards(page).locator('img');
+  await expect.poll(() => small.evaluate((img: HTMLImageElement) => [img.complete, img.naturalHeight, new URL(img.src).search])).toEqual([true, 96, '?size=96']);
   await cards(page).getByRole('button', { name: unique }).click();
+  await expect(page.locator('[data-picture-src]')).toHaveAttribute('data-picture-src', new RegExp(`/storage/${created.image_url}$`));
   await page.getByRole('textbox', { name: 'Price', exact: true }).fill('3750');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(async () => (await backendProducts(request, unique))[0]?.price).toBe(3750);

@@ -22,6 +22,7 @@ import { registerPushRelayRoutes } from './routes/push_relay.ts';
 import { registerAccountRoutes, type AccountLimits } from './routes/account.ts';
 import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
+import { registerPictureRoutes } from './routes/pictures.ts';
 import { registerProductRoutes } from './routes/products.ts';
 import { registerStoreRoutes } from './routes/stores.ts';
 import { DEFAULT_UPLOAD_LIMIT, registerUploadRoutes } from './routes/uploads.ts';
@@ -189,7 +190,7 @@ export async function startServer(options: ServerOptions, extras: ServerExtras =
   registerPushRelayRoutes(app, context, extras.relayLimits);
   for (const extension of extensions) await extension.register(app);
 
-  await app.register(fastifyStatic, { root: storage.root, prefix: '/storage/', decorateReply: !options.appDir, index: false, dotfiles: 'deny' });
+  await registerPictureRoutes(app, storage, { decorateReply: !options.appDir });
   const appDir = options.appDir;
   const serveApp = appDir !== null && existsSync(join(appDir, 'index.html'));
   if (serveApp) {

@@ -25,6 +25,23 @@ export function pictureUrl(path: string | undefined): string | undefined {
   return fetchable.test(path) ? path : settings().storageBaseUrl + path;
 }
 
+/** Small forms of stored pictures come in steps of this many device pixels, up to the largest one. */
+const smallStep = 32;
+const smallLargest = 512;
+
+/**
+ * The URL of a stored picture shown in a box `cssPixels` wide and high: the
+ * picture asked for only as large as this screen draws that box. A backend
+ * that makes no small forms ignores the question and sends the picture as
+ * stored; an address already fetchable is left as it is.
+ */
+export function smallPictureUrl(path: string | undefined, cssPixels: number, pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1): string | undefined {
+  const url = pictureUrl(path);
+  if (url === undefined || fetchable.test(path ?? '')) return url;
+  const size = Math.min(smallLargest, Math.max(smallStep, Math.ceil((cssPixels * pixelRatio) / smallStep) * smallStep));
+  return `${url}${url.includes('?') ? '&' : '?'}size=${size}`;
+}
+
 /**
  * The stored path of a picture address: a full URL under the storage root
  * loses the root; anything else is already a path.

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { pictureUrl } from '../api/picture_url';
+import { pictureUrl, smallPictureUrl } from '../api/picture_url';
 import './picture.css';
 
 /**
@@ -13,10 +13,12 @@ const loadedPictures = new Set<string>();
  * A stored picture (a path under the storage root, or an address the device
  * can already fetch). A spinner stands behind it while it loads; a plain box
  * takes its place when there is none or it cannot be loaded, or `missing`
- * inside that box when given. The size and shape come from `className`.
+ * inside that box when given. The size and shape come from `className`;
+ * `size`, the box's width in CSS pixels, asks for the picture only as large
+ * as the box is drawn (leave it out where the picture is shown large).
  */
-export function Picture({ path, className, alt = '', missing }: { path: string | undefined; className: string; alt?: string; missing?: ReactNode }) {
-  const url = pictureUrl(path);
+export function Picture({ path, className, alt = '', missing, size }: { path: string | undefined; className: string; alt?: string; missing?: ReactNode; size?: number }) {
+  const url = size === undefined ? pictureUrl(path) : smallPictureUrl(path, size);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (!url || failed === url) {
     return (

@@ -8,7 +8,7 @@ import { Navigator } from '../../navigation';
 import { seriousViolations } from '../../test/axe';
 import { ProductsScreen } from './all_products';
 import { EditCreateProductScreen } from './edit_create_product';
-import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStore } from '../../test/catalogue_kit';
+import { clearScreens, FakeCatalogue, mountWithHosts, productJson, shownSnackbars, testStorage, testStore } from '../../test/catalogue_kit';
 import { memoryPreferences, preferencesLayer } from '../../platform/preferences';
 import { StoreModel } from '../../models/store';
 import { useProductsReopen } from './reopen_products';
@@ -244,6 +244,20 @@ describe('the list', () => {
       expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
     }
     expect(await seriousViolations(document.querySelector('.app-products-content')!)).toEqual([]);
+  });
+
+  it('asks for each picture only as large as the card draws it, and decodes it off the main thread', async () => {
+    const catalogue = new FakeCatalogue(2, (id) => ({ ...productJson(id), image_url: `products/${id}.jpg` }));
+    await showList(catalogue);
+    await expect.poll(() => document.querySelectorAll('.app-product-card-picture img').length).toBe(2);
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('.app-product-card-picture img')];
+    const size = Math.ceil((80 * window.devicePixelRatio) / 32) * 32;
+    expect(pictures.map((img) => [img.getAttribute('src'), img.decoding])).toEqual([
+      [`${testStorage}products/1.jpg?size=${size}`, 'async'],
+      [`${testStorage}products/2.jpg?size=${size}`, 'async'],
+    ]);
+    const box = pictures[0].parentElement!.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([80, 80]);
   });
 });
 

@@ -87,7 +87,7 @@ const ProductCard = memo(function ProductCard({ product, texts, onOpen, onSwitch
   return (
     <article className="app-product-card">
       <button type="button" className="app-product-card-open" onClick={() => onOpen(product)}>
-        <Picture path={product.imageUrl} className="app-product-card-picture" />
+        <Picture path={product.imageUrl} size={80} className="app-product-card-picture" />
         <b className="app-product-card-name">{name}</b>
         <span className="app-product-card-price">{formatCurrency(product.price)}</span>
       </button>

@@ -50,7 +50,7 @@ function CategoryChoice({ category, current, onChoose }: { category: CategoryMod
   const l = useAppLocalizations() as AppLocalizations;
   return (
     <button type="button" className="app-category-row" aria-current={current ? 'true' : undefined} onClick={onChoose}>
-      <Picture path={category.imageUrl} className="app-category-picture" missing={<IonIcon icon={alertCircleOutline} aria-hidden="true" />} />
+      <Picture path={category.imageUrl} size={50} className="app-category-picture" missing={<IonIcon icon={alertCircleOutline} aria-hidden="true" />} />
       <b className="app-category-name">{textIn(category.name, l.localeName)}</b>
       {current && <IonIcon className="app-category-current" icon={checkmarkCircle} aria-hidden="true" />}
     </button>
