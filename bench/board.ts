@@ -67,9 +67,14 @@ export async function openBoard(browser: Browser, url: string): Promise<{ page: 
   return { page, session };
 }
 
+/** The page's performance counters, read in one call. */
+async function metrics(session: CDPSession): Promise<Map<string, number>> {
+  const { metrics: entries } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return new Map(entries.map((entry) => [entry.name, entry.value]));
+}
+
 async function metric(session: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return (await metrics(session)).get(name) ?? 0;
 }
 
 const partNames = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
@@ -103,12 +108,13 @@ export async function timeRefreshes(page: Page, session: CDPSession, runs: numbe
   const parts: number[][] = partNames.map(() => []);
   for (let i = 0; i < runs; i++) {
     before();
-    const start = await metric(session, 'TaskDuration');
-    const partsBefore = await Promise.all(partNames.map((name) => metric(session, name)));
+    // One read on each side, as the floor takes it: every read is a task of the page's own, and reads inside the
+    // window would be counted as the refresh's.
+    const start = await metrics(session);
     wall.push(await refreshOnce(page));
-    main.push(((await metric(session, 'TaskDuration')) - start) * 1000);
-    const partsAfter = await Promise.all(partNames.map((name) => metric(session, name)));
-    partsAfter.forEach((value, index) => parts[index].push((value - partsBefore[index]) * 1000));
+    const end = await metrics(session);
+    main.push(((end.get('TaskDuration') ?? 0) - (start.get('TaskDuration') ?? 0)) * 1000);
+    partNames.forEach((name, index) => parts[index].push(((end.get(name) ?? 0) - (start.get(name) ?? 0)) * 1000));
   }
   return { mainMs: median(main), partsMs: parts.map(median), wallMs: median(wall) };
 }

@@ -39,8 +39,15 @@ export function firstScreenCommitted(): void {
  * that never gets there holds it at most `limitMs`.
  */
 export async function afterFirstScreen(limitMs = 3000): Promise<void> {
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([firstScreen, new Promise<void>((resolve) => (limit = setTimeout(resolve, limitMs)))]);
-  clearTimeout(limit);
+  await atMost(firstScreen, limitMs);
   await afterFirstFrame();
 }
+
+/** Completes when `promise` settles or after `limitMs`, whichever comes first. */
+export async function atMost(promise: Promise<unknown>, limitMs: number): Promise<void> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([promise.then(noop, noop), new Promise<void>((resolve) => (limit = setTimeout(resolve, limitMs)))]);
+  clearTimeout(limit);
+}
+
+function noop(): void {}

@@ -8,7 +8,7 @@ import { splashScreenLayer } from './platform/splash_screen';
 import { AppProvider, HolderGraph } from './providers';
 import { App, readStoredState } from './app';
 import { sendSessionTokenWithRequests } from './services/session';
-import { afterFirstScreen } from './first_frame';
+import { afterFirstScreen, atMost } from './first_frame';
 import { appFilesLayer } from './platform/offline_start';
 import { log } from './log';
 import { reportCaughtError } from './widgets/page_error_boundary';
@@ -26,7 +26,8 @@ export async function main(): Promise<void> {
   // Read while the splash is up, so the first render draws the real first screen, not a neutral one before it.
   const stored = readStoredState(graph);
   await splashScreenLayer.get().keep();
-  await stored;
+  // A preferences store that does not answer leaves the root view on its neutral screen until it does, as before.
+  await atMost(stored, 3000);
   createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError }).render(
     <AppProvider graph={graph}>
       <App />

@@ -68,11 +68,14 @@ function split(listed: ListedOrder[]): OrderList {
     list = { orders: orders.length === listed.length ? (listed as OrderModel[]) : orders, unreadable: listed.length - orders.length };
     splitLists.set(listed, list);
   }
-  listed.forEach((order, index) => {
-    if (order instanceof UnreadableOrder) {
-      log(`Could not read order ${index + 1} of ${listed.length} (id ${order.id}): ${String(order.error)}`);
-    }
-  });
+  // Said again for every answer, an unchanged one too; most answers have none to say.
+  if (list.unreadable > 0) {
+    listed.forEach((order, index) => {
+      if (order instanceof UnreadableOrder) {
+        log(`Could not read order ${index + 1} of ${listed.length} (id ${order.id}): ${String(order.error)}`);
+      }
+    });
+  }
   return list;
 }
 

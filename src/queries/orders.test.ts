@@ -5,6 +5,8 @@ import { createQueryClient } from './client.ts';
 import { boardMemoryStore, boardQuery, changeStatus } from './orders.ts';
 import { clearServerData } from './session.ts';
 import { queryKeys } from './keys.ts';
+import type { OrderList } from '../api/order.ts';
+import { order } from '../test/order_fixtures.ts';
 
 const server = sharedRecordingServer();
 
@@ -67,6 +69,35 @@ describe("the board's answer memory", () => {
     expect(FakeReader.made).toHaveLength(2);
     expect(living()).toBe(1);
     expect(boardMemoryStore()).toBe(13);
+    clearServerData(client);
+  });
+});
+
+describe("the board's answer", () => {
+  it('stays the very same object while the answers list the very same records, and changes with any other', async () => {
+    const [first, second] = [order({ id: 1 }), order({ id: 2 })];
+    const changed = order({ id: 2, username: 'changed' });
+    const answers: OrderList[] = [
+      { orders: [first, second], unreadable: 0 },
+      { orders: [first, second], unreadable: 0 },
+      { orders: [first, second], unreadable: 1 },
+      { orders: [first, changed], unreadable: 1 },
+      { orders: [first], unreadable: 1 },
+    ];
+    let call = 0;
+    const client = createQueryClient();
+    const held: OrderList[] = [];
+    for (let answer = 0; answer < answers.length; answer++) {
+      await client.fetchQuery({ ...boardQuery(client, 12, async () => answers[call++]), staleTime: 0 });
+      held.push(client.getQueryData<OrderList>(queryKeys.orders.board(12))!);
+    }
+    expect(held[1]).toBe(held[0]);
+    // A new count of unreadable orders is told, with the list as it was.
+    expect(held[2]).not.toBe(held[1]);
+    expect(held[2]).toEqual({ orders: [first, second], unreadable: 1 });
+    expect(held[2].orders).toBe(held[0].orders);
+    expect(held[3].orders).toEqual([first, changed]);
+    expect(held[4].orders).toEqual([first]);
     clearServerData(client);
   });
 });

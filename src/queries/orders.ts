@@ -88,7 +88,22 @@ export function boardQuery(client: QueryClient, storeId: number | undefined, loa
     enabled: storeId !== undefined,
     refetchInterval: boardPollMilliseconds,
     refetchIntervalInBackground: true,
+    structuralSharing: keepSameOrders,
   };
+}
+
+/**
+ * An answer listing the very records of the last one is the last one, so
+ * nothing that reads it is drawn again. Records are compared as they are:
+ * the answer memory hands back the same record for an unchanged order, and a
+ * record is never changed in place.
+ */
+function keepSameOrders(old: unknown, next: unknown): unknown {
+  const before = old as OrderList | undefined;
+  const after = next as OrderList;
+  if (!before || before === after || before.orders.length !== after.orders.length) return after;
+  for (let index = 0; index < after.orders.length; index++) if (before.orders[index] !== after.orders[index]) return after;
+  return before.unreadable === after.unreadable ? before : { ...after, orders: before.orders };
 }
 
 /**
