@@ -67,19 +67,22 @@ describe('small forms of stored pictures', () => {
     expect(Buffer.from(await answer.arrayBuffer()).equals(stored())).toBe(true);
   });
 
-  it('sends a broken picture as stored and says so on the console', async () => {
-    const broken = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 3)]);
-    server.context.storage.write('uploads/test/broken.jpg', broken);
+  it.each([
+    ['broken', 'broken.jpg', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 3)])],
+    ['claiming more pixels than any photo has', 'huge.png', () => sharp({ create: { width: 10_000, height: 6_000, channels: 3, background: '#808080' } }).png({ compressionLevel: 9 }).toBuffer()],
+  ])('sends a picture %s as stored and says so on the console', async (_case, name, make) => {
+    const stored = await make();
+    server.context.storage.write(`uploads/test/${name}`, stored);
     const lines: string[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     try {
-      const answer = await get('uploads/test/broken.jpg?size=64');
+      const answer = await get(`uploads/test/${name}?size=64`);
       expect(answer.status).toBe(200);
-      expect(Buffer.from(await answer.arrayBuffer()).equals(broken)).toBe(true);
+      expect(Buffer.from(await answer.arrayBuffer()).equals(stored)).toBe(true);
     } finally {
       spy.mockRestore();
     }
-    expect(lines).toEqual([expect.stringMatching(/^Picture uploads\/test\/broken\.jpg could not be made smaller: /)]);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^Picture uploads/test/${name.replace('.', '\\.')} could not be made smaller: `))]);
   });
 
   it.each(['0', '16', '100', '544', '1024', 'abc', '', '64.0', '-32', '64&size=128'])('refuses the size "%s" with 400 and says which sizes there are', async (size) => {

@@ -15,6 +15,7 @@ import { isSafeStoragePath, sniffImage, type Storage } from '../../domain/storag
  */
 export const THUMBNAIL_STEP = 32;
 export const THUMBNAIL_MAX = 512;
+const MAX_SOURCE_PIXELS = 50_000_000;
 
 /** What the file route sends for a stored picture: a placeholder may be replaced under its name, so browsers check again. */
 const PICTURE_CACHE_CONTROL = 'public, max-age=0';
@@ -36,7 +37,8 @@ async function makeThumbnail(file: string, size: number): Promise<Thumbnail | nu
   const bytes = await readFile(file);
   const kind = sniffImage(bytes);
   if (!kind || kind.extension === 'gif') return null;
-  const image = sharp(bytes, { failOn: 'error' });
+  // A small file can claim a huge picture: one larger than any photo is not opened (it is sent as stored).
+  const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_SOURCE_PIXELS });
   const { width = 0, height = 0 } = await image.metadata();
   if (Math.min(width, height) <= size) return null;
   // The shorter side becomes `size`: the box is covered whatever its shape, and the picture keeps its proportions.
